@@ -1,0 +1,14 @@
+/** Every path of the app's backend and of the sync server, named once. */
+export const ENDPOINTS = {
+  pushRegister: '/api/push/register',
+  classesSync: '/api/classes/sync',
+  classes: '/api/classes',
+  pairStart: '/api/pair/start',
+  uniSyncPrefs: '/api/unisync/prefs',
+  notifyClassChange: '/api/notify/class-change',
+  fse: '/api/fse',
+  fsm: '/api/fsm',
+  fscCompact: '/api/unisync/fsc/compact',
+  /** Where a web app collects the notices queued for its web push token. */
+  webNotices: '/api/push/web/pending',
+} as const;

@@ -1,0 +1,35 @@
+import { KEYS } from './keys';
+import { isRecord, type UniSyncPrefs } from './records';
+import { kv } from '../platform/kv';
+
+function defaultPrefs(): UniSyncPrefs {
+  return { enabled: false, repeatingSubjects: [] };
+}
+
+/**
+ * The sync preferences: the defaults with every stored member laid over them. A missing,
+ * empty or malformed record, or a failing store, gives the defaults; it never fails.
+ */
+export async function loadUniSyncPrefs(): Promise<UniSyncPrefs> {
+  try {
+    const text = await kv.get(KEYS.uniSyncPrefs);
+    if (text === null || text === '') return defaultPrefs();
+    const stored: unknown = JSON.parse(text);
+    if (!isRecord(stored)) return defaultPrefs();
+    return { ...defaultPrefs(), ...stored } as UniSyncPrefs;
+  } catch (error) {
+    console.warn('[UniSync] preferences unreadable, using defaults:', error);
+    return defaultPrefs();
+  }
+}
+
+export async function saveUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
+  await kv.set(KEYS.uniSyncPrefs, JSON.stringify(prefs));
+}
+
+/** Switches the sync on or off, keeping every other member; yields the record written. */
+export async function setUniSyncEnabled(enabled: boolean): Promise<UniSyncPrefs> {
+  const prefs = { ...(await loadUniSyncPrefs()), enabled };
+  await saveUniSyncPrefs(prefs);
+  return prefs;
+}

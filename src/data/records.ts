@@ -1,0 +1,88 @@
+/** Details of a class that the sheet builder made. Every member is optional. */
+export interface ClassMeta {
+  raw?: string;
+  isRepeater?: boolean;
+  start12?: string;
+  end12?: string;
+  colorDepts?: string[];
+  explicitDept?: string;
+  depts?: string[];
+  legendBatch?: number;
+  isParrotGreen?: boolean;
+  sectionFull?: string;
+  rescheduled?: boolean;
+}
+
+/** One weekly class meeting; the timetable is a list of them. */
+export interface ClassItem {
+  id: string;
+  /** 0 Sunday … 6 Saturday. */
+  dayOfWeek: number;
+  /** As a rule HH:MM on the 24-hour clock; imported lists may carry other text. */
+  start: string;
+  end: string;
+  course: string;
+  room?: string;
+  section?: string;
+  department?: string;
+  batch?: number;
+  source?: 'sheet';
+  meta?: ClassMeta;
+}
+
+export type School = 'FSC' | 'FSE' | 'FSM';
+
+/** The student's sheet-sync choices. */
+export interface UniSyncPrefs {
+  enabled: boolean;
+  /** Absent reads as "FSC". Stored text is kept as it is, even when it names no school. */
+  school?: string;
+  department?: string;
+  batch?: number;
+  section?: string;
+  repeatingSubjects: { name: string }[];
+  [extra: string]: unknown;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Text of a stored value that should be text; numbers are written in decimal, the rest is "". */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * Reads one stored class of unknown shape; null when it is not a record. Times and texts that
+ * are missing or of another kind become empty text (which every reader treats as malformed),
+ * so a damaged list never crashes a screen.
+ */
+export function readClassItem(value: unknown): ClassItem | null {
+  if (!isRecord(value)) return null;
+  const day = Number(value.dayOfWeek);
+  const item: ClassItem = {
+    ...(value as object),
+    id: asText(value.id),
+    dayOfWeek: Number.isFinite(day) ? day : -1,
+    start: asText(value.start),
+    end: asText(value.end),
+    course: asText(value.course),
+  } as ClassItem;
+  if (value.room !== undefined) item.room = asText(value.room);
+  if (value.meta !== undefined && !isRecord(value.meta)) delete item.meta;
+  return item;
+}
+
+/** Reads a stored timetable of unknown shape: anything but a list is empty. */
+export function readClassList(value: unknown): ClassItem[] {
+  if (!Array.isArray(value)) return [];
+  const out: ClassItem[] = [];
+  for (const entry of value) {
+    const item = readClassItem(entry);
+    if (item) out.push(item);
+  }
+  return out;
+}

@@ -1,0 +1,8 @@
+import type { AppearancePort } from './types';
+
+// Node has no system appearance: always light, never changing.
+export const appearance = {
+  currentScheme: () => 'light',
+  onChange: () => () => undefined,
+  setStatusBarStyle: () => undefined,
+} satisfies AppearancePort;

@@ -1,0 +1,2 @@
+// react-native-web follows the browser's prefers-color-scheme through the same API.
+export { appearance } from './reactNative';
