@@ -1,17 +1,4 @@
-import type { AppConfig } from './types';
-import { pickProjectId } from './projectId';
-import { registerFake } from '../../test/fakeRegistry';
-
-/** Tests set `appConfigFake.values` before importing the modules that read the configuration. */
-export const appConfigFake = {
-  values: {} as Record<string, unknown>,
-};
-
-export const appConfig = {
-  extra: () => appConfigFake.values,
-  pushProjectId: () => pickProjectId(appConfigFake.values, undefined),
-} satisfies AppConfig;
-
-registerFake(() => {
-  appConfigFake.values = {};
-});
+// Tests configure the app through the same ROSTELLA_* environment variables as the tools do:
+// set process.env, then load the modules that read the configuration in a fresh module registry
+// (`jest.isolateModules`), since the configuration is read once per module load.
+export { appConfig } from './index';
