@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { loadUniSyncPrefs } from '../data/prefs';
+import { navRef, type RootStackParamList, type RouteName } from './navigation';
+import { decideStartRoute } from './startRoute';
+import { useTheme } from './theme';
+import { AboutScreen } from '../screens/about/AboutScreen';
+import { EditorScreen } from '../screens/editor/EditorScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { UniSyncSetupScreen } from '../screens/setup/UniSyncSetupScreen';
+import { QRScanScreen } from '../share/QRScanScreen';
+import { QRShareScreen } from '../share/QRShareScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The header never shows a title; `title` still names the route (window title on the web).
+const SHARED_OPTIONS = {
+  headerTitle: '',
+  headerShadowVisible: false,
+  animation: 'fade_from_bottom',
+} as const;
+
+export function RootNav() {
+  const { navTheme, colors } = useTheme();
+  const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
+
+  useEffect(() => {
+    loadUniSyncPrefs().then(
+      (prefs) => setInitialRoute(decideStartRoute(prefs)),
+      () => setInitialRoute('UniSyncSetup'),
+    );
+  }, []);
+
+  if (!initialRoute) {
+    return (
+      <View style={[styles.spinner, { backgroundColor: colors.bg }]} testID="start-spinner">
+        <ActivityIndicator color={colors.text} />
+      </View>
+    );
+  }
+
+  return (
+    <NavigationContainer ref={navRef} theme={navTheme}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={SHARED_OPTIONS}>
+        <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Rostella' }} />
+        <Stack.Screen
+          name="UniSyncSetup"
+          component={UniSyncSetupScreen}
+          options={{ title: 'Uni Sheet Setup' }}
+        />
+        <Stack.Screen name="Editor" component={EditorScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
+        <Stack.Screen name="QRShare" component={QRShareScreen} />
+        <Stack.Screen name="QRScan" component={QRScanScreen} />
+        <Stack.Screen name="About" component={AboutScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

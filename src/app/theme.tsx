@@ -1,0 +1,145 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { KEYS } from '../data/keys';
+import { appearance } from '../platform/appearance';
+import type { ColorScheme } from '../platform/appearance/types';
+import { kv } from '../platform/kv';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export interface ThemeColors {
+  bg: string;
+  card: string;
+  text: string;
+  muted: string;
+  border: string;
+  primary: string;
+  onPrimary: string;
+}
+
+export const LIGHT_COLORS: ThemeColors = {
+  bg: '#ffffff',
+  card: '#f7f7f9',
+  text: '#111111',
+  muted: '#6b7280',
+  border: '#e5e7eb',
+  primary: '#111827',
+  onPrimary: '#ffffff',
+};
+
+export const DARK_COLORS: ThemeColors = {
+  bg: '#0b0c0f',
+  card: '#14161a',
+  text: '#f5f5f5',
+  muted: '#9ca3af',
+  border: '#23252b',
+  primary: '#60a5fa',
+  onPrimary: '#0b0c0f',
+};
+
+export interface ThemeValue {
+  colors: ThemeColors;
+  /** The chosen mode; a stored text other than the three is kept as it is (and reads as light). */
+  mode: string;
+  scheme: string;
+  effective: string;
+  setMode: (mode: ThemeMode) => void;
+  navTheme: Theme;
+}
+
+const ThemeContext = createContext<ThemeValue | null>(null);
+
+/** The effective scheme: the chosen mode unless it is "system", else the system's ("light" when none). */
+export function effectiveScheme(mode: string, systemScheme: ColorScheme | null): string {
+  if (mode !== 'system') return mode;
+  return systemScheme === 'dark' ? 'dark' : 'light';
+}
+
+export function makeNavTheme(dark: boolean, colors: ThemeColors): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: colors.primary,
+      background: colors.bg,
+      card: colors.card,
+      text: colors.text,
+      border: colors.border,
+      notification: colors.primary,
+    },
+  };
+}
+
+/** The chosen mode, read once from the store, and the system scheme, followed only in "system". */
+function useHydratedMode(): [string, (mode: ThemeMode) => void, ColorScheme | null] {
+  const [mode, setModeState] = useState<string>('system');
+  const [systemScheme, setSystemScheme] = useState<ColorScheme | null>(() =>
+    appearance.currentScheme(),
+  );
+
+  useEffect(() => {
+    let shown = true;
+    kv.get(KEYS.themeMode).then(
+      (stored) => {
+        if (shown) setModeState(stored ? stored : 'system');
+      },
+      () => {
+        if (shown) setModeState('system');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (mode !== 'system') return undefined;
+    return appearance.onChange(setSystemScheme);
+  }, [mode]);
+
+  const setMode = useCallback((next: ThemeMode) => {
+    setModeState(next);
+    kv.set(KEYS.themeMode, next).catch((error: unknown) => {
+      console.warn('[theme] could not store the mode:', error);
+    });
+  }, []);
+
+  return [mode, setMode, systemScheme];
+}
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const [mode, setMode, systemScheme] = useHydratedMode();
+  const effective = effectiveScheme(mode, systemScheme);
+  const dark = effective === 'dark';
+  const colors = dark ? DARK_COLORS : LIGHT_COLORS;
+
+  useEffect(() => {
+    appearance.setStatusBarStyle(dark ? 'light-content' : 'dark-content');
+  }, [dark]);
+
+  const navTheme = useMemo(() => makeNavTheme(dark, colors), [dark, colors]);
+  // The chosen mode is part of the value too: with the phone in dark, switching between "dark" and
+  // "system" keeps the palette but must move the switcher's selection.
+  const value = useMemo<ThemeValue>(
+    () => ({ colors, mode, scheme: effective, effective, setMode, navTheme }),
+    [colors, mode, effective, setMode, navTheme],
+  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): ThemeValue {
+  const value = useContext(ThemeContext);
+  if (!value) throw new Error('useTheme must be used within ThemeProvider');
+  return value;
+}
+
+export function StatusBarThemed() {
+  const { scheme } = useTheme();
+  // Edge-to-edge screens draw the palette's background behind the bar themselves.
+  return <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} animated />;
+}

@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  currentDialogs,
+  dismissInAppAlert,
+  hideInAppToast,
+  subscribeDialogs,
+  type InAppState,
+} from './inAppDialogs';
+
+const TOAST_MS = 2500;
+
+interface DialogColors {
+  bg: string;
+  card: string;
+  text: string;
+  muted: string;
+  border: string;
+  primary: string;
+  onPrimary: string;
+}
+
+/** Draws the in-app alerts (one at a time, oldest first) and the toast over the whole app. */
+export function DialogHost({ colors }: { colors: DialogColors }) {
+  const [state, setState] = useState<InAppState>(currentDialogs);
+  useEffect(() => subscribeDialogs(setState), []);
+
+  const toast = state.toast;
+  useEffect(() => {
+    if (!toast) return undefined;
+    const timer = setTimeout(() => hideInAppToast(toast.id), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  const alert = state.alerts[0];
+  return (
+    <>
+      {alert ? (
+        <View style={styles.backdrop} testID="alert">
+          <View
+            style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+            accessibilityRole="alert"
+          >
+            <Text style={[styles.title, { color: colors.text }]} testID="alert-title">
+              {alert.title}
+            </Text>
+            {alert.message ? (
+              <Text style={[styles.message, { color: colors.muted }]} testID="alert-message">
+                {alert.message}
+              </Text>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => dismissInAppAlert(alert.id)}
+              style={[styles.button, { backgroundColor: colors.primary }]}
+              testID="alert-ok"
+            >
+              <Text style={[styles.buttonText, { color: colors.onPrimary }]}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {toast ? (
+        <View pointerEvents="none" style={styles.toastRow}>
+          <Text style={styles.toast} testID="toast">
+            {toast.message}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#00000066',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { width: '100%', maxWidth: 360, borderRadius: 16, borderWidth: 1, padding: 20, gap: 10 },
+  title: { fontSize: 18, fontWeight: '800' },
+  message: { fontSize: 15, lineHeight: 21 },
+  button: { alignSelf: 'flex-end', borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },
+  buttonText: { fontWeight: '700' },
+  toastRow: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  toast: {
+    backgroundColor: '#111827ee',
+    color: '#ffffff',
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    overflow: 'hidden',
+    fontWeight: '600',
+  },
+});

@@ -1,0 +1,5 @@
+import { Placeholder } from '../screens/components/Placeholder';
+
+export function QRShareScreen() {
+  return <Placeholder title="Share timetable" what="The QR code will show here." />;
+}
