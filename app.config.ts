@@ -20,7 +20,10 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-notifications',
-    ['expo-camera', { cameraPermission: 'Rostella scans timetable QR codes shared by classmates.' }],
+    [
+      'expo-camera',
+      { cameraPermission: 'Rostella scans timetable QR codes shared by classmates.' },
+    ],
   ],
   extra: {
     apiUrl: env('ROSTELLA_API_URL'),

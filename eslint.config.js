@@ -7,6 +7,22 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'node_modules/*'] },
   {
+    // Node code reads its settings from the environment at run time, not from a build.
+    files: [
+      'app.config.ts',
+      'src/config.ts',
+      'src/platform/*/index.ts',
+      'server/**',
+      'tools/**',
+      'e2e/**',
+    ],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/fake.ts'],
+    rules: { 'react-hooks/globals': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The domain core must run in plain Node (tools, server, benchmarks): it reaches the
     // phone only through src/platform.
     files: ['src/sheet/**', 'src/watch/**', 'src/data/**', 'src/api/**', 'src/share/payload.ts'],
@@ -15,7 +31,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'Reach the platform through src/platform.' },
+            {
+              group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'Reach the platform through src/platform.',
+            },
           ],
         },
       ],

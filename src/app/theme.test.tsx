@@ -48,13 +48,16 @@ describe('theme', () => {
     expect(appearanceFake.statusBarStyles.at(-1)).toBe('light-content');
   });
 
-  it.each([['light'], ['blue'], ['SYSTEM']])('gives the light palette for a stored %s', async (stored) => {
-    appearanceFake.scheme = 'dark';
-    kvFake.data.set(KEYS.themeMode, stored);
-    await renderTheme();
-    expect(latest.colors).toBe(LIGHT_COLORS);
-    expect(latest.navTheme.dark).toBe(false);
-  });
+  it.each([['light'], ['blue'], ['SYSTEM']])(
+    'gives the light palette for a stored %s',
+    async (stored) => {
+      appearanceFake.scheme = 'dark';
+      kvFake.data.set(KEYS.themeMode, stored);
+      await renderTheme();
+      expect(latest.colors).toBe(LIGHT_COLORS);
+      expect(latest.navTheme.dark).toBe(false);
+    },
+  );
 
   it('follows system changes only while "system" is chosen, and keeps the scheme seen last', async () => {
     await renderTheme();
@@ -98,6 +101,8 @@ describe('theme', () => {
   });
 
   it('fails outside a provider with a clear message', () => {
-    expect(() => renderHook(() => useTheme())).toThrow('useTheme must be used within ThemeProvider');
+    expect(() => renderHook(() => useTheme())).toThrow(
+      'useTheme must be used within ThemeProvider',
+    );
   });
 });

@@ -1,4 +1,10 @@
-import { DEBUG_LOG_MAX_UNITS, DEBUG_LOG_PATH, appendDebug, clearDebug, readDebug } from './debugLog';
+import {
+  DEBUG_LOG_MAX_UNITS,
+  DEBUG_LOG_PATH,
+  appendDebug,
+  clearDebug,
+  readDebug,
+} from './debugLog';
 import { filesFake } from '../platform/files/fake';
 
 const LINE = /^\[\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z\] /;

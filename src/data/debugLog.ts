@@ -5,7 +5,8 @@ const LOG_FILE_NAME = 'unisync-debug.log';
 export const DEBUG_LOG_MAX_UNITS = 200000;
 
 /** Where the sync debug log lives: the documents directory, else the cache, else the bare name. */
-export const DEBUG_LOG_PATH = (files.documentDirectory ?? files.cacheDirectory ?? '') + LOG_FILE_NAME;
+export const DEBUG_LOG_PATH =
+  (files.documentDirectory ?? files.cacheDirectory ?? '') + LOG_FILE_NAME;
 
 // Each append reads and rewrites the whole file, so appends that overlap would drop each other's
 // lines; chaining them keeps every line, in call order.
@@ -27,7 +28,9 @@ async function appendNow(message: string): Promise<void> {
   const joined = old + line;
   await files.writeText(
     DEBUG_LOG_PATH,
-    joined.length > DEBUG_LOG_MAX_UNITS ? joined.slice(joined.length - DEBUG_LOG_MAX_UNITS) : joined,
+    joined.length > DEBUG_LOG_MAX_UNITS
+      ? joined.slice(joined.length - DEBUG_LOG_MAX_UNITS)
+      : joined,
   );
 }
 

@@ -5,7 +5,9 @@ export function pickProjectId(
 ): string | undefined {
   const eas = extra.eas;
   const fromExtra =
-    eas !== null && typeof eas === 'object' ? (eas as Record<string, unknown>).projectId : undefined;
+    eas !== null && typeof eas === 'object'
+      ? (eas as Record<string, unknown>).projectId
+      : undefined;
   for (const candidate of [fromExtra, easProjectId]) {
     if (typeof candidate === 'string' && candidate !== '') return candidate;
   }

@@ -6,5 +6,7 @@ import type { Dialogs } from './types';
 export const dialogs = {
   alert: (title, message) => Alert.alert(title, message),
   toast: (message) =>
-    Platform.OS === 'android' ? ToastAndroid.show(message, ToastAndroid.SHORT) : showInAppToast(message),
+    Platform.OS === 'android'
+      ? ToastAndroid.show(message, ToastAndroid.SHORT)
+      : showInAppToast(message),
 } satisfies Dialogs;

@@ -6,7 +6,10 @@ import type { Files } from './types';
 
 // Node: real files. ROSTELLA_DATA_DIR chooses the documents directory (default: a folder in the
 // system's temporary directory, so tools never litter the working directory).
-const documents = path.join(process.env.ROSTELLA_DATA_DIR ?? path.join(os.tmpdir(), 'rostella'), '/');
+const documents = path.join(
+  process.env.ROSTELLA_DATA_DIR ?? path.join(os.tmpdir(), 'rostella'),
+  '/',
+);
 
 async function exists(file: string): Promise<boolean> {
   try {

@@ -19,7 +19,9 @@ export const kvFake = {
 };
 
 function check(op: Op, key: string): void {
-  const failure = kvFake.failures.find((f) => f.op === op && (f.key === undefined || f.key === key));
+  const failure = kvFake.failures.find(
+    (f) => f.op === op && (f.key === undefined || f.key === key),
+  );
   if (failure) throw new Error(failure.message);
 }
 
