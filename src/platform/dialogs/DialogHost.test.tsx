@@ -1,0 +1,31 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogHost } from './DialogHost';
+import { showInAppAlert, showInAppToast } from './inAppDialogs';
+import { LIGHT_COLORS } from '../../app/theme';
+
+describe('DialogHost', () => {
+  it('shows alerts one at a time, oldest first, until dismissed', () => {
+    render(<DialogHost colors={LIGHT_COLORS} />);
+    act(() => {
+      showInAppAlert('Saved', 'Imported 2 classes to your timetable.');
+      showInAppAlert('Error', 'Invalid JSON');
+    });
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    expect(screen.getByText('Invalid JSON')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('hides a toast after a short while', () => {
+    jest.useFakeTimers();
+    render(<DialogHost colors={LIGHT_COLORS} />);
+    act(() => showInAppToast('Number copied to clipboard'));
+    expect(screen.getByText('Number copied to clipboard')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    jest.useRealTimers();
+  });
+});
