@@ -1,0 +1,92 @@
+import { APP_API_URL, DEFAULT_API_BASE } from '../config';
+import { KEYS } from '../data/keys';
+import type { ClassItem } from '../data/records';
+import { load } from '../data/store';
+import { ENDPOINTS } from './endpoints';
+import { httpFetch, jsonPost } from './http';
+
+export { DEFAULT_API_BASE };
+
+/** The backend this client talks to: the configured `apiUrl`, else the default backend. */
+export const API: string = APP_API_URL ?? DEFAULT_API_BASE;
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+async function storedUserId(): Promise<string | undefined> {
+  const value = await load<unknown>(KEYS.userId);
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    out[name] = value;
+  });
+  return out;
+}
+
+/** Registers this device's push token with the backend. Any HTTP status counts as done. */
+export async function registerPush(userId: string, token: string, ua: string): Promise<void> {
+  await httpFetch(API + ENDPOINTS.pushRegister, jsonPost({ userId, token, ua }));
+}
+
+/**
+ * Sends the timetable to the backend for the stored user and yields the parsed answer.
+ * Fails "No user ID found" without a stored user, and "Backend sync failed: {status} - {text}"
+ * on an unsuccessful status; network and JSON failures pass on unchanged.
+ */
+export async function syncClasses(classes: ClassItem[]): Promise<unknown> {
+  const userId = await storedUserId();
+  if (userId === undefined) {
+    console.log('[syncClasses] No userId found');
+    throw new Error('No user ID found');
+  }
+  console.log(`[syncClasses] Syncing ${classes.length} classes for user ${userId} to ${API}`);
+  console.log('[syncClasses] Sample class:', classes[0]);
+  try {
+    const res = await httpFetch(API + ENDPOINTS.classesSync, jsonPost({ userId, classes }));
+    console.log(`[syncClasses] Response status: ${res.status}`);
+    console.log('[syncClasses] Response headers:', headerRecord(res.headers));
+    if (isSuccess(res.status)) {
+      const json: unknown = await res.json();
+      console.log('[syncClasses] Sync successful:', json);
+      return json;
+    }
+    const text = await res.text();
+    console.error(`[syncClasses] Backend error: ${res.status} - ${text}`);
+    throw new Error(`Backend sync failed: ${res.status} - ${text}`);
+  } catch (error) {
+    console.error('[syncClasses] Network/fetch error:', error);
+    throw error;
+  }
+}
+
+/** Uploads the whole timetable for `userId`. Any HTTP status counts as done. */
+export async function upsertClasses(userId: string, items: ClassItem[]): Promise<void> {
+  await httpFetch(API + ENDPOINTS.classes, jsonPost({ userId, items }));
+}
+
+/** The backend has no user endpoint: this only notes that the registration was skipped. */
+export async function upsertUser(userId: string, _tz: string, _lead: number): Promise<void> {
+  console.log(`[upsertUser] Skipping user registration for ${userId} (endpoint not available)`);
+}
+
+/** The backend's copy of the stored user's timetable, as the backend sent it. */
+export async function getClasses(): Promise<unknown> {
+  const userId = await storedUserId();
+  if (userId === undefined) throw new Error('No user ID');
+  const res = await httpFetch(`${API}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`);
+  if (!isSuccess(res.status)) throw new Error('Failed to get classes');
+  return (await res.json()) as unknown;
+}
+
+/** Starts pairing this user with another device; yields the backend's answer. */
+export async function startPair(userId: string): Promise<unknown> {
+  const res = await httpFetch(API + ENDPOINTS.pairStart, jsonPost({ userId }));
+  if (!isSuccess(res.status)) throw new Error('Failed to start pairing');
+  return (await res.json()) as unknown;
+}
