@@ -25,7 +25,8 @@ function redactKey(text: string): string {
 }
 
 function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
+  const message = error !== null && typeof error === 'object' ? Reflect.get(error, 'message') : '';
+  return typeof message === 'string' && message !== '' ? message : String(error);
 }
 
 async function bodyPreview(response: Response): Promise<string> {

@@ -1,0 +1,228 @@
+import { createServer, type IncomingMessage, type Server } from 'http';
+import type { AddressInfo } from 'net';
+
+import type * as Sources from './sources';
+import { withNodeFetch } from '../api/__fixtures__/recordingServer';
+import type * as DebugLog from '../data/debugLog';
+
+// The app project resolves the fake's `./index` to the phone adapter; the Node adapter reads the
+// ROSTELLA_* variables that these tests set.
+jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
+
+withNodeFetch();
+
+const KEY = 'AIzaTestKey0123456789abcdefghijklmnopqr';
+const SHEET_ID = '1TestSheetIdentifier00000000000000000000000';
+const FIELDS =
+  'sheets(properties(title),data(rowData(values(formattedValue,effectiveFormat/backgroundColor,effectiveFormat/backgroundColorStyle/rgbColor))))';
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let requests: IncomingMessage[];
+let replies: Record<string, Reply>;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push(req);
+    const path = (req.url ?? '').split('?')[0] ?? '';
+    const reply = replies[path] ?? { status: 404, body: 'not here' };
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const savedEnv = { ...process.env };
+
+beforeEach(() => {
+  requests = [];
+  replies = {};
+});
+
+afterEach(() => {
+  process.env = { ...savedEnv };
+});
+
+function load(syncServer = base): { sources: typeof Sources; debug: typeof DebugLog } {
+  process.env.ROSTELLA_SHEETS_API_BASE = base;
+  process.env.ROSTELLA_SHEETS_API_KEY = KEY;
+  process.env.ROSTELLA_UNI_SHEET_ID = SHEET_ID;
+  process.env.UNISYNC_SERVER_BASE = syncServer;
+  let loaded: { sources: typeof Sources; debug: typeof DebugLog } | undefined;
+  jest.isolateModules(() => {
+    loaded = { sources: require('./sources'), debug: require('../data/debugLog') };
+  });
+  return loaded!;
+}
+
+/** The address of a port that nothing listens on. */
+async function closedBase(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise((resolve) => closed.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+const googlePath = `/v4/spreadsheets/${SHEET_ID}`;
+const googleGrid = { sheets: [{ properties: { title: 'Monday' } }] };
+const compactPath = '/api/unisync/fsc/compact';
+
+function query(req: IncomingMessage | undefined): [string, string][] {
+  return [...new URLSearchParams((req?.url ?? '').split('?')[1]).entries()];
+}
+
+function lines(log: string): string[] {
+  return log
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.replace(/^\[[^\]]+\] /, ''));
+}
+
+describe('fetchGoogleGrid', () => {
+  it('asks for grid data with the key, each range in order, then the fields mask', async () => {
+    const { sources } = load();
+    replies[googlePath] = { status: 200, body: JSON.stringify(googleGrid) };
+    await expect(sources.fetchGoogleGrid(SHEET_ID, ['Monday', "Lab's (new)"])).resolves.toEqual(
+      googleGrid,
+    );
+    const raw = requests[0]?.url ?? '';
+    expect(raw.startsWith(`${googlePath}?includeGridData=true&key=${KEY}&ranges=Monday&`)).toBe(
+      true,
+    );
+    expect(raw).toContain('ranges=Lab%27s+%28new%29&fields=sheets%28properties%28title%29');
+    expect(query(requests[0])).toEqual([
+      ['includeGridData', 'true'],
+      ['key', KEY],
+      ['ranges', 'Monday'],
+      ['ranges', "Lab's (new)"],
+      ['fields', FIELDS],
+    ]);
+  });
+
+  it.each([[[]], [undefined]])('sends no ranges for %p', async (ranges) => {
+    const { sources } = load();
+    replies[googlePath] = { status: 200, body: '{}' };
+    await sources.fetchGoogleGrid(SHEET_ID, ranges);
+    expect(query(requests[0]).map(([name]) => name)).toEqual(['includeGridData', 'key', 'fields']);
+  });
+
+  it('fails with the status and the first 200 characters of the body, never the key', async () => {
+    const { sources } = load();
+    const body = `{"error":"API key ${KEY} not valid"}`.padEnd(400, '.');
+    replies[googlePath] = { status: 400, body };
+    const failure = sources.fetchGoogleGrid(SHEET_ID);
+    const expected = body.replace(KEY, '[redacted]').slice(0, 200);
+    await expect(failure).rejects.toThrow(`Google fetch failed 400: ${expected}`);
+    await expect(sources.fetchGoogleGrid(SHEET_ID)).rejects.not.toThrow(KEY);
+  });
+
+  it('passes on a failed connection without the address', async () => {
+    const closed = await closedBase();
+    process.env.ROSTELLA_SHEETS_API_BASE = closed;
+    process.env.ROSTELLA_SHEETS_API_KEY = KEY;
+    let sources: typeof Sources | undefined;
+    jest.isolateModules(() => {
+      sources = require('./sources');
+    });
+    const error: unknown = await sources!.fetchGoogleGrid(SHEET_ID).catch((e: unknown) => e);
+    const message = String((error as Error).message);
+    expect(message).toBe('fetch failed');
+  });
+});
+
+describe('fetchSheetGrid', () => {
+  it('reads every tab of the FSC spreadsheet from Google', async () => {
+    const { sources } = load();
+    replies[googlePath] = { status: 200, body: JSON.stringify(googleGrid) };
+    await expect(sources.fetchSheetGrid('FSC')).resolves.toEqual(googleGrid);
+    expect(query(requests[0]).some(([name]) => name === 'ranges')).toBe(false);
+  });
+});
+
+describe('fetchFscGrid', () => {
+  it('uses the compact copy and logs its update and day count', async () => {
+    const { sources, debug } = load();
+    const day = {
+      rows: [
+        [
+          { t: 'C-301', bg: '#ffffff' },
+          { t: 'PF (CS-A)', bg: '#99CCEE' },
+        ],
+      ],
+    };
+    replies[compactPath] = {
+      status: 200,
+      body: JSON.stringify({
+        updated: '2025-02-01T08:00:00Z',
+        days: { Monday: day, Tuesday: day, Thursday: day, Friday: day, Saturday: day, Notes: day },
+      }),
+    };
+    const grid = await sources.fetchFscGrid();
+    expect(grid.sheets?.map((s) => s?.properties?.title)).toEqual([
+      'Monday',
+      'Tuesday',
+      'Thursday',
+      'Friday',
+    ]);
+    expect(requests.map((r) => r.url)).toEqual([compactPath]);
+    expect(lines(await debug.readDebug())).toEqual([
+      '[FSC] compact ok • updated=2025-02-01T08:00:00Z • days=6',
+    ]);
+  });
+
+  it('falls back to the five weekday tabs from Google when the compact copy fails', async () => {
+    const { sources, debug } = load();
+    const html = `<html><body>${'Service Unavailable '.repeat(30)}</body></html>`;
+    replies[compactPath] = { status: 503, body: html };
+    replies[googlePath] = { status: 200, body: JSON.stringify(googleGrid) };
+    await expect(sources.fetchFscGrid()).resolves.toEqual(googleGrid);
+    expect(query(requests[1]).filter(([name]) => name === 'ranges')).toEqual(
+      WEEKDAYS.map((day) => ['ranges', day]),
+    );
+    expect(lines(await debug.readDebug())).toEqual([
+      `[FSC] compact failed; fallback to Google: FSC compact fetch failed 503: ${html.slice(0, 200)}`,
+    ]);
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>', /^\[FSC\] compact failed; fallback to Google: .+/],
+    ['a payload without days', '{"updated":1}', /FSC compact payload has no days$/],
+    ['a payload that is no record', '[1,2]', /FSC compact payload has no days$/],
+  ])('falls back on %s', async (_name, body, logged) => {
+    const { sources, debug } = load();
+    replies[compactPath] = { status: 200, body };
+    replies[googlePath] = { status: 200, body: JSON.stringify(googleGrid) };
+    await expect(sources.fetchFscGrid()).resolves.toEqual(googleGrid);
+    const log = lines(await debug.readDebug());
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(logged);
+  });
+
+  it('falls back when the sync server cannot be reached', async () => {
+    const { sources, debug } = load(await closedBase());
+    replies[googlePath] = { status: 200, body: JSON.stringify(googleGrid) };
+    await expect(sources.fetchFscGrid()).resolves.toEqual(googleGrid);
+    expect(lines(await debug.readDebug())).toEqual([
+      '[FSC] compact failed; fallback to Google: fetch failed',
+    ]);
+  });
+
+  it('passes on the Google failure when both sources fail', async () => {
+    const { sources } = load();
+    replies[googlePath] = { status: 500, body: 'backend error' };
+    await expect(sources.fetchFscGrid()).rejects.toThrow('Google fetch failed 500: backend error');
+    expect(requests.map((r) => (r.url ?? '').split('?')[0])).toEqual([compactPath, googlePath]);
+  });
+});
