@@ -12,7 +12,7 @@ import {
   seekSideTimes,
   tidyCourseText,
 } from './dayGrid';
-import type { LegendEntry, SheetBlock, SheetCell, SheetColor, SheetGrid } from './types';
+import type { LegendEntry, SheetBlock, SheetCell, SheetColor, SheetGrid, SheetTab } from './types';
 
 const BLUE: SheetColor = { red: 0.6, green: 0.8, blue: 0.9 };
 
@@ -26,7 +26,7 @@ function asCell(spec: CellSpec): SheetCell | null {
   return typeof spec === 'string' ? { formattedValue: spec } : spec;
 }
 
-function tab(title: string, rows: CellSpec[][]): NonNullable<SheetGrid['sheets']>[number] {
+function tab(title: string, rows: CellSpec[][]): SheetTab {
   return {
     properties: { title },
     data: [{ rowData: rows.map((r) => ({ values: r.map(asCell) })) }],
