@@ -1,0 +1,90 @@
+import type {
+  ChannelSettings,
+  ForegroundPresentation,
+  LocalNotice,
+  NoticeData,
+  NotificationsPort,
+  QueuedNoticeCollector,
+} from './types';
+import { registerFake } from '../../test/fakeRegistry';
+
+interface Delivery {
+  token: string;
+  collect: QueuedNoticeCollector;
+  stopped: boolean;
+}
+
+/**
+ * A notification service that records every ask. Tests refuse permission (`permissionStatus`),
+ * withhold the token (`token = null`), make posts fail (`refusePosts`) and tap (`tap`).
+ */
+export const notificationsFake = {
+  channels: [] as { id: string; settings: ChannelSettings }[],
+  permissionRequests: 0,
+  permissionStatus: 'granted',
+  tokenRequests: [] as (string | undefined)[],
+  token: 'ExponentPushToken[fake-device]' as string | null,
+  posted: [] as LocalNotice[],
+  postFailure: null as { message: string; after: number } | null,
+  foregroundHandler: undefined as (() => ForegroundPresentation) | undefined,
+  tapListeners: new Set<(data: NoticeData) => void>(),
+  deliveries: [] as Delivery[],
+  /** Posts fail with `message` once `after` more posts have gone through. */
+  refusePosts(message = 'notification refused', after = 0) {
+    notificationsFake.postFailure = { message, after: notificationsFake.posted.length + after };
+  },
+  /** The student taps a notification carrying `data`. */
+  tap(data: NoticeData) {
+    for (const listener of [...notificationsFake.tapListeners]) listener(data);
+  },
+};
+
+export const notifications = {
+  async setChannel(id, settings) {
+    notificationsFake.channels.push({ id, settings });
+  },
+  async requestPermission() {
+    notificationsFake.permissionRequests += 1;
+    return { status: notificationsFake.permissionStatus };
+  },
+  async getPushToken(projectId) {
+    notificationsFake.tokenRequests.push(projectId);
+    if (notificationsFake.token === null) throw new Error('no push token');
+    return { data: notificationsFake.token };
+  },
+  async post(notice) {
+    const failure = notificationsFake.postFailure;
+    if (failure && notificationsFake.posted.length >= failure.after) {
+      throw new Error(failure.message);
+    }
+    notificationsFake.posted.push(notice);
+  },
+  setForegroundHandler(handler) {
+    notificationsFake.foregroundHandler = handler;
+  },
+  onTap(listener) {
+    notificationsFake.tapListeners.add(listener);
+    return () => {
+      notificationsFake.tapListeners.delete(listener);
+    };
+  },
+  deliverQueuedNotices(token, collect) {
+    const delivery: Delivery = { token, collect, stopped: false };
+    notificationsFake.deliveries.push(delivery);
+    return () => {
+      delivery.stopped = true;
+    };
+  },
+} satisfies NotificationsPort;
+
+registerFake(() => {
+  notificationsFake.channels = [];
+  notificationsFake.permissionRequests = 0;
+  notificationsFake.permissionStatus = 'granted';
+  notificationsFake.tokenRequests = [];
+  notificationsFake.token = 'ExponentPushToken[fake-device]';
+  notificationsFake.posted = [];
+  notificationsFake.postFailure = null;
+  notificationsFake.tapListeners = new Set();
+  notificationsFake.deliveries = [];
+});

@@ -1,0 +1,71 @@
+import * as Notifications from 'expo-notifications';
+
+import { readNoticeData } from './noticeData';
+import type { ChannelImportance, ChannelSettings, NotificationsPort } from './types';
+
+const IMPORTANCE: Readonly<Record<ChannelImportance, Notifications.AndroidImportance>> = {
+  max: Notifications.AndroidImportance.MAX,
+  default: Notifications.AndroidImportance.DEFAULT,
+};
+
+const VISIBILITY: Readonly<
+  Record<ChannelSettings['lockscreenVisibility'], Notifications.AndroidNotificationVisibility>
+> = {
+  public: Notifications.AndroidNotificationVisibility.PUBLIC,
+  private: Notifications.AndroidNotificationVisibility.PRIVATE,
+  secret: Notifications.AndroidNotificationVisibility.SECRET,
+};
+
+async function setChannel(id: string, settings: ChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(id, {
+    name: settings.name,
+    importance: IMPORTANCE[settings.importance],
+    vibrationPattern: settings.vibrationPattern,
+    sound: settings.sound,
+    bypassDnd: settings.bypassDnd,
+    lockscreenVisibility: VISIBILITY[settings.lockscreenVisibility],
+  });
+}
+
+async function requestPermission() {
+  const { status } = await Notifications.requestPermissionsAsync();
+  return { status: String(status) };
+}
+
+async function getPushToken(projectId: string | undefined) {
+  const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  return { data: token.data };
+}
+
+export const notifications = {
+  setChannel,
+  requestPermission,
+  getPushToken,
+  async post({ title, body, data, sound }) {
+    await Notifications.scheduleNotificationAsync({
+      content: { title, body, data, sound: sound ?? false },
+      trigger: null,
+    });
+  },
+  setForegroundHandler(handler) {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => {
+        const { shouldShowAlert, shouldPlaySound, shouldSetBadge } = handler();
+        return {
+          shouldShowBanner: shouldShowAlert,
+          shouldShowList: shouldShowAlert,
+          shouldPlaySound,
+          shouldSetBadge,
+        };
+      },
+    });
+  },
+  onTap(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(readNoticeData(response.notification.request.content.data)),
+    );
+    return () => subscription.remove();
+  },
+  // Expo's push service delivers to phones; nothing is queued for them.
+  deliverQueuedNotices: () => () => undefined,
+} satisfies NotificationsPort;

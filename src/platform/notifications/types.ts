@@ -1,0 +1,70 @@
+/** How loudly a channel announces its notifications. */
+export type ChannelImportance = 'max' | 'default';
+
+/** A notification channel (Android); other platforms have none and ignore it. */
+export interface ChannelSettings {
+  name: string;
+  importance: ChannelImportance;
+  /** Milliseconds, alternating pause and vibration. */
+  vibrationPattern: number[];
+  sound: 'default' | null;
+  bypassDnd: boolean;
+  lockscreenVisibility: 'public' | 'private' | 'secret';
+}
+
+/** The answer to a permission request; only "granted" allows notifications. */
+export interface PermissionAnswer {
+  status: string;
+}
+
+export interface PushToken {
+  data: string;
+}
+
+/** The content data of a notification, as the tap handler receives it. */
+export type NoticeData = Record<string, unknown>;
+
+/** A notification shown at once, on the platform's default channel. */
+export interface LocalNotice {
+  title: string;
+  body: string;
+  data: NoticeData;
+  sound: 'default' | null;
+}
+
+/** How a notification that arrives while the app is in the foreground is presented. */
+export interface ForegroundPresentation {
+  shouldShowAlert: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+}
+
+/** A notice that the backend queued for a push token. */
+export interface QueuedNotice {
+  title: string;
+  body: string;
+  data: NoticeData;
+}
+
+/** Fetches the notices waiting for a push token, taking them off the backend's queue. */
+export type QueuedNoticeCollector = (token: string) => Promise<QueuedNotice[]>;
+
+/** The notification service and the push-token service. */
+export interface NotificationsPort {
+  /** Creates or updates a channel. */
+  setChannel(id: string, settings: ChannelSettings): Promise<void>;
+  requestPermission(): Promise<PermissionAnswer>;
+  /** This device's push token for the project; fails when none can be issued. */
+  getPushToken(projectId: string | undefined): Promise<PushToken>;
+  /** Shows a notification now; fails when the platform refuses it. */
+  post(notice: LocalNotice): Promise<void>;
+  setForegroundHandler(handler: () => ForegroundPresentation): void;
+  /** Calls `listener` with the content data of each tapped notification until unsubscribed. */
+  onTap(listener: (data: NoticeData) => void): () => void;
+  /**
+   * Where the platform has no push delivery of its own (the browser), collects the notices
+   * queued for `token` while the app is open and shows them; elsewhere it does nothing.
+   * Yields the function that stops collecting.
+   */
+  deliverQueuedNotices(token: string, collect: QueuedNoticeCollector): () => void;
+}
