@@ -1,0 +1,108 @@
+import {
+  changeTitle,
+  classDataOf,
+  localBody,
+  planChanges,
+  type ChangeData,
+  type ClassChange,
+  type PlannedNotice,
+} from './changes';
+import { makePrefsKey, saveSnapshot } from './snapshot';
+import { ENDPOINTS } from '../api/endpoints';
+import { httpFetch, jsonPost } from '../api/http';
+import { DEFAULT_API_BASE } from '../config';
+import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
+import { notifications } from '../platform/notifications';
+import type { ChannelSettings } from '../platform/notifications/types';
+
+export const UNISYNC_CHANNEL_ID = 'unisync-updates';
+
+const UNISYNC_CHANNEL: ChannelSettings = {
+  name: 'Timetable updates',
+  importance: 'default',
+  vibrationPattern: [150, 100, 150],
+  sound: 'default',
+  bypassDnd: false,
+  lockscreenVisibility: 'public',
+};
+
+const LOG_LABEL: Readonly<Record<PlannedNotice['kind'], string>> = {
+  'time-change': 'time change',
+  'room-change': 'room change',
+  rescheduled: 'rescheduled',
+};
+
+/** Asks for permission and prepares the updates channel; it never fails. */
+export async function initUniSyncNotifications(): Promise<void> {
+  try {
+    await notifications.requestPermission();
+  } catch (error) {
+    console.warn('[UniSync] notification permission request failed:', error);
+    return;
+  }
+  try {
+    await notifications.setChannel(UNISYNC_CHANNEL_ID, UNISYNC_CHANNEL);
+  } catch (error) {
+    console.warn('[UniSync] could not prepare the updates channel:', error);
+  }
+}
+
+/** Shows the change on this phone now; fails when the platform refuses the notification. */
+export async function notifyLocal(change: ClassChange): Promise<void> {
+  await notifications.post({
+    title: changeTitle(change.kind, change.course),
+    body: localBody(change),
+    data: { dayOfWeek: change.dayOfWeek, start: change.start, kind: change.kind },
+    sound: 'default',
+  });
+}
+
+function notifiedCount(answer: unknown): number {
+  const count = isRecord(answer) ? answer.notifiedUsers : undefined;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+/** Asks the backend to tell the class's other students; failures are only logged. */
+export async function notifyClassChange(
+  title: string,
+  body: string,
+  classItem: ClassItem,
+  data: ChangeData,
+): Promise<void> {
+  const address = DEFAULT_API_BASE + ENDPOINTS.notifyClassChange;
+  console.log(`[notifyClassChange] Sending class notification to ${address}`);
+  try {
+    const res = await httpFetch(
+      address,
+      jsonPost({ title, body, classData: classDataOf(classItem), data }),
+    );
+    if (res.status >= 200 && res.status <= 299) {
+      const answer: unknown = await res.json();
+      console.log(`[notifyClassChange] Class notification sent to ${notifiedCount(answer)} users`);
+    } else {
+      console.warn(`[notifyClassChange] Failed to send class notification: ${res.status}`);
+    }
+  } catch (error) {
+    console.error('[notifyClassChange] Error sending class notification:', error);
+  }
+}
+
+/**
+ * Notifies every change from `oldList` to `newList` (on the phone, then to the backend), one
+ * after another, then stores `newList` as the snapshot of these preferences. A refused local
+ * notification stops it before the snapshot is saved, so the next run raises the same notices.
+ */
+export async function diffAndNotify(
+  oldList: readonly (ClassItem | null | undefined)[],
+  newList: ClassItem[],
+  prefs: UniSyncPrefs,
+): Promise<void> {
+  for (const notice of planChanges(oldList, newList)) {
+    console.log(
+      `[diffAndNotify] Sending ${LOG_LABEL[notice.kind]} notification for ${notice.courseText}`,
+    );
+    await notifyLocal(notice.change);
+    await notifyClassChange(notice.title, notice.backendBody, notice.classItem, notice.data);
+  }
+  await saveSnapshot(makePrefsKey(prefs), newList);
+}

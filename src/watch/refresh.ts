@@ -1,0 +1,72 @@
+import { countChanges, type RefreshResult } from './changes';
+import { diffAndNotify, initUniSyncNotifications } from './notify';
+import { loadSnapshot, makePrefsKey } from './snapshot';
+import { KEYS } from '../data/keys';
+import { loadUniSyncPrefs } from '../data/prefs';
+import { kv } from '../platform/kv';
+import { scheduler } from '../platform/scheduler';
+import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
+import { buildFilteredClasses } from '../sheet/build';
+
+export type { RefreshResult };
+
+export const UNISYNC_TASK_NAME = 'unisync-hourly-refresh';
+
+// The scheduler decides the real spacing; 20 s only lets it run as often as it is willing to.
+const UNISYNC_TASK_REGISTRATION: TaskRegistration = {
+  minimumInterval: 20,
+  stopOnTerminate: false,
+  startOnBoot: true,
+};
+
+function noChanges(): RefreshResult {
+  return { changed: false, counts: { time: 0, room: 0, rescheduled: 0 } };
+}
+
+/**
+ * One background refresh: imports the timetable again with the saved choices, notifies what
+ * changed since the snapshot of those choices, stores the new snapshot and the time of the run.
+ * With the sync off it does nothing. A failed import fails the run and keeps the old snapshot,
+ * so that an outage never reads as "every class was removed".
+ */
+export async function runUniSyncRefresh(): Promise<RefreshResult> {
+  await initUniSyncNotifications();
+  const prefs = await loadUniSyncPrefs();
+  if (prefs.enabled !== true) return noChanges();
+  const oldList = await loadSnapshot(makePrefsKey(prefs));
+  const build = await buildFilteredClasses(prefs);
+  if (build.error !== undefined) throw new Error(`UniSync import failed: ${build.error}`);
+  await diffAndNotify(oldList, build.classes, prefs);
+  const result = countChanges(oldList, build.classes);
+  try {
+    await kv.set(KEYS.uniSyncLastRefreshTs, String(Date.now()));
+  } catch (error) {
+    console.warn('[UniSync] could not note the time of the refresh:', error);
+  }
+  return result;
+}
+
+async function refreshTask(): Promise<TaskOutcome> {
+  try {
+    const { changed } = await runUniSyncRefresh();
+    return changed ? 'newData' : 'noData';
+  } catch (error) {
+    console.warn('[UniSync] background refresh failed:', error);
+    return 'failed';
+  }
+}
+
+/** Prepares the notifications and asks the scheduler to run the refresh; it never fails. */
+export async function registerUniSyncBackground(): Promise<void> {
+  try {
+    await initUniSyncNotifications();
+    await scheduler.register(UNISYNC_TASK_NAME, UNISYNC_TASK_REGISTRATION);
+  } catch (error) {
+    const message = error instanceof Error && error.message !== '' ? error.message : error;
+    console.warn('UniSync background register failed:', message);
+  }
+}
+
+// The scheduler may start the app just to run this task, so the body must exist whenever the
+// code loads.
+if (!scheduler.isDefined(UNISYNC_TASK_NAME)) scheduler.define(UNISYNC_TASK_NAME, refreshTask);

@@ -1,0 +1,49 @@
+import { SNAPSHOT_KEY_PREFIX } from '../data/keys';
+import { readClassList, type ClassItem, type UniSyncPrefs } from '../data/records';
+import { kv } from '../platform/kv';
+
+function repeaterName(subject: unknown): string | null {
+  const name =
+    subject !== null && typeof subject === 'object' ? (subject as { name?: unknown }).name : null;
+  return typeof name === 'string' ? name.trim().toUpperCase() : null;
+}
+
+/** Names in character-code order; subjects without a name (null) last. */
+function compareRepeaters(a: string | null, b: string | null): number {
+  if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The key of the snapshot taken under these preferences. The setup screen and the background
+ * refresh must agree on it, so it depends only on the choices that shape the import, e.g.
+ * `unisync:snapshot:{"school":"FSC","department":"CS","batch":2024,"section":"A","repeaters":["OOP","PF"],"mode":"normal"}`.
+ */
+export function makePrefsKey(prefs: UniSyncPrefs): string {
+  const subjects: unknown[] = Array.isArray(prefs.repeatingSubjects) ? prefs.repeatingSubjects : [];
+  const identity = {
+    school: prefs.school ?? 'FSC',
+    department: prefs.department ?? '',
+    batch: prefs.batch ?? '',
+    section: prefs.section ?? '',
+    repeaters: subjects.map(repeaterName).sort(compareRepeaters),
+    mode: 'normal',
+  };
+  return SNAPSHOT_KEY_PREFIX + JSON.stringify(identity);
+}
+
+/** The class list stored under `key`; empty when nothing, empty text or damaged text is stored. */
+export async function loadSnapshot(key: string): Promise<ClassItem[]> {
+  const text = await kv.get(key);
+  if (text === null || text === '') return [];
+  try {
+    return readClassList(JSON.parse(text));
+  } catch {
+    console.warn(`[UniSync] snapshot under ${key} is not JSON; comparing against no classes`);
+    return [];
+  }
+}
+
+export async function saveSnapshot(key: string, list: readonly ClassItem[] = []): Promise<void> {
+  await kv.set(key, JSON.stringify(list));
+}
