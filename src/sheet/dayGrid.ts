@@ -11,8 +11,10 @@ const LOOSE_TIME = /\d{1,2}:\d{2}/;
 const WHITE_SPACE_RUN = /\s+/g;
 const UNTIDY_SPACE = /\s\s|[^\S ]/;
 const PARENTHESISED = /\(\s*([^)]+)\s*\)/g;
+const SPACE_IN_PARENS = /\([^)]*\s[^)]*\)/;
 const SPACED_JOINER = /\s*([/,-])\s*/g;
 const LAB_WORD = /\blab\b/i;
+const ROOM_START = /\b[A-Z]-[A-Za-z\d]/;
 const ROOM_CODE = /\b([A-Z]-\d{3,4})\b/;
 const ROOM_NAME = /\b([A-Z]-(?:[A-Za-z]+(?:\s+[A-Za-z]+)*)(?:\s+\d+)?)\b/;
 const SECTION_TAG = /-[A-K](?:\d)?\b/;
@@ -157,12 +159,15 @@ export function tidyCourseText(text: string): string {
   if (out.includes(':')) out = out.replace(TIME_RANGE_PATTERN, ' ').replace(TIME_PATTERN, ' ');
   if (UNTIDY_SPACE.test(out)) out = out.replace(WHITE_SPACE_RUN, ' ');
   out = out.trim();
-  return out.includes('(') ? out.replace(PARENTHESISED, tidyInside) : out;
+  // Groups without white space inside are already tidy, and most cell texts hold only such.
+  return out.includes('(') && SPACE_IN_PARENS.test(out)
+    ? out.replace(PARENTHESISED, tidyInside)
+    : out;
 }
 
 /** A room written in a tidied cell text ("C-301", "B-Lab 2"); a section tag ("E-B") is none. */
 export function extractInlineRoom(text: string): string | undefined {
-  if (!text.includes('-')) return undefined;
+  if (!text.includes('-') || !ROOM_START.test(text)) return undefined;
   const code = ROOM_CODE.exec(text);
   if (code) return code[1];
   const name = ROOM_NAME.exec(text);
