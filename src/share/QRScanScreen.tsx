@@ -1,5 +1,210 @@
-import { Placeholder } from '../screens/components/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useTheme } from '../app/theme';
+import { KEYS } from '../data/keys';
+import { save } from '../data/store';
+import { camera } from '../platform/camera';
+import type { ScannedCode } from '../platform/camera/types';
+import { dialogs } from '../platform/dialogs';
+import { unpackPayload } from './payload';
+import { ShareButton } from './ShareButton';
+
+type Permission = 'pending' | 'granted' | 'denied';
+
+const PASTE_PLACEHOLDER = '{"v":1,"c":[...],"s":["Asia/Karachi",10]}';
+
+/**
+ * Replaces the stored timetable, time zone and lead with those of a shared text. The text is read
+ * and checked whole before the first write, so a bad payload stores nothing.
+ */
+export async function storeSharedTimetable(text: string): Promise<void> {
+  const { classes, settings } = unpackPayload(text);
+  await save(KEYS.classes, classes);
+  if (typeof settings.tz === 'string' && settings.tz !== '') await save(KEYS.tz, settings.tz);
+  const lead = settings.notifyMinutesBefore;
+  if (lead !== undefined && lead !== 0) await save(KEYS.lead, lead);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Invalid QR payload';
+}
 
 export function QRScanScreen() {
-  return <Placeholder title="Scan" what="The QR scanner will show here." />;
+  const { colors } = useTheme();
+  const [permission, setPermission] = useState<Permission>('pending');
+  const [pasteMode, setPasteMode] = useState(false);
+  const [pasteText, setPasteText] = useState('');
+  const [armed, setArmed] = useState(true);
+  const [imported, setImported] = useState(false);
+  // The camera can report several codes before the screen redraws; these decide at once.
+  const armedRef = useRef(true);
+  const importedRef = useRef(false);
+  const shownRef = useRef(true);
+
+  const arm = useCallback((value: boolean) => {
+    armedRef.current = value;
+    setArmed(value);
+  }, []);
+  const markImported = useCallback((value: boolean) => {
+    importedRef.current = value;
+    setImported(value);
+  }, []);
+
+  useEffect(() => {
+    shownRef.current = true;
+    camera.requestPermission().then(
+      (answer) => {
+        if (shownRef.current) setPermission(answer.status === 'granted' ? 'granted' : 'denied');
+      },
+      (error: unknown) => {
+        console.warn('[QRScan] camera permission request failed:', error);
+        if (shownRef.current) setPermission('denied');
+      },
+    );
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  const apply = useCallback(
+    async (text: string) => {
+      try {
+        await storeSharedTimetable(text);
+        if (shownRef.current) markImported(true);
+      } catch (error) {
+        dialogs.alert('Error', messageOf(error));
+      }
+    },
+    [markImported],
+  );
+
+  const onScan = useCallback(
+    (code: ScannedCode) => {
+      if (!armedRef.current || importedRef.current) return;
+      arm(false);
+      void apply(code.data);
+    },
+    [apply, arm],
+  );
+
+  const openPaste = () => setPasteMode(true);
+  const backToScanner = () => {
+    setPasteMode(false);
+    arm(true);
+    markImported(false);
+  };
+  const scanAnother = () => {
+    markImported(false);
+    arm(true);
+  };
+
+  const screen = [styles.screen, { backgroundColor: colors.bg }];
+  const centredText = [styles.centredText, { color: colors.text }];
+
+  if (pasteMode) {
+    return (
+      <View style={[screen, styles.paste]}>
+        <Text style={[styles.heading, { color: colors.text }]}>Paste timetable JSON</Text>
+        <TextInput
+          testID="paste-input"
+          value={pasteText}
+          onChangeText={setPasteText}
+          placeholder={PASTE_PLACEHOLDER}
+          placeholderTextColor={colors.muted}
+          multiline
+          autoCapitalize="none"
+          autoCorrect={false}
+          textAlignVertical="top"
+          style={[
+            styles.pasteField,
+            { color: colors.text, backgroundColor: colors.card, borderColor: colors.border },
+          ]}
+        />
+        <ShareButton label="Import" onPress={() => void apply(pasteText)} />
+        <ShareButton label="Back to Scanner" kind="outline" onPress={backToScanner} />
+      </View>
+    );
+  }
+
+  if (permission === 'pending') {
+    return (
+      <View style={[screen, styles.centred]}>
+        <Text style={centredText}>Requesting camera permission…</Text>
+      </View>
+    );
+  }
+
+  if (permission === 'denied') {
+    return (
+      <View style={[screen, styles.centred]}>
+        <Text style={centredText}>Camera permission denied</Text>
+        <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+      </View>
+    );
+  }
+
+  if (imported) {
+    return (
+      <View style={[screen, styles.centred]}>
+        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Text style={[styles.cardText, { color: colors.text }]}>
+            Timetable import successful ✅
+          </Text>
+        </View>
+        <ShareButton label="Scan another" onPress={scanAnother} />
+      </View>
+    );
+  }
+
+  if (armed) {
+    return (
+      <View style={[screen, styles.scannerScreen]}>
+        <camera.QrScanner onScan={onScan} style={StyleSheet.absoluteFill} testID="qr-scanner" />
+        <View style={styles.overlay}>
+          <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={screen}>
+      <View style={[styles.centred, styles.grow]}>
+        <Text style={centredText}>Processing…</Text>
+      </View>
+      <View style={styles.bottom}>
+        <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centredText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  paste: { padding: 16, gap: 12 },
+  heading: { fontSize: 20, fontWeight: '800' },
+  pasteField: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    fontSize: 14,
+    fontFamily: 'monospace',
+  },
+  card: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
+  cardText: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  scannerScreen: { backgroundColor: '#000000' },
+  overlay: { position: 'absolute', left: 16, right: 16, bottom: 24 },
+  bottom: { padding: 16 },
+});

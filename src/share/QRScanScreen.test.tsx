@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { QRScanScreen } from './QRScanScreen';
+import { packPayload } from './payload';
+import { KEYS } from '../data/keys';
+import { cameraFake } from '../platform/camera/fake';
+import { dialogsFake } from '../platform/dialogs/fake';
+import { kvFake } from '../platform/kv/fake';
+import { renderScreen } from '../test/renderScreen';
+
+const OTHER_PHONE = packPayload({
+  classes: [
+    { id: 'a', dayOfWeek: 1, start: '08:30', end: '09:50', course: 'OOP', room: 'R-12' },
+    { id: 'b', dayOfWeek: 3, start: '13:00', end: '14:20', course: 'PF', room: 'Lab 2' },
+  ],
+  settings: { tz: 'Europe/London', notifyMinutesBefore: 25 },
+});
+
+const OLD_TIMETABLE =
+  '[{"id":"old","dayOfWeek":2,"start":"10:00","end":"11:00","course":"Old","room":""}]';
+
+function storeOldState() {
+  kvFake.data.set(KEYS.classes, OLD_TIMETABLE);
+  kvFake.data.set(KEYS.tz, '"Asia/Karachi"');
+  kvFake.data.set(KEYS.lead, '10');
+}
+
+async function openScanner() {
+  renderScreen('QRScan', QRScanScreen);
+  await screen.findByTestId('qr-scanner');
+}
+
+async function read(text: string) {
+  await act(async () => {
+    cameraFake.read(text);
+  });
+}
+
+function storedCourses(): unknown {
+  return (kvFake.json(KEYS.classes) as { course: string }[]).map((c) => c.course);
+}
+
+describe('QRScanScreen', () => {
+  it('asks for the camera first and then shows the scanner', async () => {
+    cameraFake.holdPermission = true;
+    renderScreen('QRScan', QRScanScreen);
+    expect(await screen.findByText('Requesting camera permission…')).toBeTruthy();
+    expect(cameraFake.permissionRequests).toBe(1);
+    await act(async () => cameraFake.answerPermission('granted'));
+    expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+    expect(screen.getByText('Paste JSON Instead')).toBeTruthy();
+  });
+
+  it('rejects a web address with "Invalid JSON" and stays on Processing…', async () => {
+    storeOldState();
+    await openScanner();
+    await read('https://example.com/timetable');
+    expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'Invalid JSON' }]);
+    expect(screen.getByText('Processing…')).toBeTruthy();
+    expect(cameraFake.scannerShown).toBe(false);
+    expect(kvFake.data.get(KEYS.classes)).toBe(OLD_TIMETABLE);
+  });
+
+  it('imports a code from another phone: timetable, time zone and lead replaced', async () => {
+    storeOldState();
+    await openScanner();
+    await read(OTHER_PHONE);
+    expect(screen.getByText('Timetable import successful ✅')).toBeTruthy();
+    expect(storedCourses()).toEqual(['OOP', 'PF']);
+    expect(kvFake.json(KEYS.classes)).toEqual([
+      expect.objectContaining({ id: expect.stringMatching(/^0-[0-9a-z]+$/), room: 'R-12' }),
+      expect.objectContaining({ id: expect.stringMatching(/^1-[0-9a-z]+$/), dayOfWeek: 3 }),
+    ]);
+    expect(kvFake.json(KEYS.tz)).toBe('Europe/London');
+    expect(kvFake.json(KEYS.lead)).toBe(25);
+    expect(dialogsFake.alerts).toEqual([]);
+
+    fireEvent.press(screen.getByText('Scan another'));
+    expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+  });
+
+  it('applies only the first of several codes read at once', async () => {
+    await openScanner();
+    const second = packPayload({ classes: [], settings: { tz: 'UTC', notifyMinutesBefore: 5 } });
+    await act(async () => {
+      cameraFake.read(OTHER_PHONE);
+      cameraFake.read(second);
+    });
+    expect(storedCourses()).toEqual(['OOP', 'PF']);
+    expect(kvFake.writes.filter((w) => w.key === KEYS.classes)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a lead of 0 stores 10', '{"v":1,"c":[],"s":["UTC",0]}', '"UTC"', '10'],
+    [
+      'a full form without a time zone keeps the stored one',
+      '{"classes":[],"settings":{"notifyMinutesBefore":30}}',
+      '"Asia/Karachi"',
+      '30',
+    ],
+    [
+      'a full form lead of 0 keeps the stored lead',
+      '{"classes":[],"settings":{"notifyMinutesBefore":0}}',
+      '"Asia/Karachi"',
+      '10',
+    ],
+  ])('%s', async (_name, text, tz, lead) => {
+    storeOldState();
+    await openScanner();
+    await read(text);
+    expect(kvFake.data.get(KEYS.classes)).toBe('[]');
+    expect(kvFake.data.get(KEYS.tz)).toBe(tz);
+    expect(kvFake.data.get(KEYS.lead)).toBe(lead);
+  });
+
+  it('writes nothing for a payload with one bad class', async () => {
+    storeOldState();
+    await openScanner();
+    await read(
+      JSON.stringify({
+        classes: [
+          { id: 'ok', dayOfWeek: 1, start: '08:30', end: '09:50', course: 'OOP', room: '' },
+          { id: 'bad', dayOfWeek: 9, start: '08:30', end: '09:50', course: 'PF', room: '' },
+        ],
+        settings: { tz: 'UTC', notifyMinutesBefore: 5 },
+      }),
+    );
+    expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'Unsupported QR payload' }]);
+    expect(kvFake.writes).toEqual([]);
+  });
+
+  it('reports a failing store write with its message and keeps what was written before', async () => {
+    storeOldState();
+    kvFake.failOn('set', 'disk full', KEYS.tz);
+    await openScanner();
+    await read(OTHER_PHONE);
+    expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'disk full' }]);
+    expect(storedCourses()).toEqual(['OOP', 'PF']);
+    expect(kvFake.data.get(KEYS.lead)).toBe('10');
+    expect(screen.getByText('Processing…')).toBeTruthy();
+  });
+
+  describe('paste view', () => {
+    it('with the camera refused, imports a pasted payload without any confirmation', async () => {
+      storeOldState();
+      cameraFake.permissionStatus = 'denied';
+      renderScreen('QRScan', QRScanScreen);
+      expect(await screen.findByText('Camera permission denied')).toBeTruthy();
+      fireEvent.press(screen.getByText('Paste JSON Instead'));
+      expect(screen.getByText('Paste timetable JSON')).toBeTruthy();
+      expect(screen.getByTestId('paste-input').props.placeholder).toBe(
+        '{"v":1,"c":[...],"s":["Asia/Karachi",10]}',
+      );
+      fireEvent.changeText(screen.getByTestId('paste-input'), OTHER_PHONE);
+      await act(async () => fireEvent.press(screen.getByText('Import')));
+      expect(storedCourses()).toEqual(['OOP', 'PF']);
+      expect(screen.queryByText('Timetable import successful ✅')).toBeNull();
+      expect(screen.getByText('Paste timetable JSON')).toBeTruthy();
+      expect(dialogsFake.alerts).toEqual([]);
+      expect(cameraFake.scannerShown).toBe(false);
+    });
+
+    it('"Import" with an empty field shows "Invalid JSON"', async () => {
+      await openScanner();
+      fireEvent.press(screen.getByText('Paste JSON Instead'));
+      await act(async () => fireEvent.press(screen.getByText('Import')));
+      expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'Invalid JSON' }]);
+      expect(kvFake.writes).toEqual([]);
+    });
+
+    it('goes back to an armed scanner after a failed scan left it on Processing…', async () => {
+      await openScanner();
+      await read('not a payload');
+      fireEvent.press(screen.getByText('Paste JSON Instead'));
+      fireEvent.press(screen.getByText('Back to Scanner'));
+      expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+      await read(OTHER_PHONE);
+      expect(screen.getByText('Timetable import successful ✅')).toBeTruthy();
+    });
+  });
+});
