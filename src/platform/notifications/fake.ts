@@ -16,12 +16,15 @@ interface Delivery {
 
 /**
  * A notification service that records every ask. Tests refuse permission (`permissionStatus`),
- * withhold the token (`token = null`), make posts fail (`refusePosts`) and tap (`tap`).
+ * break the request (`permissionFailure`), withhold the token (`token = null`), make posts fail
+ * (`refusePosts`) and tap (`tap`).
  */
 export const notificationsFake = {
   channels: [] as { id: string; settings: ChannelSettings }[],
   permissionRequests: 0,
   permissionStatus: 'granted',
+  /** When set, the permission request itself fails with this message. */
+  permissionFailure: null as string | null,
   tokenRequests: [] as (string | undefined)[],
   token: 'ExponentPushToken[fake-device]' as string | null,
   posted: [] as LocalNotice[],
@@ -45,6 +48,9 @@ export const notifications = {
   },
   async requestPermission() {
     notificationsFake.permissionRequests += 1;
+    if (notificationsFake.permissionFailure !== null) {
+      throw new Error(notificationsFake.permissionFailure);
+    }
     return { status: notificationsFake.permissionStatus };
   },
   async getPushToken(projectId) {
@@ -81,6 +87,7 @@ registerFake(() => {
   notificationsFake.channels = [];
   notificationsFake.permissionRequests = 0;
   notificationsFake.permissionStatus = 'granted';
+  notificationsFake.permissionFailure = null;
   notificationsFake.tokenRequests = [];
   notificationsFake.token = 'ExponentPushToken[fake-device]';
   notificationsFake.posted = [];

@@ -1,0 +1,184 @@
+import weekAfter from './__fixtures__/week-after.json';
+import weekBefore from './__fixtures__/week-before.json';
+import {
+  countChanges,
+  isRescheduledLike,
+  planChanges,
+  stableKey,
+  stripTimesAndParens,
+} from './changes';
+import type { ClassItem } from '../data/records';
+
+const BEFORE = weekBefore as ClassItem[];
+const AFTER = weekAfter as ClassItem[];
+
+function cls(over: Partial<ClassItem>): ClassItem {
+  return { id: 'x', dayOfWeek: 1, start: '09:00', end: '10:20', course: 'Calculus', ...over };
+}
+
+describe('stripTimesAndParens', () => {
+  it.each([
+    ['Lab 10:00 to 11:20', 'Lab'],
+    ['9:00am-10:20am Physics', 'Physics'],
+    ['Calculus (10:00-11:20)', 'Calculus'],
+    ['Calculus (10:00 – 11:20)', 'Calculus'],
+    ['Calculus 10:00—11:20', 'Calculus'],
+    ['OOP (CS-A) 8:30 PM', 'OOP (CS-A)'],
+    ['Chemistry (  )', 'Chemistry'],
+    ['  Linear\u00a0 Algebra  ', 'Linear Algebra'],
+    ['Data Structures 2:00 to 3:20 (Rescheduled)', 'Data Structures (Rescheduled)'],
+    [undefined, ''],
+  ])('%j becomes %j', (text, expected) => {
+    expect(stripTimesAndParens(text)).toBe(expected);
+  });
+});
+
+describe('stableKey', () => {
+  it('ignores times, rooms, batch and id, and the times written into the course', () => {
+    const a = cls({ course: 'Calculus (10:00-11:20)', room: 'R-1', batch: 2024, id: 'a' });
+    const b = cls({ course: 'calculus', start: '11:00', room: 'R-2', id: 'b' });
+    expect(stableKey(a)).toBe(stableKey(b));
+    expect(stableKey(a)).toBe('1|CALCULUS||');
+  });
+
+  it.each([
+    ['weekday', { dayOfWeek: 2 }],
+    ['department', { department: 'SE' }],
+    ['section', { section: 'B' }],
+    ['course', { course: 'Calculus II' }],
+  ])('tells classes apart by %s', (_label, over) => {
+    expect(stableKey(cls(over))).not.toBe(stableKey(cls({})));
+  });
+
+  it('falls back to the sheet text when the course is empty', () => {
+    const c = cls({ course: '', department: ' cs ', section: 'a', meta: { raw: 'OOP 8:00' } });
+    expect(stableKey(c)).toBe('1|OOP|CS|A');
+  });
+});
+
+describe('isRescheduledLike', () => {
+  it.each([
+    ['DLD (Resch)', undefined, true],
+    ['Rescheduled: OOP', undefined, true],
+    ['OOP (re-sch)', undefined, true],
+    ['OOP', 'OOP RESCHEDULE', true],
+    ['Resched OOP', '', false],
+    ['OOP (re sch)', undefined, false],
+    ['OOP', undefined, false],
+  ])('course %j with sheet text %j: %s', (course, raw, expected) => {
+    const c = cls(raw === undefined ? { course } : { course, meta: { raw } });
+    expect(isRescheduledLike(c)).toBe(expected);
+  });
+});
+
+describe('planChanges', () => {
+  it('plans the notices of a week in the new order, with both bodies', () => {
+    const plan = planChanges(BEFORE, AFTER);
+    expect(plan.map((p) => [p.kind, p.title, p.localBody, p.backendBody])).toEqual([
+      [
+        'time-change',
+        'Calculus: time changed',
+        '09:00 AM–10:20 AM → 11:00 AM–12:20 PM • R-12',
+        '09:00–10:20 → 11:00–12:20 • R-12',
+      ],
+      [
+        'time-change',
+        'OOP: time changed',
+        '11:00 AM–12:20 PM → 01:00 PM–02:20 PM • Lab 4',
+        '11:00–12:20 → 13:00–14:20 • Lab 4',
+      ],
+      [
+        'room-change',
+        'English: room changed',
+        '01:00 PM–02:20 PM • R-3 → R-9',
+        '13:00–14:20 • R-3 → R-9',
+      ],
+      [
+        'rescheduled',
+        'Data Structures (Rescheduled): rescheduled',
+        '02:00 PM–03:20 PM •',
+        '14:00–15:20 •',
+      ],
+    ]);
+  });
+
+  it('carries the new class in the data and the class record', () => {
+    const [calculus, , , rescheduled] = planChanges(BEFORE, AFTER);
+    expect(calculus?.data).toEqual({ kind: 'time-change', dayOfWeek: 1, start: '11:00' });
+    expect(Object.keys(calculus?.data ?? {})).toEqual(['kind', 'dayOfWeek', 'start']);
+    expect(calculus?.change.old).toEqual({ start: '09:00', end: '10:20' });
+    expect(rescheduled?.courseText).toBe('Data Structures 2:00 to 3:20 (Rescheduled)');
+    expect(rescheduled?.classData).toEqual({
+      dayOfWeek: 4,
+      course: 'Data Structures 2:00 to 3:20 (Rescheduled)',
+      start: '14:00',
+      end: '15:20',
+      room: '',
+    });
+  });
+
+  it.each([
+    ['a room absent before and empty now', cls({}), cls({ room: '' })],
+    [
+      'an old reschedule that did not move',
+      cls({ course: 'OOP (Resch)' }),
+      cls({ course: 'OOP (Resch)' }),
+    ],
+    ['a new id for the same class', cls({ id: 'a' }), cls({ id: 'b' })],
+  ])('raises nothing for %s', (_label, before, after) => {
+    expect(planChanges([before], [after])).toEqual([]);
+  });
+
+  it('notifies an old reschedule again only when it moved', () => {
+    const before = cls({ course: 'OOP (Resch)', room: 'R-1' });
+    const plan = planChanges([before], [{ ...before, room: 'R-2' }]);
+    expect(plan.map((p) => p.kind)).toEqual(['room-change']);
+  });
+
+  it('takes the later of two classes with one key, at the place of the first', () => {
+    const after = [
+      cls({ start: '08:00', end: '09:20', course: 'Calculus' }),
+      cls({ course: 'OOP (Resch)' }),
+      cls({ start: '15:00', end: '16:20', course: 'Calculus (15:00-16:20)' }),
+    ];
+    const plan = planChanges([cls({}), null, undefined], [...after, null]);
+    expect(plan.map((p) => [p.kind, p.backendBody])).toEqual([
+      ['time-change', '09:00–10:20 → 15:00–16:20 •'],
+      ['rescheduled', '09:00–10:20 •'],
+    ]);
+  });
+
+  it('with no snapshot, notices only the classes that read as rescheduled', () => {
+    expect(planChanges([], AFTER).map((p) => p.course)).toEqual([
+      'DLD (Resch)',
+      'Data Structures (Rescheduled)',
+    ]);
+  });
+});
+
+describe('countChanges', () => {
+  it.each([
+    ['a changed week', BEFORE, AFTER],
+    ['no snapshot', [], AFTER],
+    ['an emptied timetable', BEFORE, []],
+    ['no change', AFTER, AFTER],
+  ])('counts what the plan notifies for %s', (_label, before, after) => {
+    const plan = planChanges(before, after);
+    const kinds = (kind: string) => plan.filter((p) => p.kind === kind).length;
+    expect(countChanges(before, after)).toEqual({
+      changed: plan.length > 0,
+      counts: {
+        time: kinds('time-change'),
+        room: kinds('room-change'),
+        rescheduled: kinds('rescheduled'),
+      },
+    });
+  });
+
+  it('counts a changed week by kind', () => {
+    expect(countChanges(BEFORE, AFTER)).toEqual({
+      changed: true,
+      counts: { time: 2, room: 1, rescheduled: 1 },
+    });
+  });
+});
