@@ -1,0 +1,312 @@
+import { buildClassesFrom, type BuildSources } from './build';
+import type { SheetGrid } from './types';
+import {
+  startRecordingServer,
+  withNodeFetch,
+  type RecordingServer,
+} from '../api/__fixtures__/recordingServer';
+import type * as DebugLog from '../data/debugLog';
+import { readDebug } from '../data/debugLog';
+import type { UniSyncPrefs } from '../data/records';
+import type * as KvFake from '../platform/kv/fake';
+
+jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
+
+type BuildModule = typeof import('./build');
+
+const STAMP = /^\[[^\]]+\] /;
+
+function messages(log: string): string[] {
+  return log
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => line.replace(STAMP, ''));
+}
+
+const MONDAY_GRID: SheetGrid = {
+  sheets: [
+    {
+      properties: { title: 'Monday' },
+      data: [
+        {
+          rowData: [
+            { values: [{ formattedValue: 'Room' }, { formattedValue: '8:30-9:50' }] },
+            { values: [{ formattedValue: 'C-301' }, { formattedValue: 'OOP (CS-A)' }] },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+function sources(extra: Partial<BuildSources> = {}): BuildSources & {
+  fscGrid: jest.Mock;
+  fsePayload: jest.Mock;
+  fsmPayload: jest.Mock;
+} {
+  return {
+    fscGrid: jest.fn(async () => MONDAY_GRID),
+    fsePayload: jest.fn(async () => ({ ok: true, blocks: [], legend: [] })),
+    fsmPayload: jest.fn(async () => ({ ok: true, blocks: [], legend: [] })),
+    uploadFsm: false,
+    ...extra,
+  } as never;
+}
+
+function prefs(extra: Partial<UniSyncPrefs> = {}): UniSyncPrefs {
+  return { enabled: true, repeatingSubjects: [], ...extra };
+}
+
+describe('the frame', () => {
+  it.each([
+    [prefs(), '[build] start school=FSC dept=- batch=- sec=- reps=-'],
+    [
+      prefs({
+        school: 'FSE',
+        department: 'ee',
+        batch: 2024,
+        section: 'a',
+        repeatingSubjects: [{ name: ' oop ' }, { name: '' }, { name: 'pf lab' }],
+      }),
+      '[build] start school=FSE dept=EE batch=2024 sec=A reps=OOP|PF LAB',
+    ],
+    [prefs({ school: '', section: '' }), '[build] start school=FSC dept=- batch=- sec=- reps=-'],
+  ])('logs the start line for %j', async (p, line) => {
+    await buildClassesFrom(p, sources());
+    expect(messages(await readDebug())[0]).toBe(line);
+  });
+
+  it('builds FSC by default and logs the class count', async () => {
+    const result = await buildClassesFrom(prefs(), sources());
+    expect(result).toEqual({ classes: [expect.objectContaining({ course: 'OOP (CS-A)' })] });
+    expect(messages(await readDebug())).toEqual([
+      '[build] start school=FSC dept=- batch=- sec=- reps=-',
+      '[build] FSC done classes=1',
+    ]);
+  });
+
+  it.each(['fsc', 'FSX', 'FSE '])(
+    'gives nothing for the school %p and reads no source',
+    async (school) => {
+      const s = sources();
+      await expect(buildClassesFrom(prefs({ school }), s)).resolves.toEqual({ classes: [] });
+      expect([s.fscGrid, s.fsePayload, s.fsmPayload].map((f) => f.mock.calls.length)).toEqual([
+        0, 0, 0,
+      ]);
+      expect(messages(await readDebug())).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [new Error('Google fetch failed 503: down'), 'Google fetch failed 503: down'],
+    ['boom', 'boom'],
+    [new Error(''), 'Error'],
+    [{ message: 'plain record' }, 'plain record'],
+  ])('turns the failure %p into no classes and an ERROR line', async (failure, message) => {
+    const s = sources({ fscGrid: jest.fn(() => Promise.reject(failure)) });
+    await expect(buildClassesFrom(prefs(), s)).resolves.toEqual({ classes: [], error: message });
+    expect(messages(await readDebug())).toEqual([
+      '[build] start school=FSC dept=- batch=- sec=- reps=-',
+      `[build] ERROR ${message}`,
+    ]);
+  });
+
+  it('never fails on preferences of the wrong shape', async () => {
+    await expect(buildClassesFrom(null, sources())).resolves.toMatchObject({ classes: [{}] });
+  });
+});
+
+describe('FSE and FSM paths', () => {
+  it('logs the FSE parse and its counts', async () => {
+    const s = sources({
+      fsePayload: jest.fn(async () => ({
+        ok: true,
+        blocks: [{ text: 'SIGNALS EE-A', color: { r: 0.5, g: 0, b: 0 } }, { text: 'other' }],
+        legend: [{ rgb: { r: 0.5, g: 0, b: 0 }, depts: ['EE'], batch: 2024 }],
+      })),
+    });
+    const result = await buildClassesFrom(prefs({ school: 'FSE' }), s);
+    expect(result.classes.map((c) => c.course)).toEqual(['SIGNALS']);
+    expect(messages(await readDebug()).slice(1)).toEqual([
+      '[build] FSE parse begin',
+      '[build] FSE parse blocks=2 legend=1',
+      '[build] FSE done classes=1',
+    ]);
+  });
+
+  it.each([
+    ['FSE', { ok: false }, 'FSE payload not ok'],
+    ['FSE', { ok: true, legend: [] }, 'FSE payload has no blocks list'],
+    ['FSM', { ok: 1, blocks: [], legend: [] }, 'FSM payload not ok'],
+    ['FSM', { ok: true, blocks: [] }, 'FSM payload has no legend list'],
+  ])('%s: a payload %j fails the build', async (school, payload, message) => {
+    const s = sources({
+      fsePayload: jest.fn(async () => payload),
+      fsmPayload: jest.fn(async () => payload),
+    });
+    await expect(buildClassesFrom(prefs({ school }), s)).resolves.toEqual({
+      classes: [],
+      error: message,
+    });
+    expect(messages(await readDebug()).at(-1)).toBe(`[build] ERROR ${message}`);
+  });
+
+  it('logs the FSM parse, and skips the upload when the sources say so', async () => {
+    await buildClassesFrom(prefs({ school: 'FSM' }), sources());
+    expect(messages(await readDebug()).slice(1)).toEqual([
+      '[build] FSM parse begin',
+      '[build] FSM done classes=0',
+    ]);
+  });
+});
+
+describe('live builds', () => {
+  withNodeFetch();
+  const KEY = 'AIzaSecretKeyThatMustNeverBeLogged000000';
+  let server: RecordingServer;
+  let fsmPayload: unknown;
+  let syncReply: { status: number; body: string };
+
+  interface Loaded {
+    build: BuildModule;
+    debug: typeof DebugLog;
+    kv: typeof KvFake;
+  }
+
+  function load(): Loaded {
+    process.env.ROSTELLA_API_BASE = server.base;
+    process.env.ROSTELLA_SHEETS_API_BASE = server.base;
+    process.env.ROSTELLA_SHEETS_API_KEY = KEY;
+    // The fallback shares the backend's server; both answers come from the responder below.
+    process.env.ROSTELLA_FSM_FALLBACK = server.base.replace('http://', '');
+    let loaded: Loaded | undefined;
+    jest.isolateModules(() => {
+      loaded = {
+        build: require('./build'),
+        debug: require('../data/debugLog'),
+        kv: require('../platform/kv/fake'),
+      };
+    });
+    return loaded!;
+  }
+
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    server.respond((req) => {
+      if (req.path === '/api/fsm') return { body: JSON.stringify(fsmPayload) };
+      if (req.path === '/api/classes/sync') return syncReply;
+      return { status: 403, body: `{"error":"API key ${KEY} not valid"}` };
+    });
+  });
+
+  afterAll(async () => {
+    for (const name of [
+      'ROSTELLA_API_BASE',
+      'ROSTELLA_SHEETS_API_BASE',
+      'ROSTELLA_SHEETS_API_KEY',
+      'ROSTELLA_FSM_FALLBACK',
+    ]) {
+      delete process.env[name];
+    }
+    await server.close();
+  });
+
+  beforeEach(() => {
+    server.requests.length = 0;
+    fsmPayload = {
+      ok: true,
+      blocks: [
+        { text: 'ACCOUNTING', dept: 'BBA', batch: 2024, dayOfWeek: 1, start: '9:00', end: '10:20' },
+      ],
+      legend: [],
+    };
+    syncReply = { status: 200, body: '{"ok":true,"count":1}' };
+  });
+
+  it('uploads an FSM build for the stored user before it yields', async () => {
+    const { build, debug, kv } = load();
+    kv.kvFake.data.set('userId', JSON.stringify('u-1'));
+    const result = await build.buildFilteredClasses(prefs({ school: 'FSM' }));
+    expect(result.classes.map((c) => c.course)).toEqual(['ACCOUNTING']);
+    const sync = server.requests.find((r) => r.path === '/api/classes/sync');
+    expect(JSON.parse(sync?.body ?? 'null')).toEqual({
+      userId: 'u-1',
+      classes: [
+        {
+          id: '1|09:00|10:20||accounting',
+          dayOfWeek: 1,
+          start: '09:00',
+          end: '10:20',
+          course: 'ACCOUNTING',
+          room: '',
+        },
+      ],
+    });
+    expect(console.log).toHaveBeenCalledWith('[build] Syncing 1 classes to backend for user u-1');
+    expect(console.log).toHaveBeenCalledWith('[build] Backend sync result:', {
+      ok: true,
+      count: 1,
+    });
+    expect(messages(await debug.readDebug()).slice(1)).toEqual([
+      '[build] FSM parse begin',
+      '[build] FSM done classes=1',
+      '[build] Backend sync successful for 1 classes',
+    ]);
+  });
+
+  it.each([
+    ['no stored user', undefined, true],
+    ['no classes', 'u-1', false],
+  ])('skips the upload with %s', async (_name, userId, withClasses) => {
+    const { build, debug, kv } = load();
+    if (userId) kv.kvFake.data.set('userId', JSON.stringify(userId));
+    if (!withClasses) fsmPayload = { ok: true, blocks: [], legend: [] };
+    await build.buildFilteredClasses(prefs({ school: 'FSM' }));
+    expect(server.requests.some((r) => r.path === '/api/classes/sync')).toBe(false);
+    expect(messages(await debug.readDebug()).at(-1)).toBe(
+      '[build] Skipping backend sync - no userId or no classes',
+    );
+  });
+
+  it('swallows a failed upload and still yields the classes', async () => {
+    const { build, debug, kv } = load();
+    kv.kvFake.data.set('userId', JSON.stringify('u-1'));
+    syncReply = { status: 500, body: 'database down' };
+    const result = await build.buildFilteredClasses(prefs({ school: 'FSM' }));
+    expect(result).toEqual({ classes: [expect.objectContaining({ course: 'ACCOUNTING' })] });
+    expect(console.warn).toHaveBeenCalledWith('[build] Backend sync failed:', expect.any(Error));
+    expect(messages(await debug.readDebug()).at(-1)).toBe(
+      '[build] Backend sync failed: Error: Backend sync failed: 500 - database down',
+    );
+  });
+
+  it('fails an FSM build whose endpoints both fail, without uploading', async () => {
+    const { build, debug, kv } = load();
+    kv.kvFake.data.set('userId', JSON.stringify('u-1'));
+    fsmPayload = { ok: false };
+    const result = await build.buildFilteredClasses(prefs({ school: 'FSM' }));
+    expect(result).toEqual({ classes: [], error: 'bad payload' });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/fsm', '/api/fsm']);
+    expect(messages(await debug.readDebug()).at(-1)).toBe('[build] ERROR bad payload');
+  });
+
+  it('logs a failed sheet fetch without the key', async () => {
+    const { build, debug } = load();
+    const result = await build.buildFilteredClasses(prefs());
+    expect(result.classes).toEqual([]);
+    expect(result.error).toMatch(/^Google fetch failed 403: /);
+    const log = await debug.readDebug();
+    expect(messages(log).at(-1)).toMatch(/^\[build\] ERROR Google fetch failed 403: /);
+    expect(log).not.toContain(KEY);
+  });
+
+  it('redacts the key from any failure it logs', async () => {
+    const { build, debug } = load();
+    const result = await build.buildClassesFrom(prefs(), {
+      ...build.LIVE_SOURCES,
+      fscGrid: () => Promise.reject(new Error(`cannot reach /v4/x?key=${KEY}`)),
+    });
+    expect(result.error).toBe('cannot reach /v4/x?key=[redacted]');
+    expect(await debug.readDebug()).not.toContain(KEY);
+  });
+});
