@@ -1,7 +1,12 @@
 import * as Notifications from 'expo-notifications';
 
 import { readNoticeData } from './noticeData';
-import type { ChannelImportance, ChannelSettings, NotificationsPort } from './types';
+import type {
+  ChannelImportance,
+  ChannelSettings,
+  NotificationsPort,
+  QueuedNoticeCollector,
+} from './types';
 
 const IMPORTANCE: Readonly<Record<ChannelImportance, Notifications.AndroidImportance>> = {
   max: Notifications.AndroidImportance.MAX,
@@ -67,5 +72,5 @@ export const notifications = {
     return () => subscription.remove();
   },
   // Expo's push service delivers to phones; nothing is queued for them.
-  deliverQueuedNotices: () => () => undefined,
+  deliverQueuedNotices: (_token: string, _collect: QueuedNoticeCollector) => () => undefined,
 } satisfies NotificationsPort;

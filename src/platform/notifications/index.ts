@@ -1,4 +1,11 @@
-import type { ChannelSettings, LocalNotice, NotificationsPort } from './types';
+import type {
+  ChannelSettings,
+  ForegroundPresentation,
+  LocalNotice,
+  NoticeData,
+  NotificationsPort,
+  QueuedNoticeCollector,
+} from './types';
 
 // Node (tools, server, benchmarks): nothing to show a notification on; the asks are kept in
 // memory for the life of the process.
@@ -10,11 +17,11 @@ export const notifications = {
     channels.set(id, settings);
   },
   requestPermission: async () => ({ status: 'granted' }),
-  getPushToken: async () => ({ data: `node:${process.pid}` }),
+  getPushToken: async (_projectId: string | undefined) => ({ data: `node:${process.pid}` }),
   async post(notice) {
     posted.push(notice);
   },
-  setForegroundHandler: () => undefined,
-  onTap: () => () => undefined,
-  deliverQueuedNotices: () => () => undefined,
+  setForegroundHandler: (_handler: () => ForegroundPresentation) => undefined,
+  onTap: (_listener: (data: NoticeData) => void) => () => undefined,
+  deliverQueuedNotices: (_token: string, _collect: QueuedNoticeCollector) => () => undefined,
 } satisfies NotificationsPort;

@@ -1,5 +1,6 @@
 import { readNoticeData } from './noticeData';
 import type {
+  ChannelSettings,
   ForegroundPresentation,
   LocalNotice,
   NoticeData,
@@ -94,7 +95,7 @@ function deliverQueuedNotices(token: string, collect: QueuedNoticeCollector): ()
 
 export const notifications = {
   // Browsers have no channels.
-  setChannel: async () => undefined,
+  setChannel: async (_id: string, _settings: ChannelSettings) => undefined,
   requestPermission,
   getPushToken,
   post,

@@ -1,0 +1,197 @@
+import {
+  startRecordingServer,
+  withNodeFetch,
+  type RecordingServer,
+} from '../api/__fixtures__/recordingServer';
+
+// The app project resolves the fake's `./index` to the phone adapter; the Node adapter reads the
+// ROSTELLA_* variables that these tests set.
+jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
+
+withNodeFetch();
+
+interface Loaded {
+  startup: typeof import('./startup');
+  notifications: (typeof import('../platform/notifications/fake'))['notificationsFake'];
+  scheduler: (typeof import('../platform/scheduler/fake'))['schedulerFake'];
+  device: (typeof import('../platform/device/fake'))['deviceFake'];
+  kv: (typeof import('../platform/kv/fake'))['kvFake'];
+}
+
+let backend: RecordingServer;
+let loaded: Loaded;
+
+function load(): Loaded {
+  process.env.ROSTELLA_API_URL = backend.base;
+  process.env.ROSTELLA_PUSH_PROJECT_ID = 'rostella-project';
+  let modules: Loaded | undefined;
+  jest.isolateModules(() => {
+    modules = {
+      startup: require('./startup'),
+      notifications: require('../platform/notifications/fake').notificationsFake,
+      scheduler: require('../platform/scheduler/fake').schedulerFake,
+      device: require('../platform/device/fake').deviceFake,
+      kv: require('../platform/kv/fake').kvFake,
+    };
+  });
+  if (!modules) throw new Error('modules did not load');
+  return modules;
+}
+
+/** Lets the background registration that the sequence starts without waiting finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  backend = await startRecordingServer();
+  loaded = load();
+});
+
+afterEach(async () => {
+  await backend.close();
+  delete process.env.ROSTELLA_API_URL;
+  delete process.env.ROSTELLA_PUSH_PROJECT_ID;
+});
+
+function registrations(): unknown[] {
+  return backend.requests
+    .filter((r) => r.path === '/api/push/register')
+    .map((r) => JSON.parse(r.body) as unknown);
+}
+
+describe('foreground presentation', () => {
+  it('is set when the module loads: alert and sound, no badge', () => {
+    expect(loaded.notifications.foregroundHandler?.()).toEqual({
+      shouldShowAlert: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+});
+
+describe('runStartupSequence', () => {
+  it('on a first start makes a user id and registers the device and the background refresh', async () => {
+    const { startup, notifications, scheduler, kv } = loaded;
+    await startup.runStartupSequence();
+    await settle();
+
+    expect(notifications.channels[0]).toEqual({
+      id: 'default',
+      settings: {
+        name: 'default',
+        importance: 'max',
+        vibrationPattern: [250, 250, 250, 250],
+        sound: 'default',
+        bypassDnd: true,
+        lockscreenVisibility: 'public',
+      },
+    });
+    expect(notifications.tokenRequests).toEqual(['rostella-project']);
+    const userId = kv.json('userId');
+    expect(userId).toMatch(/^[0-9a-z]+$/);
+    expect(registrations()).toEqual([
+      { userId, token: 'ExponentPushToken[fake-device]', ua: 'Google Pixel 8' },
+    ]);
+    expect(backend.requests[0]?.body).toBe(
+      JSON.stringify({ userId, token: 'ExponentPushToken[fake-device]', ua: 'Google Pixel 8' }),
+    );
+    expect(notifications.deliveries.map((d) => d.token)).toEqual([
+      'ExponentPushToken[fake-device]',
+    ]);
+    expect(scheduler.registrations.map((r) => r.name)).toEqual(['unisync-hourly-refresh']);
+  });
+
+  it('keeps a stored user id and registers it with the new token', async () => {
+    const { startup, notifications, kv } = loaded;
+    kv.data.set('userId', JSON.stringify('sara & ali'));
+    notifications.token = 'ExponentPushToken[new]';
+    await startup.runStartupSequence();
+    expect(kv.json('userId')).toBe('sara & ali');
+    expect(registrations()).toEqual([
+      { userId: 'sara & ali', token: 'ExponentPushToken[new]', ua: 'Google Pixel 8' },
+    ]);
+  });
+
+  it.each([
+    ['permission is refused', (l: Loaded) => (l.notifications.permissionStatus = 'denied')],
+    ['no push token is issued', (l: Loaded) => (l.notifications.token = null)],
+    ['the permission request fails', (l: Loaded) => (l.notifications.permissionFailure = 'off')],
+  ])('stops silently when %s: no user id, no registration, no task', async (_label, arrange) => {
+    const { startup, scheduler, kv } = loaded;
+    arrange(loaded);
+    await expect(startup.runStartupSequence()).resolves.toBeUndefined();
+    await settle();
+    expect(kv.data.has('userId')).toBe(false);
+    expect(backend.requests).toEqual([]);
+    expect(scheduler.registrations).toEqual([]);
+  });
+
+  it('stops before the background refresh when the backend is unreachable', async () => {
+    const { startup, scheduler } = loaded;
+    await backend.close();
+    await startup.runStartupSequence();
+    await settle();
+    backend = await startRecordingServer();
+    expect(scheduler.registrations).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith('[startup] registration stopped:', expect.anything());
+  });
+
+  it.each([
+    [null, 'Pixel 8', 'Pixel 8'],
+    ['  Samsung ', null, 'Samsung'],
+    [null, null, ''],
+  ])('labels a device of %j %j as %j', async (manufacturer, modelName, ua) => {
+    const { startup, device } = loaded;
+    device.manufacturer = manufacturer;
+    device.modelName = modelName;
+    await startup.runStartupSequence();
+    expect(registrations()).toEqual([expect.objectContaining({ ua })]);
+  });
+});
+
+describe('notification taps', () => {
+  function navigator(ready: boolean) {
+    return { isReady: () => ready, navigate: jest.fn() };
+  }
+
+  it.each([
+    [
+      { dayOfWeek: 3, start: '11:00', kind: 'time-change' },
+      { dayOfWeek: 3, start: '11:00' },
+    ],
+    [
+      { day: '2', start: '08:30' },
+      { dayOfWeek: 2, start: '08:30' },
+    ],
+    [
+      { dayOfWeek: 0, day: 5 },
+      { dayOfWeek: 0, start: '' },
+    ],
+    [{}, { dayOfWeek: -1, start: '' }],
+    [undefined, { dayOfWeek: -1, start: '' }],
+  ])('routes %j to Home with %j marked', (data, highlight) => {
+    const nav = navigator(true);
+    loaded.startup.routeNotificationTap(data, nav);
+    expect(nav.navigate).toHaveBeenCalledWith('Home', { highlight });
+  });
+
+  it('drops a tap that arrives before the navigation is ready', () => {
+    const nav = navigator(false);
+    loaded.startup.routeNotificationTap({ dayOfWeek: 1, start: '09:00' }, nav);
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('routes taps while subscribed', () => {
+    const { startup, notifications } = loaded;
+    const nav = navigator(true);
+    const unsubscribe = startup.subscribeNotificationTaps(nav);
+    notifications.tap({ dayOfWeek: 4, start: '14:00' });
+    unsubscribe();
+    notifications.tap({ dayOfWeek: 5, start: '12:00' });
+    expect(nav.navigate.mock.calls).toEqual([
+      ['Home', { highlight: { dayOfWeek: 4, start: '14:00' } }],
+    ]);
+  });
+});
