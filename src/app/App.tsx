@@ -1,8 +1,13 @@
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navRef } from './navigation';
 import { RootNav } from './RootNav';
+import { runStartupSequence, subscribeNotificationTaps } from './startup';
 import { StatusBarThemed, ThemeProvider, useTheme } from './theme';
 import { DialogHost } from '../platform/dialogs/DialogHost';
+// Defines the background refresh task whenever the code loads, also for a background-only run.
+import '../watch/refresh';
 
 function ThemedDialogs() {
   const { colors } = useTheme();
@@ -10,6 +15,11 @@ function ThemedDialogs() {
 }
 
 export function App() {
+  useEffect(() => {
+    void runStartupSequence();
+    return subscribeNotificationTaps(navRef);
+  }, []);
+
   return (
     <SafeAreaProvider>
       <ThemeProvider>
