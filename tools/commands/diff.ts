@@ -1,0 +1,61 @@
+import { CliError, parseArgs, printJson, readJsonFile, type CliIo } from './args';
+import { isRecord, readClassList, type ClassItem } from '../../src/data/records';
+import { countChanges, planChanges, type PlannedNotice } from '../../src/watch/changes';
+
+const DIFF_FLAGS = { json: 'switch' } as const;
+
+/** A timetable file: a list of classes, or a record holding one under `classes` (`build --json`). */
+async function readTimetable(path: string): Promise<ClassItem[]> {
+  const value = await readJsonFile(path);
+  const list = isRecord(value) ? value.classes : value;
+  if (!Array.isArray(list)) throw new CliError(`${path} holds no list of classes`);
+  return readClassList(list);
+}
+
+function noticeLines(notice: PlannedNotice): string[] {
+  return [
+    `${notice.kind}  ${notice.title}`,
+    `  phone:   ${notice.localBody}`,
+    `  backend: ${notice.backendBody}`,
+    `  data:    ${JSON.stringify(notice.data)}`,
+  ];
+}
+
+/**
+ * `diff OLD.json NEW.json`: the change notices that a background refresh would raise going from
+ * one timetable to the other, and its counts; nothing is posted. `--json` prints
+ * {"notices":[…],"result":{…}}.
+ */
+export async function runDiff(args: string[], io: CliIo): Promise<number> {
+  const parsed = parseArgs(args, DIFF_FLAGS);
+  const [oldPath, newPath, extra] = parsed.positionals;
+  if (oldPath === undefined || newPath === undefined || extra !== undefined) {
+    throw new CliError('usage: diff OLD.json NEW.json [--json]');
+  }
+  const oldList = await readTimetable(oldPath);
+  const newList = await readTimetable(newPath);
+  const notices = planChanges(oldList, newList);
+  const result = countChanges(oldList, newList);
+  if (parsed.flags.has('json')) {
+    printJson(io, {
+      notices: notices.map(({ kind, title, localBody, backendBody, data, classData }) => ({
+        kind,
+        title,
+        localBody,
+        backendBody,
+        data,
+        classData,
+      })),
+      result,
+    });
+    return 0;
+  }
+  const { time, room, rescheduled } = result.counts;
+  io.out(
+    [
+      ...notices.flatMap(noticeLines),
+      `${notices.length} ${notices.length === 1 ? 'notice' : 'notices'}: time ${time}, room ${room}, rescheduled ${rescheduled}; changed ${result.changed}`,
+    ].join('\n'),
+  );
+  return 0;
+}
