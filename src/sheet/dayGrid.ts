@@ -1,6 +1,14 @@
 import { DEPT_ALIASES, IS_YELLOW, KNOWN_DEPARTMENTS, type DeptCode } from './constants';
 import { nearestLegend } from './legend';
-import type { LegendEntry, Rgb, SheetBlock, SheetGrid } from './types';
+import type {
+  LegendEntry,
+  Rgb,
+  SheetBlock,
+  SheetCell,
+  SheetCellFormat,
+  SheetGrid,
+  SheetRow,
+} from './types';
 
 /** "8:30-9:50" or "10:00 – 11:20" (hyphen or en dash); groups: the two times as written. */
 export const TIME_RANGE_PATTERN = /\b(\d{1,2}:\d{2})\s*[-–]\s*(\d{1,2}:\d{2})\b/;
@@ -9,9 +17,7 @@ export const TIME_PATTERN = /\b(\d{1,2}:\d{2})\b/;
 
 const LOOSE_TIME = /\d{1,2}:\d{2}/;
 const WHITE_SPACE_RUN = /\s+/g;
-const UNTIDY_SPACE = /\s\s|[^\S ]/;
 const PARENTHESISED = /\(\s*([^)]+)\s*\)/g;
-const SPACE_IN_PARENS = /\([^)]*\s[^)]*\)/;
 const SPACED_JOINER = /\s*([/,-])\s*/g;
 const LAB_WORD = /\blab\b/i;
 const ROOM_START = /\b[A-Z]-[A-Za-z\d]/;
@@ -80,17 +86,22 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+// The readers below run for every cell of a large sheet, so they read members directly.
 function cellText(cell: unknown): string {
-  return textOf(field(cell, 'formattedValue'));
+  if (cell === null || typeof cell !== 'object') return '';
+  const text: unknown = (cell as SheetCell).formattedValue;
+  return typeof text === 'string' ? text : '';
 }
 
 function rowCells(row: unknown): readonly unknown[] {
-  return listOf(field(row, 'values'));
+  if (row === null || typeof row !== 'object') return EMPTY;
+  const values: unknown = (row as SheetRow).values;
+  return Array.isArray(values) ? values : EMPTY;
 }
 
 function channels(color: unknown): Rgb | undefined {
   if (color === null || typeof color !== 'object') return undefined;
-  const { red, green, blue } = color as Record<string, unknown>;
+  const { red, green, blue } = color as { red: unknown; green: unknown; blue: unknown };
   const r = typeof red === 'number' ? red : undefined;
   const g = typeof green === 'number' ? green : undefined;
   const b = typeof blue === 'number' ? blue : undefined;
@@ -103,11 +114,12 @@ function channels(color: unknown): Rgb | undefined {
  * counts as 0), else a known theme colour. A colour record without any channel is no colour.
  */
 export function cellRGB(cell: unknown): Rgb | undefined {
-  const format = field(cell, 'effectiveFormat');
+  if (cell === null || typeof cell !== 'object') return undefined;
+  const format: unknown = (cell as SheetCell).effectiveFormat;
   if (format === null || typeof format !== 'object') return undefined;
-  const direct = channels(field(format, 'backgroundColor'));
+  const direct = channels((format as SheetCellFormat).backgroundColor);
   if (direct) return direct;
-  const style = field(format, 'backgroundColorStyle');
+  const style: unknown = (format as SheetCellFormat).backgroundColorStyle;
   const styled = channels(field(style, 'rgbColor'));
   if (styled) return styled;
   const theme = field(style, 'themeColor');
@@ -157,12 +169,33 @@ function tidyInside(_group: string, inside: string): string {
 export function tidyCourseText(text: string): string {
   let out = textOf(text);
   if (out.includes(':')) out = out.replace(TIME_RANGE_PATTERN, ' ').replace(TIME_PATTERN, ' ');
-  if (UNTIDY_SPACE.test(out)) out = out.replace(WHITE_SPACE_RUN, ' ');
-  out = out.trim();
-  // Groups without white space inside are already tidy, and most cell texts hold only such.
-  return out.includes('(') && SPACE_IN_PARENS.test(out)
-    ? out.replace(PARENTHESISED, tidyInside)
-    : out;
+  if (hasOnlyTidySpaces(out)) return out;
+  out = out.replace(WHITE_SPACE_RUN, ' ').trim();
+  return out.includes('(') ? out.replace(PARENTHESISED, tidyInside) : out;
+}
+
+/**
+ * True when the blank and parenthesis steps of `tidyCourseText` cannot change the text: only
+ * printable ASCII, single blanks between words, and no blank inside parentheses. Most cell
+ * texts are like that, and one pass over them is cheaper than the replacements.
+ */
+function hasOnlyTidySpaces(text: string): boolean {
+  let afterBlank = true;
+  let inParens = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 32) {
+      if (afterBlank || inParens) return false;
+      afterBlank = true;
+    } else if (code < 32 || code > 126) {
+      return false;
+    } else {
+      afterBlank = false;
+      if (code === 40) inParens = true;
+      else if (code === 41) inParens = false;
+    }
+  }
+  return !afterBlank || text.length === 0;
 }
 
 /** A room written in a tidied cell text ("C-301", "B-Lab 2"); a section tag ("E-B") is none. */
@@ -392,15 +425,16 @@ export function extractExplicitDeptAndSection(text: string): { dept?: DeptCode; 
 
 /** The department whose code or alias is the whole text, in any case ("BSCS" is CS). */
 export function canonDept(text: string | undefined): DeptCode | undefined {
-  return DEPT_BY_ALIAS.get(textOf(text).toUpperCase());
+  const written = textOf(text);
+  return DEPT_BY_ALIAS.get(written) ?? DEPT_BY_ALIAS.get(written.toUpperCase());
 }
 
 /** The departments and batch of the legend colour within 0.02 of the block's colour. */
 export function classifyByLegend(
   block: { color?: Rgb },
   legend: readonly LegendEntry[],
-): { departments: DeptCode[]; batch: number } | undefined {
+): { departments: readonly DeptCode[]; batch: number } | undefined {
   if (block.color === undefined) return undefined;
   const hit = nearestLegend(block.color, legend, LEGEND_DISTANCE);
-  return hit && { departments: [...hit.depts], batch: hit.batch };
+  return hit && { departments: hit.depts, batch: hit.batch };
 }
