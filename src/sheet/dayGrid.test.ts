@@ -5,6 +5,7 @@ import {
   extractCourseAndSection,
   extractExplicitDeptAndSection,
   extractInlineRoom,
+  findBottomTimeRow,
   mapTitleToDay,
   parseAllDays,
   pickFrom,
@@ -196,6 +197,30 @@ describe('times', () => {
   ])('seekSideTimes finds %s', (_name, starts, col, found) => {
     const ends = [undefined, '9:50', undefined, '11:15'];
     expect(seekSideTimes(starts, ends, col)).toEqual(found);
+  });
+
+  describe('findBottomTimeRow', () => {
+    const ranges = (n: number) => ({
+      values: [
+        { formattedValue: 'Room' },
+        ...Array.from({ length: n }, () => ({ formattedValue: '8:30-9:50' })),
+      ],
+    });
+    const filler = (n: number) =>
+      Array.from({ length: n }, () => ({ values: [{ formattedValue: 'C-301' }] }));
+
+    it.each([
+      ['the row with the most ranges', [ranges(1), ...filler(3), ranges(2), ...filler(2)], 4],
+      ['the upper row on a tie, even the header', [ranges(2), ...filler(3), ranges(2)], 0],
+      ['only among the last 50 rows', [ranges(6), ...filler(58), ranges(1)], 59],
+      [
+        'none without a range',
+        [{ values: [{ formattedValue: '8:30' }, { formattedValue: '10:00' }] }, ...filler(2)],
+        undefined,
+      ],
+    ])('takes %s', (_name, rows, found) => {
+      expect(findBottomTimeRow(rows)).toBe(found);
+    });
   });
 
   it('seekSideTimes finds nothing in empty arrays', () => {
