@@ -1,0 +1,75 @@
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 7, DEFAULT: 5 },
+  AndroidNotificationVisibility: { PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
+  scheduleNotificationAsync: jest.fn(async () => 'id-1'),
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
+}));
+
+describe('native notifications', () => {
+  it('hands channels, permission, tokens, posts, presentation and taps to expo-notifications', async () => {
+    const Notifications = require('expo-notifications');
+    const remove = jest.fn();
+    let respond: (response: unknown) => void = () => undefined;
+    Notifications.addNotificationResponseReceivedListener.mockImplementation(
+      (listener: (response: unknown) => void) => {
+        respond = listener;
+        return { remove };
+      },
+    );
+    const { notifications } = require('./index.native') as typeof import('./index.native');
+
+    await notifications.setChannel('default', {
+      name: 'default',
+      importance: 'max',
+      vibrationPattern: [250, 250, 250, 250],
+      sound: 'default',
+      bypassDnd: true,
+      lockscreenVisibility: 'public',
+    });
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+      name: 'default',
+      importance: 7,
+      vibrationPattern: [250, 250, 250, 250],
+      sound: 'default',
+      bypassDnd: true,
+      lockscreenVisibility: 1,
+    });
+    await expect(notifications.requestPermission()).resolves.toEqual({ status: 'granted' });
+    await expect(notifications.getPushToken('project-1')).resolves.toEqual({
+      data: 'ExponentPushToken[abc]',
+    });
+    expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-1' });
+
+    const data = { dayOfWeek: 1, start: '11:00', kind: 'time-change' };
+    await notifications.post({ title: 'OOP: time changed', body: 'b', data, sound: 'default' });
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: 'OOP: time changed', body: 'b', data, sound: 'default' },
+      trigger: null,
+    });
+
+    notifications.setForegroundHandler(() => ({
+      shouldShowAlert: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }));
+    const [{ handleNotification }] = Notifications.setNotificationHandler.mock.calls[0];
+    await expect(handleNotification()).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+
+    const taps: unknown[] = [];
+    const stop = notifications.onTap((tapped) => taps.push(tapped));
+    respond({ notification: { request: { content: { data } } } });
+    respond({ notification: { request: { content: { data: null } } } });
+    stop();
+    expect(taps).toEqual([data, {}]);
+    expect(remove).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,127 @@
+import {
+  installBrowserPage,
+  RecordedNotification,
+  type BrowserPage,
+} from '../__fixtures__/browserGlobals';
+import type { NotificationsPort, QueuedNotice } from './types';
+
+let page: BrowserPage;
+
+function loadPort(): NotificationsPort {
+  let port: NotificationsPort | undefined;
+  jest.isolateModules(() => {
+    port = (require('./index.web') as typeof import('./index.web')).notifications;
+  });
+  if (!port) throw new Error('port did not load');
+  return port;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  page = installBrowserPage();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  page.remove();
+});
+
+const NOTICE = {
+  title: 'OOP: time changed',
+  body: '09:00 AM–10:20 AM → 11:00 AM–12:20 PM • R-1',
+  data: { dayOfWeek: 1, start: '11:00', kind: 'time-change' },
+  sound: 'default' as const,
+};
+
+describe('web notifications', () => {
+  it('issues one web token per browser, kept across reloads', async () => {
+    const first = await loadPort().getPushToken('any-project');
+    expect(first.data).toMatch(/^web:.+/);
+    const storage = page.storage;
+    page.remove();
+    page = installBrowserPage(storage);
+    await expect(loadPort().getPushToken(undefined)).resolves.toEqual(first);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ] as const)('asks the browser for permission: %s', async (answer, status) => {
+    RecordedNotification.permission = 'default';
+    RecordedNotification.requestPermission.mockResolvedValueOnce(answer);
+    await expect(loadPort().requestPermission()).resolves.toEqual({ status });
+  });
+
+  it('shows a notice whose click focuses the page and routes like a tap', async () => {
+    const port = loadPort();
+    const taps: unknown[] = [];
+    const unsubscribe = port.onTap((data) => taps.push(data));
+    await port.post(NOTICE);
+
+    const [shown] = RecordedNotification.shown;
+    expect(shown?.title).toBe(NOTICE.title);
+    expect(shown?.options).toEqual({ body: NOTICE.body, data: NOTICE.data, silent: false });
+    shown?.onclick?.();
+    expect(page.focus).toHaveBeenCalled();
+    expect(shown?.closed).toBe(true);
+    expect(taps).toEqual([NOTICE.data]);
+
+    unsubscribe();
+    shown?.onclick?.();
+    expect(taps).toHaveLength(1);
+  });
+
+  it('refuses to post without permission', async () => {
+    RecordedNotification.permission = 'denied';
+    await expect(loadPort().post(NOTICE)).rejects.toThrow('Notifications are not permitted');
+    expect(RecordedNotification.shown).toEqual([]);
+  });
+
+  it('collects queued notices at once, every 15 seconds and when the page shows again', async () => {
+    const port = loadPort();
+    const queued: QueuedNotice[][] = [
+      [{ title: 'Calculus: rescheduled', body: '14:00–15:20 •', data: { dayOfWeek: 4 } }],
+      [],
+      [{ title: 'Lab: room changed', body: '', data: {} }],
+    ];
+    const collect = jest.fn(async () => queued.shift() ?? []);
+    const stop = port.deliverQueuedNotices('web:abc', collect);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(collect).toHaveBeenCalledWith('web:abc');
+    expect(RecordedNotification.shown.map((n) => n.title)).toEqual(['Calculus: rescheduled']);
+
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(collect).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(collect).toHaveBeenCalledTimes(2);
+
+    page.setVisibility('hidden');
+    page.setVisibility('visible');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(collect).toHaveBeenCalledTimes(3);
+    expect(RecordedNotification.shown.map((n) => n.title)).toEqual([
+      'Calculus: rescheduled',
+      'Lab: room changed',
+    ]);
+
+    stop();
+    page.setVisibility('visible');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(collect).toHaveBeenCalledTimes(3);
+  });
+
+  it('logs a failed collection and keeps collecting', async () => {
+    const port = loadPort();
+    const collect = jest
+      .fn<Promise<QueuedNotice[]>, [string]>()
+      .mockRejectedValueOnce(new Error('backend down'))
+      .mockResolvedValue([]);
+    port.deliverQueuedNotices('web:abc', collect);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(console.warn).toHaveBeenCalledWith(
+      '[notifications] collecting queued notices failed:',
+      expect.any(Error),
+    );
+    expect(collect).toHaveBeenCalledTimes(2);
+  });
+});
