@@ -1,0 +1,74 @@
+import type { CliIo, Command } from './commands/args';
+import { runBuild } from './commands/build';
+import { runBlocks, runLegend } from './commands/grid';
+import { runBatches, runOptions, runSections } from './commands/options';
+import { runSample } from './commands/sample';
+
+/** Every command of `npm run cli -- <command>`; one line each. */
+const COMMANDS: Readonly<Record<string, Command>> = {
+  build: runBuild,
+  options: runOptions,
+  sections: runSections,
+  batches: runBatches,
+  legend: runLegend,
+  blocks: runBlocks,
+  sample: runSample,
+};
+
+export const USAGE = `Usage: npm run cli -- <command> [flags]
+
+  build     the student's classes, as the app's sheet import yields them
+            --school FSC|FSE|FSM --department D --batch YEAR --section S --repeat "OOP, PF"
+            --prefs '<UniSyncPrefs JSON>' | --prefs @prefs.json   (the flags above override it)
+            --grid sheet.json (FSC) | --payload payload.json (FSE, FSM); live without them
+            --json   print {"classes":[...]}     --upload   upload an FSM build to the backend
+  options   --school S [--grid sheet.json] [--json]: departments, batches, sections offered
+  sections  --school S --department D --batch YEAR [--grid sheet.json] [--json]
+  batches   --school S --department D [--grid sheet.json] [--json]
+  legend    --grid sheet.json [--json]: the colour key of a spreadsheet
+  blocks    --grid sheet.json [--json]: the class blocks cut from its weekday tabs
+  sample    [--cells N] [--school FSC|FSE|FSM] [--out FILE]: a generated spreadsheet or payload
+`;
+
+const PROCESS_IO: CliIo = {
+  out: (text) => process.stdout.write(`${text}\n`),
+  err: (text) => process.stderr.write(`${text}\n`),
+};
+
+const LINE_BREAKS = /\s*[\r\n]+\s*/g;
+
+function failureLine(error: unknown): string {
+  const text = error instanceof Error && error.message !== '' ? error.message : String(error);
+  return text.replace(LINE_BREAKS, ' ');
+}
+
+/** Runs one command line (without "node cli.ts"); yields the exit status. */
+export async function main(argv: readonly string[], io: CliIo = PROCESS_IO): Promise<number> {
+  const [name, ...args] = argv;
+  if (name === undefined || name === '--help' || name === 'help') {
+    (name === undefined ? io.err : io.out)(USAGE);
+    return name === undefined ? 1 : 0;
+  }
+  const command = Object.prototype.hasOwnProperty.call(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (command === undefined) {
+    io.err(`error: unknown command ${name} (try --help)`);
+    return 1;
+  }
+  try {
+    return await command(args, io);
+  } catch (error) {
+    io.err(`error: ${failureLine(error)}`);
+    return 1;
+  }
+}
+
+if (require.main === module) {
+  // A reader that stops early (`| head`) is no failure.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    process.exit(process.exitCode ?? 0);
+  });
+  void main(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
+}
