@@ -1,5 +1,211 @@
-import { Placeholder } from '../components/Placeholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function HomeScreen() {
-  return <Placeholder title="Rostella" what="Today's classes will show here." />;
+import type { RootStackParamList } from '../../app/navigation';
+import { useTheme, type ThemeMode } from '../../app/theme';
+import type { ClassItem } from '../../data/records';
+import { layoutAnimation } from '../../platform/layoutAnimation';
+import { ActionButton, ActionsGrid } from './ActionsGrid';
+import { NextCard } from './NextCard';
+import { now } from './now';
+import { loadLocalClasses, refreshFromBackendOnly } from './refresh';
+import { TodayList } from './TodayList';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+const RELOAD_MS = 30000;
+const HEADER_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const THEME_BUTTONS: readonly { mode: ThemeMode; icon: keyof typeof Ionicons.glyphMap }[] = [
+  { mode: 'system', icon: 'contrast-outline' },
+  { mode: 'light', icon: 'sunny-outline' },
+  { mode: 'dark', icon: 'moon-outline' },
+];
+
+function HeaderIcon({
+  icon,
+  label,
+  color,
+  onPress,
+}: {
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={HEADER_HIT_SLOP}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
 }
+
+export function HomeScreen({ navigation, route }: Props) {
+  const { colors, mode, setMode } = useTheme();
+  const [items, setItems] = useState<ClassItem[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const shownText = useRef('[]');
+  const { dow, mins } = now();
+
+  const show = useCallback((list: ClassItem[]) => {
+    if (!mounted.current) return;
+    const text = JSON.stringify(list);
+    if (text !== shownText.current) layoutAnimation.spring();
+    shownText.current = text;
+    setItems(list);
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      show(await refreshFromBackendOnly());
+    } catch (error) {
+      console.warn('[Home] refresh fall-back failed:', error);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [show]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <HeaderIcon
+          icon="settings-outline"
+          label="Settings"
+          color={colors.text}
+          onPress={() => navigation.navigate('Settings')}
+        />
+      ),
+      headerRight: () => (
+        <HeaderIcon
+          icon="information-circle-outline"
+          label="About"
+          color={colors.text}
+          onPress={() => navigation.navigate('About')}
+        />
+      ),
+    });
+  }, [navigation, colors.text]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setInterval(() => {
+      loadLocalClasses().then(show, (error: unknown) => {
+        console.warn('[Home] reload failed:', error);
+      });
+    }, RELOAD_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [show]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      loadLocalClasses().then(
+        (list) => {
+          show(list);
+          if (focused) void refresh();
+        },
+        (error: unknown) => {
+          console.warn('[Home] could not read the timetable:', error);
+        },
+      );
+      return () => {
+        focused = false;
+      };
+    }, [refresh, show]),
+  );
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          tintColor={colors.text}
+          colors={[colors.text]}
+          progressBackgroundColor={colors.card}
+        />
+      }
+      testID="home-scroll"
+    >
+      <View style={styles.column}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+            Rostella
+          </Text>
+          <View style={[styles.switcher, { borderColor: colors.border }]}>
+            {THEME_BUTTONS.map((button) => {
+              const selected = button.mode === mode;
+              return (
+                <Pressable
+                  key={button.mode}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Switch theme to ${button.mode}`}
+                  accessibilityState={{ selected }}
+                  onPress={() => setMode(button.mode)}
+                  style={[styles.themeButton, selected && { backgroundColor: colors.card }]}
+                >
+                  <Ionicons
+                    name={button.icon}
+                    size={20}
+                    color={selected ? colors.text : colors.muted}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        <NextCard items={items} dow={dow} mins={mins} />
+
+        <TodayList items={items} dow={dow} highlight={route.params?.highlight} />
+
+        <ActionsGrid>
+          <ActionButton
+            label="Edit Timetable"
+            primary
+            onPress={() => navigation.navigate('Editor')}
+          />
+          <ActionButton label="Share (QR)" onPress={() => navigation.navigate('QRShare')} />
+          <ActionButton label="Scan (QR)" onPress={() => navigation.navigate('QRScan')} />
+        </ActionsGrid>
+
+        <Text style={[styles.tip, { color: colors.muted }]}>
+          Tip: Pull down to refresh. We&apos;ll sync updates only for your saved classes.
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 20 },
+  headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, fontSize: 34, fontWeight: '900', letterSpacing: -0.5 },
+  switcher: { flexDirection: 'row', borderWidth: 1, borderRadius: 999, padding: 3, gap: 2 },
+  themeButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tip: { fontSize: 13, lineHeight: 19, textAlign: 'center' },
+});

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { processColor, RefreshControl } from 'react-native';
+
+import type { Highlight } from '../../app/navigation';
+import { KEYS } from '../../data/keys';
+import type { ClassItem } from '../../data/records';
+import { appearanceFake } from '../../platform/appearance/fake';
+import { kvFake } from '../../platform/kv/fake';
+import { currentRoute, renderScreen } from '../../test/renderScreen';
+import { HomeScreen } from './HomeScreen';
+import {
+  startRecordingServer,
+  withNodeFetch,
+  type RecordingServer,
+} from '../../api/__fixtures__/recordingServer';
+
+// The refresh reads the default backend's address at each call; point it at this test's server.
+const mockBackend = { base: '' };
+jest.mock('../../config', () =>
+  Object.defineProperty({ ...jest.requireActual('../../config') }, 'DEFAULT_API_BASE', {
+    get: () => mockBackend.base,
+  }),
+);
+
+// 3 March 2025 is a Monday (weekday 1).
+const MONDAY = '2025-03-03';
+
+function cls(id: string, start: string, end: string, extra: Partial<ClassItem> = {}): ClassItem {
+  return { id, dayOfWeek: 1, start, end, course: id, room: '', ...extra };
+}
+
+async function openHome(time: string, classes: unknown[], highlight?: Highlight) {
+  jest
+    .useFakeTimers()
+    .setSystemTime(new Date(`${MONDAY}T${time.length === 5 ? `${time}:00` : time}`));
+  kvFake.data.set(KEYS.classes, JSON.stringify(classes));
+  renderScreen('Home', HomeScreen, highlight ? { highlight } : undefined);
+  await act(async () => undefined);
+}
+
+function textsOf(element: ReturnType<typeof screen.getByTestId>): string[] {
+  return within(element)
+    .queryAllByText(/.+/)
+    .map((text) => [text.props.children].flat().join(''));
+}
+
+/** Today's rows, top to bottom: their texts, and whether each is highlighted. */
+function rows() {
+  return screen.getAllByTestId(/^class-row/).map((row) => ({
+    texts: textsOf(row),
+    highlighted: row.props.testID === 'class-row-highlighted',
+  }));
+}
+
+/** The pull-to-refresh control as the student drives it: its spinner and its pull. */
+function pullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
+  return screen.UNSAFE_getByType(RefreshControl).props;
+}
+
+function card() {
+  const element = screen.getByTestId('next-card');
+  return { texts: textsOf(element), colors: element.props.colors as unknown };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('now-or-next card', () => {
+  const touching = [
+    cls('Maths', '09:00', '10:00', { room: 'B-2' }),
+    cls('Physics', '10:00', '11:00'),
+  ];
+
+  it.each([
+    [
+      '09:59',
+      touching,
+      ['Happening now', 'Maths', '09:00 — 10:00  ·  B-2'],
+      ['#22d3ee', '#6366f1'],
+    ],
+    ['10:00', touching, ['Happening now', 'Physics', '10:00 — 11:00'], ['#22d3ee', '#6366f1']],
+    [
+      '08:00',
+      [cls('Late', '11:00', '12:00'), cls('', '09:00', '09:50')],
+      ['Up next', 'Untitled', '09:00 — 09:50'],
+      ['#34d399', '#60a5fa'],
+    ],
+  ])('at %s shows the right class', async (time, classes, texts, gradient) => {
+    await openHome(time, classes);
+    expect(card().texts).toEqual(texts);
+    expect(card().colors).toEqual(gradient.map((colour) => processColor(colour)));
+  });
+
+  it('with nothing left today reads "No more classes today 🎉"', async () => {
+    await openHome('12:00', [
+      cls('Maths', '09:00', '10:00'),
+      cls('Tue', '13:00', '14:00', { dayOfWeek: 2 }),
+    ]);
+    expect(card().texts).toEqual(['No more classes today 🎉']);
+    expect(rows().map((row) => row.texts[0])).toEqual(['Maths']);
+  });
+
+  it('on a day without classes both the card and the list say so', async () => {
+    await openHome('08:00', [cls('Tue', '13:00', '14:00', { dayOfWeek: 2 })]);
+    expect(card().texts).toEqual(['No more classes today 🎉']);
+    expect(screen.getByText('Nothing scheduled for today.')).toBeTruthy();
+    expect(screen.queryByTestId(/^class-row/)).toBeNull();
+  });
+
+  it('follows the clock through the 30-second reload', async () => {
+    await openHome('09:59:45', touching);
+    expect(card().texts[1]).toBe('Maths');
+    kvFake.data.set(KEYS.classes, JSON.stringify([...touching, cls('Added', '10:30', '12:00')]));
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    expect(card().texts[1]).toBe('Physics');
+    expect(rows().map((row) => row.texts[0])).toEqual(['Maths', 'Physics', 'Added']);
+  });
+});
+
+describe("today's list", () => {
+  it('marks overlapping classes "Conflict" but not touching ones, and rescheduled ones', async () => {
+    await openHome('07:00', [
+      cls('Calculus', '09:00', '10:30', { section: 'B' }),
+      cls('Chemistry', '10:00', '11:00', { room: 'L-1' }),
+      cls('Biology', '11:00', '12:00'),
+      cls('Physics (Resch)', '13:00', '14:00'),
+      cls('Drawing', '14:00', '15:00', { meta: { rescheduled: true } }),
+      cls('Urdu', '15:00', '16:00', { meta: { raw: 'Urdu (re-sch) R-9' } }),
+    ]);
+    expect(rows().map((row) => row.texts)).toEqual([
+      ['Calculus', '09:00 AM – 10:30 AM', 'Sec: B', 'Conflict'],
+      ['Chemistry', '10:00 AM – 11:00 AM', 'Room: L-1', 'Conflict'],
+      ['Biology', '11:00 AM – 12:00 PM'],
+      ['Physics (Resch)', '01:00 PM – 02:00 PM', 'Rescheduled'],
+      ['Drawing', '02:00 PM – 03:00 PM', 'Rescheduled'],
+      ['Urdu', '03:00 PM – 04:00 PM', 'Rescheduled'],
+    ]);
+  });
+
+  it('shows times on the 12-hour clock, leaves malformed ones as they are and sorts them first', async () => {
+    await openHome('07:00', [
+      cls('Noon', '12:00', '12:50'),
+      cls('Odd', '9:5', '9:50'),
+      cls('Morning', '9:05', '10:00'),
+      cls('Midnight', '00:10', '01:00'),
+      { id: 'broken', dayOfWeek: 1, course: 'Broken', start: 900, end: null },
+    ]);
+    expect(rows().map((row) => row.texts.slice(0, 2))).toEqual([
+      ['Odd', '9:5 – 09:50 AM'],
+      ['Broken', '900 – '],
+      ['Midnight', '12:10 AM – 01:00 AM'],
+      ['Morning', '09:05 AM – 10:00 AM'],
+      ['Noon', '12:00 PM – 12:50 PM'],
+    ]);
+  });
+
+  const tens = [cls('A', '10:00', '11:00'), cls('B', '09:00', '10:00'), cls('C', '10:00', '10:50')];
+  it.each([
+    ['today at 10:00', { dayOfWeek: 1, start: '10:00' }, [false, true, true]],
+    ['another weekday', { dayOfWeek: 2, start: '10:00' }, [false, false, false]],
+    ['an empty start', { dayOfWeek: 1, start: '' }, [false, false, false]],
+  ])('a highlight for %s marks the classes that start then', async (_, highlight, marks) => {
+    await openHome('07:00', tens, highlight);
+    expect(rows().map((row) => row.highlighted)).toEqual(marks);
+  });
+});
+
+describe('controls', () => {
+  it('draws the chosen mode as selected, not the effective scheme, and stores a new choice', async () => {
+    appearanceFake.scheme = 'dark';
+    await openHome('07:00', []);
+    const selected = () =>
+      ['system', 'light', 'dark'].filter(
+        (mode) =>
+          screen.getByRole('button', { name: `Switch theme to ${mode}` }).props.accessibilityState
+            .selected,
+      );
+    expect(selected()).toEqual(['system']);
+    fireEvent.press(screen.getByRole('button', { name: 'Switch theme to dark' }));
+    expect(selected()).toEqual(['dark']);
+    expect(kvFake.data.get(KEYS.themeMode)).toBe('dark');
+  });
+
+  it.each([
+    ['Settings', 'Settings'],
+    ['About', 'About'],
+    ['Edit Timetable', 'Editor'],
+    ['Share (QR)', 'QRShare'],
+    ['Scan (QR)', 'QRScan'],
+  ])('"%s" opens %s', async (name, route) => {
+    await openHome('07:00', []);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(currentRoute()?.name).toBe(route);
+  });
+});
+
+describe('refresh from the backend', () => {
+  withNodeFetch();
+  let server: RecordingServer;
+  beforeEach(async () => {
+    server = await startRecordingServer();
+    mockBackend.base = server.base;
+    // Only the date is fixed: the real network needs real timers.
+    jest.useFakeTimers({
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+      ],
+    });
+    jest.setSystemTime(new Date(`${MONDAY}T07:00:00`));
+    kvFake.data.set(KEYS.userId, JSON.stringify('student-1'));
+    kvFake.data.set(
+      KEYS.classes,
+      JSON.stringify([cls('Stored', '09:00', '10:00', { section: 'B' })]),
+    );
+  });
+  afterEach(() => server.close());
+
+  const serverClasses = (course: string) =>
+    JSON.stringify({
+      classes: [{ id: course, day_of_week: 1, start: '09:00', end: '10:00', course, room: 'R-1' }],
+    });
+
+  it('on focus shows the stored list first, then the server list, which drops "Sec: "', async () => {
+    server.respond(() => ({ body: serverClasses('From server') }));
+    renderScreen('Home', HomeScreen);
+    await waitFor(() =>
+      expect(rows().map((row) => row.texts)).toEqual([
+        ['From server', '09:00 AM – 10:00 AM', 'Room: R-1'],
+      ]),
+    );
+    expect(kvFake.json(KEYS.classes)).toEqual([
+      {
+        id: 'From server',
+        dayOfWeek: 1,
+        start: '09:00',
+        end: '10:00',
+        course: 'From server',
+        room: 'R-1',
+      },
+    ]);
+    expect(server.requests.map((req) => req.query.get('userId'))).toEqual(['student-1']);
+  });
+
+  it('pulling down refreshes again with the spinner on until the answer is in', async () => {
+    server.respond(() => ({ body: '{"classes":[]}' }));
+    renderScreen('Home', HomeScreen);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(pullToRefresh().refreshing).toBe(false));
+    expect(rows()[0]?.texts).toContain('Sec: B');
+
+    server.respond(() => ({ body: serverClasses('Pulled') }));
+    act(() => pullToRefresh().onRefresh());
+    expect(pullToRefresh().refreshing).toBe(true);
+    await waitFor(() => expect(rows()[0]?.texts[0]).toBe('Pulled'));
+    expect(pullToRefresh().refreshing).toBe(false);
+  });
+});

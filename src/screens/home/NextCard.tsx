@@ -1,0 +1,73 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+import type { ClassItem } from '../../data/records';
+import { pickShownClass } from './todayClasses';
+
+const NOW_GRADIENT = ['#22d3ee', '#6366f1'] as const;
+const NEXT_GRADIENT = ['#34d399', '#60a5fa'] as const;
+
+/** The class that is on now or, failing that, the next one today. */
+export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number; mins: number }) {
+  const { colors } = useTheme();
+  const shown = pickShownClass(items, dow, mins);
+
+  if (!shown) {
+    return (
+      <View
+        style={[
+          styles.card,
+          styles.plain,
+          { backgroundColor: colors.card, borderColor: colors.border },
+        ]}
+        testID="next-card"
+      >
+        <Text style={[styles.none, { color: colors.muted }]}>No more classes today 🎉</Text>
+      </View>
+    );
+  }
+
+  const { item, current } = shown;
+  const room = item.room ?? '';
+  return (
+    <LinearGradient
+      colors={current ? NOW_GRADIENT : NEXT_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.card, styles.raised]}
+      testID="next-card"
+    >
+      <Text style={styles.label}>{current ? 'Happening now' : 'Up next'}</Text>
+      <Text style={styles.course} numberOfLines={2}>
+        {item.course !== '' ? item.course : 'Untitled'}
+      </Text>
+      <Text style={styles.when}>
+        {`${item.start} — ${item.end}${room !== '' ? `  ·  ${room}` : ''}`}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 24, padding: 22, minHeight: 132, justifyContent: 'center' },
+  plain: { borderWidth: 1, alignItems: 'center' },
+  raised: {
+    gap: 6,
+    shadowColor: '#4f46e5',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 6,
+  },
+  none: { fontSize: 16, fontWeight: '600' },
+  label: {
+    color: '#ffffff',
+    opacity: 0.9,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+  },
+  course: { color: '#ffffff', fontSize: 26, fontWeight: '900', lineHeight: 32 },
+  when: { color: '#ffffff', fontSize: 15, fontWeight: '600', opacity: 0.95 },
+});

@@ -1,0 +1,121 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Highlight } from '../../app/navigation';
+import { useTheme } from '../../app/theme';
+import type { ClassItem } from '../../data/records';
+import { FadeInDown } from '../components/FadeInDown';
+import { classesOfDay, clashingIds, fmt, isRescheduledLike, toMinutes } from './todayClasses';
+
+const ROW_STAGGER_MS = 40;
+const EMPTY_DELAY_MS = 60;
+
+// Fixed colours: the marks read the same in both themes.
+const PILLS = {
+  Rescheduled: { backgroundColor: '#f59e0b22', borderColor: '#f59e0b', color: '#b45309' },
+  Conflict: { backgroundColor: '#ef444422', borderColor: '#ef4444', color: '#b91c1c' },
+} as const;
+
+function Pill({ label }: { label: keyof typeof PILLS }) {
+  const { color, ...box } = PILLS[label];
+  return (
+    <View style={[styles.pill, box]}>
+      <Text style={[styles.pillText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** Today's classes in start order, with clash and reschedule marks and the highlighted start. */
+export function TodayList({
+  items,
+  dow,
+  highlight,
+}: {
+  items: ClassItem[] | undefined;
+  dow: number;
+  highlight?: Highlight;
+}) {
+  const { colors } = useTheme();
+  const today = classesOfDay(items, dow, toMinutes);
+
+  if (today.length === 0) {
+    return (
+      <FadeInDown delay={EMPTY_DELAY_MS}>
+        <Text style={[styles.empty, { color: colors.muted }]}>Nothing scheduled for today.</Text>
+      </FadeInDown>
+    );
+  }
+
+  const clashes = clashingIds(today);
+  const marked = (item: ClassItem) =>
+    highlight !== undefined &&
+    highlight.dayOfWeek === dow &&
+    highlight.start !== '' &&
+    highlight.start === item.start;
+
+  return (
+    <View style={styles.list}>
+      {today.map((item, index) => {
+        const room = item.room ?? '';
+        const section = item.section ?? '';
+        const rescheduled = isRescheduledLike(item);
+        const clash = clashes.has(item.id);
+        const details = room !== '' || section !== '' || rescheduled || clash;
+        const highlighted = marked(item);
+        return (
+          <FadeInDown key={`${item.id}#${index}`} delay={index * ROW_STAGGER_MS}>
+            <View
+              style={[
+                styles.row,
+                { backgroundColor: colors.card, borderColor: colors.border },
+                highlighted && { borderColor: colors.primary, borderWidth: 2 },
+              ]}
+              testID={highlighted ? 'class-row-highlighted' : 'class-row'}
+            >
+              <View style={styles.firstLine}>
+                <Text style={[styles.course, { color: colors.text }]} numberOfLines={1}>
+                  {item.course}
+                </Text>
+                <Text style={[styles.time, { color: colors.muted }]}>
+                  {`${fmt(item.start)} – ${fmt(item.end)}`}
+                </Text>
+              </View>
+              {details ? (
+                <View style={styles.details}>
+                  {room !== '' ? (
+                    <Text style={[styles.detail, { color: colors.muted }]}>{`Room: ${room}`}</Text>
+                  ) : null}
+                  {section !== '' ? (
+                    <Text
+                      style={[styles.detail, { color: colors.muted }]}
+                    >{`Sec: ${section}`}</Text>
+                  ) : null}
+                  {rescheduled ? <Pill label="Rescheduled" /> : null}
+                  {clash ? <Pill label="Conflict" /> : null}
+                </View>
+              ) : null}
+            </View>
+          </FadeInDown>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  empty: { fontSize: 15, paddingVertical: 8 },
+  row: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  course: { flex: 1, fontSize: 16, fontWeight: '700' },
+  time: { fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  details: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 6,
+  },
+  detail: { fontSize: 13 },
+  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 11, fontWeight: '800' },
+});

@@ -1,0 +1,103 @@
+import { ENDPOINTS } from '../../api/endpoints';
+import { httpFetch } from '../../api/http';
+import { DEFAULT_API_BASE } from '../../config';
+import { KEYS } from '../../data/keys';
+import { isRecord, readClassList, type ClassItem } from '../../data/records';
+import { load, save } from '../../data/store';
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * One element of the server's `classes` list as a stored class: only the six fields the server
+ * sends, the room as empty text when it has none. A time that is not text becomes empty text,
+ * which the screen treats as malformed. Null for an element that is not a record.
+ */
+export function normalizeServerClass(element: unknown): ClassItem | null {
+  if (!isRecord(element)) return null;
+  const day = Number(element.day_of_week);
+  return {
+    id: text(element.id),
+    dayOfWeek: Number.isFinite(day) ? day : -1,
+    start: text(element.start),
+    end: text(element.end),
+    course: text(element.course),
+    room: text(element.room),
+  };
+}
+
+/** The stored timetable; an empty list when nothing is stored. */
+export async function loadLocalClasses(): Promise<ClassItem[]> {
+  return readClassList(await load(KEYS.classes, []));
+}
+
+async function loadLastGood(): Promise<ClassItem[]> {
+  const record = await load(KEYS.classesLastGood);
+  return isRecord(record) ? readClassList(record.items) : [];
+}
+
+async function fetchServerClasses(): Promise<ClassItem[]> {
+  const userId = text(await load(KEYS.userId));
+  if (userId === '') throw new Error('No userId');
+  // DEFAULT_API_BASE comes without a trailing "/".
+  const res = await httpFetch(
+    `${DEFAULT_API_BASE}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`,
+  );
+  if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+  const body: unknown = await res.json();
+  if (!isRecord(body) || !Array.isArray(body.classes)) return [];
+  return body.classes.map(normalizeServerClass).filter((item) => item !== null);
+}
+
+export type RefreshAction = 'keepServer' | 'reloadLocal' | 'restoreLastGood';
+
+/**
+ * What a refresh does with its three lists. `server` is null when reaching the server failed.
+ * Server classes win; without them a stored timetable stays, and an empty one gets the last good
+ * list back when there is one.
+ */
+export function refreshAction(
+  server: readonly ClassItem[] | null,
+  local: readonly ClassItem[],
+  lastGood: readonly ClassItem[],
+): RefreshAction {
+  if (server && server.length > 0) return 'keepServer';
+  if (local.length > 0) return 'reloadLocal';
+  return lastGood.length > 0 ? 'restoreLastGood' : 'reloadLocal';
+}
+
+async function act(server: ClassItem[] | null, local: ClassItem[]): Promise<ClassItem[]> {
+  const serverList = server ?? [];
+  const lastGood = serverList.length === 0 && local.length === 0 ? await loadLastGood() : [];
+  switch (refreshAction(server, local, lastGood)) {
+    case 'keepServer':
+      await save(KEYS.classes, serverList);
+      await save(KEYS.classesLastGood, { ts: Date.now(), items: serverList });
+      return serverList;
+    case 'restoreLastGood':
+      await save(KEYS.classes, lastGood);
+      return lastGood;
+    case 'reloadLocal':
+      return loadLocalClasses();
+  }
+}
+
+/**
+ * Fetches the server's copy of the student's classes and yields the list to show: the server's
+ * when it has classes (then also stored as the timetable and as the last good list), else the
+ * stored timetable, or the last good list when the stored one is empty. A failure to reach the
+ * server is logged and handled like an empty answer; only a failing store in that fall-back
+ * rejects.
+ */
+export async function refreshFromBackendOnly(): Promise<ClassItem[]> {
+  try {
+    const server = await fetchServerClasses();
+    return await act(server, await loadLocalClasses());
+  } catch (error) {
+    console.warn('[Home] refreshFromBackendOnly failed:', error);
+    return act(null, await loadLocalClasses());
+  }
+}
