@@ -1,7 +1,7 @@
 import type { AppConfig } from './types';
 import { pickProjectId } from './projectId';
 
-// In Node (tools, server, benchmarks) the build-time values come straight from the environment,
+// The build-time values read straight from the environment,
 // under the same ROSTELLA_* names that app.config.ts reads.
 const ENV_TO_EXTRA: Readonly<Record<string, string>> = {
   apiUrl: 'ROSTELLA_API_URL',
