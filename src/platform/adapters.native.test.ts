@@ -34,8 +34,8 @@ describe('native adapters', () => {
     const remove = jest.fn();
     let listener: (p: { colorScheme: string | null }) => void = () => undefined;
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((l: never) => {
-      listener = l;
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((l: unknown) => {
+      listener = l as typeof listener;
       return { remove };
     });
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
