@@ -1,5 +1,6 @@
 import type { CliIo, Command } from './commands/args';
 import { runBuild } from './commands/build';
+import { runDiff } from './commands/diff';
 import { runBlocks, runLegend } from './commands/grid';
 import { runBatches, runOptions, runSections } from './commands/options';
 import { runSample } from './commands/sample';
@@ -13,6 +14,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   legend: runLegend,
   blocks: runBlocks,
   sample: runSample,
+  diff: runDiff,
 };
 
 export const USAGE = `Usage: npm run cli -- <command> [flags]
@@ -28,6 +30,7 @@ export const USAGE = `Usage: npm run cli -- <command> [flags]
   legend    --grid sheet.json [--json]: the colour key of a spreadsheet
   blocks    --grid sheet.json [--json]: the class blocks cut from its weekday tabs
   sample    [--cells N] [--school FSC|FSE|FSM] [--out FILE]: a generated spreadsheet or payload
+  diff      OLD.json NEW.json [--json]: the change notices a refresh would raise, posting nothing
 `;
 
 const PROCESS_IO: CliIo = {
