@@ -1,5 +1,464 @@
-import { Placeholder } from '../components/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function UniSyncSetupScreen() {
-  return <Placeholder title="Configure University Sheet Sync" what="The sheet sync setup will show here." />;
+import type { RootStackParamList } from '../../app/navigation';
+import { useTheme } from '../../app/theme';
+import { syncClasses } from '../../api/client';
+import { appendDebug } from '../../data/debugLog';
+import { KEYS } from '../../data/keys';
+import { loadUniSyncPrefs, saveUniSyncPrefs } from '../../data/prefs';
+import type { ClassItem } from '../../data/records';
+import { save } from '../../data/store';
+import { dialogs } from '../../platform/dialogs';
+import { buildFilteredClasses } from '../../sheet/build';
+import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
+import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
+import { PreviewList } from './PreviewList';
+import { SetupChip } from './SetupChip';
+import {
+  INITIAL_CHOICES,
+  INITIAL_SECTIONS,
+  SCHOOLS,
+  isTicked,
+  makeSetupPrefs,
+  restoredChoices,
+  selectTicked,
+  type SetupChoices,
+  type Ticks,
+} from './setupChoices';
+import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
+import { uploadUniSyncPrefs } from './uploadPrefs';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'UniSyncSetup'>;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+/** The same choices, as far as an import is concerned. */
+function sameImport(a: SetupChoices, b: SetupChoices): boolean {
+  return JSON.stringify(makeSetupPrefs(a)) === JSON.stringify(makeSetupPrefs(b));
+}
+
+export function UniSyncSetupScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [choices, setChoices] = useState<SetupChoices>(INITIAL_CHOICES);
+  const [departments, setDepartments] = useState<string[]>([]);
+  const [batches, setBatches] = useState<number[]>([]);
+  const [sections, setSections] = useState<string[]>(INITIAL_SECTIONS);
+  const [preview, setPreview] = useState<ClassItem[]>([]);
+  const [ticks, setTicks] = useState<Ticks>({});
+  const [previewing, setPreviewing] = useState(false);
+  const [loadingOptions, setLoadingOptions] = useState(true);
+  const [loadingSections, setLoadingSections] = useState(false);
+  const log = useSyncLog();
+
+  // Answers arrive after the student may have moved on: each load remembers its ticket, and only
+  // the newest load of its kind, made for the choices still on screen, is applied.
+  const choicesRef = useRef(INITIAL_CHOICES);
+  const optionTicket = useRef(0);
+  const sectionTicket = useRef(0);
+  const previewTicket = useRef(0);
+
+  // Offers the sections that the sheet names for the chosen department and batch; an empty or
+  // failed answer keeps the chips on offer, and nothing is said to the student.
+  const runSections = useCallback((asked: SetupChoices) => {
+    const ticket = ++sectionTicket.current;
+    setLoadingSections(true);
+    discoverSectionsFor(asked.department, Number.parseInt(asked.batch, 10), asked.school)
+      .then(
+        (found) => {
+          const now = choicesRef.current;
+          const current =
+            ticket === sectionTicket.current &&
+            now.department === asked.department &&
+            now.batch === asked.batch &&
+            now.school === asked.school;
+          if (!current || found.length === 0) return;
+          setSections(found);
+          if (!found.includes(now.section)) {
+            choicesRef.current = { ...now, section: '' };
+            setChoices(choicesRef.current);
+          }
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (ticket === sectionTicket.current) setLoadingSections(false);
+      });
+  }, []);
+
+  /** Every change of the choices goes through here, so that the section run follows them. */
+  const updateChoices = useCallback(
+    (patch: Partial<SetupChoices>) => {
+      const before = choicesRef.current;
+      const next = { ...before, ...patch };
+      choicesRef.current = next;
+      setChoices(next);
+      const moved =
+        next.department !== before.department ||
+        next.batch !== before.batch ||
+        next.school !== before.school;
+      if (moved && next.department !== '' && next.batch !== '') runSections(next);
+    },
+    [runSections],
+  );
+
+  // Options for a school, with its department, batch, section and preview cleared; the caller
+  // has shown the spinner. `failureTitle` null leaves a failure to a run that reports it.
+  const loadSchoolOptions = useCallback(
+    (school: string, failureTitle: string | null) => {
+      const ticket = ++optionTicket.current;
+      const current = () => ticket === optionTicket.current;
+      return loadUniOptions(school)
+        .then(
+          (options) => {
+            if (!current()) return;
+            setDepartments(options.departments);
+            setBatches(options.batches);
+            setSections(options.sections);
+            updateChoices({ department: '', batch: '', section: '' });
+            setPreview([]);
+            setTicks({});
+          },
+          (error: unknown) => {
+            if (current() && failureTitle) dialogs.alert(failureTitle, messageOf(error));
+          },
+        )
+        .finally(() => {
+          if (current()) setLoadingOptions(false);
+        });
+    },
+    [updateChoices],
+  );
+
+  // Restores the saved choices and offers the saved school's options without clearing them.
+  // The sections that a discovery for the restored choices finds are more precise than the
+  // school's general list, so they win whichever answer comes first.
+  const restoreSaved = useCallback(() => {
+    let ticket = optionTicket.current;
+    let sectionsAsked = sectionTicket.current;
+    const current = () => ticket === optionTicket.current;
+    return loadUniSyncPrefs()
+      .then((prefs) => {
+        const restored = restoredChoices(prefs);
+        sectionsAsked = sectionTicket.current;
+        updateChoices(restored);
+        ticket = ++optionTicket.current;
+        setLoadingOptions(true);
+        return loadUniOptions(restored.school ?? INITIAL_CHOICES.school);
+      })
+      .then(
+        (options) => {
+          if (!current()) return;
+          setDepartments(options.departments);
+          setBatches(options.batches);
+          if (sectionTicket.current === sectionsAsked) setSections(options.sections);
+        },
+        (error: unknown) => {
+          if (current()) dialogs.alert('Options error', messageOf(error));
+        },
+      )
+      .finally(() => {
+        if (current()) setLoadingOptions(false);
+      });
+  }, [updateChoices]);
+
+  useEffect(() => {
+    // The options spinner shows from the first frame. A failure here is left to the restore,
+    // which loads the options the student will see and reports their failure.
+    void loadSchoolOptions(INITIAL_CHOICES.school, null);
+    void restoreSaved();
+    const tickets = [optionTicket, sectionTicket, previewTicket];
+    return () => {
+      // Whatever is still on its way belongs to a screen that is gone.
+      for (const ticket of tickets) ticket.current += 1;
+    };
+  }, [loadSchoolOptions, restoreSaved]);
+
+  const pickSchool = (next: string) => {
+    if (next === choicesRef.current.school) return;
+    updateChoices({ school: next });
+    setLoadingOptions(true);
+    void loadSchoolOptions(next, 'School switch error');
+  };
+
+  const onPreview = async () => {
+    const ticket = ++previewTicket.current;
+    const madeFor = choicesRef.current;
+    setPreviewing(true);
+    try {
+      await appendDebug(
+        `Preview tap: school=${madeFor.school} dept=${madeFor.department} batch=${madeFor.batch}` +
+          ` section=${madeFor.section} reps="${madeFor.repeatText}"`,
+      );
+      const { classes } = await buildFilteredClasses(makeSetupPrefs(madeFor));
+      if (ticket !== previewTicket.current || !sameImport(madeFor, choicesRef.current)) {
+        await appendDebug('Preview discarded: the choices changed while it ran');
+        return;
+      }
+      setPreview(classes);
+      setTicks(Object.fromEntries(classes.map((item) => [item.id, true])));
+      await appendDebug(`Preview done: parsed=${classes.length} classes`);
+    } catch (error) {
+      const message = messageOf(error);
+      await appendDebug(`Preview error: ${message}`);
+      dialogs.alert('Preview error', message);
+    } finally {
+      if (ticket === previewTicket.current) setPreviewing(false);
+    }
+  };
+
+  const onSaveImport = async () => {
+    try {
+      const prefs = makeSetupPrefs(choicesRef.current);
+      await saveUniSyncPrefs(prefs);
+      await uploadUniSyncPrefs(prefs);
+      const selected = selectTicked(preview, ticks);
+      await save(KEYS.classes, selected);
+
+      console.log('[UniSync] Starting backend sync...');
+      console.log(`[UniSync] Classes to sync: ${selected.length}`);
+      console.log('[UniSync] Sample class:', selected[0] ?? 'No classes');
+      try {
+        const result = await syncClasses(selected);
+        console.log('[UniSync] Backend sync result:', result);
+      } catch (error) {
+        console.warn('[UniSync] Backend sync failed:', error);
+        console.warn('[UniSync] Error details:', messageOf(error));
+      }
+      // Without a first snapshot the change watch simply starts from the next refresh.
+      await saveSnapshot(makePrefsKey(prefs), selected).catch(() => undefined);
+
+      dialogs.alert('Saved', `Imported ${selected.length} classes to your timetable.`);
+      navigation.replace('Home');
+    } catch (error) {
+      // The choices or the timetable could not be stored: the import stops where it failed.
+      console.warn('[UniSync] import stopped:', messageOf(error));
+    }
+  };
+
+  const toggle = (id: string) => setTicks((old) => ({ ...old, [id]: !isTicked(old, id) }));
+
+  const { school, department, batch } = choices;
+  const fsm = school === 'FSM';
+  const card = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
+  const label = [styles.label, { color: colors.muted }];
+  const spinner = <ActivityIndicator color={colors.text} style={styles.spinner} />;
+  const empty = (text: string) => (
+    <Text style={[styles.emptyText, { color: colors.muted }]}>{text}</Text>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={card}>
+            <Text style={[styles.title, { color: colors.text }]}>
+              Configure University Sheet Sync
+            </Text>
+            <Text style={[styles.lead, { color: colors.muted }]}>
+              Pick your School, Department, Batch and Section. Add repeating subjects
+              (comma-separated).
+            </Text>
+
+            <Text style={label}>School</Text>
+            <View style={styles.chips}>
+              {SCHOOLS.map((code) => (
+                <SetupChip
+                  key={code}
+                  label={code}
+                  selected={school === code}
+                  onPress={() => pickSchool(code)}
+                  testID={`school-chip-${code}`}
+                />
+              ))}
+            </View>
+
+            <Text style={label}>Department</Text>
+            {loadingOptions ? (
+              spinner
+            ) : departments.length === 0 ? (
+              empty('No departments for this school.')
+            ) : (
+              <View style={styles.chips}>
+                {departments.map((code) => (
+                  <SetupChip
+                    key={code}
+                    label={code}
+                    selected={department === code}
+                    onPress={() => updateChoices({ department: code })}
+                    testID={`dept-chip-${code}`}
+                  />
+                ))}
+              </View>
+            )}
+
+            <Text style={label}>Batch</Text>
+            {loadingOptions ? (
+              spinner
+            ) : batches.length === 0 ? (
+              empty('No batches found.')
+            ) : (
+              <View style={styles.chips}>
+                {batches.map((year) => (
+                  <SetupChip
+                    key={year}
+                    label={String(year)}
+                    selected={batch === String(year)}
+                    onPress={() => updateChoices({ batch: String(year) })}
+                    testID={`batch-chip-${year}`}
+                  />
+                ))}
+              </View>
+            )}
+
+            <Text style={label}>Section</Text>
+            {loadingSections ? (
+              spinner
+            ) : (
+              <View style={styles.chips}>
+                {sections.map((letter) => (
+                  <SetupChip
+                    key={letter}
+                    label={letter}
+                    selected={choices.section === letter}
+                    onPress={() => updateChoices({ section: letter })}
+                    testID={`section-chip-${letter}`}
+                  />
+                ))}
+              </View>
+            )}
+
+            <Text style={label}>
+              {fsm
+                ? 'Optional / repeating subjects (comma-separated)'
+                : 'Repeating subjects (comma-separated)'}
+            </Text>
+            <TextInput
+              testID="repeat-input"
+              value={choices.repeatText}
+              onChangeText={(repeatText) => updateChoices({ repeatText })}
+              placeholder={fsm ? 'e.g., Seerah, English, OOP, PF' : 'e.g., OOP, PF, Calculus'}
+              placeholderTextColor={colors.muted}
+              autoCorrect={false}
+              style={[
+                styles.input,
+                { color: colors.text, backgroundColor: colors.bg, borderColor: colors.border },
+              ]}
+            />
+
+            <Pressable
+              accessibilityRole="link"
+              onPress={log.show}
+              style={styles.logLink}
+              hitSlop={8}
+            >
+              <Text style={[styles.logLinkText, { color: colors.muted }]}>View sync log</Text>
+            </Pressable>
+          </View>
+
+          <View style={card}>
+            <Text style={[styles.cardTitle, { color: colors.text }]}>Preview (filtered)</Text>
+            {previewing ? (
+              spinner
+            ) : preview.length > 0 ? (
+              <PreviewList preview={preview} ticks={ticks} onToggle={toggle} />
+            ) : (
+              empty('No classes found for your choices yet.')
+            )}
+          </View>
+        </View>
+      </ScrollView>
+
+      <View
+        style={[
+          styles.footer,
+          {
+            backgroundColor: colors.bg,
+            borderTopColor: colors.border,
+            paddingBottom: 12 + insets.bottom,
+          },
+        ]}
+      >
+        <View style={[styles.column, styles.footerRow]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onPreview}
+            style={({ pressed }) => [
+              styles.footerButton,
+              { backgroundColor: colors.card, borderColor: colors.border },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.footerText, { color: colors.text }]}>Preview</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onSaveImport}
+            style={({ pressed }) => [
+              styles.footerButton,
+              { backgroundColor: colors.primary, borderColor: colors.primary },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.footerText, { color: colors.onPrimary }]}>Save & Import</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <SyncLogSheet log={log} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { padding: 16, paddingBottom: 24 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: 16 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
+  title: { fontSize: 22, fontWeight: '800' },
+  lead: { fontSize: 14, lineHeight: 20 },
+  cardTitle: { fontSize: 18, fontWeight: '800' },
+  label: {
+    marginTop: 8,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  spinner: { alignSelf: 'flex-start', paddingVertical: 8 },
+  emptyText: { fontSize: 14, paddingVertical: 4 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  logLink: { alignSelf: 'flex-start', marginTop: 4 },
+  logLinkText: { fontSize: 13, textDecorationLine: 'underline' },
+  footer: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
+  footerRow: { flexDirection: 'row', gap: 12 },
+  footerButton: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingVertical: 14,
+  },
+  footerText: { fontSize: 16, fontWeight: '800' },
+  pressed: { opacity: 0.75 },
+});

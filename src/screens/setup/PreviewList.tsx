@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+import type { ClassItem } from '../../data/records';
+import { groupByDay, isTicked, previewTimes, previewTitle, type Ticks } from './setupChoices';
+
+interface Props {
+  preview: readonly ClassItem[];
+  ticks: Ticks;
+  onToggle: (id: string) => void;
+}
+
+/** The previewed classes by weekday, each with the tick box that keeps it in the import. */
+export function PreviewList({ preview, ticks, onToggle }: Props) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.list}>
+      {groupByDay(preview).map((group) => (
+        <View key={group.day} style={styles.group}>
+          <Text style={[styles.header, { color: colors.muted }]}>{group.header}</Text>
+          {group.items.map((item, index) => {
+            const ticked = isTicked(ticks, item.id);
+            return (
+              <View
+                key={`${item.id}#${index}`}
+                style={[styles.row, { backgroundColor: colors.bg, borderColor: colors.border }]}
+              >
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: ticked }}
+                  onPress={() => onToggle(item.id)}
+                  hitSlop={8}
+                  testID={`preview-row-${item.id}`}
+                  style={[
+                    styles.tick,
+                    ticked
+                      ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                      : { borderColor: colors.muted },
+                  ]}
+                >
+                  <Text style={[styles.tickMark, { color: colors.onPrimary }]}>
+                    {ticked ? '✓' : ''}
+                  </Text>
+                </Pressable>
+                <View style={styles.texts}>
+                  <Text style={[styles.course, { color: colors.text }]}>{previewTitle(item)}</Text>
+                  <Text style={[styles.times, { color: colors.muted }]}>{previewTimes(item)}</Text>
+                </View>
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 14 },
+  group: { gap: 8 },
+  header: { fontSize: 13, fontWeight: '800', letterSpacing: 0.4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  tick: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickMark: { fontSize: 14, fontWeight: '900', lineHeight: 16 },
+  texts: { flex: 1, gap: 2 },
+  course: { fontSize: 15, fontWeight: '700' },
+  times: { fontSize: 13 },
+});

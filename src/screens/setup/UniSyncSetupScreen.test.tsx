@@ -1,0 +1,497 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import {
+  startRecordingServer,
+  withNodeFetch,
+  type RecordingServer,
+} from '../../api/__fixtures__/recordingServer';
+import { navRef } from '../../app/navigation';
+import * as debugLog from '../../data/debugLog';
+import { KEYS } from '../../data/keys';
+import type { ClassItem } from '../../data/records';
+import { dialogsFake } from '../../platform/dialogs/fake';
+import { kvFake } from '../../platform/kv/fake';
+import { buildFilteredClasses } from '../../sheet/build';
+import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
+import type { UniOptions } from '../../sheet/types';
+import { currentRoute, renderScreen } from '../../test/renderScreen';
+import { makePrefsKey } from '../../watch/snapshot';
+
+let mockApiBase = 'http://127.0.0.1:9';
+jest.mock('../../config', () => ({
+  ...jest.requireActual('../../config'),
+  APP_API_URL: undefined,
+  get DEFAULT_API_BASE() {
+    return mockApiBase;
+  },
+}));
+jest.mock('../../sheet/options', () => ({
+  loadUniOptions: jest.fn(),
+  discoverSectionsFor: jest.fn(),
+}));
+jest.mock('../../sheet/build', () => ({ buildFilteredClasses: jest.fn() }));
+
+const optionsMock = jest.mocked(loadUniOptions);
+const sectionsMock = jest.mocked(discoverSectionsFor);
+const buildMock = jest.mocked(buildFilteredClasses);
+
+const OPTIONS: Record<string, UniOptions> = {
+  FSC: { departments: ['AI', 'CS'], batches: [2023, 2024], sections: ['A', 'B', 'C', 'D'] },
+  FSE: { departments: ['EE', 'CE'], batches: [2022, 2025], sections: ['A', 'B', 'C', 'D', 'E'] },
+  FSM: { departments: ['BBA', 'AF'], batches: [2024], sections: ['A', 'B', 'C', 'D', 'E'] },
+};
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function cls(id: string, dayOfWeek: number, course: string, extra: Partial<ClassItem> = {}) {
+  return { id, dayOfWeek, start: '08:30', end: '09:50', course, room: 'R-1', ...extra };
+}
+
+let server: RecordingServer;
+let UniSyncSetupScreen: ComponentType<any>;
+
+withNodeFetch();
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  mockApiBase = server.base;
+  // Loaded only now: the backend client fixes its base address when it loads.
+  ({ UniSyncSetupScreen } =
+    require('./UniSyncSetupScreen') as typeof import('./UniSyncSetupScreen'));
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  optionsMock.mockReset().mockImplementation(async (school = 'FSC') => OPTIONS[school]!);
+  sectionsMock.mockReset().mockResolvedValue([]);
+  buildMock.mockReset().mockResolvedValue({ classes: [] });
+});
+
+async function openSetup() {
+  renderScreen('UniSyncSetup', UniSyncSetupScreen);
+  await act(async () => undefined);
+}
+
+async function press(testIdOrText: string) {
+  const target = screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText);
+  await act(async () => {
+    fireEvent.press(target);
+  });
+}
+
+function selected(testId: string): boolean {
+  return screen.getByTestId(testId).props.accessibilityState?.selected === true;
+}
+
+function chipIds(prefix: string): string[] {
+  return screen
+    .queryAllByTestId(new RegExp(`^${prefix}-chip-`))
+    .map((chip) => String(chip.props.testID).slice(prefix.length + 6));
+}
+
+function selectedIds(prefix: string): string[] {
+  return chipIds(prefix).filter((id) => selected(`${prefix}-chip-${id}`));
+}
+
+function storedPrefsText(): string | undefined {
+  return kvFake.data.get(KEYS.uniSyncPrefs);
+}
+
+async function chooseCs2024A() {
+  await press('dept-chip-CS');
+  await press('batch-chip-2024');
+  await press('section-chip-A');
+}
+
+describe('UniSyncSetupScreen', () => {
+  it('with nothing saved opens on FSC with its option lists and sections A to D', async () => {
+    await openSetup();
+    expect(screen.getByText('Configure University Sheet Sync')).toBeTruthy();
+    expect(selected('school-chip-FSC')).toBe(true);
+    expect(chipIds('dept')).toEqual(['AI', 'CS']);
+    expect(chipIds('batch')).toEqual(['2023', '2024']);
+    expect(chipIds('section')).toEqual(['A', 'B', 'C', 'D']);
+    expect([selectedIds('dept'), selectedIds('batch'), selectedIds('section')]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(optionsMock.mock.calls.map(([school]) => school)).toEqual(['FSC', 'FSC']);
+    expect(screen.getByText('Repeating subjects (comma-separated)')).toBeTruthy();
+    expect(screen.getByTestId('repeat-input').props.placeholder).toBe('e.g., OOP, PF, Calculus');
+    expect(screen.getByText('No classes found for your choices yet.')).toBeTruthy();
+    expect(sectionsMock).not.toHaveBeenCalled();
+  });
+
+  it('says so when a school offers no departments or batches', async () => {
+    optionsMock.mockImplementation(async () => ({ departments: [], batches: [], sections: [] }));
+    await openSetup();
+    expect(screen.getByText('No departments for this school.')).toBeTruthy();
+    expect(screen.getByText('No batches found.')).toBeTruthy();
+    expect(chipIds('section')).toEqual([]);
+  });
+
+  it('restores saved choices of another school and keeps them when the FSC answer comes late', async () => {
+    const lateFsc = deferred<UniOptions>();
+    optionsMock.mockImplementationOnce(() => lateFsc.promise);
+    sectionsMock.mockResolvedValue(['A', 'B', 'C']);
+    kvFake.data.set(
+      KEYS.uniSyncPrefs,
+      JSON.stringify({
+        enabled: true,
+        school: 'FSM',
+        department: 'bba',
+        batch: 2024,
+        section: 'b',
+        repeatingSubjects: [{ name: 'Seerah' }, { name: 'English' }],
+      }),
+    );
+    await openSetup();
+    await act(async () => lateFsc.resolve(OPTIONS.FSC!));
+
+    expect(selected('school-chip-FSM')).toBe(true);
+    expect(chipIds('dept')).toEqual(['BBA', 'AF']);
+    expect(selected('dept-chip-BBA')).toBe(true);
+    expect(selected('batch-chip-2024')).toBe(true);
+    expect(sectionsMock.mock.calls).toEqual([['BBA', 2024, 'FSM']]);
+    expect(chipIds('section')).toEqual(['A', 'B', 'C']);
+    expect(selected('section-chip-B')).toBe(true);
+    expect(screen.getByTestId('repeat-input').props.value).toBe('Seerah, English');
+    expect(screen.getByText('Optional / repeating subjects (comma-separated)')).toBeTruthy();
+    expect(screen.getByTestId('repeat-input').props.placeholder).toBe(
+      'e.g., Seerah, English, OOP, PF',
+    );
+  });
+
+  it('of two quick school switches applies only the later one', async () => {
+    await openSetup();
+    await chooseCs2024A();
+    const fse = deferred<UniOptions>();
+    const fsm = deferred<UniOptions>();
+    optionsMock.mockImplementationOnce(() => fse.promise).mockImplementationOnce(() => fsm.promise);
+    await press('school-chip-FSE');
+    await press('school-chip-FSM');
+    await act(async () => fsm.resolve(OPTIONS.FSM!));
+    await act(async () => fse.resolve(OPTIONS.FSE!));
+
+    expect(selected('school-chip-FSM')).toBe(true);
+    expect(chipIds('dept')).toEqual(['BBA', 'AF']);
+    expect(chipIds('batch')).toEqual(['2024']);
+    expect(chipIds('section')).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect([selectedIds('dept'), selectedIds('batch'), selectedIds('section')]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('empties the preview when a school switch brings its options', async () => {
+    buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
+    await openSetup();
+    await press('Preview');
+    expect(screen.getByText('Mon • 1 classes')).toBeTruthy();
+    await press('school-chip-FSE');
+    expect(screen.getByText('No classes found for your choices yet.')).toBeTruthy();
+  });
+
+  it('alerts when the options cannot be loaded', async () => {
+    optionsMock.mockRejectedValue(new Error('Sheet unreachable'));
+    await openSetup();
+    expect(dialogsFake.alerts).toEqual([{ title: 'Options error', message: 'Sheet unreachable' }]);
+    await press('school-chip-FSE');
+    expect(dialogsFake.alerts[1]).toEqual({
+      title: 'School switch error',
+      message: 'Sheet unreachable',
+    });
+  });
+
+  describe('section discovery', () => {
+    it('starts once a department and then a batch are chosen', async () => {
+      await openSetup();
+      await press('dept-chip-CS');
+      expect(sectionsMock).not.toHaveBeenCalled();
+      await press('batch-chip-2024');
+      expect(sectionsMock.mock.calls).toEqual([['CS', 2024, 'FSC']]);
+    });
+
+    it.each([
+      ['an answer without the chosen section empties it', ['A', 'B'], ['A', 'B'], false],
+      ['an answer with it keeps it', ['B', 'C'], ['B', 'C'], true],
+      ['an empty answer keeps the old chips', [], ['A', 'B', 'C', 'D'], true],
+    ])('%s', async (_name, answer, chips, keptC) => {
+      sectionsMock.mockResolvedValue(answer);
+      await openSetup();
+      await press('section-chip-C');
+      await press('dept-chip-CS');
+      await press('batch-chip-2024');
+      expect(chipIds('section')).toEqual(chips);
+      expect(selectedIds('section')).toEqual(keptC ? ['C'] : []);
+    });
+
+    it('drops an answer for a department that is no longer chosen', async () => {
+      const forCs = deferred<string[]>();
+      sectionsMock.mockImplementationOnce(() => forCs.promise).mockResolvedValueOnce(['E', 'F']);
+      await openSetup();
+      await press('dept-chip-CS');
+      await press('batch-chip-2024');
+      await press('dept-chip-AI');
+      await act(async () => forCs.resolve(['X']));
+      expect(chipIds('section')).toEqual(['E', 'F']);
+    });
+  });
+
+  describe('preview', () => {
+    it('groups the classes by weekday and logs the tap and the result', async () => {
+      buildMock.mockResolvedValue({
+        classes: [
+          cls('w', 3, 'DB', { section: 'B' }),
+          cls('m1', 1, 'OOP', { section: 'A', room: 'Lab 2' }),
+          cls('m2', 1, 'Marketing', { section: 'A', meta: { sectionFull: 'A1' } }),
+          cls('r', 1, 'PF'),
+        ],
+      });
+      await openSetup();
+      await chooseCs2024A();
+      fireEvent.changeText(screen.getByTestId('repeat-input'), 'OOP, PF');
+      await press('Preview');
+
+      expect(buildMock.mock.calls).toEqual([
+        [
+          {
+            enabled: true,
+            school: 'FSC',
+            department: 'CS',
+            batch: 2024,
+            section: 'A',
+            repeatingSubjects: [{ name: 'OOP' }, { name: 'PF' }],
+          },
+        ],
+      ]);
+      const headers = screen.getAllByText(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) • /);
+      expect(headers.map((h) => h.props.children)).toEqual(['Mon • 3 classes', 'Wed • 1 classes']);
+      expect(screen.getByText('OOP (Sec A)')).toBeTruthy();
+      expect(screen.getByText('Marketing (Sec A1)')).toBeTruthy();
+      expect(screen.getByText('PF')).toBeTruthy();
+      expect(screen.getByText('08:30-09:50 • Lab 2')).toBeTruthy();
+      expect(within(screen.getByTestId('preview-row-m1')).getByText('✓')).toBeTruthy();
+
+      const log = await debugLog.readDebug();
+      expect(log).toContain(
+        '] Preview tap: school=FSC dept=CS batch=2024 section=A reps="OOP, PF"\n',
+      );
+      expect(log).toContain('] Preview done: parsed=4 classes\n');
+    });
+
+    it('without choices asks the builder for the whole school', async () => {
+      await openSetup();
+      await press('Preview');
+      expect(buildMock).toHaveBeenCalledWith({
+        enabled: true,
+        school: 'FSC',
+        repeatingSubjects: [],
+      });
+      expect(await debugLog.readDebug()).toContain(
+        'Preview tap: school=FSC dept= batch= section= reps=""',
+      );
+    });
+
+    it('discards a preview that ends after the choices changed', async () => {
+      const late = deferred<{ classes: ClassItem[] }>();
+      buildMock.mockImplementationOnce(() => late.promise);
+      await openSetup();
+      await press('dept-chip-CS');
+      await press('Preview');
+      await press('dept-chip-AI');
+      await act(async () => late.resolve({ classes: [cls('old', 1, 'Old choice')] }));
+      expect(screen.queryByText('Old choice')).toBeNull();
+      expect(screen.getByText('No classes found for your choices yet.')).toBeTruthy();
+
+      await press('Save & Import');
+      expect(kvFake.json(KEYS.classes)).toEqual([]);
+    });
+
+    it('keeps the newer of two overlapping previews', async () => {
+      const first = deferred<{ classes: ClassItem[] }>();
+      buildMock
+        .mockImplementationOnce(() => first.promise)
+        .mockResolvedValueOnce({ classes: [cls('n', 2, 'Newer')] });
+      await openSetup();
+      await press('Preview');
+      await press('Preview');
+      await act(async () => first.resolve({ classes: [cls('o', 2, 'Older')] }));
+      expect(screen.getByText('Newer')).toBeTruthy();
+      expect(screen.queryByText('Older')).toBeNull();
+    });
+
+    it('alerts and logs a failed preview, keeping the previous one', async () => {
+      buildMock.mockResolvedValueOnce({ classes: [cls('x', 4, 'Kept')] });
+      await openSetup();
+      await press('Preview');
+      buildMock.mockRejectedValueOnce(new Error('Builder exploded'));
+      await press('Preview');
+      expect(dialogsFake.alerts).toEqual([{ title: 'Preview error', message: 'Builder exploded' }]);
+      expect(screen.getByText('Kept')).toBeTruthy();
+      expect(await debugLog.readDebug()).toContain('] Preview error: Builder exploded\n');
+    });
+  });
+
+  describe('Save & Import', () => {
+    it('stores "OOP, , PF," as exactly OOP and PF, and the batch as a number, in member order', async () => {
+      await openSetup();
+      await chooseCs2024A();
+      fireEvent.changeText(screen.getByTestId('repeat-input'), ' OOP, , PF,');
+      await press('Save & Import');
+      expect(storedPrefsText()).toBe(
+        '{"enabled":true,"school":"FSC","department":"CS","batch":2024,"section":"A",' +
+          '"repeatingSubjects":[{"name":"OOP"},{"name":"PF"}]}',
+      );
+    });
+
+    it('leaves unticked rows out of the timetable and the snapshot; shared ids tick together', async () => {
+      const twinA = cls('twin', 1, 'OOP', { room: 'R-1' });
+      const twinB = cls('twin', 1, 'OOP', { room: 'R-2' });
+      buildMock.mockResolvedValue({
+        classes: [twinA, cls('pf', 1, 'PF'), cls('db', 2, 'DB'), twinB],
+      });
+      await openSetup();
+      await chooseCs2024A();
+      await press('Preview');
+
+      await press('preview-row-pf');
+      expect(within(screen.getByTestId('preview-row-pf')).queryByText('✓')).toBeNull();
+      const twins = screen.getAllByTestId('preview-row-twin');
+      fireEvent.press(twins[0]!);
+      expect(
+        screen.getAllByTestId('preview-row-twin').map((t) => within(t).queryByText('✓')),
+      ).toEqual([null, null]);
+      fireEvent.press(twins[1]!);
+      expect(
+        screen.getAllByTestId('preview-row-twin').every((t) => within(t).queryByText('✓')),
+      ).toBe(true);
+
+      await press('Save & Import');
+      const expected = [twinB, cls('db', 2, 'DB')];
+      expect(kvFake.json(KEYS.classes)).toEqual(expected);
+      const prefs = JSON.parse(storedPrefsText()!);
+      expect(kvFake.json(makePrefsKey(prefs))).toEqual(expected);
+      expect(dialogsFake.alerts).toEqual([
+        { title: 'Saved', message: 'Imported 2 classes to your timetable.' },
+      ]);
+    });
+
+    it('with no user id uploads nothing and still completes, replacing the route with Home', async () => {
+      await openSetup();
+      await press('Save & Import');
+      expect(server.requests).toEqual([]);
+      expect(kvFake.json(KEYS.classes)).toEqual([]);
+      expect(dialogsFake.alerts).toEqual([
+        { title: 'Saved', message: 'Imported 0 classes to your timetable.' },
+      ]);
+      expect(currentRoute()?.name).toBe('Home');
+      expect(navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+      expect(console.warn).toHaveBeenCalledWith('[UniSync] Error details:', 'No user ID found');
+    });
+
+    it('with a user id uploads the preferences to the default backend and the classes', async () => {
+      kvFake.data.set(KEYS.userId, '"student-7"');
+      buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
+      await openSetup();
+      await chooseCs2024A();
+      await press('Preview');
+      await press('Save & Import');
+      await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+
+      const [prefsPost, classesPost] = server.requests;
+      expect(prefsPost).toMatchObject({ method: 'POST', path: '/api/unisync/prefs' });
+      expect(prefsPost!.headers['content-type']).toBe('application/json');
+      expect(JSON.parse(prefsPost!.body)).toEqual({
+        userId: 'student-7',
+        prefs: JSON.parse(storedPrefsText()!),
+      });
+      expect(classesPost).toMatchObject({ method: 'POST', path: '/api/classes/sync' });
+      expect(JSON.parse(classesPost!.body)).toEqual({
+        userId: 'student-7',
+        classes: [cls('x', 1, 'OOP')],
+      });
+    });
+
+    it('completes when the backend refuses both uploads', async () => {
+      kvFake.data.set(KEYS.userId, '"student-7"');
+      server.respond(() => ({ status: 503, body: 'down' }));
+      await openSetup();
+      await press('Save & Import');
+      await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+      server.respond(() => undefined);
+      expect(server.requests).toHaveLength(2);
+      expect(console.warn).toHaveBeenCalledWith(
+        '[UniSync] Error details:',
+        'Backend sync failed: 503 - down',
+      );
+    });
+
+    it('stops without a word when the preferences cannot be stored', async () => {
+      kvFake.failOn('set', 'disk full', KEYS.uniSyncPrefs);
+      await openSetup();
+      await press('Save & Import');
+      expect(kvFake.data.has(KEYS.classes)).toBe(false);
+      expect(dialogsFake.alerts).toEqual([]);
+      expect(currentRoute()?.name).toBe('UniSyncSetup');
+    });
+
+    it('completes without a snapshot when the snapshot cannot be stored', async () => {
+      const prefs = { enabled: true, school: 'FSC', repeatingSubjects: [] };
+      kvFake.failOn('set', 'disk full', makePrefsKey(prefs));
+      await openSetup();
+      await press('Save & Import');
+      expect(kvFake.json(KEYS.classes)).toEqual([]);
+      expect(currentRoute()?.name).toBe('Home');
+    });
+  });
+
+  describe('sync log sheet', () => {
+    it('shows the log, clears it and closes', async () => {
+      await debugLog.appendDebug('[build] start school=FSC');
+      await openSetup();
+      await press('View sync log');
+      expect(screen.getByText('UniSync Log')).toBeTruthy();
+      expect(screen.getByTestId('sync-log-text').props.children).toMatch(
+        /\[build\] start school=FSC\n$/,
+      );
+      await press('Clear');
+      expect(screen.getByTestId('sync-log-text').props.children).toBe('(cleared)');
+      await press('Refresh');
+      expect(screen.getByTestId('sync-log-text').props.children).toBe('(empty)');
+      await press('Close');
+      expect(screen.queryByText('UniSync Log')).toBeNull();
+    });
+
+    it('shows both busy labels while a refresh runs', async () => {
+      const reading = deferred<string>();
+      jest.spyOn(debugLog, 'readDebug').mockImplementationOnce(() => reading.promise);
+      await openSetup();
+      await press('View sync log');
+      expect(screen.getByText('Refreshing…')).toBeTruthy();
+      expect(screen.getByText('Clearing…')).toBeTruthy();
+      await act(async () => reading.resolve('line\n'));
+      expect(screen.getByText('Refresh')).toBeTruthy();
+      expect(screen.getByTestId('sync-log-text').props.children).toBe('line\n');
+    });
+  });
+});
