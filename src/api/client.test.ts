@@ -98,6 +98,38 @@ describe('base address', () => {
     await client.registerPush('u1', 't', '');
     expect(defaultServer.requests.map((r) => r.path)).toEqual(['/api/push/register']);
   });
+
+  it('leaves the calls that name the default backend on it', async () => {
+    const { kv } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
+    defaultServer.respond((req) =>
+      req.path === '/api/fsm' ? { body: '{"ok":true,"blocks":[],"legend":[]}' } : undefined,
+    );
+    let direct: (() => Promise<unknown>)[] = [];
+    jest.isolateModules(() => {
+      const notify = require('../watch/notify') as typeof import('../watch/notify');
+      const home = require('../screens/home/refresh') as typeof import('../screens/home/refresh');
+      const fse = require('../sheet/fse') as typeof import('../sheet/fse');
+      const fsm = require('../sheet/fsm') as typeof import('../sheet/fsm');
+      (require('../platform/kv/fake') as typeof import('../platform/kv/fake')).kvFake.data =
+        kv.data;
+      const data = { kind: 'rescheduled', dayOfWeek: 1, start: '09:00' } as const;
+      direct = [
+        () => notify.notifyClassChange('t', 'b', CLASS, data),
+        () => home.refreshFromBackendOnly(),
+        () => fse.fetchFse(),
+        () => fsm.fetchFsm(),
+      ];
+    });
+    for (const call of direct) await call().catch(() => undefined);
+
+    expect(apiServer.requests).toEqual([]);
+    expect(defaultServer.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/notify/class-change',
+      'GET /api/classes',
+      'GET /api/fse',
+      'GET /api/fsm',
+    ]);
+  });
 });
 
 describe('getClasses and startPair', () => {
