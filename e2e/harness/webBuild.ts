@@ -1,0 +1,59 @@
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const REPO_ROOT = join(__dirname, '..', '..');
+export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
+
+/** The payment number the test build shows on About, so the clipboard check has a known value. */
+export const TEST_PAYMENT_NUMBER = '0345 7654321';
+
+/** Build settings of the web app under test: every base address points at `base`. */
+export function buildSettings(base: string): Record<string, string> {
+  return {
+    ROSTELLA_API_BASE: base,
+    ROSTELLA_SYNC_SERVER: base,
+    ROSTELLA_SHEETS_API_BASE: base,
+    ROSTELLA_FSM_FALLBACK: '127.0.0.1',
+    ROSTELLA_HTTP_TIMEOUT_MS: '8000',
+    ROSTELLA_ABOUT_PAYMENT_NUMBER: TEST_PAYMENT_NUMBER,
+  };
+}
+
+function inheritedEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    // A developer's own build settings must not leak into the build under test.
+    if (name.startsWith('ROSTELLA_') || name === 'UNISYNC_SERVER_BASE') delete env[name];
+  }
+  return env;
+}
+
+/** `expo export --platform web` into `outDir`, with the app's bases pointing at `base`. */
+export function buildWebApp(base: string, outDir: string): Promise<void> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const logPath = join(ARTIFACTS_DIR, 'web-build.log');
+  const log = createWriteStream(logPath);
+  const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...inheritedEnv(),
+      ...buildSettings(base),
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code) => {
+      log.end();
+      if (code === 0) resolve();
+      else reject(new Error(`web build failed (exit ${code}); see ${logPath}`));
+    });
+  });
+}
