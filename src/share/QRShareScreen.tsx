@@ -1,5 +1,122 @@
-import { Placeholder } from '../screens/components/Placeholder';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useTheme } from '../app/theme';
+import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../data/keys';
+import { readClassList } from '../data/records';
+import { load } from '../data/store';
+import { clipboard } from '../platform/clipboard';
+import { dialogs } from '../platform/dialogs';
+import { packPayload } from './payload';
+import { fitsQrCode, SHARE_QR_LEVEL } from './qrCapacity';
+import { ShareButton } from './ShareButton';
+
+const QR_SIZE = 300;
+
+/** The stored timetable, time zone and lead as the shared text. */
+export async function readSharedText(): Promise<string> {
+  const classes = readClassList(await load(KEYS.classes, []));
+  const tz = await load<unknown>(KEYS.tz, DEFAULT_TZ);
+  const lead = await load<unknown>(KEYS.lead, DEFAULT_LEAD);
+  return packPayload({
+    classes,
+    settings: {
+      tz: typeof tz === 'string' ? tz : DEFAULT_TZ,
+      notifyMinutesBefore: typeof lead === 'number' && Number.isFinite(lead) ? lead : DEFAULT_LEAD,
+    },
+  });
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function QRShareScreen() {
-  return <Placeholder title="Share timetable" what="The QR code will show here." />;
+  const { colors } = useTheme();
+  const [payload, setPayload] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    readSharedText().then(
+      (text) => {
+        if (shown) setPayload(text);
+      },
+      (error: unknown) => {
+        if (shown) dialogs.alert('Error', messageOf(error));
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const fits = useMemo(() => payload === '' || fitsQrCode(payload), [payload]);
+
+  const copyText = () => {
+    clipboard.setText(payload).then(
+      () => dialogs.toast('Timetable text copied'),
+      (error: unknown) => dialogs.alert('Error', messageOf(error)),
+    );
+  };
+
+  return (
+    <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.scroll}>
+      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <Text style={[styles.title, { color: colors.text }]}>Share timetable</Text>
+        {fits ? (
+          <>
+            <View style={styles.qrBox}>
+              {payload !== '' ? (
+                <QRCode
+                  value={payload}
+                  size={QR_SIZE}
+                  color="#000000"
+                  backgroundColor="#ffffff"
+                  ecl={SHARE_QR_LEVEL}
+                  testID="qr-code"
+                />
+              ) : null}
+            </View>
+            <Text style={[styles.hint, { color: colors.muted }]}>
+              Scan this from another device
+            </Text>
+          </>
+        ) : (
+          <View style={styles.tooLong}>
+            <Text style={[styles.tooLongText, { color: colors.text }]}>
+              This timetable is too long for one QR code. Copy it as text and paste it on the other
+              device with “Paste JSON Instead” on its scan screen.
+            </Text>
+            <ShareButton label="Copy text" onPress={copyText} />
+          </View>
+        )}
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, padding: 12, alignItems: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 20,
+    gap: 16,
+  },
+  title: { fontSize: 22, fontWeight: '800' },
+  qrBox: {
+    width: QR_SIZE + 28,
+    height: QR_SIZE + 28,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+  },
+  hint: { fontSize: 14 },
+  tooLong: { alignSelf: 'stretch', gap: 16 },
+  tooLongText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+});
