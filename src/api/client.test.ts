@@ -5,10 +5,6 @@ import {
 } from './__fixtures__/recordingServer';
 import type { ClassItem } from '../data/records';
 
-// The app project resolves `./index` to the phone adapter, which reads the Expo config; the Node
-// adapter reads the ROSTELLA_* variables that these tests set.
-jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
-
 type Client = typeof import('./client');
 type KvFake = (typeof import('../platform/kv/fake'))['kvFake'];
 

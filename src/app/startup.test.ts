@@ -4,10 +4,6 @@ import {
   type RecordingServer,
 } from '../api/__fixtures__/recordingServer';
 
-// The app project resolves the fake's `./index` to the phone adapter; the Node adapter reads the
-// ROSTELLA_* variables that these tests set.
-jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
-
 withNodeFetch();
 
 interface Loaded {

@@ -7,10 +7,6 @@ import {
 } from '../api/__fixtures__/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 
-// The app project resolves the fake's `./index` to the phone adapter; the Node adapter reads the
-// ROSTELLA_* variables that these tests set.
-jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
-
 withNodeFetch();
 
 const BEFORE = weekBefore as ClassItem[];

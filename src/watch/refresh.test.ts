@@ -8,10 +8,6 @@ import {
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 import type { BuildResult } from '../sheet/build';
 
-// The app project resolves the fake's `./index` to the phone adapter; the Node adapter reads the
-// ROSTELLA_* variables that these tests set.
-jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
-
 const mockBuild = jest.fn<Promise<BuildResult>, [UniSyncPrefs]>();
 jest.mock('../sheet/build', () => ({
   buildFilteredClasses: (prefs: UniSyncPrefs) => mockBuild(prefs),
