@@ -1,5 +1,276 @@
-import { Placeholder } from '../components/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function EditorScreen() {
-  return <Placeholder title="Timetable" what="The timetable editor will show here." />;
+import { useTheme } from '../../app/theme';
+import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../../data/keys';
+import { readClassList, type ClassItem } from '../../data/records';
+import { load } from '../../data/store';
+import { device } from '../../platform/device';
+import { dialogs } from '../../platform/dialogs';
+import { keyboard } from '../../platform/keyboard';
+import { layoutAnimation } from '../../platform/layoutAnimation';
+import { ClassRow } from './ClassRow';
+import { CompactClassCard } from './CompactClassCard';
+import { Dropdown } from './Dropdown';
+import { PrimaryButton } from './PrimaryButton';
+import { mergeDrafts, randomId, readLead, saveAll, type GetMerged } from './saveTimetable';
+
+const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+export const TIME_ZONES = [
+  'Asia/Karachi',
+  'Asia/Kolkata',
+  'Asia/Dubai',
+  'Asia/Riyadh',
+  'Asia/Singapore',
+  'Asia/Hong_Kong',
+  'Asia/Tokyo',
+  'Europe/London',
+  'Europe/Paris',
+  'Europe/Berlin',
+  'Europe/Moscow',
+  'America/New_York',
+  'America/Chicago',
+  'America/Denver',
+  'America/Los_Angeles',
+  'Australia/Sydney',
+] as const;
+
+function asText(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
 }
+
+function asLead(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_LEAD;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Adds, edits and deletes classes one weekday at a time; nothing is stored before the save. */
+export function EditorScreen() {
+  const { colors } = useTheme();
+  const [items, setItems] = useState<ClassItem[]>([]);
+  const [tz, setTz] = useState<string>(DEFAULT_TZ);
+  const [notify, setNotify] = useState(String(DEFAULT_LEAD));
+  const [lead, setLead] = useState(DEFAULT_LEAD);
+  const [userId, setUserId] = useState('');
+  const [day, setDay] = useState(() => new Date().getDay());
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const rows = useRef(new Map<string, GetMerged>());
+
+  useEffect(() => {
+    let shown = true;
+    (async () => {
+      const classes = readClassList(await load(KEYS.classes, []));
+      if (!shown) return;
+      setItems(classes);
+      const zone = asText(await load(KEYS.tz, DEFAULT_TZ), DEFAULT_TZ);
+      if (!shown) return;
+      setTz(zone);
+      const storedLead = asLead(await load(KEYS.lead, DEFAULT_LEAD));
+      if (!shown) return;
+      setLead(storedLead);
+      setNotify(String(storedLead));
+      const proposed = device.osBuildId || randomId();
+      const id = asText(await load(KEYS.userId, proposed), proposed);
+      if (shown) setUserId(id);
+    })().catch((error: unknown) => {
+      console.warn('[Editor] could not read the timetable:', error);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const offerGetMerged = useCallback((id: string, getMerged: GetMerged | null) => {
+    if (getMerged) rows.current.set(id, getMerged);
+    else rows.current.delete(id);
+  }, []);
+
+  const patch = useCallback((id: string, changes: Partial<ClassItem>) => {
+    setItems((list) => list.map((item) => (item.id === id ? { ...item, ...changes } : item)));
+  }, []);
+
+  const add = () => {
+    layoutAnimation.easeInOut();
+    const item: ClassItem = {
+      id: randomId(),
+      dayOfWeek: day,
+      start: '08:30',
+      end: '09:50',
+      course: '',
+      room: '',
+    };
+    setItems((list) => [...list, item]);
+    setExpanded(item.id);
+  };
+
+  const del = (id: string) => {
+    layoutAnimation.easeInOut();
+    setItems((list) => list.filter((item) => item.id !== id));
+    setExpanded((was) => (was === id ? null : was));
+  };
+
+  const onSave = async () => {
+    keyboard.dismiss();
+    const list = mergeDrafts(items, rows.current);
+    setItems(list);
+    const newLead = readLead(notify, lead);
+    try {
+      await saveAll(list, { tz, lead: newLead, userId });
+      setLead(newLead);
+      setNotify(String(newLead));
+      dialogs.alert('Saved', 'Saved & synced');
+    } catch (error) {
+      console.warn('[Editor] save failed:', error);
+      dialogs.alert('Error', errorText(error));
+    }
+  };
+
+  const ofDay = items.filter((item) => item.dayOfWeek === day);
+  const inputStyle = [styles.input, { color: colors.text, borderColor: colors.border }];
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <View style={styles.column}>
+        <Text style={[styles.heading, { color: colors.text }]}>Timetable</Text>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          {DAY_NAMES.map((name, index) => {
+            const selected = index === day;
+            return (
+              <Pressable
+                key={name}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  layoutAnimation.easeInOut();
+                  setDay(index);
+                }}
+                style={[
+                  styles.chip,
+                  selected
+                    ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                    : { backgroundColor: colors.card, borderColor: colors.border },
+                ]}
+                testID={`day-chip-${index}`}
+              >
+                <Text
+                  style={[styles.chipText, { color: selected ? colors.onPrimary : colors.text }]}
+                >
+                  {name}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={add}
+          style={({ pressed }) => [
+            styles.add,
+            { borderColor: colors.primary },
+            pressed && { backgroundColor: colors.card },
+          ]}
+        >
+          <Text style={[styles.addText, { color: colors.text }]}>Add class for this day</Text>
+        </Pressable>
+
+        <View style={styles.classes}>
+          {ofDay.map((item) =>
+            item.id === expanded ? (
+              <ClassRow
+                key={item.id}
+                item={item}
+                onPatch={(changes) => patch(item.id, changes)}
+                onDelete={() => del(item.id)}
+                offerGetMerged={offerGetMerged}
+              />
+            ) : (
+              <CompactClassCard
+                key={item.id}
+                item={item}
+                onPress={() => {
+                  layoutAnimation.easeInOut();
+                  setExpanded(item.id);
+                }}
+              />
+            ),
+          )}
+        </View>
+
+        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Text style={[styles.cardTitle, { color: colors.text }]}>Settings</Text>
+          <Dropdown
+            label="Timezone"
+            value={(TIME_ZONES as readonly string[]).includes(tz) ? tz : DEFAULT_TZ}
+            options={TIME_ZONES}
+            onChange={setTz}
+            testID="tz-dropdown"
+          />
+          <View style={styles.field}>
+            <Text style={[styles.label, { color: colors.muted }]}>Notify (minutes before)</Text>
+            <TextInput
+              value={notify}
+              onChangeText={setNotify}
+              keyboardType="numeric"
+              style={inputStyle}
+              testID="notify-input"
+            />
+          </View>
+          <View style={styles.field}>
+            <Text style={[styles.label, { color: colors.muted }]}>User ID</Text>
+            <TextInput
+              value={userId}
+              onChangeText={setUserId}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={inputStyle}
+              testID="user-id-input"
+            />
+          </View>
+          <PrimaryButton title="Save & Sync" onPress={() => void onSave()} testID="save-sync" />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 160 },
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
+  heading: { fontSize: 30, fontWeight: '900', letterSpacing: -0.5 },
+  chips: { gap: 8, paddingVertical: 2 },
+  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 9 },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  add: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: 15, fontWeight: '700' },
+  classes: { gap: 10 },
+  card: { borderRadius: 20, borderWidth: 1, padding: 18, gap: 14 },
+  cardTitle: { fontSize: 18, fontWeight: '800' },
+  field: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '600' },
+  input: { minHeight: 46, borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, fontSize: 15 },
+});

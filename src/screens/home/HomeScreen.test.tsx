@@ -8,6 +8,7 @@ import { appearanceFake } from '../../platform/appearance/fake';
 import { kvFake } from '../../platform/kv/fake';
 import { currentRoute, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
+import { fixDateOnly } from '../components/__fixtures__/fixedDate';
 import {
   startRecordingServer,
   withNodeFetch,
@@ -203,20 +204,7 @@ describe('refresh from the backend', () => {
   beforeEach(async () => {
     server = await startRecordingServer();
     mockBackend.base = server.base;
-    // Only the date is fixed: the real network needs real timers.
-    jest.useFakeTimers({
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-      ],
-    });
-    jest.setSystemTime(new Date(`${MONDAY}T07:00:00`));
+    fixDateOnly(new Date(`${MONDAY}T07:00:00`));
     kvFake.data.set(KEYS.userId, JSON.stringify('student-1'));
     kvFake.data.set(
       KEYS.classes,

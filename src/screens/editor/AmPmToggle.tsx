@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+import type { Half } from './timeDraft';
+
+const HALVES: readonly Half[] = ['AM', 'PM'];
+
+/** Two segments, "AM" and "PM"; a tap on either, the current one too, reports its half. */
+export function AmPmToggle({
+  value,
+  onChange,
+  testID,
+}: {
+  value: Half;
+  onChange: (half: Half) => void;
+  testID?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.toggle, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      {HALVES.map((half) => {
+        const selected = half === value;
+        return (
+          <Pressable
+            key={half}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onChange(half)}
+            style={[styles.segment, selected && { backgroundColor: colors.primary }]}
+            testID={testID ? `${testID}-${half}` : undefined}
+          >
+            <Text
+              style={[styles.segmentText, { color: selected ? colors.onPrimary : colors.muted }]}
+            >
+              {half}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: { flexDirection: 'row', borderRadius: 12, borderWidth: 1, padding: 3 },
+  segment: { borderRadius: 9, paddingHorizontal: 12, paddingVertical: 8 },
+  segmentText: { fontSize: 13, fontWeight: '800' },
+});

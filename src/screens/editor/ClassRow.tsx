@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+import type { ClassItem } from '../../data/records';
+import { AmPmToggle } from './AmPmToggle';
+import type { GetMerged, MergedTimes } from './saveTimetable';
+import { isTimeDraft, maskTimeDraft, to12h, to24h, type Half } from './timeDraft';
+
+type TimeField = 'start' | 'end';
+type Draft = { text: string; half: Half };
+
+const DELETE_RED = '#dc2626';
+
+function merged(start: Draft, end: Draft): MergedTimes {
+  const out: MergedTimes = {};
+  const start24 = to24h(start.text, start.half);
+  const end24 = to24h(end.text, end.half);
+  if (start24 !== '') out.start = start24;
+  if (end24 !== '') out.end = end24;
+  return out;
+}
+
+/**
+ * The full editor of the expanded class. Times are typed as 12-hour drafts and taken over as
+ * soon as they read as a time, when the field is left, and when the half is switched.
+ */
+export function ClassRow({
+  item,
+  onPatch,
+  onDelete,
+  offerGetMerged,
+}: {
+  item: ClassItem;
+  onPatch: (patch: Partial<ClassItem>) => void;
+  onDelete: () => void;
+  /** Receives the row's `getMerged` while the row is shown, and null once it goes. */
+  offerGetMerged: (id: string, getMerged: GetMerged | null) => void;
+}) {
+  const { colors } = useTheme();
+  const [drafts, setDrafts] = useState(() => ({ start: to12h(item.start), end: to12h(item.end) }));
+  const [stored, setStored] = useState({ start: item.start, end: item.end });
+
+  // A take-over (or any other change of the stored time) shows the time it stored.
+  if (stored.start !== item.start || stored.end !== item.end) {
+    setStored({ start: item.start, end: item.end });
+    setDrafts((was) => ({
+      start: stored.start !== item.start ? to12h(item.start) : was.start,
+      end: stored.end !== item.end ? to12h(item.end) : was.end,
+    }));
+  }
+
+  useEffect(() => {
+    offerGetMerged(item.id, () => merged(drafts.start, drafts.end));
+  }, [offerGetMerged, item.id, drafts]);
+  useEffect(() => () => offerGetMerged(item.id, null), [offerGetMerged, item.id]);
+
+  const commit = (field: TimeField, draft: Draft) => {
+    const time = to24h(draft.text, draft.half);
+    if (time !== '') onPatch({ [field]: time });
+  };
+
+  const timeLine = (field: TimeField, label: string) => {
+    const draft = drafts[field];
+    return (
+      <View style={styles.line}>
+        <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
+        <TextInput
+          value={draft.text}
+          onChangeText={(typed) => {
+            const next = { text: maskTimeDraft(typed), half: draft.half };
+            setDrafts((was) => ({ ...was, [field]: next }));
+            if (isTimeDraft(next.text)) commit(field, next);
+          }}
+          onBlur={() => commit(field, draft)}
+          placeholder="h:mm"
+          placeholderTextColor={colors.muted}
+          keyboardType="number-pad"
+          style={[styles.input, styles.time, { color: colors.text, borderColor: colors.border }]}
+          testID={`${field}-input`}
+        />
+        <AmPmToggle
+          value={draft.half}
+          onChange={(half) => {
+            const next = { text: draft.text, half };
+            setDrafts((was) => ({ ...was, [field]: next }));
+            commit(field, next);
+          }}
+          testID={`${field}-half`}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.primary }]}
+      testID={`class-row-${item.id}`}
+    >
+      {timeLine('start', 'Start')}
+      {timeLine('end', 'End')}
+      <View style={styles.line}>
+        <Text style={[styles.label, { color: colors.muted }]}>Course</Text>
+        <TextInput
+          value={item.course}
+          onChangeText={(course) => onPatch({ course })}
+          placeholder="Course name"
+          placeholderTextColor={colors.muted}
+          style={[styles.input, styles.grow, { color: colors.text, borderColor: colors.border }]}
+          testID="course-input"
+        />
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.label, { color: colors.muted }]}>Room</Text>
+        <TextInput
+          value={item.room ?? ''}
+          onChangeText={(room) => onPatch({ room })}
+          placeholder="e.g., A-101"
+          placeholderTextColor={colors.muted}
+          style={[styles.input, styles.grow, { color: colors.text, borderColor: colors.border }]}
+          testID="room-input"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={onDelete}
+        style={styles.delete}
+        testID="delete-class"
+      >
+        <Text style={styles.deleteText}>Delete</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: 1.5, padding: 16, gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { width: 58, fontSize: 13, fontWeight: '700' },
+  input: {
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    fontSize: 15,
+  },
+  time: { width: 86, fontVariant: ['tabular-nums'] },
+  grow: { flex: 1 },
+  delete: { alignSelf: 'flex-end', paddingVertical: 4, paddingHorizontal: 6 },
+  deleteText: { color: DELETE_RED, fontSize: 15, fontWeight: '700' },
+});

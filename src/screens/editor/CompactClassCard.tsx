@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+import type { ClassItem } from '../../data/records';
+
+/** One collapsed class; a tap expands it. */
+export function CompactClassCard({ item, onPress }: { item: ClassItem; onPress: () => void }) {
+  const { colors } = useTheme();
+  const room = item.room ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.card, borderColor: colors.border },
+        pressed && styles.pressed,
+      ]}
+      testID={`class-card-${item.id}`}
+    >
+      <Text style={[styles.course, { color: colors.text }]} numberOfLines={1}>
+        {item.course !== '' ? item.course : 'Untitled class'}
+      </Text>
+      <Text style={[styles.when, { color: colors.text }]}>
+        {`${item.start} – ${item.end}${room !== '' ? `  •  ${room}` : ''}`}
+      </Text>
+      <Text style={[styles.hint, { color: colors.muted }]}>Tap to edit</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
+  pressed: { opacity: 0.85 },
+  course: { fontSize: 16, fontWeight: '700' },
+  when: { fontSize: 14, fontVariant: ['tabular-nums'] },
+  hint: { fontSize: 12 },
+});

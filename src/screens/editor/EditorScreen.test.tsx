@@ -1,0 +1,261 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import {
+  startRecordingServer,
+  withNodeFetch,
+  type RecordingServer,
+} from '../../api/__fixtures__/recordingServer';
+import { KEYS } from '../../data/keys';
+import type { ClassItem } from '../../data/records';
+import { deviceFake } from '../../platform/device/fake';
+import { dialogsFake } from '../../platform/dialogs/fake';
+import { keyboardFake } from '../../platform/keyboard/fake';
+import { kvFake } from '../../platform/kv/fake';
+import { renderScreen } from '../../test/renderScreen';
+import { fixDateOnly } from '../components/__fixtures__/fixedDate';
+
+// The backend client reads its address from the environment once, when it loads: load the
+// screen only after this test's server is up (the Node adapter reads the ROSTELLA_* variables).
+jest.mock('../../platform/appConfig/fake', () =>
+  jest.requireActual('../../platform/appConfig/index.ts'),
+);
+withNodeFetch();
+
+let server: RecordingServer;
+let EditorScreen: ComponentType;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  process.env.ROSTELLA_API_URL = server.base;
+  ({ EditorScreen } = require('./EditorScreen') as typeof import('./EditorScreen'));
+  expect((require('../../api/client') as typeof import('../../api/client')).API).toBe(server.base);
+});
+afterAll(async () => {
+  delete process.env.ROSTELLA_API_URL;
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  // 3 March 2025 is a Monday.
+  fixDateOnly(new Date('2025-03-03T09:00:00'));
+});
+afterEach(() => jest.useRealTimers());
+
+const MATHS: ClassItem = {
+  id: 'm1',
+  dayOfWeek: 1,
+  start: '11:00',
+  end: '12:20',
+  course: 'Maths',
+  room: 'B-4',
+};
+const TUESDAY: ClassItem = {
+  id: 't1',
+  dayOfWeek: 2,
+  start: '9:5',
+  end: '10:00',
+  course: '',
+  room: '',
+};
+
+async function openEditor(
+  stored: Partial<Record<'classes' | 'tz' | 'lead' | 'userId', unknown>> = {},
+) {
+  const values = {
+    classes: [MATHS, TUESDAY],
+    tz: 'Asia/Dubai',
+    lead: 15,
+    userId: 'stu-1',
+    ...stored,
+  };
+  for (const [key, value] of Object.entries(values)) {
+    if (value !== undefined)
+      kvFake.data.set(KEYS[key as keyof typeof values], JSON.stringify(value));
+  }
+  renderScreen('Editor', EditorScreen);
+  await waitFor(() => expect(screen.getByTestId('user-id-input').props.value).not.toBe(''));
+}
+
+const input = (testID: string) => screen.getByTestId(testID);
+
+/** Types digit after digit into a field as a student would, noting what it shows after each. */
+function typeDigits(testID: string, digits: string): string[] {
+  fireEvent.changeText(input(testID), '');
+  return [...digits].map((digit) => {
+    fireEvent.changeText(input(testID), `${input(testID).props.value}${digit}`);
+    return input(testID).props.value as string;
+  });
+}
+
+async function saveAndSync() {
+  fireEvent.press(screen.getByText('Save & Sync'));
+  await waitFor(() => expect(dialogsFake.alerts).toHaveLength(1));
+}
+
+function storedClass(id: string): ClassItem | undefined {
+  return (kvFake.json(KEYS.classes) as ClassItem[]).find((item) => item.id === id);
+}
+
+describe('opening', () => {
+  it("shows today's classes collapsed and the stored settings", async () => {
+    await openEditor();
+    const card = within(input('class-card-m1'));
+    expect(card.getByText('Maths')).toBeTruthy();
+    expect(card.getByText('11:00 – 12:20  •  B-4')).toBeTruthy();
+    expect(card.getByText('Tap to edit')).toBeTruthy();
+    expect(screen.queryByTestId('class-card-t1')).toBeNull();
+    expect(within(input('tz-dropdown')).getByText('Asia/Dubai')).toBeTruthy();
+    expect(input('notify-input').props.value).toBe('15');
+    expect(input('user-id-input').props.value).toBe('stu-1');
+
+    fireEvent.press(input('day-chip-2'));
+    expect(within(input('class-card-t1')).getByText('Untitled class')).toBeTruthy();
+    expect(screen.queryByTestId('class-card-m1')).toBeNull();
+  });
+
+  it('proposes the OS build as the user id, else random base-36 text, without storing it', async () => {
+    await openEditor({ userId: undefined });
+    expect(input('user-id-input').props.value).toBe('AP2A.240805.005');
+    screen.unmount();
+    deviceFake.osBuildId = null;
+    await openEditor({ userId: undefined });
+    expect(input('user-id-input').props.value).toMatch(/^[0-9a-z]+$/);
+    expect(kvFake.data.has(KEYS.userId)).toBe(false);
+  });
+});
+
+describe('typing a time', () => {
+  it.each([
+    ['830', ['8', '83', '8:30'], '08:30'],
+    ['1030', ['1', '10', '1:03', '10:30'], '10:30'],
+    ['083', ['0', '08', '1:59'], '01:59'],
+    ['1205', ['1', '12', '1:20', '12:05'], '00:05'],
+  ])('typing %s shows %j and stores %s', async (digits, shown, stored) => {
+    await openEditor();
+    fireEvent.press(input('class-card-m1'));
+    expect(typeDigits('start-input', digits)).toEqual(shown);
+    await saveAndSync();
+    expect(storedClass('m1')?.start).toBe(stored);
+  });
+
+  it('takes a half switch over at once and shows the stored time again', async () => {
+    await openEditor();
+    fireEvent.press(input('class-card-m1'));
+    expect(input('end-input').props.value).toBe('12:20');
+    expect(input('end-half-PM').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(input('end-half-AM'));
+    expect(input('end-input').props.value).toBe('12:20');
+    expect(input('end-half-AM').props.accessibilityState.selected).toBe(true);
+    await saveAndSync();
+    expect(storedClass('m1')?.end).toBe('00:20');
+  });
+
+  it('keeps the stored start when the draft is no time ("83"), on leaving the field and on saving', async () => {
+    await openEditor();
+    fireEvent.press(input('class-card-m1'));
+    typeDigits('start-input', '83');
+    fireEvent(input('start-input'), 'blur');
+    expect(input('start-input').props.value).toBe('83');
+    await saveAndSync();
+    expect(storedClass('m1')?.start).toBe('11:00');
+  });
+
+  it('shows a malformed stored start as 8:30 AM and stores 08:30 when the field is left', async () => {
+    await openEditor();
+    fireEvent.press(input('day-chip-2'));
+    fireEvent.press(input('class-card-t1'));
+    expect(input('start-input').props.value).toBe('8:30');
+    expect(input('start-half-AM').props.accessibilityState.selected).toBe(true);
+    fireEvent(input('start-input'), 'blur');
+    // Adding a class collapses this one, which then shows what it stores.
+    fireEvent.press(screen.getByText('Add class for this day'));
+    expect(within(input('class-card-t1')).getByText('08:30 – 10:00')).toBeTruthy();
+  });
+});
+
+describe('adding and deleting', () => {
+  it('adds an expanded class for the selected day at 8:30-9:50 AM', async () => {
+    await openEditor();
+    fireEvent.press(input('day-chip-4'));
+    fireEvent.press(screen.getByText('Add class for this day'));
+    expect(input('start-input').props.value).toBe('8:30');
+    expect(input('end-input').props.value).toBe('9:50');
+    fireEvent.changeText(input('course-input'), 'Statistics');
+    fireEvent.changeText(input('room-input'), 'C-9');
+    await saveAndSync();
+    const added = (kvFake.json(KEYS.classes) as ClassItem[])[2];
+    expect(added).toEqual({
+      id: expect.stringMatching(/^[0-9a-z]+$/),
+      dayOfWeek: 4,
+      start: '08:30',
+      end: '09:50',
+      course: 'Statistics',
+      room: 'C-9',
+    });
+  });
+
+  it('stores nothing for a class added and deleted before saving', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByText('Add class for this day'));
+    fireEvent.press(input('delete-class'));
+    expect(screen.queryByTestId(/^class-row-/)).toBeNull();
+    expect(kvFake.writes).toEqual([]);
+  });
+});
+
+describe('Save & Sync', () => {
+  it('stores the list and the settings in order, uploads the list and says so', async () => {
+    await openEditor({ tz: 'Mars/Olympus' });
+    expect(within(input('tz-dropdown')).getByText('Asia/Karachi')).toBeTruthy();
+    fireEvent.changeText(input('notify-input'), '');
+    fireEvent.changeText(input('user-id-input'), 'new id&x');
+    await saveAndSync();
+
+    expect(kvFake.writes.map((write) => write.key)).toEqual(['classes', 'tz', 'lead', 'userId']);
+    expect(kvFake.json(KEYS.tz)).toBe('Mars/Olympus');
+    expect(kvFake.json(KEYS.lead)).toBe(0);
+    expect(kvFake.json(KEYS.userId)).toBe('new id&x');
+    expect(keyboardFake.dismissals).toBe(1);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/classes' });
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({
+      userId: 'new id&x',
+      items: [MATHS, TUESDAY],
+    });
+    expect(dialogsFake.alerts).toEqual([{ title: 'Saved', message: 'Saved & synced' }]);
+    expect(input('notify-input').props.value).toBe('0');
+  });
+
+  it('stores a zone picked from the list', async () => {
+    await openEditor();
+    fireEvent.press(input('tz-dropdown'));
+    fireEvent.press(screen.getByText('Europe/London'));
+    expect(screen.queryByText('Asia/Tokyo')).toBeNull();
+    await saveAndSync();
+    expect(kvFake.json(KEYS.tz)).toBe('Europe/London');
+  });
+
+  it('says "Error" with the message when a step fails, keeping what was stored before', async () => {
+    await openEditor();
+    kvFake.failOn('set', 'disk full', KEYS.lead);
+    await saveAndSync();
+    expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'disk full' }]);
+    expect(kvFake.writes.map((write) => write.key)).toEqual(['classes', 'tz']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['abc', 15],
+    ['-5', 15],
+    ['1.2.3', 15],
+    [' 20 ', 20],
+    ['2.6', 3],
+  ])('a notify text %j stores the lead %i', async (text, lead) => {
+    await openEditor();
+    fireEvent.changeText(input('notify-input'), text);
+    await saveAndSync();
+    expect(kvFake.json(KEYS.lead)).toBe(lead);
+    await act(async () => undefined);
+    expect(input('notify-input').props.value).toBe(String(lead));
+  });
+});
