@@ -1,5 +1,33 @@
-import { Placeholder } from '../components/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function SettingsScreen() {
-  return <Placeholder title="Settings" what="Settings will show here." />;
+import type { RootStackParamList } from '../../app/navigation';
+import { useTheme } from '../../app/theme';
+import { UniSyncSettingsTile } from './UniSyncSettingsTile';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
+
+export function SettingsScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.content}>
+      <View style={styles.column}>
+        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Text style={[styles.heading, { color: colors.text }]}>Settings</Text>
+          <Text style={[styles.body, { color: colors.muted }]}>
+            Personalize Rostella. Features are controlled via toggles.
+          </Text>
+        </View>
+        <UniSyncSettingsTile onConfigure={() => navigation.navigate('UniSyncSetup')} />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
+  card: { borderRadius: 20, borderWidth: 1, padding: 18, gap: 6 },
+  heading: { fontSize: 26, fontWeight: '900', letterSpacing: -0.3 },
+  body: { fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+import { loadUniSyncPrefs, setUniSyncEnabled } from '../../data/prefs';
+
+/** Switches the sheet sync on or off and leads to its setup. */
+export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }) {
+  const { colors } = useTheme();
+  const [enabled, setEnabled] = useState(false);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    void loadUniSyncPrefs().then((prefs) => {
+      if (!shown) return;
+      setEnabled(prefs.enabled === true);
+      setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const toggle = (on: boolean) => {
+    setEnabled(on);
+    setUniSyncEnabled(on).catch((error: unknown) => {
+      console.warn('[UniSync] could not store the switch:', error);
+    });
+  };
+
+  return (
+    <View
+      pointerEvents={loading ? 'none' : 'auto'}
+      style={[
+        styles.tile,
+        { backgroundColor: colors.card, borderColor: colors.border },
+        loading && styles.loading,
+      ]}
+      testID="unisync-tile"
+    >
+      <View style={styles.top}>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.text }]}>
+            University Sheet Sync - DUZE VID
+          </Text>
+          <Text style={[styles.body, { color: colors.muted }]}>
+            Import timetable automatically from the official Google Sheet. Off by default to avoid
+            affecting existing users.
+          </Text>
+        </View>
+        <Switch
+          value={enabled}
+          onValueChange={toggle}
+          disabled={loading}
+          trackColor={{ false: colors.border, true: colors.primary }}
+          thumbColor="#ffffff"
+          testID="unisync-switch"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onConfigure}
+        style={({ pressed }) => [
+          styles.configure,
+          { backgroundColor: colors.primary },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.configureText, { color: colors.onPrimary }]}>Configure</Text>
+      </Pressable>
+      <Text style={[styles.hint, { color: colors.muted }]}>Works only when the toggle is ON.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 20, borderWidth: 1, padding: 18, gap: 14 },
+  loading: { opacity: 0.6 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  texts: { flex: 1, gap: 6 },
+  title: { fontSize: 16, fontWeight: '800' },
+  body: { fontSize: 14, lineHeight: 20 },
+  configure: {
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+  },
+  configureText: { fontSize: 15, fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+  hint: { fontSize: 12 },
+});
