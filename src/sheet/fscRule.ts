@@ -8,20 +8,20 @@ import {
 import {
   blockWeekday,
   classTimes,
-  compareClasses,
   looksYellowish,
   mkId,
   namesRepeater,
   readWanted,
   repeaterDeptMatches,
   sectionMatches,
+  sortClasses,
   to12h,
   wantedBatchNumber,
   type Wanted,
 } from './helpers';
 import { buildLegend, parseBatch } from './legend';
 import type { LegendEntry, SheetBlock, SheetGrid } from './types';
-import type { ClassItem, UniSyncPrefs } from '../data/records';
+import type { ClassItem, ClassMeta, UniSyncPrefs } from '../data/records';
 
 // Text that names one of the older intakes, as a year word or as a two-digit number.
 const OLDER_INTAKE_YEAR =
@@ -36,19 +36,67 @@ const FIRST_YEAR_SPLIT_BATCH = 2025;
 /** A block of the day grid; a block may carry its weekday in `dayOfWeek` as well. */
 export type FscBlock = SheetBlock & { dayOfWeek?: number };
 
-/** The list being built, with the first class of each identifier for the repeater step. */
-interface ClassList {
+/** One build's fixed inputs and the list it appends to. */
+interface FscBuild {
+  legend: readonly LegendEntry[];
+  wanted: Wanted;
+  wantedBatch: number | undefined;
+  /** The AI and CY 2025 intake, whose blocks need their own batch and keep tests. */
+  firstYearSplit: boolean;
   classes: ClassItem[];
-  firstById: Map<string, ClassItem>;
+  /** The first class of each identifier, kept only when the repeater step can look for it. */
+  firstById: Map<string, ClassItem> | undefined;
 }
 
-function append(list: ClassList, item: ClassItem): void {
-  list.classes.push(item);
-  if (!list.firstById.has(item.id)) list.firstById.set(item.id, item);
+function append(build: FscBuild, item: ClassItem): void {
+  build.classes.push(item);
+  if (build.firstById !== undefined && !build.firstById.has(item.id)) {
+    build.firstById.set(item.id, item);
+  }
 }
 
+const upperDepts = new Map<string, string>();
+
+// Legend and tag departments are a handful of codes, met once per block of a large sheet.
 function upperDept(dept: string): string {
-  return (canonDept(dept) ?? dept).toUpperCase();
+  let upper = upperDepts.get(dept);
+  if (upper === undefined) {
+    upper = (canonDept(dept) ?? dept).toUpperCase();
+    upperDepts.set(dept, upper);
+  }
+  return upper;
+}
+
+/** A block's text as the rule reads it; the course is worked out only for blocks that need it. */
+interface BlockReading {
+  text: string;
+  writtenSection: string;
+  course?: { course: string; section: string };
+}
+
+function courseParts(reading: BlockReading): { course: string; section: string } {
+  return (reading.course ??= extractCourseAndSection(reading.text));
+}
+
+/** The written section, else the course section, in upper case. */
+function blockSection(reading: BlockReading): string {
+  return reading.writtenSection || courseParts(reading).section.toUpperCase();
+}
+
+function sheetClass(
+  dayOfWeek: number,
+  times: { start: string; end: string },
+  course: string,
+  room: string,
+): ClassItem {
+  return {
+    id: mkId({ dayOfWeek, start: times.start, end: times.end, room }, course),
+    dayOfWeek,
+    start: times.start,
+    end: times.end,
+    course,
+    room,
+  };
 }
 
 /**
@@ -56,94 +104,82 @@ function upperDept(dept: string): string {
  * section, and (for a yellow block naming a repeating subject) a repeater class or the
  * repeater mark on the class already made for it.
  */
-function applyFscBlockRule(
-  block: FscBlock,
-  legend: readonly LegendEntry[],
-  wanted: Wanted,
-  list: ClassList,
-): void {
+function applyFscBlockRule(block: FscBlock, build: FscBuild): void {
+  const { wanted, wantedBatch, firstYearSplit } = build;
+  const wantedDept = wanted.department;
   const dayOfWeek = blockWeekday(block);
   const text = block.text;
-  const parsed = extractCourseAndSection(text);
-  const course = parsed.course;
-  const courseSection = parsed.section.toUpperCase();
-  const hit = classifyByLegend(block, legend);
+  const hit = classifyByLegend(block, build.legend);
   const colorDepts = hit ? hit.departments.map(upperDept) : [];
   const written = extractExplicitDeptAndSection(text);
   const explicitDept = written.dept === undefined ? undefined : upperDept(written.dept);
-  const writtenSection = (written.section ?? '').toUpperCase();
-  const blockSection = writtenSection || courseSection;
-  const wantedDept = wanted.department;
-  const wantedBatch = wantedBatchNumber(wanted);
-
   const deptPasses = !wantedDept || colorDepts.includes(wantedDept) || explicitDept === wantedDept;
+  const mayRepeat =
+    build.firstById !== undefined && (block.isYellow || looksYellowish(block.color));
+  // Most blocks of a sheet are other departments' classes: they need no further reading.
+  if (!deptPasses && !mayRepeat) return;
+
+  const reading: BlockReading = { text, writtenSection: (written.section ?? '').toUpperCase() };
+
   if (deptPasses) {
     const blockBatch = typeof hit?.batch === 'number' ? hit.batch : parseBatch(text);
-    const firstYearSplit =
-      wantedDept !== undefined &&
-      FIRST_YEAR_SPLIT_DEPTS.includes(wantedDept) &&
-      wantedBatch === FIRST_YEAR_SPLIT_BATCH;
-    const upperText = text.toUpperCase();
+    const upperText = firstYearSplit ? text.toUpperCase() : '';
     const batchPasses =
       firstYearSplit && blockBatch === undefined
         ? !OLDER_INTAKE_YEAR.test(upperText)
         : wantedBatch === undefined || blockBatch === wantedBatch;
     const dropped =
       !batchPasses ||
-      !sectionMatches(wanted.section, blockSection) ||
+      (wanted.section !== undefined && !sectionMatches(wanted.section, blockSection(reading))) ||
       (firstYearSplit &&
         (MASTERS_SHORT.test(upperText) ||
           MASTERS_WORD.test(upperText) ||
           ADVANCED_GENERATIVE_AI.test(upperText) ||
           block.isYellow));
     if (!dropped) {
+      const course = courseParts(reading).course;
       const times = classTimes(block, course);
+      const item = sheetClass(dayOfWeek, times, course, block.room);
+      const section = blockSection(reading);
+      if (section) item.section = section;
       const department = wantedDept ?? explicitDept ?? colorDepts[0];
-      append(list, {
-        id: mkId({ dayOfWeek, ...times, room: block.room }, course),
-        dayOfWeek,
-        ...times,
-        course,
-        room: block.room,
-        ...(blockSection ? { section: blockSection } : {}),
-        ...(department !== undefined ? { department } : {}),
-        ...(blockBatch !== undefined ? { batch: blockBatch } : {}),
-        source: 'sheet',
-        meta: {
-          colorDepts,
-          ...(explicitDept !== undefined ? { explicitDept } : {}),
-          raw: text,
-          isRepeater: block.isYellow === true,
-          start12: to12h(times.start),
-          end12: to12h(times.end),
-        },
-      });
+      if (department !== undefined) item.department = department;
+      if (blockBatch !== undefined) item.batch = blockBatch;
+      item.source = 'sheet';
+      const meta: ClassMeta = { colorDepts };
+      if (explicitDept !== undefined) meta.explicitDept = explicitDept;
+      meta.raw = text;
+      meta.isRepeater = block.isYellow === true;
+      meta.start12 = to12h(times.start);
+      meta.end12 = to12h(times.end);
+      item.meta = meta;
+      append(build, item);
     }
   }
 
-  if (wanted.repeaters.length === 0 || !(block.isYellow || looksYellowish(block.color))) return;
+  if (build.firstById === undefined || !mayRepeat) return;
   if (!repeaterDeptMatches(text, wantedDept, colorDepts)) return;
+  const course = courseParts(reading).course;
   if (!namesRepeater(wanted, course, text)) return;
   const times = classTimes(block, course);
-  const id = mkId({ dayOfWeek, ...times, room: block.room }, course);
-  const existing = list.firstById.get(id);
+  const item = sheetClass(dayOfWeek, times, course, block.room);
+  const existing = build.firstById.get(item.id);
   if (existing !== undefined) {
     existing.meta = { ...existing.meta, isRepeater: true };
     return;
   }
-  const section = (writtenSection || courseSection).charAt(0);
+  const section = blockSection(reading).charAt(0);
+  if (section) item.section = section;
   const department = wantedDept ?? colorDepts[0];
-  append(list, {
-    id,
-    dayOfWeek,
-    ...times,
-    course,
-    room: block.room,
-    ...(section ? { section } : {}),
-    ...(department !== undefined ? { department } : {}),
-    source: 'sheet',
-    meta: { raw: text, isRepeater: true, start12: to12h(times.start), end12: to12h(times.end) },
-  });
+  if (department !== undefined) item.department = department;
+  item.source = 'sheet';
+  item.meta = {
+    raw: text,
+    isRepeater: true,
+    start12: to12h(times.start),
+    end12: to12h(times.end),
+  };
+  append(build, item);
 }
 
 /** Applies the FSC block rule to blocks in order and sorts the result into the result order. */
@@ -153,9 +189,20 @@ export function buildFscClassesFromBlocks(
   legend: readonly LegendEntry[],
 ): ClassItem[] {
   const wanted = readWanted(prefs);
-  const list: ClassList = { classes: [], firstById: new Map() };
-  for (const block of blocks) applyFscBlockRule(block, legend, wanted, list);
-  return list.classes.sort(compareClasses);
+  const wantedBatch = wantedBatchNumber(wanted);
+  const build: FscBuild = {
+    legend,
+    wanted,
+    wantedBatch,
+    firstYearSplit:
+      wanted.department !== undefined &&
+      FIRST_YEAR_SPLIT_DEPTS.includes(wanted.department) &&
+      wantedBatch === FIRST_YEAR_SPLIT_BATCH,
+    classes: [],
+    firstById: wanted.repeaters.length > 0 ? new Map() : undefined,
+  };
+  for (const block of blocks) applyFscBlockRule(block, build);
+  return sortClasses(build.classes);
 }
 
 /**

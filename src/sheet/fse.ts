@@ -2,7 +2,6 @@ import {
   blockWeekday,
   channelAwareDistance,
   classTimes,
-  compareClasses,
   finiteNumber,
   looksYellowish,
   namesRepeater,
@@ -15,6 +14,7 @@ import {
   readWanted,
   sameRgb,
   sectionMatches,
+  sortClasses,
   to12h,
   wantedBatchNumber,
   type PayloadLegendEntry,
@@ -293,5 +293,5 @@ export function buildFseClasses(prefs: UniSyncPrefs | unknown, payload: FsePaylo
       },
     });
   }
-  return classes.sort(compareClasses);
+  return sortClasses(classes);
 }

@@ -1,7 +1,6 @@
 import {
   blockWeekday,
   channelAwareDistance,
-  compareClasses,
   finiteNumber,
   mkId,
   namesRepeater,
@@ -14,6 +13,7 @@ import {
   readRgb,
   readWanted,
   sectionMatches,
+  sortClasses,
   stripTimeParens,
   to12h,
   toCampus24,
@@ -253,7 +253,7 @@ export function buildFsmClasses(prefs: UniSyncPrefs | unknown, payload: FsmPaylo
       },
     });
   }
-  return classes.sort(compareClasses);
+  return sortClasses(classes);
 }
 
 /**

@@ -27,9 +27,24 @@ export function norm(value: unknown): string {
   return String(value).toUpperCase().replace(WHITE_SPACE_RUN, ' ').trim();
 }
 
-function clock(text: string): { hour: number; minutes: string } | undefined {
-  const match = CLOCK.exec(text.trim());
-  return match ? { hour: Number(match[1]), minutes: match[2] ?? '00' } : undefined;
+interface ClockParts {
+  readonly hour: number;
+  readonly minutes: string;
+}
+
+// A timetable writes few distinct times, and a build reads each of them many times over.
+const clockCache = new Map<string, ClockParts | null>();
+const CLOCK_CACHE_LIMIT = 1024;
+
+function clock(text: string): ClockParts | undefined {
+  let parts = clockCache.get(text);
+  if (parts === undefined) {
+    const match = CLOCK.exec(text.trim());
+    parts = match ? { hour: Number(match[1]), minutes: match[2] ?? '00' } : null;
+    if (clockCache.size >= CLOCK_CACHE_LIMIT) clockCache.clear();
+    clockCache.set(text, parts);
+  }
+  return parts ?? undefined;
 }
 
 /** "8:05" becomes "08:05"; anything that is not a clock time is returned unchanged. */
@@ -163,6 +178,10 @@ export function repeaterDeptMatches(
   return deptTagPattern(dept).test(norm(text));
 }
 
+function collate(a: string, b: string): number {
+  return a === b ? 0 : COLLATOR.compare(a, b);
+}
+
 /**
  * Result order of every school: weekday, start, room (locale collation), end, course.
  */
@@ -170,10 +189,52 @@ export function compareClasses(a: ClassItem, b: ClassItem): number {
   return (
     a.dayOfWeek - b.dayOfWeek ||
     toMinutes(a.start) - toMinutes(b.start) ||
-    COLLATOR.compare(a.room ?? '', b.room ?? '') ||
+    collate(a.room ?? '', b.room ?? '') ||
     toMinutes(a.end) - toMinutes(b.end) ||
-    COLLATOR.compare(a.course, b.course)
+    collate(a.course, b.course)
   );
+}
+
+/**
+ * Ranks texts by the locale collation: texts that collate equal share a rank, so comparing
+ * ranks gives the collator's order without calling it for every comparison.
+ */
+function collationRanks(texts: Iterable<string>): Map<string, number> {
+  const unique = [...new Set(texts)].sort(collate);
+  const ranks = new Map<string, number>();
+  let rank = 0;
+  unique.forEach((text, i) => {
+    if (i > 0 && collate(unique[i - 1] ?? '', text) !== 0) rank++;
+    ranks.set(text, rank);
+  });
+  return ranks;
+}
+
+/**
+ * Sorts a list in place into the result order of `compareClasses`, reading each time once and
+ * ranking the rooms once; courses (nearly always distinct by then) are collated on a tie.
+ */
+export function sortClasses(classes: ClassItem[]): ClassItem[] {
+  const rooms = collationRanks(classes.map((item) => item.room ?? ''));
+  const keyed = classes.map((item) => ({
+    item,
+    day: item.dayOfWeek,
+    start: toMinutes(item.start),
+    room: rooms.get(item.room ?? '') ?? 0,
+    end: toMinutes(item.end),
+  }));
+  keyed.sort(
+    (a, b) =>
+      a.day - b.day ||
+      a.start - b.start ||
+      a.room - b.room ||
+      a.end - b.end ||
+      collate(a.item.course, b.item.course),
+  );
+  keyed.forEach((entry, i) => {
+    classes[i] = entry.item;
+  });
+  return classes;
 }
 
 /**
