@@ -147,6 +147,7 @@ export function EditorScreen() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.chipStrip}
           contentContainerStyle={styles.chips}
           keyboardShouldPersistTaps="handled"
         >
@@ -255,7 +256,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 160 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
   heading: { fontSize: 30, fontWeight: '900', letterSpacing: -0.5 },
-  chips: { gap: 8, paddingVertical: 2 },
+  // The strip runs to the screen's edges so that chips scroll out of sight, not into a margin.
+  chipStrip: { marginHorizontal: -20 },
+  chips: { gap: 8, paddingVertical: 2, paddingHorizontal: 20 },
   chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 9 },
   chipText: { fontSize: 14, fontWeight: '700' },
   add: {

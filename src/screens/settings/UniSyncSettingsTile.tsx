@@ -55,6 +55,8 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
           disabled={loading}
           trackColor={{ false: colors.border, true: colors.primary }}
           thumbColor="#ffffff"
+          // React Native Web colours a switched-on thumb by a prop of its own.
+          {...{ activeThumbColor: '#ffffff' }}
           testID="unisync-switch"
         />
       </View>
