@@ -62,7 +62,7 @@ export function toCampus24<T extends string | undefined>(time: T): T {
   if (!time) return time;
   const parts = clock(time);
   if (!parts) return time;
-  const hour = parts.hour !== 12 && parts.hour < 8 ? parts.hour + 12 : parts.hour;
+  const hour = parts.hour < 8 ? parts.hour + 12 : parts.hour;
   return `${pad2(hour)}:${parts.minutes}` as T;
 }
 
