@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../app/theme';
 import { KEYS } from '../data/keys';
@@ -32,6 +33,7 @@ function messageOf(error: unknown): string {
 
 export function QRScanScreen() {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
   const [permission, setPermission] = useState<Permission>('pending');
   const [pasteMode, setPasteMode] = useState(false);
   const [pasteText, setPasteText] = useState('');
@@ -100,59 +102,68 @@ export function QRScanScreen() {
   };
 
   const screen = [styles.screen, { backgroundColor: colors.bg }];
+  const bottomGap = { paddingBottom: 16 + insets.bottom };
   const centredText = [styles.centredText, { color: colors.text }];
 
   if (pasteMode) {
     return (
-      <View style={[screen, styles.paste]}>
-        <Text style={[styles.heading, { color: colors.text }]}>Paste timetable JSON</Text>
-        <TextInput
-          testID="paste-input"
-          value={pasteText}
-          onChangeText={setPasteText}
-          placeholder={PASTE_PLACEHOLDER}
-          placeholderTextColor={colors.muted}
-          multiline
-          autoCapitalize="none"
-          autoCorrect={false}
-          textAlignVertical="top"
-          style={[
-            styles.pasteField,
-            { color: colors.text, backgroundColor: colors.card, borderColor: colors.border },
-          ]}
-        />
-        <ShareButton label="Import" onPress={() => void apply(pasteText)} />
-        <ShareButton label="Back to Scanner" kind="outline" onPress={backToScanner} />
+      <View style={[screen, { paddingBottom: insets.bottom }]}>
+        <View style={[styles.paste, styles.grow]}>
+          <Text style={[styles.heading, { color: colors.text }]}>Paste timetable JSON</Text>
+          <TextInput
+            testID="paste-input"
+            value={pasteText}
+            onChangeText={setPasteText}
+            placeholder={PASTE_PLACEHOLDER}
+            placeholderTextColor={colors.muted}
+            multiline
+            autoCapitalize="none"
+            autoCorrect={false}
+            textAlignVertical="top"
+            style={[
+              styles.pasteField,
+              { color: colors.text, backgroundColor: colors.card, borderColor: colors.border },
+            ]}
+          />
+          <ShareButton label="Import" onPress={() => void apply(pasteText)} />
+          <ShareButton label="Back to Scanner" kind="outline" onPress={backToScanner} />
+        </View>
       </View>
     );
   }
 
   if (permission === 'pending') {
     return (
-      <View style={[screen, styles.centred]}>
-        <Text style={centredText}>Requesting camera permission…</Text>
+      <View style={screen}>
+        <View style={[styles.centred, styles.grow]}>
+          <Text style={centredText}>Requesting camera permission…</Text>
+        </View>
       </View>
     );
   }
 
   if (permission === 'denied') {
     return (
-      <View style={[screen, styles.centred]}>
-        <Text style={centredText}>Camera permission denied</Text>
-        <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+      <View style={screen}>
+        <View style={[styles.centred, styles.grow]}>
+          <Text style={centredText}>Camera permission denied</Text>
+          <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+        </View>
       </View>
     );
   }
 
   if (imported) {
     return (
-      <View style={[screen, styles.centred]}>
-        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Text style={[styles.cardText, { color: colors.text }]}>
-            Timetable import successful ✅
-          </Text>
+      <View style={screen}>
+        <View style={[styles.centred, styles.grow]}>
+          <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <Text style={[styles.cardText, { color: colors.text }]}>
+              Timetable import successful ✅
+            </Text>
+          </View>
+          <ShareButton label="Scan another" onPress={scanAnother} />
         </View>
-        <ShareButton label="Scan another" onPress={scanAnother} />
       </View>
     );
   }
@@ -161,8 +172,10 @@ export function QRScanScreen() {
     return (
       <View style={[screen, styles.scannerScreen]}>
         <camera.QrScanner onScan={onScan} style={StyleSheet.absoluteFill} testID="qr-scanner" />
-        <View style={styles.overlay}>
-          <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+        <View style={[styles.overlay, { bottom: 24 + insets.bottom }]}>
+          <View style={styles.overlayButton}>
+            <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+          </View>
         </View>
       </View>
     );
@@ -173,7 +186,7 @@ export function QRScanScreen() {
       <View style={[styles.centred, styles.grow]}>
         <Text style={centredText}>Processing…</Text>
       </View>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, bottomGap]}>
         <ShareButton label="Paste JSON Instead" onPress={openPaste} />
       </View>
     </View>
@@ -183,9 +196,17 @@ export function QRScanScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centred: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
   centredText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  paste: { padding: 16, gap: 12 },
+  paste: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: 16, gap: 12 },
   heading: { fontSize: 20, fontWeight: '800' },
   pasteField: {
     flex: 1,
@@ -205,6 +226,7 @@ const styles = StyleSheet.create({
   },
   cardText: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   scannerScreen: { backgroundColor: '#000000' },
-  overlay: { position: 'absolute', left: 16, right: 16, bottom: 24 },
-  bottom: { padding: 16 },
+  overlay: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  overlayButton: { width: '100%', maxWidth: 480 },
+  bottom: { width: '100%', maxWidth: 480, alignSelf: 'center', padding: 16 },
 });
