@@ -17,7 +17,7 @@ import { mergeDrafts, randomId, readLead, saveAll, type GetMerged } from './save
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
-export const TIME_ZONES = [
+const TIME_ZONES = [
   'Asia/Karachi',
   'Asia/Kolkata',
   'Asia/Dubai',
