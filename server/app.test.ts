@@ -1,0 +1,449 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+
+import { startTestServer, type CallOptions, type TestServer } from './testing/testServer';
+
+/** A user identifier as a student might type it: blanks, "&" and "=". */
+const USER = 'maria & jo=2024';
+const OTHER = 'k3j9x0q2mz';
+
+function lesson(overrides: Record<string, unknown> = {}) {
+  return {
+    id: '1|08:30|09:50|c-301|pf (cs-a)',
+    dayOfWeek: 1,
+    start: '08:30',
+    end: '09:50',
+    course: 'PF (CS-A)',
+    room: 'C-301',
+    ...overrides,
+  };
+}
+
+function post(url: string, payload: unknown): CallOptions {
+  return { method: 'POST', url, payload };
+}
+
+async function classesOf(server: TestServer, userId: string): Promise<unknown> {
+  const res = await server.call({
+    method: 'GET',
+    url: `/api/classes?userId=${encodeURIComponent(userId)}`,
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+describe('the companion server', () => {
+  let server: TestServer;
+
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  describe('timetables', () => {
+    it('keeps the synced timetable in order and hands it back to an encoded user id', async () => {
+      const classes = [
+        lesson(),
+        lesson({ id: 'b', dayOfWeek: 3, start: '13:00', end: '14:20', course: 'OOP', room: '' }),
+        lesson({ id: 'c', dayOfWeek: 0, course: 'Calculus', room: undefined }),
+      ];
+      const res = await server.call(post('/api/classes/sync', { userId: USER, classes }));
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ ok: true, count: 3 });
+
+      expect(await classesOf(server, USER)).toEqual({
+        classes: [
+          {
+            id: classes[0]!.id,
+            day_of_week: 1,
+            start: '08:30',
+            end: '09:50',
+            course: 'PF (CS-A)',
+            room: 'C-301',
+          },
+          { id: 'b', day_of_week: 3, start: '13:00', end: '14:20', course: 'OOP', room: '' },
+          { id: 'c', day_of_week: 0, start: '08:30', end: '09:50', course: 'Calculus', room: '' },
+        ],
+      });
+      expect(await classesOf(server, 'maria')).toEqual({ classes: [] });
+    });
+
+    it('replaces the whole timetable on an upload, and an empty upload empties it', async () => {
+      await server.call(post('/api/classes/sync', { userId: USER, classes: [lesson(), lesson()] }));
+      const res = await server.call(
+        post('/api/classes', { userId: USER, items: [lesson({ id: 'new', course: 'DLD' })] }),
+      );
+      expect(res.json()).toEqual({ ok: true, count: 1 });
+      expect(await classesOf(server, USER)).toMatchObject({
+        classes: [{ id: 'new', course: 'DLD' }],
+      });
+
+      await server.call(post('/api/classes', { userId: USER, items: [] }));
+      expect(await classesOf(server, USER)).toEqual({ classes: [] });
+    });
+
+    it('leaves the stored timetable untouched when an upload is refused', async () => {
+      await server.call(post('/api/classes/sync', { userId: USER, classes: [lesson()] }));
+      const before = await classesOf(server, USER);
+      const broken = [lesson({ id: 'x' }), lesson({ id: 'y' }), lesson({ dayOfWeek: 9 })];
+      const res = await server.call(post('/api/classes', { userId: USER, items: broken }));
+      expect(res.statusCode).toBe(400);
+      expect(await classesOf(server, USER)).toEqual(before);
+    });
+  });
+
+  describe('bad input', () => {
+    const cases: [string, CallOptions, number, RegExp][] = [
+      ['sync without classes', post('/api/classes/sync', { userId: USER }), 400, /classes/],
+      [
+        'sync with classes as a record',
+        post('/api/classes/sync', { userId: USER, classes: { 0: lesson() } }),
+        400,
+        /classes must be array/,
+      ],
+      [
+        'a weekday as text',
+        post('/api/classes/sync', { userId: USER, classes: [lesson({ dayOfWeek: '1' })] }),
+        400,
+        /dayOfWeek must be integer/,
+      ],
+      [
+        'a weekday out of range',
+        post('/api/classes', { userId: USER, items: [lesson({ dayOfWeek: 7 })] }),
+        400,
+        /dayOfWeek/,
+      ],
+      [
+        'a class without a course',
+        post('/api/classes', { userId: USER, items: [lesson({ course: undefined })] }),
+        400,
+        /course/,
+      ],
+      [
+        'a short user id on a write',
+        post('/api/classes', { userId: 'abc', items: [] }),
+        400,
+        /userId must NOT have fewer than 8 characters/,
+      ],
+      [
+        'a user id as a number',
+        post('/api/classes/sync', { userId: 12345678, classes: [] }),
+        400,
+        /userId must be string/,
+      ],
+      ['GET classes without a user id', { method: 'GET', url: '/api/classes' }, 400, /userId/],
+      [
+        'register without a token',
+        post('/api/push/register', { userId: USER, ua: 'Google Pixel 8' }),
+        400,
+        /token/,
+      ],
+      [
+        'register with a token that is no push token',
+        post('/api/push/register', { userId: USER, token: 'hello' }),
+        400,
+        /token must match/,
+      ],
+      [
+        'prefs of an unknown school',
+        post('/api/unisync/prefs', { userId: USER, prefs: { enabled: true, school: 'XYZ' } }),
+        400,
+        /school/,
+      ],
+      ['pairing without a user id', post('/api/pair/start', {}), 400, /userId/],
+      [
+        'a notice without its class',
+        post('/api/notify/class-change', {
+          title: 'PF: time changed',
+          body: '',
+          data: { kind: 'time-change', dayOfWeek: 1 },
+        }),
+        400,
+        /classData/,
+      ],
+      [
+        'a notice of an unknown kind',
+        post('/api/notify/class-change', {
+          title: 'PF: moved',
+          body: '',
+          classData: { dayOfWeek: 1, course: 'PF' },
+          data: { kind: 'moved', dayOfWeek: 1 },
+        }),
+        400,
+        /kind/,
+      ],
+      [
+        'collecting notices with an Expo token',
+        post('/api/push/web/pending', { token: 'ExponentPushToken[abc]' }),
+        400,
+        /token/,
+      ],
+      [
+        'a body that is not JSON',
+        {
+          method: 'POST',
+          url: '/api/classes',
+          payload: '{"userId": "abc',
+          headers: { 'content-type': 'application/json' },
+        },
+        400,
+        /JSON/,
+      ],
+      [
+        'a body that is not declared as JSON',
+        {
+          method: 'POST',
+          url: '/api/classes',
+          payload: 'userId=x',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        415,
+        /Unsupported Media Type/,
+      ],
+      [
+        'a huge body',
+        post('/api/classes/sync', {
+          userId: USER,
+          classes: Array.from({ length: 8000 }, (_, i) => lesson({ id: `c${i}` })),
+        }),
+        413,
+        /too large/,
+      ],
+      [
+        'more classes than a timetable holds',
+        post('/api/classes/sync', {
+          userId: USER,
+          classes: Array.from({ length: 1001 }, (_, i) => lesson({ id: `${i}`, course: '' })),
+        }),
+        400,
+        /must NOT have more than 1000 items/,
+      ],
+    ];
+
+    it.each(cases)('refuses %s with a JSON error', async (_name, request, status, message) => {
+      const res = await server.call(request);
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-type']).toMatch(/application\/json/);
+      const body = res.json();
+      expect(body).toMatchObject({ statusCode: status });
+      expect(`${body.error}: ${body.message}`).toMatch(message);
+      const stored = await server.app.storage.db.selectFrom('classes').select('id').execute();
+      expect(stored).toEqual([]);
+    });
+
+    it('takes short user ids when the setting allows them', async () => {
+      const relaxed = await server.restart({ allowShortUserIds: true });
+      server = relaxed;
+      const res = await relaxed.call(post('/api/classes', { userId: 'abc', items: [] }));
+      expect(res.statusCode).toBe(200);
+    });
+
+    it('drops unknown members instead of storing them', async () => {
+      const prefs = {
+        enabled: true,
+        school: 'FSC',
+        department: 'CS',
+        batch: 2024,
+        section: 'A',
+        repeatingSubjects: [{ name: 'OOP', grade: 'F' }],
+        secret: 'x',
+      };
+      const res = await server.call(
+        post('/api/unisync/prefs', { userId: USER, prefs, isAdmin: true }),
+      );
+      expect(res.json()).toEqual({ ok: true });
+      const rows = await server.app.storage.db.selectFrom('prefs').selectAll().execute();
+      expect(rows.map((r) => [r.user_id, JSON.parse(r.prefs)])).toEqual([
+        [
+          USER,
+          {
+            enabled: true,
+            school: 'FSC',
+            department: 'CS',
+            batch: 2024,
+            section: 'A',
+            repeatingSubjects: [{ name: 'OOP' }],
+          },
+        ],
+      ]);
+    });
+
+    it('answers an unknown address with a JSON 404', async () => {
+      const res = await server.call({ method: 'GET', url: `/api/nothing?userId=${OTHER}` });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({
+        statusCode: 404,
+        error: 'Not Found',
+        message: 'No route GET /api/nothing',
+      });
+    });
+  });
+
+  describe('devices and pairing', () => {
+    const token = 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]';
+
+    it('keeps one row per token and moves a re-registered token to its new user', async () => {
+      await server.call(
+        post('/api/push/register', { userId: USER, token, ua: ' Google Pixel 8 ' }),
+      );
+      await server.call(post('/api/push/register', { userId: OTHER, token, ua: 'Google Pixel 8' }));
+      const web = 'web:4f1c2a9e-7b3d-4e55-9a61-0c2d8e7f6a10';
+      const res = await server.call(post('/api/push/register', { userId: USER, token: web }));
+      expect(res.json()).toEqual({ ok: true });
+      const rows = await server.app.storage.db
+        .selectFrom('devices')
+        .select(['token', 'user_id', 'ua', 'kind'])
+        .orderBy('token')
+        .execute();
+      expect(rows).toEqual([
+        { token, user_id: OTHER, ua: 'Google Pixel 8', kind: 'expo' },
+        { token: web, user_id: USER, ua: '', kind: 'web' },
+      ]);
+    });
+
+    it('keeps the ten devices of a user heard from most lately', async () => {
+      let clock = 1_000;
+      const limited = await startTestServer({}, { now: () => clock });
+      try {
+        for (let i = 0; i < 12; i += 1) {
+          clock += 1;
+          const t = `ExponentPushToken[device-${String(i).padStart(2, '0')}]`;
+          await limited.call(post('/api/push/register', { userId: USER, token: t }));
+        }
+        const rows = await limited.app.storage.db.selectFrom('devices').select('token').execute();
+        const kept = rows.map((r) => r.token).sort();
+        expect(kept).toHaveLength(10);
+        expect(kept[0]).toBe('ExponentPushToken[device-02]');
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('gives a short-lived pairing code that replaces the earlier one', async () => {
+      const clock = Date.UTC(2025, 2, 3, 9, 0, 0);
+      const paired = await startTestServer({ pairCodeTtlSeconds: 600 }, { now: () => clock });
+      try {
+        const first = await paired.call(post('/api/pair/start', { userId: USER }));
+        const second = await paired.call(post('/api/pair/start', { userId: USER }));
+        expect(second.statusCode).toBe(200);
+        expect(second.json()).toEqual({
+          code: expect.stringMatching(/^[A-HJKMNP-Z2-9]{8}$/),
+          expiresAt: '2025-03-03T09:10:00.000Z',
+          expiresInSeconds: 600,
+        });
+        const codes = await paired.app.storage.db.selectFrom('pair_codes').selectAll().execute();
+        expect(codes.map((c) => c.code)).toEqual([second.json().code]);
+        expect(codes[0]?.code).not.toBe(first.json().code);
+      } finally {
+        await paired.close();
+      }
+    });
+
+    it('has no notices for a browser nobody wrote to', async () => {
+      const res = await server.call(post('/api/push/web/pending', { token: 'web:nobody-at-all' }));
+      expect(res.json()).toEqual({ notices: [] });
+    });
+  });
+
+  describe('protection', () => {
+    it('allows the web app’s own origin and the configured ones, nothing else', async () => {
+      const open = await server.restart({ corsOrigins: ['http://localhost:8081'] });
+      server = open;
+      const originOf = async (origin: string, method: 'GET' | 'OPTIONS' = 'GET') => {
+        const res = await open.call({
+          method,
+          url: '/healthz',
+          headers: { origin, host: '127.0.0.1:8020', 'access-control-request-method': 'POST' },
+        });
+        return res.headers['access-control-allow-origin'];
+      };
+      expect(await originOf('http://127.0.0.1:8020')).toBe('http://127.0.0.1:8020');
+      expect(await originOf('http://localhost:8081')).toBe('http://localhost:8081');
+      expect(await originOf('http://localhost:8081', 'OPTIONS')).toBe('http://localhost:8081');
+      expect(await originOf('https://evil.example')).toBeUndefined();
+      expect(await originOf('https://evil.example', 'OPTIONS')).toBeUndefined();
+    });
+
+    it('limits requests per client address, and class-change notices more tightly', async () => {
+      const limited = await server.restart({ rateLimitMax: 5, notifyRateLimitMax: 2 });
+      server = limited;
+      const notice = post('/api/notify/class-change', {
+        title: 'PF: rescheduled',
+        body: '08:30–09:50 • C-301',
+        classData: { dayOfWeek: 1, course: 'PF', start: '08:30', end: '09:50', room: 'C-301' },
+        data: { kind: 'rescheduled', dayOfWeek: 1, start: '08:30' },
+      });
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await limited.call(notice)).statusCode);
+      expect(statuses).toEqual([200, 200, 429]);
+
+      const reads: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        reads.push((await limited.call({ method: 'GET', url: '/healthz' })).statusCode);
+      }
+      expect(reads).toEqual([200, 200, 200, 200, 200, 429]);
+      const refused = await limited.call({ method: 'GET', url: '/healthz' });
+      expect(refused.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
+    });
+
+    it('never logs a user id or a key in full', async () => {
+      const lines: string[] = [];
+      const sink = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          lines.push(chunk.toString('utf8'));
+          done();
+        },
+      });
+      const secretUser = 'zq81mv0c4hx7';
+      const logged = await startTestServer({ logLevel: 'info' }, { logStream: sink });
+      try {
+        await logged.call(post('/api/classes/sync', { userId: secretUser, classes: [] }));
+        await logged.call({ method: 'GET', url: `/api/classes?userId=${secretUser}` });
+        await logged.call({ method: 'GET', url: '/v4/spreadsheets/abc?key=AIzaSecretKey' });
+        await logged.call(
+          post('/api/notify/class-change', {
+            title: 'PF: rescheduled',
+            body: '',
+            classData: { dayOfWeek: 1, course: 'PF' },
+            data: { kind: 'rescheduled', dayOfWeek: 1 },
+            userId: secretUser,
+          }),
+        );
+      } finally {
+        await logged.close();
+      }
+      const log = lines.join('');
+      expect(log).toContain('/api/classes?userId=***');
+      expect(log).toContain('"sender":"zq8***"');
+      expect(log).not.toContain(secretUser);
+      expect(log).not.toContain('AIzaSecretKey');
+    });
+  });
+
+  describe('the web app', () => {
+    it('serves the build at "/", answers unknown pages with it, and keeps API errors JSON', async () => {
+      const webDir = mkdtempSync(join(tmpdir(), 'rostella-web-'));
+      writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Rostella</title>');
+      writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+      const web = await server.restart({ webDir });
+      server = web;
+      try {
+        const page = (url: string) => web.call({ method: 'GET', url });
+        expect((await page('/')).body).toContain('<title>Rostella</title>');
+        expect((await page('/app.js')).body).toBe('console.log(1)');
+        expect((await page('/UniSyncSetup')).body).toContain('<title>Rostella</title>');
+        const missing = await page('/api/nope');
+        expect(missing.statusCode).toBe(404);
+        expect(missing.json()).toMatchObject({ error: 'Not Found' });
+        expect((await page('/healthz')).json()).toEqual({
+          ok: true,
+          storage: server.settings.databaseUrl ? 'postgres' : 'sqlite',
+        });
+      } finally {
+        rmSync(webDir, { recursive: true, force: true });
+      }
+    });
+  });
+});

@@ -1,0 +1,136 @@
+import { STATUS_CODES } from 'node:http';
+
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { ServerContext } from './context';
+import { openDatabase, type Database } from './db/database';
+import { requestSerializers } from './logging';
+import { classRoutes } from './routes/classes';
+import { deviceRoutes } from './routes/devices';
+import { notifyRoutes } from './routes/notify';
+import { sheetRoutes } from './routes/sheets';
+import { userRoutes } from './routes/user';
+import { makeSchemas } from './schemas';
+import { MIN_USER_ID_LENGTH, type Settings } from './settings';
+import { sheetSourceAccess } from './sheets/sheetSource';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The open store, for the start-up line and for tests that look at what was kept. */
+    storage: Database;
+  }
+}
+
+export interface ServerDeps {
+  /** The clock, in milliseconds; tests move it. */
+  now?: () => number;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
+}
+
+const API_PATHS = /^\/(?:api|v4|healthz)(?:[/?]|$)/;
+
+function isApiRequest(request: FastifyRequest): boolean {
+  return API_PATHS.test(request.url);
+}
+
+function errorBody(statusCode: number, message: string) {
+  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
+/** The web app's own origin (same host as the request, or the public address) and the list. */
+function originAllowed(origin: string, request: FastifyRequest, settings: Settings): boolean {
+  if (settings.corsOrigins.includes(origin)) return true;
+  if (origin === new URL(settings.publicUrl).origin) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The companion server: the app's backend endpoints, the sync server's compact grid, the sheet
+ * mirror and, when `settings.webDir` is set, the web app at "/". Opens (and migrates) the store;
+ * closing the server closes it. Not yet listening.
+ */
+export async function createServer(
+  settings: Settings,
+  deps: ServerDeps = {},
+): Promise<FastifyInstance> {
+  const now = deps.now ?? Date.now;
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      serializers: requestSerializers,
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  });
+
+  const storage = await openDatabase(settings);
+  app.decorate('storage', storage);
+  app.addHook('onClose', () => storage.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send(errorBody(400, error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(errorBody(status, error.message));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody(500, 'The server could not handle this request'));
+  });
+
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allowed = origin !== undefined && originAllowed(origin, request, settings);
+      callback(null, { origin: allowed, methods: ['GET', 'POST'] });
+    },
+  });
+
+  if (settings.rateLimitMax > 0) {
+    await app.register(rateLimit, {
+      global: true,
+      max: settings.rateLimitMax,
+      timeWindow: settings.rateLimitWindowSeconds * 1000,
+      allowList: (request) => !isApiRequest(request),
+      errorResponseBuilder: (_request, limit) =>
+        errorBody(429, `Too many requests; try again in ${limit.after}`),
+    });
+  }
+
+  const context: ServerContext = {
+    settings,
+    db: storage.db,
+    schemas: makeSchemas(settings.allowShortUserIds ? 1 : MIN_USER_ID_LENGTH),
+    now,
+    gateway: { baseUrl: settings.pushGatewayUrl, accessToken: settings.pushAccessToken },
+    sheets: sheetSourceAccess(settings, now),
+  };
+  app.get('/healthz', async () => ({ ok: true, storage: storage.dialect }));
+  deviceRoutes(app, context);
+  classRoutes(app, context);
+  userRoutes(app, context);
+  notifyRoutes(app, context);
+  sheetRoutes(app, context);
+
+  const webDir = settings.webDir;
+  if (webDir !== undefined) {
+    await app.register(fastifyStatic, { root: webDir, index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (webDir !== undefined && request.method === 'GET' && !isApiRequest(request)) {
+      return reply.sendFile('index.html');
+    }
+    const path = request.url.split('?')[0];
+    return reply.code(404).send(errorBody(404, `No route ${request.method} ${path}`));
+  });
+
+  return app;
+}

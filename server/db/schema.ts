@@ -1,0 +1,64 @@
+import type { Generated } from 'kysely';
+
+/** Push deliveries: an Expo push token, or a browser's own token that collects queued notices. */
+export type DeviceKind = 'expo' | 'web';
+
+export interface DeviceTable {
+  token: string;
+  user_id: string;
+  ua: string;
+  kind: DeviceKind;
+  updated_at: number;
+}
+
+/** One stored class of a user's timetable; `position` keeps the order it was sent in. */
+export interface ClassTable {
+  user_id: string;
+  position: number;
+  id: string;
+  day_of_week: number;
+  start: string;
+  end: string;
+  course: string;
+  room: string;
+  raw: string | null;
+  /** The course as the change fan-out compares it: no times, upper case, single blanks. */
+  course_key: string;
+}
+
+export interface PrefsTable {
+  user_id: string;
+  prefs: string;
+  updated_at: number;
+}
+
+export interface PairCodeTable {
+  code: string;
+  user_id: string;
+  expires_at: number;
+}
+
+export interface WebNoticeTable {
+  id: Generated<number>;
+  token: string;
+  title: string;
+  body: string;
+  data: string;
+  created_at: number;
+}
+
+/** Which device got which class-change notice when, so a repeat within the window is dropped. */
+export interface DeliveryTable {
+  notice_key: string;
+  token: string;
+  sent_at: number;
+}
+
+export interface Tables {
+  devices: DeviceTable;
+  classes: ClassTable;
+  prefs: PrefsTable;
+  pair_codes: PairCodeTable;
+  web_notices: WebNoticeTable;
+  deliveries: DeliveryTable;
+}

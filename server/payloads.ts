@@ -1,0 +1,46 @@
+import { basename } from 'node:path';
+
+import { watchedJsonFile } from './sheets/jsonFile';
+
+export interface PayloadAnswer {
+  status: number;
+  body: string;
+}
+
+function failure(status: number, message: string): PayloadAnswer {
+  return { status, body: JSON.stringify({ ok: false, statusCode: status, message }) };
+}
+
+function usable(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const payload = value as Record<string, unknown>;
+  return payload.ok === true && Array.isArray(payload.blocks) && Array.isArray(payload.legend);
+}
+
+/**
+ * Serves a pre-cut school payload ({"ok":true,"blocks":[…],"legend":[…]}) from a JSON file, read
+ * again when it changes. A missing file, or one that is not such a payload, answers 503.
+ */
+export function payloadFromFile(path: string | undefined, school: string): () => PayloadAnswer {
+  if (path === undefined) {
+    const answer = failure(503, `No ${school} payload is configured`);
+    return () => answer;
+  }
+  const file = watchedJsonFile(path);
+  let last: { stamp: string; answer: PayloadAnswer } | undefined;
+  return () => {
+    let read;
+    try {
+      read = file();
+    } catch (error) {
+      return failure(503, error instanceof Error ? error.message : String(error));
+    }
+    if (last?.stamp !== read.stamp) {
+      const answer = usable(read.value)
+        ? { status: 200, body: JSON.stringify(read.value) }
+        : failure(503, `${basename(path)} is not a usable ${school} payload`);
+      last = { stamp: read.stamp, answer };
+    }
+    return last.answer;
+  };
+}

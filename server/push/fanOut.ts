@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import { sendPushMessages, type GatewayOptions, type PushMessage } from './gateway';
+import type { Tables } from '../db/schema';
+import { courseKey } from '../store/courseKey';
+import { claimDeliveries, releaseDeliveries } from '../store/deliveries';
+import { devicesHoldingClass, removeDevices } from '../store/devices';
+import { queueWebNotice } from '../store/webNotices';
+
+/** The class-change notice as the app posts it, unknown members already dropped. */
+export interface ClassChangeNotice {
+  title: string;
+  body: string;
+  classData: { dayOfWeek: number; course: string; start?: string; end?: string; room?: string };
+  data: { kind: string; dayOfWeek: number; start?: string };
+  /** The sender, when it says who it is: its own devices are left out. */
+  userId?: string;
+}
+
+export interface FanOutContext {
+  db: Kysely<Tables>;
+  gateway: GatewayOptions;
+  now: number;
+  windowSeconds: number;
+}
+
+export interface FanOutResult {
+  notifiedUsers: number;
+  /** Devices that got the notice now. */
+  delivered: number;
+  /** Devices left out because they already got this notice within the window. */
+  repeats: number;
+  /** Tokens the push service no longer knows, now forgotten. */
+  removed: number;
+}
+
+/** Notices arrive on the channel every registered device has made. */
+const PUSH_CHANNEL = 'default';
+
+/** What makes two notices the same: their texts and the class they are about. */
+function noticeKey(notice: ClassChangeNotice, key: string): string {
+  const { classData: c, data: d } = notice;
+  const parts = [notice.title, notice.body, c.dayOfWeek, key, c.start, c.end, c.room];
+  parts.push(d.kind, d.dayOfWeek, d.start);
+  return createHash('sha256').update(JSON.stringify(parts)).digest('hex');
+}
+
+/**
+ * Delivers a class-change notice to the devices of every user whose stored timetable holds the
+ * class (same weekday, same course key), through the push service for Expo tokens and the
+ * pending queue for web tokens. A device gets one notice once per window however often it is
+ * reported; a failed delivery is not counted and may be retried by a repeat.
+ */
+export async function fanOutClassChange(
+  notice: ClassChangeNotice,
+  context: FanOutContext,
+): Promise<FanOutResult> {
+  const result: FanOutResult = { notifiedUsers: 0, delivered: 0, repeats: 0, removed: 0 };
+  const key = courseKey(notice.classData.course);
+  if (key === '') return result;
+  const { db, now } = context;
+  const holders = await devicesHoldingClass(db, notice.classData.dayOfWeek, key, notice.userId);
+  if (holders.length === 0) return result;
+
+  const id = noticeKey(notice, key);
+  const since = now - context.windowSeconds * 1000;
+  const claimed = await claimDeliveries(
+    db,
+    id,
+    holders.map((d) => d.token),
+    now,
+    since,
+  );
+  result.repeats = holders.length - claimed.size;
+  const devices = holders.filter((d) => claimed.has(d.token));
+  const notifiedUsers = new Set<string>();
+
+  const web = devices.filter((d) => d.kind === 'web');
+  const content = { title: notice.title, body: notice.body, data: { ...notice.data } };
+  await queueWebNotice(
+    db,
+    web.map((d) => d.token),
+    content,
+    now,
+  );
+  for (const d of web) notifiedUsers.add(d.userId);
+
+  const expo = devices.filter((d) => d.kind === 'expo');
+  const messages: PushMessage[] = expo.map((d) => ({
+    to: d.token,
+    ...content,
+    sound: 'default',
+    channelId: PUSH_CHANNEL,
+  }));
+  const outcomes = await sendPushMessages(messages, context.gateway);
+  const userOf = new Map(expo.map((d) => [d.token, d.userId]));
+  for (const o of outcomes) {
+    const userId = userOf.get(o.token);
+    if (o.ok && userId !== undefined) notifiedUsers.add(userId);
+  }
+  const failed = outcomes.filter((o) => !o.ok).map((o) => o.token);
+  const dead = outcomes.filter((o) => o.deadToken).map((o) => o.token);
+  await releaseDeliveries(db, id, failed);
+  await removeDevices(db, dead);
+
+  result.notifiedUsers = notifiedUsers.size;
+  result.delivered = devices.length - failed.length;
+  result.removed = dead.length;
+  return result;
+}

@@ -1,0 +1,91 @@
+/** One message in the shape of Expo's push API. */
+export interface PushMessage {
+  to: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  sound: 'default';
+  channelId: string;
+}
+
+/** What became of one message: sent, or failed; `deadToken` when the service no longer knows it. */
+export interface PushOutcome {
+  token: string;
+  ok: boolean;
+  deadToken: boolean;
+  error?: string;
+}
+
+export interface GatewayOptions {
+  /** Base address of the push service, such as https://exp.host. */
+  baseUrl: string;
+  accessToken?: string;
+  timeoutMs?: number;
+}
+
+/** Expo takes at most 100 messages per request. */
+export const PUSH_BATCH_SIZE = 100;
+export const PUSH_SEND_PATH = '/--/api/v2/push/send';
+const DEFAULT_TIMEOUT_MS = 10_000;
+
+function ticketsOf(answer: unknown): unknown[] {
+  if (answer === null || typeof answer !== 'object') return [];
+  const data = (answer as { data?: unknown }).data;
+  return Array.isArray(data) ? data : [];
+}
+
+function outcomeOf(token: string, ticket: unknown): PushOutcome {
+  if (ticket === null || typeof ticket !== 'object') {
+    return { token, ok: false, deadToken: false, error: 'no ticket' };
+  }
+  const t = ticket as { status?: unknown; message?: unknown; details?: { error?: unknown } };
+  if (t.status === 'ok') return { token, ok: true, deadToken: false };
+  const code = typeof t.details?.error === 'string' ? t.details.error : undefined;
+  return {
+    token,
+    ok: false,
+    deadToken: code === 'DeviceNotRegistered',
+    error: code ?? (typeof t.message === 'string' ? t.message : 'error'),
+  };
+}
+
+async function sendBatch(batch: PushMessage[], options: GatewayOptions): Promise<PushOutcome[]> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (options.accessToken) headers.Authorization = `Bearer ${options.accessToken}`;
+  try {
+    const response = await fetch(options.baseUrl + PUSH_SEND_PATH, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(batch),
+      signal: AbortSignal.timeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+    });
+    if (!response.ok) {
+      const error = `push service answered ${response.status}`;
+      return batch.map((m) => ({ token: m.to, ok: false, deadToken: false, error }));
+    }
+    const tickets = ticketsOf(await response.json());
+    return batch.map((m, i) => outcomeOf(m.to, tickets[i]));
+  } catch (failure) {
+    const error = failure instanceof Error ? failure.message : String(failure);
+    return batch.map((m) => ({ token: m.to, ok: false, deadToken: false, error }));
+  }
+}
+
+/**
+ * Sends messages to the push service in batches of at most 100, one batch after another, and
+ * tells for each message whether it was taken. It never fails: a batch the service refuses or
+ * cannot be reached counts as failed for each of its messages.
+ */
+export async function sendPushMessages(
+  messages: readonly PushMessage[],
+  options: GatewayOptions,
+): Promise<PushOutcome[]> {
+  const outcomes: PushOutcome[] = [];
+  for (let i = 0; i < messages.length; i += PUSH_BATCH_SIZE) {
+    outcomes.push(...(await sendBatch(messages.slice(i, i + PUSH_BATCH_SIZE), options)));
+  }
+  return outcomes;
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ENDPOINTS } from '../../src/api/endpoints';
+import type { ServerContext } from '../context';
+import { payloadFromFile } from '../payloads';
+import { CompactUnavailable } from '../sheets/sheetSource';
+
+interface SpreadsheetQuery {
+  includeGridData?: 'true' | 'false';
+  ranges?: string | string[];
+}
+
+const QUERY_START = '?';
+
+function rangesOf(query: SpreadsheetQuery): string[] {
+  if (query.ranges === undefined) return [];
+  return Array.isArray(query.ranges) ? query.ranges : [query.ranges];
+}
+
+export function sheetRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { schemas, settings, sheets } = context;
+  const fse = payloadFromFile(settings.fsePayloadFile, 'FSE');
+  const fsm = payloadFromFile(settings.fsmPayloadFile, 'FSM');
+
+  for (const [path, payload] of [
+    [ENDPOINTS.fse, fse],
+    [ENDPOINTS.fsm, fsm],
+  ] as const) {
+    app.get(path, async (_request, reply) => {
+      const answer = payload();
+      return reply.code(answer.status).type('application/json').send(answer.body);
+    });
+  }
+
+  app.get(ENDPOINTS.fscCompact, async (request, reply) => {
+    try {
+      return reply.type('application/json').send(await sheets.compact());
+    } catch (error) {
+      if (!(error instanceof CompactUnavailable)) throw error;
+      request.log.warn({ reason: error.message }, 'compact grid unavailable');
+      return reply
+        .code(503)
+        .send({ statusCode: 503, error: 'Service Unavailable', message: error.message });
+    }
+  });
+
+  app.get<{ Params: { id: string }; Querystring: SpreadsheetQuery }>(
+    '/v4/spreadsheets/:id',
+    { schema: { params: schemas.spreadsheetParams, querystring: schemas.spreadsheetQuery } },
+    async (request, reply) => {
+      const at = request.url.indexOf(QUERY_START);
+      const raw = new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1));
+      const answer = await sheets.read(request.params.id, {
+        ranges: rangesOf(request.query),
+        includeGridData: request.query.includeGridData === 'true',
+        raw,
+      });
+      return reply.code(answer.status).type('application/json').send(answer.body);
+    },
+  );
+}

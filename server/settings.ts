@@ -1,0 +1,148 @@
+import { isAbsolute, join, resolve } from 'node:path';
+
+import { UNI_SHEET_ID } from '../src/config';
+
+/** The spreadsheet source of the sheet mirror and the compact grid. */
+export type SheetSource = { kind: 'file'; path: string } | { kind: 'google' } | { kind: 'none' };
+
+/** Everything the companion server is told by its environment, read once at start-up. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** The address a browser uses to reach this server; the web app is built against it. */
+  publicUrl: string;
+  dataDir: string;
+  databaseUrl?: string;
+  /** PostgreSQL schema holding the tables (tests give each server its own). */
+  databaseSchema: string;
+  pushGatewayUrl: string;
+  pushAccessToken?: string;
+  sheetsApiKey?: string;
+  sheetsUpstreamUrl: string;
+  sheetSource: SheetSource;
+  /** The spreadsheet whose weekday tabs make the compact grid in Google mode. */
+  sheetId: string;
+  fsePayloadFile?: string;
+  fsmPayloadFile?: string;
+  compactRefreshSeconds: number;
+  corsOrigins: string[];
+  allowShortUserIds: boolean;
+  /** Requests per client address and window; 0 turns the limit off. */
+  rateLimitMax: number;
+  rateLimitWindowSeconds: number;
+  notifyRateLimitMax: number;
+  /** How long a delivered class-change notice is not delivered again to the same device. */
+  notifyWindowSeconds: number;
+  bodyLimitBytes: number;
+  pairCodeTtlSeconds: number;
+  trustProxy: boolean;
+  logLevel: string;
+  demo: boolean;
+  /** A built web app to serve at "/", with every unknown page answered by its index.html. */
+  webDir?: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The shortest user identifier the write endpoints take unless ALLOW_SHORT_USER_IDS is set. */
+export const MIN_USER_ID_LENGTH = 8;
+
+export const DEFAULT_DATA_DIR = join(__dirname, 'data');
+
+const TRUE_TEXTS = new Set(['1', 'true', 'yes', 'on']);
+const FALSE_TEXTS = new Set(['0', 'false', 'no', 'off']);
+const LOG_LEVELS = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
+function value(env: Env, name: string): string | undefined {
+  const text = env[name]?.trim();
+  return text === undefined || text === '' ? undefined : text;
+}
+
+function integer(env: Env, name: string, fallback: number, min = 0): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  }
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = value(env, name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (TRUE_TEXTS.has(text)) return true;
+  if (FALSE_TEXTS.has(text)) return false;
+  throw new Error(`${name} must be 1 or 0 (true or false), not "${text}"`);
+}
+
+function path(env: Env, name: string): string | undefined {
+  const text = value(env, name);
+  return text === undefined ? undefined : isAbsolute(text) ? text : resolve(text);
+}
+
+function baseUrl(env: Env, name: string, fallback: string): string {
+  const text = value(env, name) ?? fallback;
+  try {
+    new URL(text);
+  } catch {
+    throw new Error(`${name} must be an absolute address such as ${fallback}, not "${text}"`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+function sheetSource(env: Env, hasKey: boolean): SheetSource {
+  const text = value(env, 'SHEET_SOURCE');
+  if (text === undefined) return hasKey ? { kind: 'google' } : { kind: 'none' };
+  if (text.toLowerCase() === 'google') return { kind: 'google' };
+  return { kind: 'file', path: isAbsolute(text) ? text : resolve(text) };
+}
+
+/**
+ * Reads the server's settings from an environment (normally `process.env`). A malformed value
+ * fails with a message naming the variable, so a bad deployment stops at start-up.
+ */
+export function readSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', 8020);
+  if (port > 65535) throw new Error(`PORT must be at most 65535, not ${port}`);
+  const host = value(env, 'HOST') ?? '127.0.0.1';
+  const reachableHost = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
+  const sheetsApiKey = value(env, 'SHEETS_API_KEY');
+  const logLevel = value(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.has(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}, not "${logLevel}"`);
+  }
+  return {
+    port,
+    host,
+    publicUrl: baseUrl(env, 'PUBLIC_URL', `http://${reachableHost}:${port}`),
+    dataDir: path(env, 'DATA_DIR') ?? DEFAULT_DATA_DIR,
+    databaseUrl: value(env, 'DATABASE_URL'),
+    databaseSchema: value(env, 'DATABASE_SCHEMA') ?? 'public',
+    pushGatewayUrl: baseUrl(env, 'PUSH_GATEWAY_URL', 'https://exp.host'),
+    pushAccessToken: value(env, 'PUSH_ACCESS_TOKEN'),
+    sheetsApiKey,
+    sheetsUpstreamUrl: baseUrl(env, 'SHEETS_UPSTREAM_URL', 'https://sheets.googleapis.com'),
+    sheetSource: sheetSource(env, sheetsApiKey !== undefined),
+    sheetId: value(env, 'SHEET_ID') ?? UNI_SHEET_ID,
+    fsePayloadFile: path(env, 'FSE_PAYLOAD_FILE'),
+    fsmPayloadFile: path(env, 'FSM_PAYLOAD_FILE'),
+    compactRefreshSeconds: integer(env, 'COMPACT_REFRESH_SECONDS', 300, 1),
+    corsOrigins: (value(env, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
+    allowShortUserIds: flag(env, 'ALLOW_SHORT_USER_IDS', false),
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 300),
+    rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),
+    notifyRateLimitMax: integer(env, 'NOTIFY_RATE_LIMIT_MAX', 20, 1),
+    notifyWindowSeconds: integer(env, 'NOTIFY_WINDOW_SECONDS', 6 * 3600, 1),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 512 * 1024, 1024),
+    pairCodeTtlSeconds: integer(env, 'PAIR_CODE_TTL_SECONDS', 600, 30),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    logLevel,
+    demo: flag(env, 'DEMO', false),
+    webDir: path(env, 'WEB_DIR'),
+  };
+}

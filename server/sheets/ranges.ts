@@ -1,0 +1,126 @@
+/** A range the mirror cannot place, answered as the Sheets API does: 400 INVALID_ARGUMENT. */
+export class RangeNotFound extends Error {}
+
+type Json = Record<string, unknown>;
+
+interface Area {
+  firstRow?: number;
+  lastRow?: number;
+  firstColumn?: number;
+  lastColumn?: number;
+}
+
+interface PlacedRange {
+  sheet: number;
+  area?: Area;
+}
+
+const A1_AREA = /^([A-Za-z]*)(\d*)(?::([A-Za-z]*)(\d*))?$/;
+const QUOTED_TITLE = /^'((?:[^']|'')*)'$/;
+
+function isJson(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function titleOf(sheet: unknown): string {
+  const properties = isJson(sheet) ? sheet.properties : undefined;
+  return isJson(properties) && typeof properties.title === 'string' ? properties.title : '';
+}
+
+function columnIndex(letters: string): number | undefined {
+  if (letters === '') return undefined;
+  let n = 0;
+  for (const c of letters.toUpperCase()) n = n * 26 + (c.charCodeAt(0) - 64);
+  return n - 1;
+}
+
+function rowIndex(digits: string): number | undefined {
+  return digits === '' ? undefined : Number(digits) - 1;
+}
+
+function parseArea(text: string): Area | undefined {
+  const m = A1_AREA.exec(text);
+  if (!m) return undefined;
+  const [, c1 = '', r1 = '', c2, r2] = m;
+  if (c1 === '' && r1 === '') return undefined;
+  if (r1 === '0' || r2 === '0') return undefined;
+  const single = c2 === undefined && r2 === undefined;
+  return {
+    firstRow: rowIndex(r1),
+    firstColumn: columnIndex(c1),
+    lastRow: single ? rowIndex(r1) : rowIndex(r2 ?? ''),
+    lastColumn: single ? columnIndex(c1) : columnIndex(c2 ?? ''),
+  };
+}
+
+function placeRange(range: string, titles: readonly string[]): PlacedRange {
+  const bang = range.lastIndexOf('!');
+  if (bang < 0) {
+    const sheet = titles.indexOf(range);
+    if (sheet >= 0) return { sheet };
+    const area = titles.length > 0 ? parseArea(range) : undefined;
+    if (area) return { sheet: 0, area };
+  } else {
+    const head = range.slice(0, bang);
+    const title = QUOTED_TITLE.exec(head)?.[1]?.replace(/''/g, "'") ?? head;
+    const sheet = titles.indexOf(title);
+    const area = parseArea(range.slice(bang + 1));
+    if (sheet >= 0 && area) return { sheet, area };
+  }
+  throw new RangeNotFound(`Unable to parse range: ${range}`);
+}
+
+function cut(sheet: unknown, area: Area | undefined): Json {
+  const grid = isJson(sheet) ? listOf(sheet.data)[0] : undefined;
+  const rows = isJson(grid) ? listOf(grid.rowData) : [];
+  if (area === undefined) return { rowData: rows };
+  const firstRow = area.firstRow ?? 0;
+  const firstColumn = area.firstColumn ?? 0;
+  const rowEnd = area.lastRow === undefined ? undefined : area.lastRow + 1;
+  const columnEnd = area.lastColumn === undefined ? undefined : area.lastColumn + 1;
+  const rowData = rows.slice(firstRow, rowEnd).map((row) => {
+    if (!isJson(row) || !Array.isArray(row.values)) return row;
+    return { ...row, values: row.values.slice(firstColumn, columnEnd) };
+  });
+  const out: Json = { rowData };
+  if (firstRow > 0) out.startRow = firstRow;
+  if (firstColumn > 0) out.startColumn = firstColumn;
+  return out;
+}
+
+function withoutData(sheet: unknown): Json {
+  if (!isJson(sheet)) return {};
+  const { data: _data, ...rest } = sheet;
+  return rest;
+}
+
+/**
+ * Answers a Sheets API v4 read from a whole spreadsheet: every tab, or the tabs and areas that
+ * `ranges` name ("Monday", "'Lab Tab'!A1:C20", "B2:D"), each range one grid-data entry in request
+ * order, the tabs in spreadsheet order; the cells only with `includeGridData`.
+ */
+export function readSpreadsheet(
+  spreadsheet: unknown,
+  ranges: readonly string[],
+  includeGridData: boolean,
+): Json {
+  const top = isJson(spreadsheet) ? spreadsheet : {};
+  const sheets = listOf(top.sheets);
+  if (ranges.length === 0) {
+    return { ...top, sheets: includeGridData ? sheets : sheets.map(withoutData) };
+  }
+  const titles = sheets.map(titleOf);
+  const placed = ranges.map((range) => placeRange(range, titles));
+  const picked: Json[] = [];
+  sheets.forEach((sheet, index) => {
+    const mine = placed.filter((p) => p.sheet === index);
+    if (mine.length === 0) return;
+    const base = withoutData(sheet);
+    picked.push(includeGridData ? { ...base, data: mine.map((p) => cut(sheet, p.area)) } : base);
+  });
+  return { ...top, sheets: picked };
+}

@@ -1,0 +1,126 @@
+import { readFromGoogle, type UpstreamAnswer } from './google';
+import { watchedJsonFile } from './jsonFile';
+import { RangeNotFound, readSpreadsheet } from './ranges';
+import { compactFromSpreadsheet } from '../../tools/sample/compact';
+import { UNI_DAY_TABS } from '../../src/sheet/constants';
+import type { SheetGrid } from '../../src/sheet/types';
+import type { Settings } from '../settings';
+
+/** The fields the app asks the Sheets API for: tab titles, cell texts and colours. */
+export const GRID_FIELDS =
+  'sheets(properties(title),data(rowData(values(formattedValue,effectiveFormat/backgroundColor,effectiveFormat/backgroundColorStyle/rgbColor))))';
+
+export interface SheetReadQuery {
+  ranges: readonly string[];
+  includeGridData: boolean;
+  /** The whole query as the client sent it, forwarded to Google. */
+  raw: URLSearchParams;
+}
+
+export interface SheetSourceAccess {
+  /** The Sheets API v4 read of spreadsheet `id`, as status and JSON text. */
+  read(id: string, query: SheetReadQuery): Promise<UpstreamAnswer>;
+  /** The compact grid of the weekday tabs, as JSON text, made at most once per refresh. */
+  compact(): Promise<string>;
+}
+
+function apiError(code: number, status: string, message: string): UpstreamAnswer {
+  return { status: code, body: JSON.stringify({ error: { code, message, status } }) };
+}
+
+const NO_SOURCE = apiError(
+  503,
+  'UNAVAILABLE',
+  'No spreadsheet source is configured (set SHEET_SOURCE)',
+);
+
+function fileFailure(error: unknown): UpstreamAnswer {
+  if (error instanceof RangeNotFound) return apiError(400, 'INVALID_ARGUMENT', error.message);
+  return apiError(503, 'UNAVAILABLE', error instanceof Error ? error.message : String(error));
+}
+
+export class CompactUnavailable extends Error {}
+
+/**
+ * The spreadsheet behind the sheet mirror and the compact grid: a local file (read again when it
+ * changes), the Sheets API with the server's key, or nothing.
+ */
+export function sheetSourceAccess(settings: Settings, now: () => number): SheetSourceAccess {
+  const source = settings.sheetSource;
+  const file = source.kind === 'file' ? watchedJsonFile(source.path) : undefined;
+  const google = { upstreamUrl: settings.sheetsUpstreamUrl, apiKey: settings.sheetsApiKey ?? '' };
+
+  async function read(id: string, query: SheetReadQuery): Promise<UpstreamAnswer> {
+    if (file) {
+      try {
+        const { value } = file();
+        return {
+          status: 200,
+          body: JSON.stringify(readSpreadsheet(value, query.ranges, query.includeGridData)),
+        };
+      } catch (error) {
+        return fileFailure(error);
+      }
+    }
+    if (source.kind === 'google') return readFromGoogle(id, query.raw, google);
+    return NO_SOURCE;
+  }
+
+  async function weekdayTabs(): Promise<{ spreadsheet: unknown; stamp?: string }> {
+    if (file) {
+      const { value, stamp } = file();
+      return { spreadsheet: readSpreadsheet(value, UNI_DAY_TABS, true), stamp };
+    }
+    if (source.kind !== 'google')
+      throw new CompactUnavailable('No spreadsheet source is configured');
+    const raw = new URLSearchParams({ includeGridData: 'true' });
+    for (const tab of UNI_DAY_TABS) raw.append('ranges', tab);
+    raw.append('fields', GRID_FIELDS);
+    const answer = await readFromGoogle(settings.sheetId, raw, google);
+    if (answer.status !== 200) {
+      throw new CompactUnavailable(`The Sheets API answered ${answer.status}`);
+    }
+    return { spreadsheet: JSON.parse(answer.body) as unknown };
+  }
+
+  const refreshMs = settings.compactRefreshSeconds * 1000;
+  let cached: { json: string; madeAt: number; stamp?: string } | undefined;
+  let making: Promise<string> | undefined;
+
+  async function make(): Promise<string> {
+    try {
+      const { spreadsheet, stamp } = await weekdayTabs();
+      const madeAt = now();
+      const payload = compactFromSpreadsheet(
+        spreadsheet as SheetGrid,
+        new Date(madeAt).toISOString(),
+      );
+      cached = { json: JSON.stringify(payload), madeAt, stamp };
+      return cached.json;
+    } catch (error) {
+      // A Sheets API hiccup should not take the app's option discovery down with it.
+      if (cached && source.kind === 'google') return cached.json;
+      if (error instanceof CompactUnavailable) throw error;
+      throw new CompactUnavailable(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async function compact(): Promise<string> {
+    const stamp = file ? stampOf() : undefined;
+    if (cached && cached.stamp === stamp && now() - cached.madeAt < refreshMs) return cached.json;
+    making ??= make().finally(() => {
+      making = undefined;
+    });
+    return making;
+  }
+
+  function stampOf(): string | undefined {
+    try {
+      return file?.().stamp;
+    } catch {
+      return undefined;
+    }
+  }
+
+  return { read, compact };
+}

@@ -1,0 +1,135 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+
+export const REPO_ROOT = join(__dirname, '..');
+export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
+
+/** The files and folders a web build is made from; tests and fixtures are left out. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
+const NOT_BUILT = /(?:\.test\.tsx?$|(?:^|\/)__fixtures__\/|^src\/test\/)/;
+const HASH_FILE = '.rostella-build';
+
+type Env = Record<string, string | undefined>;
+
+export interface WebBuildOptions {
+  /** The address the built app calls for its backend, sync server and Sheets API. */
+  publicUrl: string;
+  outDir?: string;
+  /** Where the build's own output goes. */
+  logFile: string;
+  /** The environment the build inherits; its ROSTELLA_* values are part of the build. */
+  env?: Readonly<Env>;
+  log?: (line: string) => void;
+}
+
+function filesOf(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (statSync(path).isFile()) return [path];
+  return readdirSync(path, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+function inputFiles(): string[] {
+  return BUILD_INPUTS.flatMap((input) => filesOf(join(REPO_ROOT, input)))
+    .map((file) => relative(REPO_ROOT, file).split('\\').join('/'))
+    .filter((file) => !NOT_BUILT.test(file))
+    .sort();
+}
+
+/** The build's environment: the caller's, every base pointing at `publicUrl`, no Google key. */
+function buildEnv(options: WebBuildOptions): Env {
+  const env: Env = { ...(options.env ?? process.env) };
+  // The server's sheet mirror holds the key, so the public bundle carries none.
+  delete env.ROSTELLA_SHEETS_API_KEY;
+  return {
+    ...env,
+    ROSTELLA_API_BASE: options.publicUrl,
+    ROSTELLA_SYNC_SERVER: options.publicUrl,
+    ROSTELLA_SHEETS_API_BASE: options.publicUrl,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+}
+
+/** A hash of the app's sources and of the build settings: equal hashes make equal builds. */
+export function webBuildHash(env: Env): string {
+  const hash = createHash('sha256');
+  for (const file of inputFiles()) {
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(join(REPO_ROOT, file)))
+      .update('\0');
+  }
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith('ROSTELLA_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify(settings));
+  return hash.digest('hex');
+}
+
+function runExport(outDir: string, env: Env, logFile: string): Promise<void> {
+  mkdirSync(dirname(logFile), { recursive: true });
+  const log = createWriteStream(logFile);
+  const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: REPO_ROOT,
+    env: env as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code) => {
+      log.end();
+      if (code === 0) resolve();
+      else reject(new Error(`The web build failed (exit ${code}); its output is in ${logFile}`));
+    });
+  });
+}
+
+/**
+ * Builds the web app into `outDir` with `npx expo export --platform web`, unless the build there
+ * was made from the same sources and settings. Yields the folder.
+ */
+export async function ensureWebBuild(options: WebBuildOptions): Promise<string> {
+  const outDir = options.outDir ?? DEFAULT_WEB_DIR;
+  const env = buildEnv(options);
+  const hash = webBuildHash(env);
+  const hashFile = join(outDir, HASH_FILE);
+  const built = existsSync(join(outDir, 'index.html')) && existsSync(hashFile);
+  if (built && readFileSync(hashFile, 'utf8').trim() === hash) {
+    options.log?.(`Web app unchanged; serving the build in ${outDir}`);
+    return outDir;
+  }
+  options.log?.(`Building the web app into ${outDir} (this takes 10 to 30 seconds) …`);
+  const started = Date.now();
+  await runExport(outDir, env, options.logFile);
+  writeFileSync(hashFile, hash + '\n');
+  options.log?.(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return outDir;
+}
