@@ -45,7 +45,16 @@ export function RootNav() {
 
   return (
     <NavigationContainer ref={navRef} theme={navTheme}>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={SHARED_OPTIONS}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{
+          ...SHARED_OPTIONS,
+          // The header sits on the page itself, not on a raised card.
+          headerStyle: { backgroundColor: colors.bg },
+          headerTintColor: colors.text,
+          contentStyle: { backgroundColor: colors.bg },
+        }}
+      >
         <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Rostella' }} />
         <Stack.Screen
           name="UniSyncSetup"
