@@ -5,13 +5,23 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['**/*.json', 'dist/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'node_modules/*'] },
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      '.expo/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'node_modules/*',
+    ],
+  },
   {
     // Node code reads its settings from the environment at run time, not from a build.
     files: [
       'app.config.ts',
       'src/config.ts',
       'src/platform/*/index.ts',
+      'src/platform/*/env.ts',
       'server/**',
       'tools/**',
       'e2e/**',
