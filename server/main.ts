@@ -7,8 +7,8 @@ import { readSettings } from './settings';
 async function main(): Promise<void> {
   const settings = withDemoData(readSettings());
   const app = await createServer(settings);
-  await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Rostella server at ${settings.publicUrl} (storage: ${app.storage.location})`);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Rostella server listening at ${address} (storage: ${app.storage.location})`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),

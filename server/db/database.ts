@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Pool, types } from 'pg';
 
-import { migrationsFor, type DialectKind } from './migrations';
+import { migrate, type DialectKind } from './migrations';
 import type { Tables } from './schema';
 
 export interface Database {
@@ -88,9 +88,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       ? await openPostgres(options.databaseUrl, options.databaseSchema ?? 'public')
       : openSqlite(options.dataDir);
   try {
-    const migrator = new Migrator({ db: database.db, provider: migrationsFor(database.dialect) });
-    const { error } = await migrator.migrateToLatest();
-    if (error) throw error instanceof Error ? error : new Error(String(error));
+    await migrate(database.db, database.dialect);
   } catch (error) {
     await database.close();
     throw error;

@@ -1,11 +1,15 @@
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
 // Migrations run against the tables as they were at that step, not the current typed ones.
+interface Migration {
+  up(db: Kysely<any>): Promise<void>;
+}
+
 function initialSchema(dialect: DialectKind): Migration {
   return {
-    async up(db: Kysely<any>) {
+    async up(db) {
       await db.schema
         .createTable('devices')
         .addColumn('token', 'text', (c) => c.primaryKey())
@@ -88,11 +92,43 @@ function initialSchema(dialect: DialectKind): Migration {
   };
 }
 
-/** Every schema change in order; a new one is appended under the next number, never edited. */
-export function migrationsFor(dialect: DialectKind): MigrationProvider {
-  return {
-    async getMigrations() {
-      return { '0001_initial': initialSchema(dialect) };
-    },
+/** Every schema change in order; a new one is appended under the next name, never edited. */
+function migrations(dialect: DialectKind): [string, Migration][] {
+  return [['0001_initial', initialSchema(dialect)]];
+}
+
+/** Any fixed number: servers starting at once on one PostgreSQL database take turns on it. */
+const MIGRATION_LOCK = 7_202_501;
+
+/**
+ * Applies the migrations the store has not had yet, each in its own transaction, and notes them
+ * in "schema_migrations".
+ */
+export async function migrate(db: Kysely<any>, dialect: DialectKind): Promise<void> {
+  const lock = async (tx: Kysely<any>) => {
+    if (dialect === 'postgres')
+      await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
   };
+  await db.transaction().execute(async (tx) => {
+    await lock(tx);
+    await tx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'bigint', (c) => c.notNull())
+      .execute();
+  });
+  for (const [name, migration] of migrations(dialect)) {
+    await db.transaction().execute(async (tx) => {
+      await lock(tx);
+      const done = await tx
+        .selectFrom('schema_migrations')
+        .select('name')
+        .where('name', '=', name)
+        .executeTakeFirst();
+      if (done) return;
+      await migration.up(tx);
+      await tx.insertInto('schema_migrations').values({ name, applied_at: Date.now() }).execute();
+    });
+  }
 }

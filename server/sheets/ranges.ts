@@ -49,6 +49,7 @@ function parseArea(text: string): Area | undefined {
   if (c1 === '' && r1 === '') return undefined;
   if (r1 === '0' || r2 === '0') return undefined;
   const single = c2 === undefined && r2 === undefined;
+  if (single && (c1 === '' || r1 === '')) return undefined;
   return {
     firstRow: rowIndex(r1),
     firstColumn: columnIndex(c1),

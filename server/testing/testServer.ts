@@ -41,10 +41,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const pool = new Pool({ connectionString: url, max: 1 });
+/** Removes what a test server stored: its data folder and its PostgreSQL schema. */
+export async function removeTestData(settings: Settings): Promise<void> {
+  rmSync(settings.dataDir, { recursive: true, force: true });
+  if (!settings.databaseUrl) return;
+  const pool = new Pool({ connectionString: settings.databaseUrl, max: 1 });
   try {
-    await pool.query(`drop schema if exists "${schema}" cascade`);
+    await pool.query(`drop schema if exists "${settings.databaseSchema}" cascade`);
   } finally {
     await pool.end();
   }
@@ -74,7 +77,7 @@ export function call(base: string, options: CallOptions): Promise<CallReply> {
   if (body !== undefined && typeof payload !== 'string')
     sent['content-type'] ??= 'application/json';
   return new Promise((resolve, reject) => {
-    const req = httpRequest(new URL(url, base), { method, headers: sent }, (res) => {
+    const req = httpRequest(new URL(url, base).toString(), { method, headers: sent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.once('error', reject);
@@ -108,8 +111,7 @@ async function open(settings: Settings, deps: ServerDeps): Promise<TestServer> {
     },
     close: async () => {
       await app.close();
-      rmSync(settings.dataDir, { recursive: true, force: true });
-      if (settings.databaseUrl) await dropSchema(settings.databaseUrl, settings.databaseSchema);
+      await removeTestData(settings);
     },
   };
   return server;
