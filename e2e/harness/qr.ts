@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
 import jsQR from 'jsqr';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
@@ -45,4 +46,21 @@ export function writeQrY4m(path: string, text: string): void {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${FRAME_WIDTH} H${FRAME_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+}
+
+/** The text of the QR code drawn by `element`, read from a screenshot with a white margin. */
+export async function readQrOnScreen(page: Page, element: Locator): Promise<string> {
+  await element.waitFor();
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the QR code is not on screen');
+  const margin = 12;
+  const png = await page.screenshot({
+    clip: {
+      x: box.x - margin,
+      y: box.y - margin,
+      width: box.width + 2 * margin,
+      height: box.height + 2 * margin,
+    },
+  });
+  return decodeQrPng(png);
 }

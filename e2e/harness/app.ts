@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { Session } from './session';
+import type { WebApp } from './webApp';
+
+/** Monday 2 March 2026, 09:00 in Asia/Karachi (the pages' zone): the first slot is under way. */
+export const MONDAY_MORNING = new Date('2026-03-02T09:00:00+05:00');
+export const MONDAY = 1;
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh browser context (empty storage) with the app open on its first screen. */
+export async function openApp(
+  session: Session,
+  app: WebApp,
+  options: { time?: Date; browser?: Browser; permissions?: string[]; label?: string } = {},
+): Promise<OpenedApp> {
+  const context = await session.newContext({
+    time: options.time ?? MONDAY_MORNING,
+    browser: options.browser,
+    permissions: options.permissions,
+  });
+  const page = await session.newPage(context, options.label);
+  await page.goto(app.base + '/');
+  return { context, page };
+}
+
+/** The JSON value the app keeps under `key` (localStorage on the web), or null. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return text === null ? null : (JSON.parse(text) as unknown);
+}
+
+/** Waits until the start-up registration has stored this browser's user id, and yields it. */
+export async function userIdOf(page: Page): Promise<string> {
+  await page.waitForFunction(() => window.localStorage.getItem('userId') !== null);
+  const id = await stored(page, 'userId');
+  if (typeof id !== 'string' || id === '') throw new Error(`stored userId is ${String(id)}`);
+  return id;
+}
+
+/** Waits for the in-app alert, checks its title and message, and presses OK. */
+export async function acceptAlert(page: Page, title: string, message?: string): Promise<void> {
+  const alert = page.getByTestId('alert');
+  await alert.waitFor();
+  const shown = {
+    title: await alert.getByTestId('alert-title').textContent(),
+    message:
+      message === undefined ? undefined : await alert.getByTestId('alert-message').textContent(),
+  };
+  assert.deepEqual(shown, { title, message });
+  await alert.getByTestId('alert-ok').click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Resolves on the next console line of `page` that contains `text`; call it before the cause. */
+export async function consoleLine(page: Page, text: string): Promise<string> {
+  const message = await page.waitForEvent('console', {
+    predicate: (line) => line.text().includes(text),
+  });
+  return message.text();
+}
+
+/** The header's back link, as a student goes back to the screen below. */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Go back' }).click();
+}
+
+/** Resolves when the page has had the server's answer to its timetable request (Home's refresh). */
+export async function timetableFetched(page: Page): Promise<void> {
+  await page.waitForResponse((response) => response.url().includes('/api/classes?userId='));
+}
+
+/**
+ * Pulls Home down past its top as a student would, and waits for the refresh spinner to show and
+ * to go again.
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const scroll = page.getByTestId('home-scroll');
+  const box = await scroll.boundingBox();
+  if (!box) throw new Error('Home is not on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 320, { steps: 12 });
+  await page.mouse.up();
+  const spinner = scroll.getByRole('progressbar');
+  await spinner.waitFor({ timeout: 3000 });
+  await spinner.waitFor({ state: 'detached' });
+}

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { acceptAlert } from './app';
+import type { StudentChoices } from './sheet';
+import type { ClassItem } from '../../src/data/records';
+
+const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const PREVIEW_ROW = '[data-testid^="preview-row-"]';
+const TODAY_ROW = '[data-testid="class-row"], [data-testid="class-row-highlighted"]';
+
+/** The preview's day headers for `classes`: "Mon • 2 classes", in weekday order. */
+export function dayHeaders(classes: readonly ClassItem[]): string[] {
+  const counts = new Map<number, number>();
+  for (const item of classes) counts.set(item.dayOfWeek, (counts.get(item.dayOfWeek) ?? 0) + 1);
+  return [...counts.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([day, count]) => `${DAY_NAMES[day % 7]} • ${count} classes`);
+}
+
+/** On the setup screen: picks the student's choices and previews; waits for `expected` rows. */
+export async function previewChoices(
+  page: Page,
+  choices: StudentChoices,
+  expected: readonly ClassItem[],
+): Promise<void> {
+  await page.getByText('Configure University Sheet Sync').waitFor();
+  await page.getByTestId(`dept-chip-${choices.department}`).click();
+  await page.getByTestId(`batch-chip-${choices.batch}`).click();
+  await page.getByTestId(`section-chip-${choices.section}`).click();
+  await page.getByTestId('repeat-input').fill(choices.repeating);
+  await page.getByRole('button', { name: 'Preview', exact: true }).click();
+  await page.waitForFunction(
+    ({ selector, count }) => document.querySelectorAll(selector).length === count,
+    { selector: PREVIEW_ROW, count: expected.length },
+  );
+}
+
+/** The whole setup as a student does it, every previewed class kept; ends on Home. */
+export async function importTimetable(
+  page: Page,
+  choices: StudentChoices,
+  expected: readonly ClassItem[],
+): Promise<void> {
+  await previewChoices(page, choices, expected);
+  await page.getByRole('button', { name: 'Save & Import' }).click();
+  await acceptAlert(page, 'Saved', `Imported ${expected.length} classes to your timetable.`);
+  await page.getByTestId('next-card').waitFor();
+}
+
+/** The texts of today's rows on Home, top to bottom. */
+export async function todayRows(page: Page): Promise<string[]> {
+  return page.locator(TODAY_ROW).allInnerTexts();
+}
+
+/** The timetable a page stores, cut to what travels everywhere: day, times, course, room. */
+export function essentials(classes: readonly unknown[]): string[] {
+  return classes.map((entry) => {
+    const item = entry as Record<string, unknown>;
+    const day = item.dayOfWeek ?? item.day_of_week;
+    return [day, item.start, item.end, item.course, item.room ?? ''].join(' | ');
+  });
+}
+
+export function assertSameTimetable(actual: readonly unknown[], expected: readonly unknown[]) {
+  assert.deepEqual(essentials(actual), essentials(expected));
+}
+
+/** A new student who skips the sheet: Save & Import with nothing previewed, then Home. */
+export async function startWithEmptyTimetable(page: Page): Promise<void> {
+  await page.getByText('Configure University Sheet Sync').waitFor();
+  await page.getByRole('button', { name: 'Save & Import' }).click();
+  await acceptAlert(page, 'Saved', 'Imported 0 classes to your timetable.');
+  await page.getByTestId('next-card').waitFor();
+}

@@ -1,0 +1,105 @@
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { SampleSpreadsheet } from './sheet';
+import { webApp, type WebApp } from './webApp';
+import { createServer } from '../../server/app';
+import { writeDemoFiles } from '../../server/demo';
+import { readSettings, type Settings } from '../../server/settings';
+import { startFakePushGateway, type FakePushGateway } from '../../server/testing/fakePushGateway';
+
+/**
+ * The server side of one scenario: the companion server on the port the web build points at,
+ * serving that build, with its own SQLite file, the sample spreadsheet in a file of its own (the
+ * mirror and the compact grid read it), the sample FSE and FSM payloads, and a fake push gateway.
+ */
+export interface Stack {
+  app: WebApp;
+  gateway: FakePushGateway;
+  /** The spreadsheet the server's mirror serves now. */
+  sheet: SampleSpreadsheet;
+  /** Replaces the served spreadsheet on disk, as a department editing its sheet would. */
+  writeSheet(sheet: SampleSpreadsheet): void;
+  /** The server's copy of a user's timetable (GET /api/classes). */
+  classesOf(userId: string): Promise<unknown[]>;
+  /** The server's log lines so far. */
+  log(): string;
+  /** Stops the server; its data stays for `start`. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function logCollector(lines: string[]): Writable {
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString('utf8').trimEnd());
+      done();
+    },
+  });
+}
+
+export async function startStack(): Promise<Stack> {
+  const app = await webApp();
+  const gateway = await startFakePushGateway();
+  const dataDir = mkdtempSync(join(tmpdir(), 'rostella-e2e-data-'));
+  const demo = writeDemoFiles(dataDir);
+  const settings: Settings = readSettings({
+    PORT: String(app.port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: app.dir,
+    SHEET_SOURCE: demo.spreadsheet,
+    FSE_PAYLOAD_FILE: demo.fse,
+    FSM_PAYLOAD_FILE: demo.fsm,
+    PUSH_GATEWAY_URL: gateway.url,
+    LOG_LEVEL: 'info',
+  });
+  let sheet = JSON.parse(readFileSync(demo.spreadsheet, 'utf8')) as SampleSpreadsheet;
+  const lines: string[] = [];
+  let server: FastifyInstance | undefined;
+
+  const stack: Stack = {
+    app,
+    gateway,
+    get sheet() {
+      return sheet;
+    },
+    writeSheet(next) {
+      // Renamed into place, so that the mirror never reads a half-written file.
+      const partial = `${demo.spreadsheet}.partial`;
+      writeFileSync(partial, JSON.stringify(next));
+      renameSync(partial, demo.spreadsheet);
+      sheet = next;
+    },
+    async classesOf(userId) {
+      const res = await fetch(`${app.base}/api/classes?userId=${encodeURIComponent(userId)}`);
+      if (!res.ok) throw new Error(`GET /api/classes answered ${res.status}`);
+      const body = (await res.json()) as { classes?: unknown };
+      return Array.isArray(body.classes) ? body.classes : [];
+    },
+    log: () => lines.join('\n'),
+    async stop() {
+      const running = server;
+      server = undefined;
+      await running?.close();
+    },
+    async start() {
+      if (server) return;
+      const started = await createServer(settings, { logStream: logCollector(lines) });
+      await started.listen({ port: settings.port, host: settings.host });
+      server = started;
+    },
+    async close() {
+      await stack.stop();
+      await gateway.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  await stack.start();
+  return stack;
+}

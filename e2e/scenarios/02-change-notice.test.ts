@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+
+import { consoleLine, MONDAY, openApp } from '../harness/app';
+import { importTimetable } from '../harness/flows';
+import { clickNotice, shownNotices, waitForNotice } from '../harness/notices';
+import { scenario } from '../harness/session';
+import { classesFor, STUDENT, withClassCell } from '../harness/sheet';
+
+/** Past the background refresh's minimum interval of 20 seconds. */
+const PAST_REFRESH_INTERVAL_MS = 25_000;
+/** Past the interval at which an open page collects the notices the server queued for it. */
+const PAST_NOTICE_COLLECTION_MS = 16_000;
+const REFRESH_TASK = '[scheduler] unisync-hourly-refresh finished:';
+
+/** A time as the sheet writes it: no leading zero, afternoon hours below 8 ("13:30" → "1:30"). */
+function sheetTime(time: string): string {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  return `${hours > 12 ? hours - 12 : hours}:${String(minutes).padStart(2, '0')}`;
+}
+
+function plusMinutes(time: string, minutes: number): string {
+  const [h = 0, m = 0] = time.split(':').map(Number);
+  const total = h * 60 + m + minutes;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/** "13:30" → "01:30 PM", as notices write times. */
+function twelveHour(time: string): string {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  const hour = ((hours + 11) % 12) + 1;
+  return `${String(hour).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+scenario('a change notice', async (session, t) => {
+  const stack = await session.stack();
+  const { page } = await openApp(session, stack.app);
+  const before = classesFor(stack.sheet, STUDENT);
+  await importTimetable(page, STUDENT, before);
+
+  // The department extends a lecture of today by forty minutes, writing the times in its cell.
+  const lecture = before.find((item) => item.dayOfWeek === MONDAY && !item.meta?.isRepeater);
+  assert.ok(lecture, 'the sample student needs a Monday lecture');
+  const newEnd = plusMinutes(lecture.end, 40);
+  const changedSheet = withClassCell(
+    stack.sheet,
+    lecture,
+    (text) => `${text} ${sheetTime(lecture.start)}-${sheetTime(newEnd)}`,
+  );
+  const after = classesFor(changedSheet, STUDENT).find((item) => item.course === lecture.course);
+  assert.deepEqual([after?.start, after?.end], [lecture.start, newEnd]);
+  await stack.writeSheet(changedSheet);
+
+  // The student is elsewhere in the app when the refresh runs.
+  await page.getByRole('button', { name: 'Share (QR)' }).click();
+  const firstRun = consoleLine(page, REFRESH_TASK);
+  await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
+  assert.match(await firstRun, /newData$/);
+  const title = `${lecture.course}: time changed`;
+  const index = await waitForNotice(page, title);
+  const notice = (await shownNotices(page))[index]!;
+  assert.deepEqual(notice.data, { dayOfWeek: MONDAY, start: lecture.start, kind: 'time-change' });
+  const was = `${twelveHour(lecture.start)}–${twelveHour(lecture.end)}`;
+  const now = `${twelveHour(lecture.start)}–${twelveHour(newEnd)}`;
+  assert.equal(notice.body, `${was} → ${now} • ${lecture.room}`);
+
+  await clickNotice(page, index);
+  const highlighted = page.getByTestId('class-row-highlighted');
+  await highlighted.waitFor();
+  assert.equal(await highlighted.count(), 1);
+  assert.ok((await highlighted.innerText()).includes(lecture.course));
+
+  await t.test(
+    'the change is announced once',
+    {
+      todo:
+        'the server queues the notice for every device holding the class, the sender’s own ' +
+        'browser included, which shows it a second time',
+    },
+    async () => {
+      const collected = page.waitForResponse((res) => res.url().endsWith('/api/push/web/pending'));
+      await page.clock.fastForward(PAST_NOTICE_COLLECTION_MS);
+      await collected;
+      const same = (await shownNotices(page)).filter((n) => n.title === title);
+      assert.deepEqual(same, [notice]);
+    },
+  );
+
+  await t.test('running the refresh again raises nothing', async () => {
+    const shownBefore = await shownNotices(page);
+    const secondRun = consoleLine(page, REFRESH_TASK);
+    await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
+    assert.match(await secondRun, /noData$/);
+    assert.deepEqual(await shownNotices(page), shownBefore);
+  });
+});

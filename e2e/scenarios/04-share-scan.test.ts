@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { acceptAlert, goBack, openApp, stored, timetableFetched } from '../harness/app';
+import { launchChromiumWithCamera } from '../harness/chromium';
+import { essentials, importTimetable, startWithEmptyTimetable, todayRows } from '../harness/flows';
+import { readQrOnScreen, writeQrY4m } from '../harness/qr';
+import { scenario } from '../harness/session';
+import { classesFor, STUDENT } from '../harness/sheet';
+
+scenario('share by QR, scan by camera', async (session, t) => {
+  const stack = await session.stack();
+  const sharer = await openApp(session, stack.app, { label: 'sharer' });
+  await importTimetable(sharer.page, STUDENT, classesFor(stack.sheet, STUDENT));
+  const shared = (await stored(sharer.page, 'classes')) as unknown[];
+  const sharerToday = await todayRows(sharer.page);
+
+  await sharer.page.getByRole('button', { name: 'Share (QR)' }).click();
+  await sharer.page.getByText('Share timetable').waitFor();
+  const text = await readQrOnScreen(sharer.page, sharer.page.getByTestId('qr-code'));
+  const payload = JSON.parse(text) as { v: number; c: unknown[][]; s: unknown[] };
+  assert.equal(payload.v, 1);
+  assert.deepEqual(
+    payload.c.map((row) => row.join(' | ')),
+    essentials(shared),
+  );
+
+  await t.test('a classmate scans it with the camera', async () => {
+    const video = join(mkdtempSync(join(tmpdir(), 'rostella-e2e-camera-')), 'qr.y4m');
+    writeQrY4m(video, text);
+    const browser = await session.own(launchChromiumWithCamera(video));
+    const { page } = await openApp(session, stack.app, { browser, label: 'scanner' });
+    await startWithEmptyTimetable(page);
+    await page.getByRole('button', { name: 'Scan (QR)' }).click();
+    await page.getByText('Timetable import successful ✅').waitFor();
+    assert.deepEqual(essentials((await stored(page, 'classes')) as unknown[]), essentials(shared));
+
+    const refreshed = timetableFetched(page);
+    await goBack(page);
+    await refreshed;
+    assert.deepEqual(await todayRows(page), sharerToday);
+  });
+
+  await t.test('a classmate without a camera pastes the text', async () => {
+    const { page } = await openApp(session, stack.app, { label: 'paster' });
+    await startWithEmptyTimetable(page);
+    await page.getByRole('button', { name: 'Scan (QR)' }).click();
+    await page.getByText('Camera permission denied').waitFor();
+    await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
+    await page.getByText('Paste timetable JSON').waitFor();
+    const field = page.getByTestId('paste-input');
+    await field.fill(text);
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.waitForFunction(() => window.localStorage.getItem('classes') !== '[]');
+    assert.deepEqual(essentials((await stored(page, 'classes')) as unknown[]), essentials(shared));
+
+    await field.fill('https://rostella.app/share/abc');
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await acceptAlert(page, 'Error', 'Invalid JSON');
+    assert.deepEqual(essentials((await stored(page, 'classes')) as unknown[]), essentials(shared));
+  });
+});
