@@ -180,6 +180,32 @@ describe('UniSyncSetupScreen', () => {
     );
   });
 
+  it.each([
+    ['finds nothing', () => Promise.resolve([]), ['A', 'B', 'C', 'D', 'E']],
+    ['fails', () => Promise.reject(new Error('offline')), ['A', 'B', 'C', 'D', 'E']],
+    ['answers first', () => Promise.resolve(['A', 'B']), ['A', 'B']],
+  ])(
+    "offers the restored school's sections unless a discovery for the restored choices %s",
+    async (_name, answer, chips) => {
+      sectionsMock.mockImplementation(answer);
+      kvFake.data.set(
+        KEYS.uniSyncPrefs,
+        JSON.stringify({
+          enabled: true,
+          school: 'FSE',
+          department: 'CE',
+          batch: 2022,
+          section: 'A',
+          repeatingSubjects: [],
+        }),
+      );
+      await openSetup();
+      expect(sectionsMock.mock.calls).toEqual([['CE', 2022, 'FSE']]);
+      expect(chipIds('section')).toEqual(chips);
+      expect(selectedIds('section')).toEqual(['A']);
+    },
+  );
+
   it('of two quick school switches applies only the later one', async () => {
     await openSetup();
     await chooseCs2024A();

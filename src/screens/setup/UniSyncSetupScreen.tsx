@@ -69,6 +69,8 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   const choicesRef = useRef(INITIAL_CHOICES);
   const optionTicket = useRef(0);
   const sectionTicket = useRef(0);
+  // The ticket of the last discovery whose sections went on offer.
+  const sectionsFound = useRef(0);
   const previewTicket = useRef(0);
 
   // Offers the sections that the sheet names for the chosen department and batch; an empty or
@@ -86,6 +88,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
             now.batch === asked.batch &&
             now.school === asked.school;
           if (!current || found.length === 0) return;
+          sectionsFound.current = ticket;
           setSections(found);
           if (!found.includes(now.section)) {
             choicesRef.current = { ...now, section: '' };
@@ -145,7 +148,8 @@ export function UniSyncSetupScreen({ navigation }: Props) {
 
   // Restores the saved choices and offers the saved school's options without clearing them.
   // The sections that a discovery for the restored choices finds are more precise than the
-  // school's general list, so they win whichever answer comes first.
+  // school's general list, so they win whichever answer comes first; a discovery that finds
+  // nothing leaves the school's list on offer.
   const restoreSaved = useCallback(() => {
     let ticket = optionTicket.current;
     let sectionsAsked = sectionTicket.current;
@@ -164,7 +168,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
           if (!current()) return;
           setDepartments(options.departments);
           setBatches(options.batches);
-          if (sectionTicket.current === sectionsAsked) setSections(options.sections);
+          if (sectionsFound.current <= sectionsAsked) setSections(options.sections);
         },
         (error: unknown) => {
           if (current()) dialogs.alert('Options error', messageOf(error));
