@@ -1,7 +1,7 @@
 import type { Clipboard } from './types';
 
-// The async clipboard API exists only in secure contexts (HTTPS or localhost); a page opened from
-// a LAN address still copies through a selected, off-screen text area.
+// The async clipboard API exists only in secure contexts (HTTPS or localhost), and even there the
+// browser refuses it while the page lacks focus; a selected, off-screen text area still copies.
 function copyBySelection(text: string): void {
   const area = document.createElement('textarea');
   area.value = text;
@@ -17,8 +17,12 @@ function copyBySelection(text: string): void {
 
 async function setText(text: string): Promise<void> {
   if (navigator.clipboard && window.isSecureContext) {
-    await navigator.clipboard.writeText(text);
-    return;
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch (error) {
+      console.warn('[clipboard] writeText refused, copying by selection:', error);
+    }
   }
   copyBySelection(text);
 }
