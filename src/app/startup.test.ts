@@ -111,18 +111,30 @@ describe('runStartupSequence', () => {
   });
 
   it.each([
-    ['permission is refused', (l: Loaded) => (l.notifications.permissionStatus = 'denied')],
-    ['no push token is issued', (l: Loaded) => (l.notifications.token = null)],
-    ['the permission request fails', (l: Loaded) => (l.notifications.permissionFailure = 'off')],
-  ])('stops silently when %s: no user id, no registration, no task', async (_label, arrange) => {
-    const { startup, scheduler, kv } = loaded;
-    arrange(loaded);
-    await expect(startup.runStartupSequence()).resolves.toBeUndefined();
-    await settle();
-    expect(kv.data.has('userId')).toBe(false);
-    expect(backend.requests).toEqual([]);
-    expect(scheduler.registrations).toEqual([]);
-  });
+    ['permission is refused', (l: Loaded) => (l.notifications.permissionStatus = 'denied'), []],
+    [
+      'no push token is issued',
+      (l: Loaded) => (l.notifications.token = null),
+      ['rostella-project'],
+    ],
+    [
+      'the permission request fails',
+      (l: Loaded) => (l.notifications.permissionFailure = 'off'),
+      [],
+    ],
+  ])(
+    'stops silently when %s: no user id, no registration, no task',
+    async (_label, arrange, asked) => {
+      const { startup, notifications, scheduler, kv } = loaded;
+      arrange(loaded);
+      await expect(startup.runStartupSequence()).resolves.toBeUndefined();
+      await settle();
+      expect(notifications.tokenRequests).toEqual(asked);
+      expect(kv.data.has('userId')).toBe(false);
+      expect(backend.requests).toEqual([]);
+      expect(scheduler.registrations).toEqual([]);
+    },
+  );
 
   it('stops before the background refresh when the backend is unreachable', async () => {
     const { startup, scheduler } = loaded;
