@@ -106,10 +106,13 @@ describe('base address', () => {
       const home = require('../screens/home/refresh') as typeof import('../screens/home/refresh');
       const fse = require('../sheet/fse') as typeof import('../sheet/fse');
       const fsm = require('../sheet/fsm') as typeof import('../sheet/fsm');
+      const prefs =
+        require('../screens/setup/uploadPrefs') as typeof import('../screens/setup/uploadPrefs');
       (require('../platform/kv/fake') as typeof import('../platform/kv/fake')).kvFake.data =
         kv.data;
       const data = { kind: 'rescheduled', dayOfWeek: 1, start: '09:00' } as const;
       direct = [
+        () => prefs.uploadUniSyncPrefs({ enabled: true, repeatingSubjects: [] }),
         () => notify.notifyClassChange('t', 'b', CLASS, data),
         () => home.refreshFromBackendOnly(),
         () => fse.fetchFse(),
@@ -120,6 +123,7 @@ describe('base address', () => {
 
     expect(apiServer.requests).toEqual([]);
     expect(defaultServer.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/unisync/prefs',
       'POST /api/notify/class-change',
       'GET /api/classes',
       'GET /api/fse',
