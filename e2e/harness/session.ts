@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 
@@ -42,6 +43,7 @@ export class Session {
   private watched: Watched[] = [];
   private mainBrowser: Promise<Browser> | undefined;
   private startedStack: Promise<Stack> | undefined;
+  private scratch: string | undefined;
 
   constructor(readonly slug: string) {}
 
@@ -49,6 +51,12 @@ export class Session {
   stack(): Promise<Stack> {
     this.startedStack ??= startStack();
     return this.startedStack;
+  }
+
+  /** A folder for the scenario's own files (a camera video), removed with the session. */
+  tempDir(): string {
+    this.scratch ??= mkdtempSync(join(tmpdir(), 'rostella-e2e-scenario-'));
+    return this.scratch;
   }
 
   browser(): Promise<Browser> {
@@ -111,6 +119,7 @@ export class Session {
     for (const browser of this.browsers) await browser.close().catch(() => undefined);
     const stack = await this.startedStack?.catch(() => undefined);
     await stack?.close();
+    if (this.scratch) rmSync(this.scratch, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,6 +28,7 @@ export function webApp(): Promise<WebApp> {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     const dir = mkdtempSync(join(tmpdir(), 'rostella-e2e-web-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
     await buildWebApp(base, dir);
     return { port, base, dir };
   })();

@@ -1,5 +1,13 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const REPO_ROOT = join(__dirname, '..', '..');
@@ -29,17 +37,42 @@ function inheritedEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** `expo export --platform web` into `outDir`, with the app's bases pointing at `base`. */
-export function buildWebApp(base: string, outDir: string): Promise<void> {
+/**
+ * `expo export --platform web` into `outDir`, with the app's bases pointing at `base`. Metro gets
+ * a cache of its own (its cache lives in the temporary folder): a shared cache keeps the app
+ * configuration of an earlier build, so the bundle would call that build's port.
+ */
+export async function buildWebApp(base: string, outDir: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const metroTmp = mkdtempSync(join(tmpdir(), 'rostella-e2e-metro-'));
+  try {
+    await runExport(base, outDir, metroTmp);
+  } finally {
+    rmSync(metroTmp, { recursive: true, force: true });
+  }
+  if (!bundleText(outDir).includes(base)) {
+    throw new Error(`the web build in ${outDir} does not call ${base}`);
+  }
+}
+
+function bundleText(outDir: string): string {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+function runExport(base: string, outDir: string, metroTmp: string): Promise<void> {
   const logPath = join(ARTIFACTS_DIR, 'web-build.log');
   const log = createWriteStream(logPath);
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: REPO_ROOT,
     env: {
       ...inheritedEnv(),
       ...buildSettings(base),
+      TMPDIR: metroTmp,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',

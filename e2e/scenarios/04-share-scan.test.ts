@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { acceptAlert, goBack, openApp, stored, timetableFetched } from '../harness/app';
@@ -28,7 +26,7 @@ scenario('share by QR, scan by camera', async (session, t) => {
   );
 
   await t.test('a classmate scans it with the camera', async () => {
-    const video = join(mkdtempSync(join(tmpdir(), 'rostella-e2e-camera-')), 'qr.y4m');
+    const video = join(session.tempDir(), 'qr.y4m');
     writeQrY4m(video, text);
     const browser = await session.own(launchChromiumWithCamera(video));
     const { page } = await openApp(session, stack.app, { browser, label: 'scanner' });
