@@ -249,8 +249,8 @@ describe('Save & Sync', () => {
     ['-5', 15],
     ['1.2.3', 15],
     [' 20 ', 20],
-    ['2.6', 3],
-  ])('a notify text %j stores the lead %i', async (text, lead) => {
+    ['2.5', 2.5],
+  ])('a notify text %j stores the lead %d', async (text, lead) => {
     await openEditor();
     fireEvent.changeText(input('notify-input'), text);
     await saveAndSync();

@@ -20,13 +20,13 @@ export function randomId(): string {
 
 /**
  * The reminder lead that a notify text stands for: empty text is 0, a number of minutes (not
- * negative) is rounded to whole minutes, and anything else keeps `previous`, so that a typo never
- * stores a lead that is no number.
+ * negative, decimals kept) is that number, and anything else keeps `previous`, so that a typo
+ * never stores a lead that is no number.
  */
 export function readLead(text: string, previous: number): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
-  return MINUTES_TEXT.test(trimmed) ? Math.round(Number(trimmed)) : previous;
+  return MINUTES_TEXT.test(trimmed) ? Number(trimmed) : previous;
 }
 
 /** The working list with each expanded row's converted drafts laid over its class. */
