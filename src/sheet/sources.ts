@@ -11,13 +11,14 @@ const GRID_FIELDS =
   'sheets(properties(title),data(rowData(values(formattedValue,effectiveFormat/backgroundColor,effectiveFormat/backgroundColorStyle/rgbColor))))';
 const BODY_PREVIEW_UNITS = 200;
 const FORM_RESERVED = /[!'()~]/g;
+const ENCODED_BLANK = /%20/g;
 
 // application/x-www-form-urlencoded, as URLSearchParams writes it (which React Native lacks in
 // full): encodeURIComponent leaves !'()~ alone and writes a blank as %20.
 function formEncode(value: string): string {
   return encodeURIComponent(value)
     .replace(FORM_RESERVED, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
+    .replace(ENCODED_BLANK, '+');
 }
 
 function redactKey(text: string): string {
