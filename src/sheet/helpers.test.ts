@@ -2,7 +2,6 @@ import {
   addMinutes,
   channelAwareDistance,
   classTimes,
-  compareClasses,
   containsWordish,
   mkId,
   norm,
@@ -10,6 +9,7 @@ import {
   readWanted,
   repeaterDeptMatches,
   sectionMatches,
+  sortClasses,
   stripTimeParens,
   to12h,
   toCampus24,
@@ -229,7 +229,7 @@ describe('result order', () => {
       cls(1, '09:00', 'a', '10:00', 'x'),
       cls(1, '09:00', undefined, '10:00', 'no-room'),
     ];
-    expect(list.sort(compareClasses).map((c) => c.course)).toEqual([
+    expect(sortClasses(list).map((c) => c.course)).toEqual([
       'no-room',
       'x',
       'y',

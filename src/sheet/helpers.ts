@@ -183,19 +183,6 @@ function collate(a: string, b: string): number {
 }
 
 /**
- * Result order of every school: weekday, start, room (locale collation), end, course.
- */
-export function compareClasses(a: ClassItem, b: ClassItem): number {
-  return (
-    a.dayOfWeek - b.dayOfWeek ||
-    toMinutes(a.start) - toMinutes(b.start) ||
-    collate(a.room ?? '', b.room ?? '') ||
-    toMinutes(a.end) - toMinutes(b.end) ||
-    collate(a.course, b.course)
-  );
-}
-
-/**
  * Ranks texts by the locale collation: texts that collate equal share a rank, so comparing
  * ranks gives the collator's order without calling it for every comparison.
  */
@@ -211,8 +198,9 @@ function collationRanks(texts: Iterable<string>): Map<string, number> {
 }
 
 /**
- * Sorts a list in place into the result order of `compareClasses`, reading each time once and
- * ranking the rooms once; courses (nearly always distinct by then) are collated on a tie.
+ * Sorts a list in place into the result order of every school: weekday, start, room (locale
+ * collation), end, course (locale collation). Each time is read once and the rooms are ranked
+ * once; courses (nearly always distinct by then) are collated on a tie.
  */
 export function sortClasses(classes: ClassItem[]): ClassItem[] {
   const rooms = collationRanks(classes.map((item) => item.room ?? ''));
