@@ -56,9 +56,10 @@ function asText(value: unknown): string {
 }
 
 /**
- * Reads one stored class of unknown shape; null when it is not a record. Times and texts that
- * are missing or of another kind become empty text (which every reader treats as malformed),
- * so a damaged list never crashes a screen.
+ * Reads one stored class of unknown shape; null when it is not a record. A time that is not text
+ * becomes empty text, which every reader treats as malformed (a number such as 900 would
+ * otherwise read as the clock time 900:00); a course or room given as a number is written in
+ * decimal. So a damaged list never crashes a screen.
  */
 export function readClassItem(value: unknown): ClassItem | null {
   if (!isRecord(value)) return null;
@@ -67,8 +68,8 @@ export function readClassItem(value: unknown): ClassItem | null {
     ...(value as object),
     id: asText(value.id),
     dayOfWeek: Number.isFinite(day) ? day : -1,
-    start: asText(value.start),
-    end: asText(value.end),
+    start: typeof value.start === 'string' ? value.start : '',
+    end: typeof value.end === 'string' ? value.end : '',
     course: asText(value.course),
   } as ClassItem;
   if (value.room !== undefined) item.room = asText(value.room);

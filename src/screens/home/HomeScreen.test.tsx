@@ -151,7 +151,7 @@ describe("today's list", () => {
     ]);
     expect(rows().map((row) => row.texts.slice(0, 2))).toEqual([
       ['Odd', '9:5 – 09:50 AM'],
-      ['Broken', '900 – '],
+      ['Broken', ' – '],
       ['Midnight', '12:10 AM – 01:00 AM'],
       ['Morning', '09:05 AM – 10:00 AM'],
       ['Noon', '12:00 PM – 12:50 PM'],
