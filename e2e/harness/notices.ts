@@ -49,12 +49,20 @@ export function shownNotices(page: Page): Promise<ShownNotice[]> {
   return page.evaluate(() => (window.__e2eNotices ?? []).map((n) => ({ ...n })));
 }
 
-/** Waits until the page has raised a notification titled `title`; yields its index. */
-export async function waitForNotice(page: Page, title: string): Promise<number> {
-  const handle = await page.waitForFunction((wanted) => {
-    const index = (window.__e2eNotices ?? []).findIndex((n) => n.title === wanted);
-    return index >= 0 ? { index } : false;
-  }, title);
+/**
+ * Waits until the page has raised a notification titled `title` (the first one from position
+ * `from` on); yields its index.
+ */
+export async function waitForNotice(page: Page, title: string, from = 0): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ wanted, start }) => {
+      const index = (window.__e2eNotices ?? []).findIndex(
+        (n, i) => i >= start && n.title === wanted,
+      );
+      return index >= 0 ? { index } : false;
+    },
+    { wanted: title, start: from },
+  );
   const found = (await handle.jsonValue()) as { index: number };
   return found.index;
 }

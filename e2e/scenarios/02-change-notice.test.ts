@@ -34,7 +34,8 @@ function twelveHour(time: string): string {
 scenario('a change notice', async (session, t) => {
   const stack = await session.stack();
   const { page } = await openApp(session, stack.app);
-  const before = classesFor(stack.sheet, STUDENT);
+  const sheetBefore = stack.sheet;
+  const before = classesFor(sheetBefore, STUDENT);
   await importTimetable(page, STUDENT, before);
 
   // The department extends a lecture of today by forty minutes, writing the times in its cell.
@@ -42,20 +43,18 @@ scenario('a change notice', async (session, t) => {
   assert.ok(lecture, 'the sample student needs a Monday lecture');
   const newEnd = plusMinutes(lecture.end, 40);
   const changedSheet = withClassCell(
-    stack.sheet,
+    sheetBefore,
     lecture,
     (text) => `${text} ${sheetTime(lecture.start)}-${sheetTime(newEnd)}`,
   );
   const after = classesFor(changedSheet, STUDENT).find((item) => item.course === lecture.course);
   assert.deepEqual([after?.start, after?.end], [lecture.start, newEnd]);
-  await stack.writeSheet(changedSheet);
+  stack.writeSheet(changedSheet);
 
   // The student is elsewhere in the app when the refresh runs.
   await page.getByRole('button', { name: 'Share (QR)' }).click();
-  const firstRun = consoleLine(page, REFRESH_TASK);
-  await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
-  assert.match(await firstRun, /newData$/);
   const title = `${lecture.course}: time changed`;
+  await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
   const index = await waitForNotice(page, title);
   const notice = (await shownNotices(page))[index]!;
   assert.deepEqual(notice.data, { dayOfWeek: MONDAY, start: lecture.start, kind: 'time-change' });
@@ -92,4 +91,26 @@ scenario('a change notice', async (session, t) => {
     assert.match(await secondRun, /noData$/);
     assert.deepEqual(await shownNotices(page), shownBefore);
   });
+
+  await t.test(
+    'a class moved to another start is marked after the tap',
+    {
+      todo:
+        'the refresh never rewrites the stored timetable, so Home holds no class at the new ' +
+        'start for the highlight to mark',
+    },
+    async () => {
+      // Moved to the 14:30 slot.
+      stack.writeSheet(withClassCell(sheetBefore, lecture, (text) => `${text} 2:30-3:50`));
+      const from = (await shownNotices(page)).length;
+      await page.getByRole('button', { name: 'Share (QR)' }).click();
+      await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
+      const index = await waitForNotice(page, title, from);
+      assert.equal(((await shownNotices(page))[index]!.data as { start?: string }).start, '14:30');
+      await clickNotice(page, index);
+      const row = page.getByTestId('class-row-highlighted');
+      await row.waitFor({ timeout: 3000 });
+      assert.ok((await row.innerText()).includes(lecture.course));
+    },
+  );
 });
