@@ -40,11 +40,14 @@ export const UNI_SHEET_ID = text('uniSheetId') ?? '1RostellaSampleFscTimetableSp
 export const FSE_SHEET_ID = text('fseSheetId') ?? '1RostellaSampleFseTimetableSpreadsheet000000';
 
 /**
- * Sync server base (`UNISYNC_SERVER_BASE` in the process environment, else `ROSTELLA_SYNC_SERVER`
- * at build time), serving the compact FSC grid.
+ * Sync server base, serving the compact FSC grid: `UNISYNC_SERVER_BASE` in the process
+ * environment, else a global value of that name, else `ROSTELLA_SYNC_SERVER` at build time.
  */
 export const UNISYNC_SERVER_BASE = withoutTrailingSlash(
-  envValue('UNISYNC_SERVER_BASE') ?? text('syncServerBase') ?? LOCAL_SERVER,
+  envValue('UNISYNC_SERVER_BASE') ??
+    globalValue('UNISYNC_SERVER_BASE') ??
+    text('syncServerBase') ??
+    LOCAL_SERVER,
 );
 
 /** Host of the FSM payload's fallback endpoint (`ROSTELLA_FSM_FALLBACK`), reached on port 8020. */
@@ -70,6 +73,11 @@ function envValue(name: string): string | undefined {
   const env = typeof process !== 'undefined' ? process.env : undefined;
   const value = env?.[name];
   return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function globalValue(name: string): string | undefined {
+  const value = (globalThis as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
 function positiveNumber(value: string | undefined): number | undefined {
