@@ -130,23 +130,53 @@ function slugOf(name: string): string {
   return name.toLowerCase().replace(NOT_SLUG, '-').replace(EDGE_DASHES, '');
 }
 
+interface StepOptions {
+  /** A known fault that this step shows; the step may fail without failing the run. */
+  todo?: string;
+}
+
+/** One checked step of a scenario, named in the report: `step(name, body)`. */
+export interface Step {
+  (name: string, body: () => Promise<void>): Promise<void>;
+  (name: string, options: StepOptions, body: () => Promise<void>): Promise<void>;
+}
+
 /**
- * One scenario: `body` gets a session that is closed afterwards; when it fails (or always, with
- * ROSTELLA_E2E_KEEP set), the screenshots and console logs of its pages are left in
- * e2e/artifacts/<scenario>/.
+ * One scenario: `body` gets a session that is closed afterwards, and `step` for its named steps.
+ * When the scenario or a step fails (or always, with ROSTELLA_E2E_KEEP set), the screenshots and
+ * console logs of its pages and the server's log are left in e2e/artifacts/<scenario>/.
  */
 export function scenario(
   name: string,
-  body: (session: Session, t: TestContext) => Promise<void>,
+  body: (session: Session, step: Step) => Promise<void>,
 ): void {
-  test(name, { timeout: SCENARIO_TIMEOUT_MS }, async (t) => {
+  test(name, { timeout: SCENARIO_TIMEOUT_MS }, async (t: TestContext) => {
     const session = new Session(slugOf(name));
+    const keep = async (what: string) => {
+      const dir = await session.saveArtifacts();
+      console.error(`artifacts of "${what}": ${dir}`);
+    };
+    const step: Step = (
+      stepName: string,
+      first: StepOptions | (() => Promise<void>),
+      second?: () => Promise<void>,
+    ) => {
+      const options = typeof first === 'function' ? {} : first;
+      const stepBody = typeof first === 'function' ? first : second!;
+      return t.test(stepName, options, async () => {
+        try {
+          await stepBody();
+        } catch (error) {
+          if (!options.todo) await keep(`${name} › ${stepName}`);
+          throw error;
+        }
+      });
+    };
     try {
-      await body(session, t);
+      await body(session, step);
       if (process.env.ROSTELLA_E2E_KEEP) await session.saveArtifacts();
     } catch (error) {
-      const dir = await session.saveArtifacts();
-      console.error(`artifacts of "${name}": ${dir}`);
+      await keep(name);
       throw error;
     } finally {
       await session.close();

@@ -31,7 +31,7 @@ function twelveHour(time: string): string {
   return `${String(hour).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-scenario('a change notice', async (session, t) => {
+scenario('a change notice', async (session, step) => {
   const stack = await session.stack();
   const { page } = await openApp(session, stack.app);
   const sheetBefore = stack.sheet;
@@ -68,7 +68,7 @@ scenario('a change notice', async (session, t) => {
   assert.equal(await highlighted.count(), 1);
   assert.ok((await highlighted.innerText()).includes(lecture.course));
 
-  await t.test(
+  await step(
     'the change is announced once',
     {
       todo:
@@ -84,7 +84,7 @@ scenario('a change notice', async (session, t) => {
     },
   );
 
-  await t.test('running the refresh again raises nothing', async () => {
+  await step('running the refresh again raises nothing', async () => {
     const shownBefore = await shownNotices(page);
     const secondRun = consoleLine(page, REFRESH_TASK);
     await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
@@ -92,7 +92,7 @@ scenario('a change notice', async (session, t) => {
     assert.deepEqual(await shownNotices(page), shownBefore);
   });
 
-  await t.test(
+  await step(
     'a class moved to another start is marked after the tap',
     {
       todo:

@@ -27,7 +27,7 @@ async function typeKeys(field: Locator, keys: string): Promise<string[]> {
   return shown;
 }
 
-scenario('editor round trip', async (session, t) => {
+scenario('editor round trip', async (session, step) => {
   const stack = await session.stack();
   const { page } = await openApp(session, stack.app);
   const imported = classesFor(stack.sheet, STUDENT);
@@ -66,13 +66,13 @@ scenario('editor round trip', async (session, t) => {
   assert.match(await rowOf(overlapped!.course), /Conflict/);
   assert.ok(essentials(await stack.classesOf(userId)).includes(added), 'the server holds it');
 
-  await t.test('a refresh from the server keeps it', async () => {
+  await step('a refresh from the server keeps it', async () => {
     const again = timetableFetched(page);
     await page.reload();
     await again;
     await rowOf('Study Circle');
   });
-  await t.test(
+  await step(
     'pull to refresh keeps it',
     { todo: 'the web build has no pull gesture: RefreshControl is inert in react-native-web' },
     async () => {

@@ -8,7 +8,7 @@ import { readQrOnScreen, writeQrY4m } from '../harness/qr';
 import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
-scenario('share by QR, scan by camera', async (session, t) => {
+scenario('share by QR, scan by camera', async (session, step) => {
   const stack = await session.stack();
   const sharer = await openApp(session, stack.app, { label: 'sharer' });
   await importTimetable(sharer.page, STUDENT, classesFor(stack.sheet, STUDENT));
@@ -25,7 +25,7 @@ scenario('share by QR, scan by camera', async (session, t) => {
     essentials(shared),
   );
 
-  await t.test('a classmate scans it with the camera', async () => {
+  await step('a classmate scans it with the camera', async () => {
     const video = join(session.tempDir(), 'qr.y4m');
     writeQrY4m(video, text);
     const browser = await session.own(launchChromiumWithCamera(video));
@@ -41,7 +41,7 @@ scenario('share by QR, scan by camera', async (session, t) => {
     assert.deepEqual(await todayRows(page), sharerToday);
   });
 
-  await t.test('a classmate without a camera pastes the text', async () => {
+  await step('a classmate without a camera pastes the text', async () => {
     const { page } = await openApp(session, stack.app, { label: 'paster' });
     await startWithEmptyTimetable(page);
     await page.getByRole('button', { name: 'Scan (QR)' }).click();

@@ -12,14 +12,14 @@ function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-scenario('theme and settings persist', async (session, t) => {
+scenario('theme and settings persist', async (session, step) => {
   const stack = await session.stack();
   const { page } = await openApp(session, stack.app, {
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   await importTimetable(page, STUDENT, classesFor(stack.sheet, STUDENT));
 
-  await t.test('dark chosen on Home survives a reload', async () => {
+  await step('dark chosen on Home survives a reload', async () => {
     const light = await backgroundOf(page, 'home-scroll');
     await page.getByRole('button', { name: 'Switch theme to dark' }).click();
     await page.waitForFunction(
@@ -35,7 +35,7 @@ scenario('theme and settings persist', async (session, t) => {
     assert.equal(await page.evaluate(() => window.localStorage.getItem('theme:mode')), 'dark');
   });
 
-  await t.test('About copies the payment number', async () => {
+  await step('About copies the payment number', async () => {
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Buy me a coffee' }).click();
     const dialog = page.getByTestId('payment-dialog');
@@ -47,7 +47,7 @@ scenario('theme and settings persist', async (session, t) => {
     await goBack(page);
   });
 
-  await t.test('the sync switched off survives a reload; the next start opens setup', async () => {
+  await step('the sync switched off survives a reload; the next start opens setup', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     const toggle = page.getByTestId('unisync-switch').getByRole('switch');
     await page.waitForFunction(() => {

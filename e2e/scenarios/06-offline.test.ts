@@ -34,7 +34,7 @@ async function readSyncLog(page: Page): Promise<string> {
   return sheet.getByTestId('sync-log-text').innerText();
 }
 
-scenario('offline and server failures', async (session, t) => {
+scenario('offline and server failures', async (session, step) => {
   const stack = await session.stack();
   const { page } = await openApp(session, stack.app);
   const expected = classesFor(stack.sheet, STUDENT);
@@ -43,7 +43,7 @@ scenario('offline and server failures', async (session, t) => {
 
   await stack.stop();
 
-  await t.test('Home keeps the stored timetable', async () => {
+  await step('Home keeps the stored timetable', async () => {
     await page.getByRole('button', { name: 'About' }).click();
     const failed = timetableUnreachable(page);
     await goBack(page);
@@ -51,7 +51,7 @@ scenario('offline and server failures', async (session, t) => {
     assert.deepEqual(await todayRows(page), today);
   });
 
-  await t.test(
+  await step(
     'pull to refresh ends its spinner',
     { todo: 'the web build has no pull gesture: RefreshControl is inert in react-native-web' },
     async () => {
@@ -60,7 +60,7 @@ scenario('offline and server failures', async (session, t) => {
     },
   );
 
-  await t.test('Preview finds nothing and the log says why', async () => {
+  await step('Preview finds nothing and the log says why', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Configure' }).click();
     await acceptAlert(page, 'Options error');
@@ -74,7 +74,7 @@ scenario('offline and server failures', async (session, t) => {
 
   await stack.start();
 
-  await t.test('with the server back everything recovers without a reload', async () => {
+  await step('with the server back everything recovers without a reload', async () => {
     await page.getByRole('button', { name: 'Preview', exact: true }).click();
     await page.getByText(`${expected[0]!.course} (Sec ${expected[0]!.section})`).waitFor();
     await goBack(page);
