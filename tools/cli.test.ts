@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import { main, USAGE } from './cli';
 import { repeatList } from './commands/build';
-import { startRecordingServer } from '../src/api/__fixtures__/recordingServer';
+import { startRecordingServer } from '../src/test/recordingServer';
 import { readDebug } from '../src/data/debugLog';
 import { buildFscClasses } from '../src/sheet/fscRule';
 import { buildFseClasses, readFsePayload } from '../src/sheet/fse';

@@ -2,7 +2,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from './__fixtures__/recordingServer';
+} from '../test/recordingServer';
 
 withNodeFetch();
 

@@ -2,7 +2,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from '../api/__fixtures__/recordingServer';
+} from '../test/recordingServer';
 
 withNodeFetch();
 

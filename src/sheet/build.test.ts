@@ -4,7 +4,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from '../api/__fixtures__/recordingServer';
+} from '../test/recordingServer';
 import type * as DebugLog from '../data/debugLog';
 import { readDebug } from '../data/debugLog';
 import type { UniSyncPrefs } from '../data/records';

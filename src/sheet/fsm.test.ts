@@ -16,7 +16,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from '../api/__fixtures__/recordingServer';
+} from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 
 jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));

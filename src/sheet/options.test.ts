@@ -1,4 +1,4 @@
-import { startRecordingServer, withNodeFetch } from '../api/__fixtures__/recordingServer';
+import { startRecordingServer, withNodeFetch } from '../test/recordingServer';
 import type * as Options from './options';
 import {
   batchesFromGrid,

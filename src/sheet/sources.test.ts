@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
 import type * as Sources from './sources';
-import { withNodeFetch } from '../api/__fixtures__/recordingServer';
+import { withNodeFetch } from '../test/recordingServer';
 import type * as DebugLog from '../data/debugLog';
 
 // The app project resolves the fake's `./index` to the phone adapter; the Node adapter reads the

@@ -4,7 +4,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from '../api/__fixtures__/recordingServer';
+} from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 import type { BuildResult } from '../sheet/build';
 

@@ -5,7 +5,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from '../../api/__fixtures__/recordingServer';
+} from '../../test/recordingServer';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { deviceFake } from '../../platform/device/fake';

@@ -13,7 +13,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from '../../api/__fixtures__/recordingServer';
+} from '../../test/recordingServer';
 
 // The refresh reads the default backend's address at each call; point it at this test's server.
 const mockBackend = { base: '' };

@@ -2,7 +2,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from '../../api/__fixtures__/recordingServer';
+} from '../../test/recordingServer';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { kvFake } from '../../platform/kv/fake';

@@ -5,7 +5,7 @@ import {
   startRecordingServer,
   withNodeFetch,
   type RecordingServer,
-} from '../../api/__fixtures__/recordingServer';
+} from '../../test/recordingServer';
 import { navRef } from '../../app/navigation';
 import * as debugLog from '../../data/debugLog';
 import { KEYS } from '../../data/keys';
