@@ -349,21 +349,26 @@ describe('the companion server', () => {
 
   describe('protection', () => {
     it('allows the web app’s own origin and the configured ones, nothing else', async () => {
-      const open = await server.restart({ corsOrigins: ['http://localhost:8081'] });
+      const open = await server.restart({
+        publicUrl: 'http://127.0.0.1:8020',
+        corsOrigins: ['http://192.168.1.20:8081'],
+      });
       server = open;
-      const originOf = async (origin: string, method: 'GET' | 'OPTIONS' = 'GET') => {
+      const allowed = async (origin: string, method: 'GET' | 'OPTIONS' = 'GET') => {
         const res = await open.call({
           method,
-          url: '/healthz',
-          headers: { origin, host: '127.0.0.1:8020', 'access-control-request-method': 'POST' },
+          url: '/api/classes?userId=abc',
+          headers: { origin, 'access-control-request-method': 'GET' },
         });
         return res.headers['access-control-allow-origin'];
       };
-      expect(await originOf('http://127.0.0.1:8020')).toBe('http://127.0.0.1:8020');
-      expect(await originOf('http://localhost:8081')).toBe('http://localhost:8081');
-      expect(await originOf('http://localhost:8081', 'OPTIONS')).toBe('http://localhost:8081');
-      expect(await originOf('https://evil.example')).toBeUndefined();
-      expect(await originOf('https://evil.example', 'OPTIONS')).toBeUndefined();
+      expect(await allowed('http://127.0.0.1:8020')).toBe('http://127.0.0.1:8020');
+      expect(await allowed('http://localhost:8020')).toBe('http://localhost:8020');
+      expect(await allowed('http://192.168.1.20:8081')).toBe('http://192.168.1.20:8081');
+      expect(await allowed('http://192.168.1.20:8081', 'OPTIONS')).toBe('http://192.168.1.20:8081');
+      expect(await allowed('http://localhost:8081')).toBeUndefined();
+      expect(await allowed('https://evil.example')).toBeUndefined();
+      expect(await allowed('https://evil.example', 'OPTIONS')).toBeUndefined();
     });
 
     it('limits requests per client address, and class-change notices more tightly', async () => {

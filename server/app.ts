@@ -41,15 +41,21 @@ function errorBody(statusCode: number, message: string) {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }
 
-/** The web app's own origin (same host as the request, or the public address) and the list. */
-function originAllowed(origin: string, request: FastifyRequest, settings: Settings): boolean {
-  if (settings.corsOrigins.includes(origin)) return true;
-  if (origin === new URL(settings.publicUrl).origin) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The origins allowed to call the API from a browser: the web app's own (the public address, and
+ * its other loopback names when it is a loopback address) and the configured list.
+ */
+function allowedOrigins(settings: Settings): Set<string> {
+  const own = new URL(settings.publicUrl);
+  const origins = new Set([own.origin, ...settings.corsOrigins]);
+  if (LOOPBACK_NAMES.includes(own.hostname)) {
+    for (const name of LOOPBACK_NAMES) {
+      origins.add(`${own.protocol}//${name}${own.port === '' ? '' : `:${own.port}`}`);
+    }
   }
+  return origins;
 }
 
 /**
@@ -86,12 +92,10 @@ export async function createServer(
     return reply.code(500).send(errorBody(500, 'The server could not handle this request'));
   });
 
+  const origins = allowedOrigins(settings);
   await app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      const allowed = origin !== undefined && originAllowed(origin, request, settings);
-      callback(null, { origin: allowed, methods: ['GET', 'POST'] });
-    },
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST'],
   });
 
   if (settings.rateLimitMax > 0) {

@@ -71,27 +71,6 @@ export function makeSchemas(minUserIdLength: number) {
     classesSync: body(['userId', 'classes'], { userId: writerId, classes: classList }),
     classesUpsert: body(['userId', 'items'], { userId: writerId, items: classList }),
     classesQuery: body(['userId'], { userId: anyId }),
-    classesAnswer: {
-      200: {
-        type: 'object',
-        properties: {
-          classes: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'string' },
-                day_of_week: { type: 'integer' },
-                start: { type: 'string' },
-                end: { type: 'string' },
-                course: { type: 'string' },
-                room: { type: 'string' },
-              },
-            },
-          },
-        },
-      },
-    },
     prefs: body(['userId', 'prefs'], { userId: writerId, prefs: uniSyncPrefs }),
     pairStart: body(['userId'], { userId: writerId }),
     classChange: body(['title', 'body', 'classData', 'data'], {

@@ -92,9 +92,24 @@ function initialSchema(dialect: DialectKind): Migration {
   };
 }
 
+/** Each user's timetable as GET "/api/classes" answers it, so a read is one row. */
+const timetableAnswers: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('timetables')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('answer', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
-  return [['0001_initial', initialSchema(dialect)]];
+  return [
+    ['0001_initial', initialSchema(dialect)],
+    ['0002_timetable_answers', timetableAnswers],
+  ];
 }
 
 /** Any fixed number: servers starting at once on one PostgreSQL database take turns on it. */

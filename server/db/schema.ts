@@ -26,6 +26,13 @@ export interface ClassTable {
   course_key: string;
 }
 
+/** The JSON answer of GET "/api/classes" for a user, written with the user's classes. */
+export interface TimetableTable {
+  user_id: string;
+  answer: string;
+  updated_at: number;
+}
+
 export interface PrefsTable {
   user_id: string;
   prefs: string;
@@ -57,6 +64,7 @@ export interface DeliveryTable {
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
+  timetables: TimetableTable;
   prefs: PrefsTable;
   pair_codes: PairCodeTable;
   web_notices: WebNoticeTable;

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 
 import { courseKey } from './courseKey';
 import type { ClassTable, Tables } from '../db/schema';
@@ -25,6 +25,8 @@ export interface ServerClass {
 }
 
 const INSERT_CHUNK = 100;
+const NO_CLASSES = JSON.stringify({ classes: [] });
+const answerQueries = new WeakMap<Kysely<Tables>, CompiledQuery<{ answer: string }>>();
 
 function row(userId: string, c: IncomingClass, position: number): ClassTable {
   const raw = c.meta?.raw ?? null;
@@ -42,13 +44,30 @@ function row(userId: string, c: IncomingClass, position: number): ClassTable {
   };
 }
 
-/** Replaces the user's whole timetable in one transaction; yields how many classes it holds. */
+function answerOf(rows: readonly ClassTable[]): string {
+  const classes: ServerClass[] = rows.map((r) => ({
+    id: r.id,
+    day_of_week: r.day_of_week,
+    start: r.start,
+    end: r.end,
+    course: r.course,
+    room: r.room,
+  }));
+  return JSON.stringify({ classes });
+}
+
+/**
+ * Replaces the user's whole timetable in one transaction: the classes the fan-out searches and
+ * the ready answer of GET "/api/classes". Yields how many classes it holds.
+ */
 export async function replaceClasses(
   db: Kysely<Tables>,
   userId: string,
   classes: readonly IncomingClass[],
+  now: number,
 ): Promise<number> {
   const rows = classes.map((c, position) => row(userId, c, position));
+  const answer = answerOf(rows);
   await db.transaction().execute(async (tx) => {
     await tx.deleteFrom('classes').where('user_id', '=', userId).execute();
     for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
@@ -57,16 +76,26 @@ export async function replaceClasses(
         .values(rows.slice(i, i + INSERT_CHUNK))
         .execute();
     }
+    await tx
+      .insertInto('timetables')
+      .values({ user_id: userId, answer, updated_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ answer, updated_at: now }))
+      .execute();
   });
   return rows.length;
 }
 
-/** The user's stored timetable in the order it was sent; empty for an unknown user. */
-export function listClasses(db: Kysely<Tables>, userId: string): Promise<ServerClass[]> {
-  return db
-    .selectFrom('classes')
-    .select(['id', 'day_of_week', 'start', 'end', 'course', 'room'])
-    .where('user_id', '=', userId)
-    .orderBy('position')
-    .execute();
+/**
+ * The JSON text {"classes":[{id, day_of_week, start, end, course, room}]} of the user's stored
+ * timetable in the order it was sent; no classes for an unknown user.
+ */
+export async function timetableAnswer(db: Kysely<Tables>, userId: string): Promise<string> {
+  // The busiest read of the server: built and compiled once per store, run with each user id.
+  let query = answerQueries.get(db);
+  if (query === undefined) {
+    query = db.selectFrom('timetables').select('answer').where('user_id', '=', '').compile();
+    answerQueries.set(db, query);
+  }
+  const { rows } = await db.executeQuery<{ answer: string }>({ ...query, parameters: [userId] });
+  return rows[0]?.answer ?? NO_CLASSES;
 }
