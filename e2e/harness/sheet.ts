@@ -3,7 +3,7 @@ import { tidyCourseText } from '../../src/sheet/dayGrid';
 import { buildFscClasses } from '../../src/sheet/fscRule';
 import type { SheetGrid } from '../../src/sheet/types';
 import type { ClassItem, UniSyncPrefs } from '../../src/data/records';
-import { makeSampleFscSpreadsheet, type SampleSpreadsheet } from '../../tools/sample';
+import type { SampleSpreadsheet } from '../../tools/sample';
 
 export type { SampleSpreadsheet };
 
@@ -23,10 +23,6 @@ export const STUDENT: StudentChoices = {
   section: 'A',
   repeating: 'ICT',
 };
-
-export function sampleSheet(): SampleSpreadsheet {
-  return makeSampleFscSpreadsheet();
-}
 
 export function prefsOf(choices: StudentChoices): UniSyncPrefs {
   return {

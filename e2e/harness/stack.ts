@@ -10,7 +10,7 @@ import { webApp, type WebApp } from './webApp';
 import { createServer } from '../../server/app';
 import { writeDemoFiles } from '../../server/demo';
 import { readSettings, type Settings } from '../../server/settings';
-import { startFakePushGateway, type FakePushGateway } from '../../server/testing/fakePushGateway';
+import { startFakePushGateway } from '../../server/testing/fakePushGateway';
 
 /**
  * The server side of one scenario: the companion server on the port the web build points at,
@@ -19,7 +19,6 @@ import { startFakePushGateway, type FakePushGateway } from '../../server/testing
  */
 export interface Stack {
   app: WebApp;
-  gateway: FakePushGateway;
   /** The spreadsheet the server's mirror serves now. */
   sheet: SampleSpreadsheet;
   /** Replaces the served spreadsheet on disk, as a department editing its sheet would. */
@@ -65,7 +64,6 @@ export async function startStack(): Promise<Stack> {
 
   const stack: Stack = {
     app,
-    gateway,
     get sheet() {
       return sheet;
     },
