@@ -30,6 +30,10 @@ const BUILD_INPUTS = [
 const NOT_BUILT = /(?:\.test\.tsx?$|(?:^|\/)__fixtures__\/|^src\/test\/)/;
 const HASH_FILE = '.rostella-build';
 
+// --clear: Metro's transform cache does not notice changed build settings, and would keep the
+// addresses of an earlier build in the bundle.
+const EXPORT_ARGS = ['export', '--platform', 'web', '--clear'];
+
 type Env = Record<string, string | undefined>;
 
 export interface WebBuildOptions {
@@ -59,7 +63,7 @@ function inputFiles(): string[] {
 }
 
 /** The build's environment: the caller's, every base pointing at `publicUrl`, no Google key. */
-function buildEnv(options: WebBuildOptions): Env {
+export function webBuildEnv(options: Pick<WebBuildOptions, 'publicUrl' | 'env'>): Env {
   const env: Env = { ...(options.env ?? process.env) };
   // The server's sheet mirror holds the key, so the public bundle carries none.
   delete env.ROSTELLA_SHEETS_API_KEY;
@@ -87,7 +91,7 @@ export function webBuildHash(env: Env): string {
   const settings = Object.entries(env)
     .filter(([name]) => name.startsWith('ROSTELLA_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
-  hash.update(JSON.stringify(settings));
+  hash.update(JSON.stringify([EXPORT_ARGS, settings]));
   return hash.digest('hex');
 }
 
@@ -95,7 +99,7 @@ function runExport(outDir: string, env: Env, logFile: string): Promise<void> {
   mkdirSync(dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile);
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+  const child = spawn(expo, [...EXPORT_ARGS, '--output-dir', outDir], {
     cwd: REPO_ROOT,
     env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -118,7 +122,7 @@ function runExport(outDir: string, env: Env, logFile: string): Promise<void> {
  */
 export async function ensureWebBuild(options: WebBuildOptions): Promise<string> {
   const outDir = options.outDir ?? DEFAULT_WEB_DIR;
-  const env = buildEnv(options);
+  const env = webBuildEnv(options);
   const hash = webBuildHash(env);
   const hashFile = join(outDir, HASH_FILE);
   const built = existsSync(join(outDir, 'index.html')) && existsSync(hashFile);
