@@ -92,6 +92,22 @@ describe('the companion server', () => {
       expect(res.statusCode).toBe(400);
       expect(await classesOf(server, USER)).toEqual(before);
     });
+    it('keeps exactly one of several uploads of one user sent at once', async () => {
+      const upload = (n: number) =>
+        Array.from({ length: 40 }, (_, i) => lesson({ id: `${n}-${i}`, course: `C${i}` }));
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, n) =>
+          server.call(post('/api/classes', { userId: USER, items: upload(n) })),
+        ),
+      );
+      expect(answers.map((a) => a.statusCode)).toEqual(answers.map(() => 200));
+      const { classes } = (await classesOf(server, USER)) as { classes: { id: string }[] };
+      const uploads = new Set(classes.map((c) => c.id.split('-')[0]));
+      expect(classes).toHaveLength(40);
+      expect(uploads.size).toBe(1);
+      const rows = await server.app.storage.db.selectFrom('classes').select('id').execute();
+      expect(rows.map((r) => r.id).sort()).toEqual(classes.map((c) => c.id).sort());
+    });
   });
 
   describe('bad input', () => {

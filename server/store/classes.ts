@@ -69,6 +69,12 @@ export async function replaceClasses(
   const rows = classes.map((c, position) => row(userId, c, position));
   const answer = answerOf(rows);
   await db.transaction().execute(async (tx) => {
+    // Written first: the row lock makes two uploads of one user take turns on PostgreSQL.
+    await tx
+      .insertInto('timetables')
+      .values({ user_id: userId, answer, updated_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ answer, updated_at: now }))
+      .execute();
     await tx.deleteFrom('classes').where('user_id', '=', userId).execute();
     for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
       await tx
@@ -76,11 +82,6 @@ export async function replaceClasses(
         .values(rows.slice(i, i + INSERT_CHUNK))
         .execute();
     }
-    await tx
-      .insertInto('timetables')
-      .values({ user_id: userId, answer, updated_at: now })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ answer, updated_at: now }))
-      .execute();
   });
   return rows.length;
 }
