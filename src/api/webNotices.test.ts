@@ -1,8 +1,4 @@
-import {
-  startRecordingServer,
-  withNodeFetch,
-  type RecordingServer,
-} from '../test/recordingServer';
+import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 
 withNodeFetch();
 

@@ -1,10 +1,6 @@
 import { buildClassesFrom, type BuildSources } from './build';
 import type { SheetGrid } from './types';
-import {
-  startRecordingServer,
-  withNodeFetch,
-  type RecordingServer,
-} from '../test/recordingServer';
+import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type * as DebugLog from '../data/debugLog';
 import { readDebug } from '../data/debugLog';
 import type { UniSyncPrefs } from '../data/records';

@@ -12,11 +12,7 @@ import {
 } from './fsm';
 import type { PayloadLegendEntry } from './helpers';
 import type { Rgb } from './types';
-import {
-  startRecordingServer,
-  withNodeFetch,
-  type RecordingServer,
-} from '../test/recordingServer';
+import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 
 jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));

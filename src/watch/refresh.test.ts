@@ -1,10 +1,6 @@
 import weekAfter from './__fixtures__/week-after.json';
 import weekBefore from './__fixtures__/week-before.json';
-import {
-  startRecordingServer,
-  withNodeFetch,
-  type RecordingServer,
-} from '../test/recordingServer';
+import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 import type { BuildResult } from '../sheet/build';
 
