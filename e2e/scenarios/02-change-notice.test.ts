@@ -57,7 +57,12 @@ scenario('a change notice', async (session, step) => {
   await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
   const index = await waitForNotice(page, title);
   const notice = (await shownNotices(page))[index]!;
-  assert.deepEqual(notice.data, { dayOfWeek: MONDAY, start: lecture.start, kind: 'time-change' });
+  assert.deepEqual(notice.data, {
+    dayOfWeek: MONDAY,
+    start: lecture.start,
+    kind: 'time-change',
+    previousStart: lecture.start,
+  });
   const was = `${twelveHour(lecture.start)}–${twelveHour(lecture.end)}`;
   const now = `${twelveHour(lecture.start)}–${twelveHour(newEnd)}`;
   assert.equal(notice.body, `${was} → ${now} • ${lecture.room}`);
@@ -92,25 +97,24 @@ scenario('a change notice', async (session, step) => {
     assert.deepEqual(await shownNotices(page), shownBefore);
   });
 
-  await step(
-    'a class moved to another start is marked after the tap',
-    {
-      todo:
-        'the refresh never rewrites the stored timetable, so Home holds no class at the new ' +
-        'start for the highlight to mark',
-    },
-    async () => {
-      // Moved to the 14:30 slot.
-      stack.writeSheet(withClassCell(sheetBefore, lecture, (text) => `${text} 2:30-3:50`));
-      const from = (await shownNotices(page)).length;
-      await page.getByRole('button', { name: 'Share (QR)' }).click();
-      await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
-      const index = await waitForNotice(page, title, from);
-      assert.equal(((await shownNotices(page))[index]!.data as { start?: string }).start, '14:30');
-      await clickNotice(page, index);
-      const row = page.getByTestId('class-row-highlighted');
-      await row.waitFor({ timeout: 3000 });
-      assert.ok((await row.innerText()).includes(lecture.course));
-    },
-  );
+  await step('a class moved to another start is marked after the tap', async () => {
+    // Moved to the 14:30 slot; the stored timetable still holds it at its old start.
+    stack.writeSheet(withClassCell(sheetBefore, lecture, (text) => `${text} 2:30-3:50`));
+    const from = (await shownNotices(page)).length;
+    await page.getByRole('button', { name: 'Share (QR)' }).click();
+    await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
+    const index = await waitForNotice(page, title, from);
+    assert.deepEqual((await shownNotices(page))[index]!.data, {
+      dayOfWeek: MONDAY,
+      start: '14:30',
+      kind: 'time-change',
+      previousStart: lecture.start,
+    });
+    await clickNotice(page, index);
+    // Each tap opens a Home of its own; the one on top is the one the student sees.
+    const row = page.getByTestId('class-row-highlighted').filter({ visible: true });
+    await row.waitFor();
+    assert.equal(await row.count(), 1);
+    assert.ok((await row.innerText()).includes(lecture.course));
+  });
 });

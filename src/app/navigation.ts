@@ -1,8 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+/** The class a tapped change notice points at: today's rows starting at either time are marked. */
 export interface Highlight {
   dayOfWeek: number;
   start: string;
+  /** The start before a time change, where the stored timetable may still hold the class. */
+  previousStart?: string;
 }
 
 export type RootStackParamList = {

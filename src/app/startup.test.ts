@@ -1,8 +1,4 @@
-import {
-  startRecordingServer,
-  withNodeFetch,
-  type RecordingServer,
-} from '../test/recordingServer';
+import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 
 withNodeFetch();
 
@@ -168,6 +164,14 @@ describe('notification taps', () => {
     [
       { dayOfWeek: 3, start: '11:00', kind: 'time-change' },
       { dayOfWeek: 3, start: '11:00' },
+    ],
+    [
+      { dayOfWeek: 1, start: '11:00', kind: 'time-change', previousStart: '09:00' },
+      { dayOfWeek: 1, start: '11:00', previousStart: '09:00' },
+    ],
+    [
+      { dayOfWeek: 1, start: '11:00', previousStart: 900 },
+      { dayOfWeek: 1, start: '11:00' },
     ],
     [
       { day: '2', start: '08:30' },

@@ -83,7 +83,8 @@ export interface TapNavigator {
 
 /**
  * Opens the home screen with the tapped notice's class marked: weekday from `dayOfWeek`, else
- * `day`, else -1; start as text. A tap before the navigation is ready is dropped.
+ * `day`, else -1; start as text, and a time change's `previousStart` when it is text. A tap
+ * before the navigation is ready is dropped.
  */
 export function routeNotificationTap(data: NoticeData | undefined, nav: TapNavigator): void {
   const content = data ?? {};
@@ -93,6 +94,7 @@ export function routeNotificationTap(data: NoticeData | undefined, nav: TapNavig
     dayOfWeek: Number.isFinite(day) ? day : -1,
     start: content.start === undefined || content.start === null ? '' : String(content.start),
   };
+  if (typeof content.previousStart === 'string') highlight.previousStart = content.previousStart;
   if (nav.isReady()) nav.navigate('Home', { highlight });
 }
 

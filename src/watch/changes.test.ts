@@ -103,9 +103,21 @@ describe('planChanges', () => {
   });
 
   it('carries the new class in the data and the class record', () => {
-    const [calculus, , , rescheduled] = planChanges(BEFORE, AFTER);
-    expect(calculus?.data).toEqual({ kind: 'time-change', dayOfWeek: 1, start: '11:00' });
-    expect(Object.keys(calculus?.data ?? {})).toEqual(['kind', 'dayOfWeek', 'start']);
+    const [calculus, , english, rescheduled] = planChanges(BEFORE, AFTER);
+    expect(calculus?.data).toEqual({
+      kind: 'time-change',
+      dayOfWeek: 1,
+      start: '11:00',
+      previousStart: '09:00',
+    });
+    expect(Object.keys(calculus?.data ?? {})).toEqual([
+      'kind',
+      'dayOfWeek',
+      'start',
+      'previousStart',
+    ]);
+    expect(english?.data).toEqual({ kind: 'room-change', dayOfWeek: 3, start: '13:00' });
+    expect(rescheduled?.data).toEqual({ kind: 'rescheduled', dayOfWeek: 4, start: '14:00' });
     expect(calculus?.change.old).toEqual({ start: '09:00', end: '10:20' });
     expect(rescheduled?.courseText).toBe('Data Structures 2:00 to 3:20 (Rescheduled)');
     expect(rescheduled?.classData).toEqual({
@@ -114,6 +126,16 @@ describe('planChanges', () => {
       start: '14:00',
       end: '15:20',
       room: '',
+    });
+  });
+
+  it('names the old start of a time change that moved only its end', () => {
+    const [notice] = planChanges([cls({})], [cls({ end: '11:00' })]);
+    expect(notice?.data).toEqual({
+      kind: 'time-change',
+      dayOfWeek: 1,
+      start: '09:00',
+      previousStart: '09:00',
     });
   });
 

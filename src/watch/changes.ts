@@ -18,11 +18,19 @@ export interface ClassChange {
   old?: { start?: string; end?: string; room?: string };
 }
 
-/** The data a change notice carries; the tap handler reads `dayOfWeek` and `start`. */
+/**
+ * The data a change notice carries; the tap handler reads `dayOfWeek`, `start` and
+ * `previousStart`.
+ */
 export interface ChangeData {
   kind: ChangeKind;
   dayOfWeek: number;
   start: string;
+  /**
+   * A time change's old start. The stored timetable still holds the class there until the next
+   * import, so the home screen marks it by either start.
+   */
+  previousStart?: string;
 }
 
 /** The new state of a changed class, as the backend's fan-out receives it. */
@@ -157,6 +165,12 @@ function kindOf(oldClass: ClassItem | undefined, n: ClassItem): ChangeKind | und
   return undefined;
 }
 
+function changeData(kind: ChangeKind, oldClass: ClassItem | undefined, n: ClassItem): ChangeData {
+  const data: ChangeData = { kind, dayOfWeek: n.dayOfWeek, start: n.start };
+  if (kind === 'time-change' && oldClass) data.previousStart = oldClass.start;
+  return data;
+}
+
 function planOne(kind: ChangeKind, oldClass: ClassItem | undefined, n: ClassItem): PlannedNotice {
   const course = stripTimesAndParens(n.course);
   const change: ClassChange = {
@@ -176,7 +190,7 @@ function planOne(kind: ChangeKind, oldClass: ClassItem | undefined, n: ClassItem
     title: changeTitle(kind, course),
     localBody: localBody(change),
     backendBody: backendBody(kind, oldClass, n),
-    data: { kind, dayOfWeek: n.dayOfWeek, start: n.start },
+    data: changeData(kind, oldClass, n),
     change,
     classItem: n,
     classData: classDataOf(n),

@@ -1,10 +1,6 @@
 import weekAfter from './__fixtures__/week-after.json';
 import weekBefore from './__fixtures__/week-before.json';
-import {
-  startRecordingServer,
-  withNodeFetch,
-  type RecordingServer,
-} from '../test/recordingServer';
+import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 
 withNodeFetch();
@@ -76,13 +72,14 @@ describe('diffAndNotify', () => {
       {
         title: 'Calculus: time changed',
         body: '09:00 AM–10:20 AM → 11:00 AM–12:20 PM • R-12',
-        data: { dayOfWeek: 1, start: '11:00', kind: 'time-change' },
+        data: { dayOfWeek: 1, start: '11:00', kind: 'time-change', previousStart: '09:00' },
         sound: 'default',
       },
       expect.objectContaining({ title: 'OOP: time changed' }),
       expect.objectContaining({
         title: 'English: room changed',
         body: '01:00 PM–02:20 PM • R-3 → R-9',
+        data: { dayOfWeek: 3, start: '13:00', kind: 'room-change' },
       }),
       expect.objectContaining({
         title: 'Data Structures (Rescheduled): rescheduled',
@@ -100,7 +97,7 @@ describe('diffAndNotify', () => {
         title: 'Calculus: time changed',
         body: '09:00–10:20 → 11:00–12:20 • R-12',
         classData: { dayOfWeek: 1, course: 'Calculus', start: '11:00', end: '12:20', room: 'R-12' },
-        data: { kind: 'time-change', dayOfWeek: 1, start: '11:00' },
+        data: { kind: 'time-change', dayOfWeek: 1, start: '11:00', previousStart: '09:00' },
       }),
     );
     expect(JSON.parse(backend.requests[3]?.body ?? '')).toMatchObject({

@@ -13,7 +13,7 @@ import { httpFetch, jsonPost } from '../api/http';
 import { DEFAULT_API_BASE } from '../config';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
 import { notifications } from '../platform/notifications';
-import type { ChannelSettings } from '../platform/notifications/types';
+import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
 
 export const UNISYNC_CHANNEL_ID = 'unisync-updates';
 
@@ -47,12 +47,21 @@ export async function initUniSyncNotifications(): Promise<void> {
   }
 }
 
+function localData(change: ClassChange): NoticeData {
+  const data: NoticeData = { dayOfWeek: change.dayOfWeek, start: change.start, kind: change.kind };
+  const previousStart = change.old?.start;
+  if (change.kind === 'time-change' && typeof previousStart === 'string') {
+    data.previousStart = previousStart;
+  }
+  return data;
+}
+
 /** Shows the change on this phone now; fails when the platform refuses the notification. */
 export async function notifyLocal(change: ClassChange): Promise<void> {
   await notifications.post({
     title: changeTitle(change.kind, change.course),
     body: localBody(change),
-    data: { dayOfWeek: change.dayOfWeek, start: change.start, kind: change.kind },
+    data: localData(change),
     sound: 'default',
   });
 }

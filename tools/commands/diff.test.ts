@@ -23,7 +23,7 @@ describe('diff', () => {
       'time-change  Calculus: time changed',
       '  phone:   09:00 AM–10:20 AM → 11:00 AM–12:20 PM • R-12',
       '  backend: 09:00–10:20 → 11:00–12:20 • R-12',
-      '  data:    {"kind":"time-change","dayOfWeek":1,"start":"11:00"}',
+      '  data:    {"kind":"time-change","dayOfWeek":1,"start":"11:00","previousStart":"09:00"}',
     ]);
     expect(text).toContain('room-change  English: room changed');
     expect(text.split('\n').at(-1)).toBe('4 notices: time 2, room 1, rescheduled 1; changed true');

@@ -163,6 +163,26 @@ describe("today's list", () => {
     ['today at 10:00', { dayOfWeek: 1, start: '10:00' }, [false, true, true]],
     ['another weekday', { dayOfWeek: 2, start: '10:00' }, [false, false, false]],
     ['an empty start', { dayOfWeek: 1, start: '' }, [false, false, false]],
+    [
+      'a class moved from 09:00',
+      { dayOfWeek: 1, start: '14:30', previousStart: '09:00' },
+      [true, false, false],
+    ],
+    [
+      'a class moved to 10:00',
+      { dayOfWeek: 1, start: '10:00', previousStart: '08:00' },
+      [false, true, true],
+    ],
+    [
+      'a class moved on another weekday',
+      { dayOfWeek: 2, start: '14:30', previousStart: '09:00' },
+      [false, false, false],
+    ],
+    [
+      'an empty start and previous start',
+      { dayOfWeek: 1, start: '', previousStart: '' },
+      [false, false, false],
+    ],
   ])('a highlight for %s marks the classes that start then', async (_, highlight, marks) => {
     await openHome('07:00', tens, highlight);
     expect(rows().map((row) => row.highlighted)).toEqual(marks);

@@ -4,7 +4,14 @@ import type { Highlight } from '../../app/navigation';
 import { useTheme } from '../../app/theme';
 import type { ClassItem } from '../../data/records';
 import { FadeInDown } from '../components/FadeInDown';
-import { classesOfDay, clashingIds, fmt, isRescheduledLike, toMinutes } from './todayClasses';
+import {
+  classesOfDay,
+  clashingIds,
+  fmt,
+  isHighlighted,
+  isRescheduledLike,
+  toMinutes,
+} from './todayClasses';
 
 const ROW_STAGGER_MS = 40;
 const EMPTY_DELAY_MS = 60;
@@ -46,11 +53,6 @@ export function TodayList({
   }
 
   const clashes = clashingIds(today);
-  const marked = (item: ClassItem) =>
-    highlight !== undefined &&
-    highlight.dayOfWeek === dow &&
-    highlight.start !== '' &&
-    highlight.start === item.start;
 
   return (
     <View style={styles.list}>
@@ -60,7 +62,7 @@ export function TodayList({
         const rescheduled = isRescheduledLike(item);
         const clash = clashes.has(item.id);
         const details = room !== '' || section !== '' || rescheduled || clash;
-        const highlighted = marked(item);
+        const highlighted = isHighlighted(item, dow, highlight);
         return (
           <FadeInDown key={`${item.id}#${index}`} delay={index * ROW_STAGGER_MS}>
             <View

@@ -1,3 +1,4 @@
+import type { Highlight } from '../../app/navigation';
 import type { ClassItem, ClassMeta } from '../../data/records';
 
 const CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
@@ -77,6 +78,22 @@ export function isRescheduledLike(item: ClassItem): boolean {
   const raw = typeof meta?.raw === 'string' ? meta.raw : '';
   const text = raw !== '' ? raw : (item.course ?? '');
   return RESCHEDULED_MARK.test(text);
+}
+
+/**
+ * Whether a row of weekday `dow` is marked: the highlight is for that weekday and the class
+ * starts at its `start` or, after a time change, at its `previousStart`. Empty starts mark nothing.
+ */
+export function isHighlighted(
+  item: ClassItem,
+  dow: number,
+  highlight: Highlight | undefined,
+): boolean {
+  if (highlight === undefined || highlight.dayOfWeek !== dow) return false;
+  const starts = [highlight.start, highlight.previousStart].filter(
+    (start): start is string => start !== undefined && start !== '',
+  );
+  return starts.includes(item.start);
 }
 
 /** A stored time on the 12-hour clock: "00:10" is "12:10 AM"; other text shows unchanged. */
