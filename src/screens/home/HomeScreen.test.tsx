@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { processColor, RefreshControl } from 'react-native';
+import { processColor } from 'react-native';
 
 import type { Highlight } from '../../app/navigation';
+import { DARK_COLORS } from '../../app/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { appearanceFake } from '../../platform/appearance/fake';
 import { kvFake } from '../../platform/kv/fake';
+import { pullToRefreshFake } from '../../platform/pullToRefresh/fake';
 import { currentRoute, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 import { fixDateOnly } from '../components/__fixtures__/fixedDate';
@@ -53,9 +55,9 @@ function rows() {
   }));
 }
 
-/** The pull-to-refresh control as the student drives it: its spinner and its pull. */
-function pullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
-  return screen.UNSAFE_getByType(RefreshControl).props;
+/** The colour of the pull-to-refresh spinner, or null while it is not shown. */
+function spinnerColour(): unknown {
+  return screen.queryByTestId('refresh-spinner')?.props.color ?? null;
 }
 
 function card() {
@@ -259,17 +261,30 @@ describe('refresh from the backend', () => {
     expect(server.requests.map((req) => req.query.get('userId'))).toEqual(['student-1']);
   });
 
+  it('shows the spinner in the text colour while the refresh that focus started runs', async () => {
+    appearanceFake.scheme = 'dark';
+    server.respond(() => ({ body: serverClasses('From server') }));
+    renderScreen('Home', HomeScreen);
+    await act(async () => undefined);
+    expect(spinnerColour()).toBe(DARK_COLORS.text);
+    await waitFor(() => expect(rows()[0]?.texts[0]).toBe('From server'));
+    expect(spinnerColour()).toBeNull();
+  });
+
   it('pulling down refreshes again with the spinner on until the answer is in', async () => {
     server.respond(() => ({ body: '{"classes":[]}' }));
     renderScreen('Home', HomeScreen);
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await waitFor(() => expect(pullToRefresh().refreshing).toBe(false));
+    await waitFor(() => expect(spinnerColour()).toBeNull());
     expect(rows()[0]?.texts).toContain('Sec: B');
 
     server.respond(() => ({ body: serverClasses('Pulled') }));
-    act(() => pullToRefresh().onRefresh());
-    expect(pullToRefresh().refreshing).toBe(true);
+    act(() => {
+      expect(pullToRefreshFake.pull()).toBe(true);
+    });
+    expect(spinnerColour()).not.toBeNull();
     await waitFor(() => expect(rows()[0]?.texts[0]).toBe('Pulled'));
-    expect(pullToRefresh().refreshing).toBe(false);
+    expect(spinnerColour()).toBeNull();
+    expect(server.requests).toHaveLength(2);
   });
 });

@@ -2,12 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { useTheme, type ThemeMode } from '../../app/theme';
 import type { ClassItem } from '../../data/records';
 import { layoutAnimation } from '../../platform/layoutAnimation';
+import { pullToRefresh } from '../../platform/pullToRefresh';
 import { ActionButton, ActionsGrid } from './ActionsGrid';
 import { NextCard } from './NextCard';
 import { now } from './now';
@@ -15,6 +16,8 @@ import { loadLocalClasses, refreshFromBackendOnly } from './refresh';
 import { TodayList } from './TodayList';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+const { RefreshableScrollView } = pullToRefresh;
 
 const RELOAD_MS = 30000;
 const HEADER_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -129,18 +132,13 @@ export function HomeScreen({ navigation, route }: Props) {
   );
 
   return (
-    <ScrollView
+    <RefreshableScrollView
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          tintColor={colors.text}
-          colors={[colors.text]}
-          progressBackgroundColor={colors.card}
-        />
-      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      spinnerColor={colors.text}
+      spinnerBackground={colors.card}
       testID="home-scroll"
     >
       <View style={styles.column}>
@@ -189,7 +187,7 @@ export function HomeScreen({ navigation, route }: Props) {
           Tip: Pull down to refresh. We&apos;ll sync updates only for your saved classes.
         </Text>
       </View>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 
