@@ -73,21 +73,14 @@ scenario('a change notice', async (session, step) => {
   assert.equal(await highlighted.count(), 1);
   assert.ok((await highlighted.innerText()).includes(lecture.course));
 
-  await step(
-    'the change is announced once',
-    {
-      todo:
-        'the server queues the notice for every device holding the class, the sender’s own ' +
-        'browser included, which shows it a second time',
-    },
-    async () => {
-      const collected = page.waitForResponse((res) => res.url().endsWith('/api/push/web/pending'));
-      await page.clock.fastForward(PAST_NOTICE_COLLECTION_MS);
-      await collected;
-      const same = (await shownNotices(page)).filter((n) => n.title === title);
-      assert.deepEqual(same, [notice]);
-    },
-  );
+  await step('the change is announced once', async () => {
+    // The server leaves the sender's own devices out, so the queue brings no second copy.
+    const collected = page.waitForResponse((res) => res.url().endsWith('/api/push/web/pending'));
+    await page.clock.fastForward(PAST_NOTICE_COLLECTION_MS);
+    await collected;
+    const same = (await shownNotices(page)).filter((n) => n.title === title);
+    assert.deepEqual(same, [notice]);
+  });
 
   await step('running the refresh again raises nothing', async () => {
     const shownBefore = await shownNotices(page);

@@ -1,6 +1,7 @@
 import weekAfter from './__fixtures__/week-after.json';
 import weekBefore from './__fixtures__/week-before.json';
 import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
+import { KEYS } from '../data/keys';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 
 withNodeFetch();
@@ -159,6 +160,29 @@ describe('notifyClassChange', () => {
     backend.respond(() => ({ body }));
     await loaded.notify.notifyClassChange('t', 'b', calculus, data);
     expect(lines('log')).toContainEqual([line]);
+  });
+
+  it.each([
+    ['a stored user', '"student-1"', 'student-1'],
+    ['a user stored as a number', '42', '42'],
+    ['no stored user', undefined, undefined],
+    ['an empty user', '""', undefined],
+    ['a stored null', 'null', undefined],
+    ['a user that is not JSON', 'student-1', undefined],
+  ])('names the sender for %s', async (_label, stored, userId) => {
+    if (stored !== undefined) loaded.kvFake.data.set(KEYS.userId, stored);
+    await loaded.notify.notifyClassChange('t', 'b', calculus, data);
+    const sent = JSON.parse(backend.requests[0]?.body ?? '{}') as Record<string, unknown>;
+    expect(sent.userId).toBe(userId);
+    expect('userId' in sent).toBe(userId !== undefined);
+  });
+
+  it('still sends the notice when the user cannot be read', async () => {
+    loaded.kvFake.failOn('get', 'store is locked', KEYS.userId);
+    await loaded.notify.notifyClassChange('t', 'b', calculus, data);
+    expect(backend.requests).toHaveLength(1);
+    expect(JSON.parse(backend.requests[0]?.body ?? '{}')).not.toHaveProperty('userId');
+    expect(lines('warn')[0]?.[0]).toBe('[notifyClassChange] could not read the user identifier:');
   });
 
   it('logs an unsuccessful status, a body that is not JSON and a dead backend, and never fails', async () => {

@@ -11,7 +11,9 @@ import { makePrefsKey, saveSnapshot } from './snapshot';
 import { ENDPOINTS } from '../api/endpoints';
 import { httpFetch, jsonPost } from '../api/http';
 import { DEFAULT_API_BASE } from '../config';
+import { KEYS } from '../data/keys';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
+import { load } from '../data/store';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
 
@@ -66,12 +68,27 @@ export async function notifyLocal(change: ClassChange): Promise<void> {
   });
 }
 
+/** The stored user, named so that the backend leaves this user's own devices out of the fan-out. */
+async function senderId(): Promise<string | undefined> {
+  try {
+    const value = await load<unknown>(KEYS.userId);
+    if (typeof value === 'string' && value !== '') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  } catch (error) {
+    console.warn('[notifyClassChange] could not read the user identifier:', error);
+  }
+  return undefined;
+}
+
 function notifiedCount(answer: unknown): number {
   const count = isRecord(answer) ? answer.notifiedUsers : undefined;
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
-/** Asks the backend to tell the class's other students; failures are only logged. */
+/**
+ * Asks the backend to tell the class's other students, naming the stored user (when there is
+ * one) so that this phone does not get its own notice back. Failures are only logged.
+ */
 export async function notifyClassChange(
   title: string,
   body: string,
@@ -80,10 +97,11 @@ export async function notifyClassChange(
 ): Promise<void> {
   const address = DEFAULT_API_BASE + ENDPOINTS.notifyClassChange;
   console.log(`[notifyClassChange] Sending class notification to ${address}`);
+  const userId = await senderId();
   try {
     const res = await httpFetch(
       address,
-      jsonPost({ title, body, classData: classDataOf(classItem), data }),
+      jsonPost({ title, body, classData: classDataOf(classItem), data, userId }),
     );
     if (res.status >= 200 && res.status <= 299) {
       const answer: unknown = await res.json();
