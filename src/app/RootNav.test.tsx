@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RootNav } from './RootNav';
+import { routeNotificationTap } from './startup';
 import { navRef } from './navigation';
 import { ThemeProvider } from './theme';
 import { KEYS } from '../data/keys';
@@ -41,5 +42,22 @@ describe('RootNav', () => {
     kvFake.failOn('get', 'broken', KEYS.uniSyncPrefs);
     renderApp();
     await waitFor(() => expect(navRef.getCurrentRoute()?.name).toBe('UniSyncSetup'));
+  });
+
+  it('goes back to the Home in the stack on each notification tap instead of stacking more', async () => {
+    kvFake.data.set(
+      KEYS.uniSyncPrefs,
+      '{"enabled":true,"department":"CS","batch":2024,"section":"A","repeatingSubjects":[]}',
+    );
+    renderApp();
+    await waitFor(() => expect(navRef.isReady()).toBe(true));
+    act(() => navRef.navigate('Editor'));
+    act(() => routeNotificationTap({ dayOfWeek: 1, start: '09:00' }, navRef));
+    act(() => routeNotificationTap({ dayOfWeek: 1, start: '11:00' }, navRef));
+    const state = navRef.getRootState();
+    expect(state.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(navRef.getCurrentRoute()?.params).toEqual({
+      highlight: { dayOfWeek: 1, start: '11:00' },
+    });
   });
 });

@@ -186,7 +186,7 @@ describe('notification taps', () => {
   ])('routes %j to Home with %j marked', (data, highlight) => {
     const nav = navigator(true);
     loaded.startup.routeNotificationTap(data, nav);
-    expect(nav.navigate).toHaveBeenCalledWith('Home', { highlight });
+    expect(nav.navigate).toHaveBeenCalledWith({ name: 'Home', params: { highlight }, pop: true });
   });
 
   it('drops a tap that arrives before the navigation is ready', () => {
@@ -203,7 +203,7 @@ describe('notification taps', () => {
     unsubscribe();
     notifications.tap({ dayOfWeek: 5, start: '12:00' });
     expect(nav.navigate.mock.calls).toEqual([
-      ['Home', { highlight: { dayOfWeek: 4, start: '14:00' } }],
+      [{ name: 'Home', params: { highlight: { dayOfWeek: 4, start: '14:00' } }, pop: true }],
     ]);
   });
 });

@@ -78,7 +78,7 @@ export async function runStartupSequence(): Promise<void> {
 /** What `routeNotificationTap` needs of the navigation reference. */
 export interface TapNavigator {
   isReady(): boolean;
-  navigate(route: 'Home', params: { highlight: Highlight }): void;
+  navigate(target: { name: 'Home'; params: { highlight: Highlight }; pop: true }): void;
 }
 
 /**
@@ -95,7 +95,8 @@ export function routeNotificationTap(data: NoticeData | undefined, nav: TapNavig
     start: content.start === undefined || content.start === null ? '' : String(content.start),
   };
   if (typeof content.previousStart === 'string') highlight.previousStart = content.previousStart;
-  if (nav.isReady()) nav.navigate('Home', { highlight });
+  // `pop` goes back to the Home already in the stack rather than stacking another one per tap.
+  if (nav.isReady()) nav.navigate({ name: 'Home', params: { highlight }, pop: true });
 }
 
 /** Routes every notification tap to the home screen until the returned function is called. */
