@@ -77,19 +77,27 @@ export async function timetableFetched(page: Page): Promise<void> {
 }
 
 /**
- * Pulls Home down past its top as a student would, and waits for the refresh spinner to show and
- * to go again.
+ * Pulls Home down past its top as a desktop student would, turning the mouse wheel upwards while
+ * the page is at its top, and waits for the refresh spinner to show and to go again.
  */
 export async function pullToRefresh(page: Page): Promise<void> {
   const scroll = page.getByTestId('home-scroll');
   const box = await scroll.boundingBox();
   if (!box) throw new Error('Home is not on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 320, { steps: 12 });
-  await page.mouse.up();
-  const spinner = scroll.getByRole('progressbar');
-  await spinner.waitFor({ timeout: 3000 });
-  await spinner.waitFor({ state: 'detached' });
+  assert.equal(await scroll.evaluate((node) => node.scrollTop), 0, 'Home is scrolled to its top');
+  // The refresh of a local (or stopped) server can end within a frame, too quickly to poll for.
+  await page.evaluate(() => {
+    const flags = window as { refreshSpinnerSeen?: boolean };
+    flags.refreshSpinnerSeen = false;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="refresh-spinner"]')) return;
+      flags.refreshSpinnerSeen = true;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.wheel(0, -400);
+  await page.waitForFunction(() => (window as { refreshSpinnerSeen?: boolean }).refreshSpinnerSeen);
+  await scroll.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
 }

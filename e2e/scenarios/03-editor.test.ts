@@ -72,12 +72,10 @@ scenario('editor round trip', async (session, step) => {
     await again;
     await rowOf('Study Circle');
   });
-  await step(
-    'pull to refresh keeps it',
-    { todo: 'the web build has no pull gesture: RefreshControl is inert in react-native-web' },
-    async () => {
-      await pullToRefresh(page);
-      await rowOf('Study Circle');
-    },
-  );
+  await step('pull to refresh keeps it', async () => {
+    const pulled = timetableFetched(page);
+    await pullToRefresh(page);
+    await pulled;
+    await rowOf('Study Circle');
+  });
 });

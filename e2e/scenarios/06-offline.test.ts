@@ -51,14 +51,12 @@ scenario('offline and server failures', async (session, step) => {
     assert.deepEqual(await todayRows(page), today);
   });
 
-  await step(
-    'pull to refresh ends its spinner',
-    { todo: 'the web build has no pull gesture: RefreshControl is inert in react-native-web' },
-    async () => {
-      await pullToRefresh(page);
-      assert.deepEqual(await todayRows(page), today);
-    },
-  );
+  await step('pull to refresh ends its spinner', async () => {
+    const failed = timetableUnreachable(page);
+    await pullToRefresh(page);
+    await failed;
+    assert.deepEqual(await todayRows(page), today);
+  });
 
   await step('Preview finds nothing and the log says why', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
