@@ -87,6 +87,7 @@ export function makeSchemas(minUserIdLength: number) {
         kind: { type: 'string', enum: ['time-change', 'room-change', 'rescheduled'] },
         dayOfWeek: weekday,
         start: text(40),
+        previousStart: text(40),
       }),
       userId: anyId,
     }),

@@ -49,7 +49,7 @@ function notice(overrides: Record<string, unknown> = {}) {
       end: '12:50',
       room: 'C-301',
     },
-    data: { kind: 'time-change', dayOfWeek: MONDAY, start: '11:30' },
+    data: { kind: 'time-change', dayOfWeek: MONDAY, start: '11:30', previousStart: '10:00' },
     ...overrides,
   };
 }
@@ -125,7 +125,7 @@ describe('the class-change fan-out', () => {
       to: expect.any(String),
       title: 'Calculus: time changed',
       body: '10:00–11:20 → 11:30–12:50 • C-301',
-      data: { kind: 'time-change', dayOfWeek: MONDAY, start: '11:30' },
+      data: { kind: 'time-change', dayOfWeek: MONDAY, start: '11:30', previousStart: '10:00' },
       sound: 'default',
       channelId: 'default',
     });
@@ -133,7 +133,7 @@ describe('the class-change fan-out', () => {
       {
         title: 'Calculus: time changed',
         body: '10:00–11:20 → 11:30–12:50 • C-301',
-        data: { kind: 'time-change', dayOfWeek: MONDAY, start: '11:30' },
+        data: { kind: 'time-change', dayOfWeek: MONDAY, start: '11:30', previousStart: '10:00' },
       },
     ]);
     expect(await pending(webToken('ben'))).toEqual([]);

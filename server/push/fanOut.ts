@@ -14,7 +14,8 @@ export interface ClassChangeNotice {
   title: string;
   body: string;
   classData: { dayOfWeek: number; course: string; start?: string; end?: string; room?: string };
-  data: { kind: string; dayOfWeek: number; start?: string };
+  /** `previousStart`: the start a time change moved from, so a tap marks the class still shown there. */
+  data: { kind: string; dayOfWeek: number; start?: string; previousStart?: string };
   /** The sender, when it says who it is: its own devices are left out. */
   userId?: string;
 }

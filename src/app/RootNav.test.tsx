@@ -55,7 +55,7 @@ describe('RootNav', () => {
     act(() => routeNotificationTap({ dayOfWeek: 1, start: '09:00' }, navRef));
     act(() => routeNotificationTap({ dayOfWeek: 1, start: '11:00' }, navRef));
     const state = navRef.getRootState();
-    expect(state.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(navRef.getCurrentRoute()?.params).toEqual({
       highlight: { dayOfWeek: 1, start: '11:00' },
     });
