@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../app/theme';
+import { chosenState } from '../components/chosenState';
 import type { Half } from './timeDraft';
 
 const HALVES: readonly Half[] = ['AM', 'PM'];
@@ -24,7 +25,7 @@ export function AmPmToggle({
           <Pressable
             key={half}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            {...chosenState(selected)}
             onPress={() => onChange(half)}
             style={[styles.segment, selected && { backgroundColor: colors.primary }]}
             testID={testID ? `${testID}-${half}` : undefined}

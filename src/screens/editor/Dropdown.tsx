@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../app/theme';
 import { layoutAnimation } from '../../platform/layoutAnimation';
+import { chosenState } from '../components/chosenState';
 
 /** A labelled box that opens the list of its choices under it. */
 export function Dropdown<T extends string>({
@@ -28,7 +29,7 @@ export function Dropdown<T extends string>({
       <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={[styles.box, { backgroundColor: colors.bg, borderColor: colors.border }]}
         testID={testID}
@@ -44,7 +45,7 @@ export function Dropdown<T extends string>({
               <Pressable
                 key={option}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                {...chosenState(selected)}
                 onPress={() => {
                   layoutAnimation.easeInOut();
                   onChange(option);

@@ -9,6 +9,7 @@ import { device } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
 import { keyboard } from '../../platform/keyboard';
 import { layoutAnimation } from '../../platform/layoutAnimation';
+import { chosenState } from '../components/chosenState';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
@@ -157,7 +158,7 @@ export function EditorScreen() {
               <Pressable
                 key={name}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                {...chosenState(selected)}
                 onPress={() => {
                   layoutAnimation.easeInOut();
                   setDay(index);

@@ -195,12 +195,13 @@ describe('controls', () => {
   it('draws the chosen mode as selected, not the effective scheme, and stores a new choice', async () => {
     appearanceFake.scheme = 'dark';
     await openHome('07:00', []);
+    // Phones read accessibilityState, browsers aria-pressed: both must name the same button.
     const selected = () =>
-      ['system', 'light', 'dark'].filter(
-        (mode) =>
-          screen.getByRole('button', { name: `Switch theme to ${mode}` }).props.accessibilityState
-            .selected,
-      );
+      ['system', 'light', 'dark'].filter((mode) => {
+        const { props } = screen.getByRole('button', { name: `Switch theme to ${mode}` });
+        expect(props['aria-pressed']).toBe(props.accessibilityState.selected);
+        return props['aria-pressed'];
+      });
     expect(selected()).toEqual(['system']);
     fireEvent.press(screen.getByRole('button', { name: 'Switch theme to dark' }));
     expect(selected()).toEqual(['dark']);

@@ -9,6 +9,7 @@ import { useTheme, type ThemeMode } from '../../app/theme';
 import type { ClassItem } from '../../data/records';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { pullToRefresh } from '../../platform/pullToRefresh';
+import { chosenState } from '../components/chosenState';
 import { ActionButton, ActionsGrid } from './ActionsGrid';
 import { NextCard } from './NextCard';
 import { now } from './now';
@@ -154,7 +155,7 @@ export function HomeScreen({ navigation, route }: Props) {
                   key={button.mode}
                   accessibilityRole="button"
                   accessibilityLabel={`Switch theme to ${button.mode}`}
-                  accessibilityState={{ selected }}
+                  {...chosenState(selected)}
                   onPress={() => setMode(button.mode)}
                   style={[styles.themeButton, selected && { backgroundColor: colors.card }]}
                 >

@@ -27,7 +27,7 @@ export function PreviewList({ preview, ticks, onToggle }: Props) {
               >
                 <Pressable
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: ticked }}
+                  aria-checked={ticked}
                   onPress={() => onToggle(item.id)}
                   hitSlop={8}
                   testID={`preview-row-${item.id}`}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../../app/theme';
+import { chosenState } from '../components/chosenState';
 
 interface Props {
   label: string;
@@ -15,7 +16,7 @@ export function SetupChip({ label, selected, onPress, testID }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...chosenState(selected)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [

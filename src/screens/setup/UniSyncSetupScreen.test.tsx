@@ -96,8 +96,11 @@ async function press(testIdOrText: string) {
   });
 }
 
+/** Whether a chip is drawn as chosen, as phones (accessibilityState) and browsers read it. */
 function selected(testId: string): boolean {
-  return screen.getByTestId(testId).props.accessibilityState?.selected === true;
+  const { props } = screen.getByTestId(testId);
+  expect(props['aria-pressed']).toBe(props.accessibilityState?.selected);
+  return props['aria-pressed'] === true;
 }
 
 function chipIds(prefix: string): string[] {
@@ -317,6 +320,7 @@ describe('UniSyncSetupScreen', () => {
       expect(screen.getByText('PF')).toBeTruthy();
       expect(screen.getByText('08:30-09:50 • Lab 2')).toBeTruthy();
       expect(within(screen.getByTestId('preview-row-m1')).getByText('✓')).toBeTruthy();
+      expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(4);
 
       const log = await debugLog.readDebug();
       expect(log).toContain(
@@ -402,6 +406,9 @@ describe('UniSyncSetupScreen', () => {
 
       await press('preview-row-pf');
       expect(within(screen.getByTestId('preview-row-pf')).queryByText('✓')).toBeNull();
+      expect(screen.getByRole('checkbox', { checked: false })).toBe(
+        screen.getByTestId('preview-row-pf'),
+      );
       const twins = screen.getAllByTestId('preview-row-twin');
       fireEvent.press(twins[0]!);
       expect(
