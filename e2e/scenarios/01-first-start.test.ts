@@ -27,8 +27,10 @@ scenario('first start to a timetable', async (session) => {
 
   const dropped = today[today.length - 1]!;
   const tick = page.getByTestId(`preview-row-${dropped.id}`);
+  assert.equal(await tick.getAttribute('aria-checked'), 'true');
   assert.equal(await tick.innerText(), '✓');
   await tick.click();
+  assert.equal(await tick.getAttribute('aria-checked'), 'false');
   assert.equal(await tick.innerText(), '');
 
   const userId = await userIdOf(page);
