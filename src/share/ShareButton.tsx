@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useTheme } from '../app/theme';
+import { ThemedButton } from '../screens/components/ThemedButton';
 
 interface Props {
   label: string;
@@ -10,24 +10,15 @@ interface Props {
 
 /** The plain full-width button of the share and scan screens. */
 export function ShareButton({ label, onPress, kind = 'filled' }: Props) {
-  const { colors } = useTheme();
-  const filled = kind === 'filled';
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ThemedButton
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        filled
-          ? { backgroundColor: colors.primary, borderColor: colors.primary }
-          : { backgroundColor: colors.bg, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.label, { color: filled ? colors.onPrimary : colors.text }]}>
-        {label}
-      </Text>
-    </Pressable>
+      primary={kind === 'filled'}
+      style={styles.button}
+      labelStyle={styles.label}
+      pressedStyle={styles.pressed}
+    />
   );
 }
 

@@ -5,9 +5,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useTheme } from '../../app/theme';
 import { ABOUT } from '../../config';
 import { openUrl } from '../../platform/openUrl';
+import { ThemedButton, type ButtonIconName } from '../components/ThemedButton';
 import { copyNumber } from './copyNumber';
-
-type IconName = keyof typeof FontAwesome.glyphMap;
 
 const BACKDROP = '#00000066';
 
@@ -20,38 +19,14 @@ function open(url: string): void {
 // Taps on the dialog's card stay on the card instead of reaching the backdrop.
 function keepTap(): void {}
 
-function IconButton({
-  icon,
-  label,
-  onPress,
-  primary = false,
-  testID,
-}: {
-  icon: IconName;
+function IconButton(props: {
+  icon: ButtonIconName;
   label: string;
   onPress: () => void;
   primary?: boolean;
   testID?: string;
 }) {
-  const { colors } = useTheme();
-  const color = primary ? colors.onPrimary : colors.text;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        primary
-          ? { backgroundColor: colors.primary, borderColor: colors.primary }
-          : { backgroundColor: colors.bg, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
-      testID={testID}
-    >
-      <FontAwesome name={icon} size={18} color={color} />
-      <Text style={[styles.buttonText, { color }]}>{label}</Text>
-    </Pressable>
-  );
+  return <ThemedButton {...props} style={styles.button} labelStyle={styles.buttonText} />;
 }
 
 export function AboutScreen() {

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useTheme } from '../../app/theme';
 import { layoutAnimation } from '../../platform/layoutAnimation';
+import { ThemedButton } from '../components/ThemedButton';
 
 /** The screen's main buttons. */
 export function PrimaryButton({
@@ -13,23 +13,18 @@ export function PrimaryButton({
   onPress: () => void;
   testID?: string;
 }) {
-  const { colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ThemedButton
+      label={title}
       onPress={() => {
         layoutAnimation.easeInOut();
         onPress();
       }}
-      style={({ pressed }) => [
-        styles.primary,
-        { backgroundColor: colors.primary },
-        pressed && styles.pressed,
-      ]}
+      primary
+      style={styles.primary}
+      labelStyle={styles.primaryText}
       testID={testID}
-    >
-      <Text style={[styles.primaryText, { color: colors.onPrimary }]}>{title}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -42,5 +37,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   primaryText: { fontSize: 16, fontWeight: '800' },
-  pressed: { opacity: 0.85 },
 });

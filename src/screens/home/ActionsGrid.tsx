@@ -1,7 +1,7 @@
 import { Children, isValidElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { ThemedButton } from '../components/ThemedButton';
 
 /** Lays its buttons out two to a row, in order; an odd last one fills its row alone. */
 export function ActionsGrid({ children }: { children: ReactNode }) {
@@ -34,24 +34,16 @@ export function ActionButton({
   primary?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ThemedButton
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        primary
-          ? { backgroundColor: colors.primary, borderColor: colors.primary }
-          : { backgroundColor: colors.card, borderColor: colors.border },
-        pressed && styles.pressed,
-        style,
-      ]}
-    >
-      <Text style={[styles.label, { color: primary ? colors.onPrimary : colors.text }]}>
-        {label}
-      </Text>
-    </Pressable>
+      primary={primary}
+      plainFill="card"
+      style={[styles.button, style]}
+      labelStyle={styles.label}
+      pressedStyle={styles.pressed}
+    />
   );
 }
 
