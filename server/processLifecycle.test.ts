@@ -1,0 +1,37 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+const LIFECYCLE = join(__dirname, 'processLifecycle.ts');
+
+/** A process that waits for a signal with `closeOnSignals(close)`; yields its exit code. */
+function exitAfter(signal: NodeJS.Signals, close: string): Promise<number | null> {
+  const script = [
+    `const { closeOnSignals } = require(${JSON.stringify(LIFECYCLE)});`,
+    `closeOnSignals(${close});`,
+    `console.log('ready');`,
+    `setInterval(() => {}, 1000);`,
+  ].join('\n');
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.stdout.once('data', () => child.kill(signal));
+    child.once('exit', (code) => resolve(code));
+  });
+}
+
+describe('closeOnSignals', () => {
+  it.each([
+    ['SIGINT', 'a clean close', '() => Promise.resolve()', 0],
+    [
+      'SIGTERM',
+      'a close that takes a while',
+      '() => new Promise((done) => setTimeout(done, 50))',
+      0,
+    ],
+    ['SIGTERM', 'a failed close', "() => Promise.reject(new Error('busy'))", 1],
+  ] as const)('%s with %s exits %i', async (signal, _, close, code) => {
+    await expect(exitAfter(signal, close)).resolves.toBe(code);
+  });
+});
