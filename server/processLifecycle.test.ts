@@ -23,15 +23,15 @@ function exitAfter(signal: NodeJS.Signals, close: string): Promise<number | null
 
 describe('closeOnSignals', () => {
   it.each([
-    ['SIGINT', 'a clean close', '() => Promise.resolve()', 0],
+    ['SIGINT', 'a clean close', 0, '() => Promise.resolve()'],
     [
       'SIGTERM',
       'a close that takes a while',
-      '() => new Promise((done) => setTimeout(done, 50))',
       0,
+      '() => new Promise((done) => setTimeout(done, 50))',
     ],
-    ['SIGTERM', 'a failed close', "() => Promise.reject(new Error('busy'))", 1],
-  ] as const)('%s with %s exits %i', async (signal, _, close, code) => {
+    ['SIGTERM', 'a failed close', 1, "() => Promise.reject(new Error('busy'))"],
+  ] as const)('%s with %s exits %i', async (signal, _, code, close) => {
     await expect(exitAfter(signal, close)).resolves.toBe(code);
   });
 });
