@@ -4,11 +4,14 @@ import {
   createWriteStream,
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 export const REPO_ROOT = join(__dirname, '..');
@@ -44,6 +47,11 @@ export interface WebBuildOptions {
   logFile: string;
   /** The environment the build inherits; its ROSTELLA_* values are part of the build. */
   env?: Readonly<Env>;
+  /**
+   * Gives Metro a cache of its own in a fresh temporary folder, removed afterwards, so that a build
+   * running beside another (a test run beside `npm start`) neither reads nor clears that one's.
+   */
+  privateMetroCache?: boolean;
   log?: (line: string) => void;
 }
 
@@ -116,6 +124,16 @@ function runExport(outDir: string, env: Env, logFile: string): Promise<void> {
   });
 }
 
+// Metro keeps its cache under the temporary folder.
+async function runExportWithPrivateCache(outDir: string, env: Env, logFile: string) {
+  const metroTmp = mkdtempSync(join(tmpdir(), 'rostella-metro-'));
+  try {
+    await runExport(outDir, { ...env, TMPDIR: metroTmp }, logFile);
+  } finally {
+    rmSync(metroTmp, { recursive: true, force: true });
+  }
+}
+
 /**
  * Builds the web app into `outDir` with `npx expo export --platform web`, unless the build there
  * was made from the same sources and settings. Yields the folder.
@@ -132,7 +150,8 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   }
   options.log?.(`Building the web app into ${outDir} (this takes 10 to 30 seconds) …`);
   const started = Date.now();
-  await runExport(outDir, env, options.logFile);
+  if (options.privateMetroCache) await runExportWithPrivateCache(outDir, env, options.logFile);
+  else await runExport(outDir, env, options.logFile);
   writeFileSync(hashFile, hash + '\n');
   options.log?.(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return outDir;

@@ -1,14 +1,7 @@
-import { spawn } from 'node:child_process';
-import {
-  createWriteStream,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { ensureWebBuild } from '../../server/webBuild';
 
 export const REPO_ROOT = join(__dirname, '..', '..');
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
@@ -38,18 +31,18 @@ function inheritedEnv(): NodeJS.ProcessEnv {
 }
 
 /**
- * `expo export --platform web` into `outDir`, with the app's bases pointing at `base`. Metro gets
- * a cache of its own (its cache lives in the temporary folder): a shared cache keeps the app
- * configuration of an earlier build, so the bundle would call that build's port.
+ * The web build under test in `outDir`, with the app's bases pointing at `base`. Metro gets a
+ * cache of its own: a shared cache keeps the app configuration of an earlier build, so the bundle
+ * would call that build's port.
  */
 export async function buildWebApp(base: string, outDir: string): Promise<void> {
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const metroTmp = mkdtempSync(join(tmpdir(), 'rostella-e2e-metro-'));
-  try {
-    await runExport(base, outDir, metroTmp);
-  } finally {
-    rmSync(metroTmp, { recursive: true, force: true });
-  }
+  await ensureWebBuild({
+    publicUrl: base,
+    outDir,
+    logFile: join(ARTIFACTS_DIR, 'web-build.log'),
+    env: { ...inheritedEnv(), ...buildSettings(base) },
+    privateMetroCache: true,
+  });
   if (!bundleText(outDir).includes(base)) {
     throw new Error(`the web build in ${outDir} does not call ${base}`);
   }
@@ -61,32 +54,4 @@ function bundleText(outDir: string): string {
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(dir, name), 'utf8'))
     .join('\n');
-}
-
-function runExport(base: string, outDir: string, metroTmp: string): Promise<void> {
-  const logPath = join(ARTIFACTS_DIR, 'web-build.log');
-  const log = createWriteStream(logPath);
-  const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: REPO_ROOT,
-    env: {
-      ...inheritedEnv(),
-      ...buildSettings(base),
-      TMPDIR: metroTmp,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('close', (code) => {
-      log.end();
-      if (code === 0) resolve();
-      else reject(new Error(`web build failed (exit ${code}); see ${logPath}`));
-    });
-  });
 }
