@@ -7,9 +7,8 @@ import {
   namesRepeater,
   norm,
   payloadLegendHit,
+  readBlockPayload,
   readOptionalText,
-  readPayloadLegendEntry,
-  readPayloadList,
   readRgb,
   readWanted,
   sameRgb,
@@ -96,12 +95,7 @@ function readFseBlock(value: unknown): FseBlock {
  * "FSE payload has no blocks list" (or legend) when a list is missing.
  */
 export function readFsePayload(value: unknown): FsePayload {
-  if (!isRecord(value) || value.ok !== true) throw new Error('FSE payload not ok');
-  return {
-    ok: true,
-    blocks: readPayloadList(value, 'blocks', 'FSE').map(readFseBlock),
-    legend: readPayloadList(value, 'legend', 'FSE').map(readPayloadLegendEntry),
-  };
+  return readBlockPayload(value, 'FSE', readFseBlock);
 }
 
 /** GET DEFAULT_API_BASE + "/api/fse"; fails "FSE HTTP {status}" or "FSE payload not ok". */

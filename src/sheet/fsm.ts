@@ -7,9 +7,8 @@ import {
   norm,
   normTime,
   payloadLegendHit,
+  readBlockPayload,
   readOptionalText,
-  readPayloadLegendEntry,
-  readPayloadList,
   readRgb,
   readWanted,
   sectionMatches,
@@ -145,12 +144,7 @@ function readFsmBlock(value: unknown): FsmBlock {
  * "FSM payload has no blocks list" (or legend) when a list is missing.
  */
 export function readFsmPayload(value: unknown): FsmPayload {
-  if (!isRecord(value) || value.ok !== true) throw new Error('FSM payload not ok');
-  return {
-    ok: true,
-    blocks: readPayloadList(value, 'blocks', 'FSM').map(readFsmBlock),
-    legend: readPayloadList(value, 'legend', 'FSM').map(readPayloadLegendEntry),
-  };
+  return readBlockPayload(value, 'FSM', readFsmBlock);
 }
 
 /** "BBA-A" is BBA, "BS (AF)" AF, "FT-B" FT, "BS(BA)" BA; anything else (Finance) is none. */

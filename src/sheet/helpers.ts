@@ -356,7 +356,7 @@ export function readOptionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function readPayloadLegendEntry(value: unknown): PayloadLegendEntry {
+function readPayloadLegendEntry(value: unknown): PayloadLegendEntry {
   const entry = isRecord(value) ? value : {};
   const out: PayloadLegendEntry = {};
   const rgb = readRgb(entry.rgb);
@@ -370,8 +370,26 @@ export function readPayloadLegendEntry(value: unknown): PayloadLegendEntry {
 }
 
 /** The list under `name` of a payload; fails "{school} payload has no {name} list". */
-export function readPayloadList(payload: unknown, name: string, school: string): unknown[] {
+function readPayloadList(payload: unknown, name: string, school: string): unknown[] {
   const list = isRecord(payload) ? payload[name] : undefined;
   if (!Array.isArray(list)) throw new Error(`${school} payload has no ${name} list`);
   return list;
+}
+
+/**
+ * Reads a school's payload of unknown shape, each block with `readBlock`: fails
+ * "{school} payload not ok" unless `ok` is true, and "{school} payload has no blocks list" (or
+ * legend) when a list is missing.
+ */
+export function readBlockPayload<Block>(
+  value: unknown,
+  school: string,
+  readBlock: (block: unknown) => Block,
+): { ok: true; blocks: Block[]; legend: PayloadLegendEntry[] } {
+  if (!isRecord(value) || value.ok !== true) throw new Error(`${school} payload not ok`);
+  return {
+    ok: true,
+    blocks: readPayloadList(value, 'blocks', school).map((block) => readBlock(block)),
+    legend: readPayloadList(value, 'legend', school).map(readPayloadLegendEntry),
+  };
 }
