@@ -1,4 +1,5 @@
 import { UNI_DAY_TABS } from './constants';
+import { field } from './jsonReaders';
 import type { SheetCell, SheetColor, SheetGrid, SheetRow, SheetTab } from './types';
 
 const HEX_COLOR = /^#([0-9a-f]{6})$/i;
@@ -13,12 +14,6 @@ export function hexToRgbFloats(hex: unknown): Required<SheetColor> | undefined {
     green: parseInt(digits.slice(2, 4), 16) / 255,
     blue: parseInt(digits.slice(4, 6), 16) / 255,
   };
-}
-
-function field(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
 }
 
 function adaptCell(cell: unknown): SheetCell {

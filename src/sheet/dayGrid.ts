@@ -1,4 +1,5 @@
 import { DEPT_ALIASES, IS_YELLOW, KNOWN_DEPARTMENTS, type DeptCode } from './constants';
+import { field, listOf, textOf } from './jsonReaders';
 import { nearestLegend } from './legend';
 import type {
   LegendEntry,
@@ -71,20 +72,6 @@ interface TimeColumns {
 
 const NO_TIMES: TimeColumns = { starts: [], ends: [] };
 const EMPTY: readonly unknown[] = [];
-
-function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : EMPTY;
-}
-
-function field(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 // The readers below run for every cell of a large sheet, so they read members directly.
 function cellText(cell: unknown): string {

@@ -1,4 +1,5 @@
 import { DEPT_ALIASES, KNOWN_DEPARTMENTS, YEAR_PATTERNS, type DeptCode } from './constants';
+import { field, listOf, textOf } from './jsonReaders';
 import type { LegendEntry, Rgb, SheetGrid } from './types';
 
 const FOUR_DIGIT_YEAR = /\b(20(1\d|2\d))\b/i;
@@ -10,20 +11,6 @@ const SKIPPED_KEY_WORDS = ['ELECTIVE', 'REPEAT', 'MS', 'M.S'];
 const UPPER_ALIASES: readonly (readonly [DeptCode, readonly string[]])[] = KNOWN_DEPARTMENTS.map(
   (code) => [code, DEPT_ALIASES[code].map((alias) => alias.toUpperCase())],
 );
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function field(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
 
 /**
  * The departments a text names, in `KNOWN_DEPARTMENTS` order. Any alias found anywhere in the

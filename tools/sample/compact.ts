@@ -1,17 +1,8 @@
 import { hex } from './colors';
 import { UNI_DAY_TABS } from '../../src/sheet/constants';
 import { cellRGB, mapTitleToDay } from '../../src/sheet/dayGrid';
+import { field, listOf } from '../../src/sheet/jsonReaders';
 import type { CompactFscCell, CompactFscPayload, SheetGrid } from '../../src/sheet/types';
-
-function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function field(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
 
 function compactCell(cell: unknown): CompactFscCell | null {
   const text = field(cell, 'formattedValue');
