@@ -5,7 +5,6 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { main, USAGE } from './cli';
-import { repeatList } from './commands/build';
 import { startRecordingServer } from '../src/test/recordingServer';
 import { readDebug } from '../src/data/debugLog';
 import { buildFscClasses } from '../src/sheet/fscRule';
@@ -88,15 +87,6 @@ describe('build', () => {
   ])('reads the same choices from %j', async (choices) => {
     const expected = await run(['build', '--grid', GRID, '--prefs', `@${PREFS}`, '--json']);
     await expect(run(['build', '--grid', GRID, ...choices, '--json'])).resolves.toEqual(expected);
-  });
-
-  it.each([
-    ['OOP, PF', ['OOP', 'PF']],
-    [' OOP ,, PF ,', ['OOP', 'PF']],
-    ['C++, Data Structures', ['C++', 'Data Structures']],
-    [' , ', []],
-  ])('splits --repeat %p like the setup screen', (text, names) => {
-    expect(repeatList(text)).toEqual(names.map((name) => ({ name })));
   });
 
   it('prints a table grouped by weekday without --json', async () => {

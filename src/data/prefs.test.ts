@@ -1,4 +1,4 @@
-import { loadUniSyncPrefs, setUniSyncEnabled } from './prefs';
+import { loadUniSyncPrefs, setUniSyncEnabled, splitRepeating } from './prefs';
 import { KEYS } from './keys';
 import { kvFake } from '../platform/kv/fake';
 
@@ -69,5 +69,16 @@ describe('setUniSyncEnabled', () => {
   it('passes a failing write on', async () => {
     kvFake.failOn('set', 'no space');
     await expect(setUniSyncEnabled(true)).rejects.toThrow('no space');
+  });
+});
+
+describe('splitRepeating', () => {
+  it.each([
+    ['OOP, PF', ['OOP', 'PF']],
+    [' OOP ,, PF ,', ['OOP', 'PF']],
+    ['C++, Data Structures', ['C++', 'Data Structures']],
+    [' , ', []],
+  ])('splits %p at the commas, trimmed, empties dropped', (text, names) => {
+    expect(splitRepeating(text)).toEqual(names.map((name) => ({ name })));
   });
 });

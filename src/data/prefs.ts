@@ -33,3 +33,12 @@ export async function setUniSyncEnabled(enabled: boolean): Promise<UniSyncPrefs>
   await saveUniSyncPrefs(prefs);
   return prefs;
 }
+
+/** "OOP, , PF," → [{name: "OOP"}, {name: "PF"}]: trimmed, empty pieces dropped, typed order. */
+export function splitRepeating(text: string): { name: string }[] {
+  return text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((name) => name !== '')
+    .map((name) => ({ name }));
+}

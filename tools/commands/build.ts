@@ -7,6 +7,7 @@ import {
   readJsonFile,
   type CliIo,
 } from './args';
+import { splitRepeating } from '../../src/data/prefs';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../../src/data/records';
 import { buildClassesFrom, LIVE_SOURCES, type BuildSources } from '../../src/sheet/build';
 import { readWanted } from '../../src/sheet/helpers';
@@ -34,15 +35,6 @@ export const WEEKDAY_NAMES = [
   'Friday',
   'Saturday',
 ];
-
-/** Repeating subjects as the setup screen reads them: split at ",", trimmed, empties dropped. */
-export function repeatList(text: string): { name: string }[] {
-  return text
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '')
-    .map((name) => ({ name }));
-}
 
 async function readPrefsFlag(value: string): Promise<Record<string, unknown>> {
   let prefs: unknown;
@@ -74,7 +66,7 @@ async function prefsFrom(flags: Map<string, string>): Promise<UniSyncPrefs> {
   const batch = numberFlag({ flags, positionals: [] }, 'batch');
   if (batch !== undefined) prefs.batch = batch;
   const repeat = flags.get('repeat');
-  if (repeat !== undefined) prefs.repeatingSubjects = repeatList(repeat);
+  if (repeat !== undefined) prefs.repeatingSubjects = splitRepeating(repeat);
   return prefs as UniSyncPrefs;
 }
 

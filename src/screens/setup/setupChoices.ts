@@ -1,3 +1,4 @@
+import { splitRepeating } from '../../data/prefs';
 import type { ClassItem, UniSyncPrefs } from '../../data/records';
 
 /** What the student has picked on the setup screen, as the screen holds it (texts). */
@@ -24,15 +25,6 @@ const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** Class id → ticked; an id the map lacks counts as ticked. */
 export type Ticks = Readonly<Record<string, boolean>>;
-
-/** "OOP, , PF," → [{name: "OOP"}, {name: "PF"}]: trimmed, empty pieces dropped, typed order. */
-export function splitRepeating(text: string): { name: string }[] {
-  return text
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((name) => name !== '')
-    .map((name) => ({ name }));
-}
 
 /** The preferences record that Preview and Save & Import use; empty choices are left out. */
 export function makeSetupPrefs(choices: SetupChoices): UniSyncPrefs {
