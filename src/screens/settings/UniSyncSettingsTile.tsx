@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useTheme } from '../../app/theme';
 import { loadUniSyncPrefs, setUniSyncEnabled } from '../../data/prefs';
+import { ThemedButton } from '../components/ThemedButton';
 
 /** Switches the sheet sync on or off and leads to its setup. */
 export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }) {
@@ -60,17 +61,13 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
           testID="unisync-switch"
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <ThemedButton
+        label="Configure"
         onPress={onConfigure}
-        style={({ pressed }) => [
-          styles.configure,
-          { backgroundColor: colors.primary },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.configureText, { color: colors.onPrimary }]}>Configure</Text>
-      </Pressable>
+        primary
+        style={styles.configure}
+        labelStyle={styles.configureText}
+      />
       <Text style={[styles.hint, { color: colors.muted }]}>Works only when the toggle is ON.</Text>
     </View>
   );
@@ -90,6 +87,5 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
   },
   configureText: { fontSize: 15, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
   hint: { fontSize: 12 },
 });

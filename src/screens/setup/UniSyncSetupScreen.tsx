@@ -23,6 +23,7 @@ import { dialogs } from '../../platform/dialogs';
 import { buildFilteredClasses } from '../../sheet/build';
 import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
 import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
+import { ThemedButton } from '../components/ThemedButton';
 import { PreviewList } from './PreviewList';
 import { SetupChip } from './SetupChip';
 import {
@@ -397,28 +398,22 @@ export function UniSyncSetupScreen({ navigation }: Props) {
         ]}
       >
         <View style={[styles.column, styles.footerRow]}>
-          <Pressable
-            accessibilityRole="button"
+          <ThemedButton
+            label="Preview"
             onPress={onPreview}
-            style={({ pressed }) => [
-              styles.footerButton,
-              { backgroundColor: colors.card, borderColor: colors.border },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.footerText, { color: colors.text }]}>Preview</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            plainFill="card"
+            style={styles.footerButton}
+            labelStyle={styles.footerText}
+            pressedStyle={styles.pressed}
+          />
+          <ThemedButton
+            label="Save & Import"
             onPress={onSaveImport}
-            style={({ pressed }) => [
-              styles.footerButton,
-              { backgroundColor: colors.primary, borderColor: colors.primary },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.footerText, { color: colors.onPrimary }]}>Save & Import</Text>
-          </Pressable>
+            primary
+            style={styles.footerButton}
+            labelStyle={styles.footerText}
+            pressedStyle={styles.pressed}
+          />
         </View>
       </View>
 
