@@ -15,8 +15,13 @@ export interface CannedReply {
   headers?: Record<string, string>;
 }
 
-/** What the server answers for one request; the default is 200 with `{}`. */
-export type Responder = (req: RecordedRequest) => CannedReply | undefined;
+/**
+ * What the server answers for one request; the default is 200 with `{}`. A promise holds the
+ * answer back until it settles, so a test can look at the app while a request is in flight.
+ */
+export type Responder = (
+  req: RecordedRequest,
+) => CannedReply | undefined | Promise<CannedReply | undefined>;
 
 export interface RecordingServer {
   base: string;
@@ -43,12 +48,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
-      const reply = responder(recorded) ?? {};
-      res.writeHead(reply.status ?? 200, {
-        'content-type': 'application/json',
-        ...reply.headers,
+      void Promise.resolve(responder(recorded)).then((answer) => {
+        const reply = answer ?? {};
+        res.writeHead(reply.status ?? 200, {
+          'content-type': 'application/json',
+          ...reply.headers,
+        });
+        res.end(reply.body ?? '{}');
       });
-      res.end(reply.body ?? '{}');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

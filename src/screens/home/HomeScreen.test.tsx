@@ -264,10 +264,13 @@ describe('refresh from the backend', () => {
 
   it('shows the spinner in the text colour while the refresh that focus started runs', async () => {
     appearanceFake.scheme = 'dark';
-    server.respond(() => ({ body: serverClasses('From server') }));
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.respond(() => answered.then(() => ({ body: serverClasses('From server') })));
     renderScreen('Home', HomeScreen);
-    await act(async () => undefined);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(spinnerColour()).toBe(DARK_COLORS.text);
+    answer();
     await waitFor(() => expect(rows()[0]?.texts[0]).toBe('From server'));
     expect(spinnerColour()).toBeNull();
   });
