@@ -1,6 +1,6 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
 import { KEYS } from '../data/keys';
-import type { ClassItem } from '../data/records';
+import { readUserId, type ClassItem } from '../data/records';
 import { load } from '../data/store';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
@@ -15,10 +15,7 @@ function isSuccess(status: number): boolean {
 }
 
 async function storedUserId(): Promise<string | undefined> {
-  const value = await load<unknown>(KEYS.userId);
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return readUserId(await load(KEYS.userId));
 }
 
 function headerRecord(headers: Headers): Record<string, string> {

@@ -49,10 +49,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Text of a stored value that should be text; numbers are written in decimal, the rest is "". */
-function asText(value: unknown): string {
+export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/** A stored user identifier: text, or a number written in decimal; undefined when empty. */
+export function readUserId(value: unknown): string | undefined {
+  const id = asText(value);
+  return id === '' ? undefined : id;
 }
 
 /**

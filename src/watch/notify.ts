@@ -12,7 +12,7 @@ import { ENDPOINTS } from '../api/endpoints';
 import { httpFetch, jsonPost } from '../api/http';
 import { DEFAULT_API_BASE } from '../config';
 import { KEYS } from '../data/keys';
-import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
+import { isRecord, readUserId, type ClassItem, type UniSyncPrefs } from '../data/records';
 import { load } from '../data/store';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
@@ -71,9 +71,7 @@ export async function notifyLocal(change: ClassChange): Promise<void> {
 /** The stored user, named so that the backend leaves this user's own devices out of the fan-out. */
 async function senderId(): Promise<string | undefined> {
   try {
-    const value = await load<unknown>(KEYS.userId);
-    if (typeof value === 'string' && value !== '') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    return readUserId(await load(KEYS.userId));
   } catch (error) {
     console.warn('[notifyClassChange] could not read the user identifier:', error);
   }

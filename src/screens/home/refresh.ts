@@ -2,14 +2,8 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { httpFetch } from '../../api/http';
 import { DEFAULT_API_BASE } from '../../config';
 import { KEYS } from '../../data/keys';
-import { isRecord, readClassList, type ClassItem } from '../../data/records';
+import { asText, isRecord, readClassList, readUserId, type ClassItem } from '../../data/records';
 import { load, save } from '../../data/store';
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /**
  * One element of the server's `classes` list as a stored class: only the six fields the server
@@ -20,12 +14,12 @@ export function normalizeServerClass(element: unknown): ClassItem | null {
   if (!isRecord(element)) return null;
   const day = Number(element.day_of_week);
   return {
-    id: text(element.id),
+    id: asText(element.id),
     dayOfWeek: Number.isFinite(day) ? day : -1,
-    start: text(element.start),
-    end: text(element.end),
-    course: text(element.course),
-    room: text(element.room),
+    start: asText(element.start),
+    end: asText(element.end),
+    course: asText(element.course),
+    room: asText(element.room),
   };
 }
 
@@ -40,8 +34,8 @@ async function loadLastGood(): Promise<ClassItem[]> {
 }
 
 async function fetchServerClasses(): Promise<ClassItem[]> {
-  const userId = text(await load(KEYS.userId));
-  if (userId === '') throw new Error('No userId');
+  const userId = readUserId(await load(KEYS.userId));
+  if (userId === undefined) throw new Error('No userId');
   // DEFAULT_API_BASE comes without a trailing "/".
   const res = await httpFetch(
     `${DEFAULT_API_BASE}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`,
