@@ -1,6 +1,7 @@
 import { basename } from 'node:path';
 
 import { watchedJsonFile } from './sheets/jsonFile';
+import { isRecord } from '../src/data/records';
 
 export interface PayloadAnswer {
   status: number;
@@ -12,9 +13,12 @@ function failure(status: number, message: string): PayloadAnswer {
 }
 
 function usable(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const payload = value as Record<string, unknown>;
-  return payload.ok === true && Array.isArray(payload.blocks) && Array.isArray(payload.legend);
+  return (
+    isRecord(value) &&
+    value.ok === true &&
+    Array.isArray(value.blocks) &&
+    Array.isArray(value.legend)
+  );
 }
 
 /**

@@ -1,3 +1,5 @@
+import { isRecord } from '../../src/data/records';
+
 /** One message in the shape of Expo's push API. */
 export interface PushMessage {
   to: string;
@@ -29,23 +31,19 @@ export const PUSH_SEND_PATH = '/--/api/v2/push/send';
 const DEFAULT_TIMEOUT_MS = 10_000;
 
 function ticketsOf(answer: unknown): unknown[] {
-  if (answer === null || typeof answer !== 'object') return [];
-  const data = (answer as { data?: unknown }).data;
-  return Array.isArray(data) ? data : [];
+  return isRecord(answer) && Array.isArray(answer.data) ? answer.data : [];
 }
 
 function outcomeOf(token: string, ticket: unknown): PushOutcome {
-  if (ticket === null || typeof ticket !== 'object') {
-    return { token, ok: false, deadToken: false, error: 'no ticket' };
-  }
-  const t = ticket as { status?: unknown; message?: unknown; details?: { error?: unknown } };
-  if (t.status === 'ok') return { token, ok: true, deadToken: false };
-  const code = typeof t.details?.error === 'string' ? t.details.error : undefined;
+  if (!isRecord(ticket)) return { token, ok: false, deadToken: false, error: 'no ticket' };
+  if (ticket.status === 'ok') return { token, ok: true, deadToken: false };
+  const details = isRecord(ticket.details) ? ticket.details : {};
+  const code = typeof details.error === 'string' ? details.error : undefined;
   return {
     token,
     ok: false,
     deadToken: code === 'DeviceNotRegistered',
-    error: code ?? (typeof t.message === 'string' ? t.message : 'error'),
+    error: code ?? (typeof ticket.message === 'string' ? ticket.message : 'error'),
   };
 }
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../../src/data/records';
+
 /** A range the mirror cannot place, answered as the Sheets API does: 400 INVALID_ARGUMENT. */
 export class RangeNotFound extends Error {}
 
@@ -18,17 +20,13 @@ interface PlacedRange {
 const A1_AREA = /^([A-Za-z]*)(\d*)(?::([A-Za-z]*)(\d*))?$/;
 const QUOTED_TITLE = /^'((?:[^']|'')*)'$/;
 
-function isJson(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
 function titleOf(sheet: unknown): string {
-  const properties = isJson(sheet) ? sheet.properties : undefined;
-  return isJson(properties) && typeof properties.title === 'string' ? properties.title : '';
+  const properties = isRecord(sheet) ? sheet.properties : undefined;
+  return isRecord(properties) && typeof properties.title === 'string' ? properties.title : '';
 }
 
 function columnIndex(letters: string): number | undefined {
@@ -76,15 +74,15 @@ function placeRange(range: string, titles: readonly string[]): PlacedRange {
 }
 
 function cut(sheet: unknown, area: Area | undefined): Json {
-  const grid = isJson(sheet) ? listOf(sheet.data)[0] : undefined;
-  const rows = isJson(grid) ? listOf(grid.rowData) : [];
+  const grid = isRecord(sheet) ? listOf(sheet.data)[0] : undefined;
+  const rows = isRecord(grid) ? listOf(grid.rowData) : [];
   if (area === undefined) return { rowData: rows };
   const firstRow = area.firstRow ?? 0;
   const firstColumn = area.firstColumn ?? 0;
   const rowEnd = area.lastRow === undefined ? undefined : area.lastRow + 1;
   const columnEnd = area.lastColumn === undefined ? undefined : area.lastColumn + 1;
   const rowData = rows.slice(firstRow, rowEnd).map((row) => {
-    if (!isJson(row) || !Array.isArray(row.values)) return row;
+    if (!isRecord(row) || !Array.isArray(row.values)) return row;
     return { ...row, values: row.values.slice(firstColumn, columnEnd) };
   });
   const out: Json = { rowData };
@@ -94,7 +92,7 @@ function cut(sheet: unknown, area: Area | undefined): Json {
 }
 
 function withoutData(sheet: unknown): Json {
-  if (!isJson(sheet)) return {};
+  if (!isRecord(sheet)) return {};
   const { data: _data, ...rest } = sheet;
   return rest;
 }
@@ -109,7 +107,7 @@ export function readSpreadsheet(
   ranges: readonly string[],
   includeGridData: boolean,
 ): Json {
-  const top = isJson(spreadsheet) ? spreadsheet : {};
+  const top = isRecord(spreadsheet) ? spreadsheet : {};
   const sheets = listOf(top.sheets);
   if (ranges.length === 0) {
     return { ...top, sheets: includeGridData ? sheets : sheets.map(withoutData) };
