@@ -7,8 +7,8 @@ import { load, save } from '../../data/store';
 
 /**
  * One element of the server's `classes` list as a stored class: only the six fields the server
- * sends, the room as empty text when it has none. A time that is not text becomes empty text,
- * which the screen treats as malformed. Null for an element that is not a record.
+ * sends, the room as empty text when it has none. Numbers are written in decimal; any other
+ * value that is not text becomes empty text. Null for an element that is not a record.
  */
 export function normalizeServerClass(element: unknown): ClassItem | null {
   if (!isRecord(element)) return null;
