@@ -122,29 +122,28 @@ function range(start: string | undefined, end: string | undefined): string {
   return `${start ?? ''}–${end ?? ''}`;
 }
 
-/** The local notification's body for a change, every time in 12-hour form. */
-export function localBody(change: ClassChange): string {
+/** A change's notice body, each of its times written out by `time`. */
+function changeBody(
+  change: ClassChange,
+  time: (t: string | undefined) => string | undefined,
+): string {
   const room = change.room ?? '';
-  const now = range(to12h(change.start), to12h(change.end));
+  const now = range(time(change.start), time(change.end));
   if (change.kind === 'time-change') {
-    const before = range(to12h(change.old?.start), to12h(change.old?.end));
+    const before = range(time(change.old?.start), time(change.old?.end));
     return `${before} → ${now} • ${room}`.trim();
   }
   if (change.kind === 'room-change') return `${now} • ${change.old?.room ?? ''} → ${room}`.trim();
   return `${now} • ${room}`.trim();
 }
 
-export function changeTitle(kind: ChangeKind, course: string): string {
-  return `${course}: ${TITLE_SUFFIX[kind] ?? TITLE_SUFFIX.rescheduled}`;
+/** The local notification's body for a change, every time in 12-hour form. */
+export function localBody(change: ClassChange): string {
+  return changeBody(change, to12h);
 }
 
-function backendBody(kind: ChangeKind, oldClass: ClassItem | undefined, n: ClassItem): string {
-  const room = n.room ?? '';
-  const now = range(n.start, n.end);
-  if (kind === 'time-change')
-    return `${range(oldClass?.start, oldClass?.end)} → ${now} • ${room}`.trim();
-  if (kind === 'room-change') return `${now} • ${oldClass?.room ?? ''} → ${room}`.trim();
-  return `${now} • ${room}`.trim();
+export function changeTitle(kind: ChangeKind, course: string): string {
+  return `${course}: ${TITLE_SUFFIX[kind] ?? TITLE_SUFFIX.rescheduled}`;
 }
 
 /** The class as the backend's fan-out receives it: course as imported, an absent room as "". */
@@ -189,7 +188,7 @@ function planOne(kind: ChangeKind, oldClass: ClassItem | undefined, n: ClassItem
     course,
     title: changeTitle(kind, course),
     localBody: localBody(change),
-    backendBody: backendBody(kind, oldClass, n),
+    backendBody: changeBody(change, (time) => time),
     data: changeData(kind, oldClass, n),
     change,
     classItem: n,
