@@ -8,6 +8,7 @@ import { readClassList } from '../data/records';
 import { load } from '../data/store';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
+import { messageOf } from '../screens/components/messageOf';
 import { packPayload } from './payload';
 import { fitsQrCode, SHARE_QR_LEVEL } from './qrCapacity';
 import { ShareButton } from './ShareButton';
@@ -26,10 +27,6 @@ export async function readSharedText(): Promise<string> {
       notifyMinutesBefore: typeof lead === 'number' && Number.isFinite(lead) ? lead : DEFAULT_LEAD,
     },
   });
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function QRShareScreen() {

@@ -10,6 +10,7 @@ import { dialogs } from '../../platform/dialogs';
 import { keyboard } from '../../platform/keyboard';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { chosenState } from '../components/chosenState';
+import { messageOf } from '../components/messageOf';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
@@ -45,10 +46,6 @@ function asText(value: unknown, fallback: string): string {
 
 function asLead(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_LEAD;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Adds, edits and deletes classes one weekday at a time; nothing is stored before the save. */
@@ -128,7 +125,7 @@ export function EditorScreen() {
       dialogs.alert('Saved', 'Saved & synced');
     } catch (error) {
       console.warn('[Editor] save failed:', error);
-      dialogs.alert('Error', errorText(error));
+      dialogs.alert('Error', messageOf(error));
     }
   };
 

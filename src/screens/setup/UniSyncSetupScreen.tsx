@@ -24,6 +24,7 @@ import { buildFilteredClasses } from '../../sheet/build';
 import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
 import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
 import { ThemedButton } from '../components/ThemedButton';
+import { messageOf } from '../components/messageOf';
 import { PreviewList } from './PreviewList';
 import { SetupChip } from './SetupChip';
 import {
@@ -41,10 +42,6 @@ import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
 import { uploadUniSyncPrefs } from './uploadPrefs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UniSyncSetup'>;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The same choices, as far as an import is concerned. */
 function sameImport(a: SetupChoices, b: SetupChoices): boolean {

@@ -4,10 +4,7 @@ import { httpFetch } from '../../api/http';
 import { KEYS } from '../../data/keys';
 import type { UniSyncPrefs } from '../../data/records';
 import { load } from '../../data/store';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from '../components/messageOf';
 
 /**
  * Sends the saved choices to the default backend for the stored user; without a stored user it
