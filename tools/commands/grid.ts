@@ -12,16 +12,12 @@ import { isRecord } from '../../src/data/records';
 import { parseAllDays } from '../../src/sheet/dayGrid';
 import { buildLegend } from '../../src/sheet/legend';
 import type { Rgb, SheetGrid } from '../../src/sheet/types';
+import { hex } from '../sample/colors';
 
 const GRID_FLAGS = { grid: 'text', json: 'switch' } as const;
 
-function hex(color: Rgb | undefined): string {
-  if (color === undefined) return '(none) ';
-  const channel = (v: number) =>
-    Math.round(Math.min(1, Math.max(0, v)) * 255)
-      .toString(16)
-      .padStart(2, '0');
-  return `#${channel(color.r)}${channel(color.g)}${channel(color.b)}`;
+function colorText(color: Rgb | undefined): string {
+  return color === undefined ? '(none) ' : hex(color);
 }
 
 async function gridArgs(args: string[]): Promise<{ grid: SheetGrid; json: boolean }> {
@@ -42,7 +38,9 @@ export async function runLegend(args: string[], io: CliIo): Promise<number> {
     return 0;
   }
   for (const entry of legend) {
-    io.out(`${hex(entry.rgb)}  ${entry.depts.join('/').padEnd(8)}  ${entry.batch}  ${entry.raw}`);
+    io.out(
+      `${colorText(entry.rgb)}  ${entry.depts.join('/').padEnd(8)}  ${entry.batch}  ${entry.raw}`,
+    );
   }
   io.out(`${legend.length} legend ${legend.length === 1 ? 'entry' : 'entries'}`);
   return 0;
@@ -61,7 +59,7 @@ export async function runBlocks(args: string[], io: CliIo): Promise<number> {
     const cols = `cols ${b.startCol}-${b.endCol}`;
     const yellow = b.isYellow ? '  [yellow]' : '';
     io.out(
-      `${day} ${`${b.start}-${b.end}`.padEnd(11)}  ${cols.padEnd(10)}  ${hex(b.color)}  ${b.room.padEnd(12)}  ${b.text}${yellow}`,
+      `${day} ${`${b.start}-${b.end}`.padEnd(11)}  ${cols.padEnd(10)}  ${colorText(b.color)}  ${b.room.padEnd(12)}  ${b.text}${yellow}`,
     );
   }
   io.out(`${blocks.length} ${blocks.length === 1 ? 'block' : 'blocks'}`);
