@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './harness/chromium';
-import { freePort } from './harness/ports';
 import { buildWebApp, REPO_ROOT } from './harness/webBuild';
+import { freePort } from '../server/freePort';
 
 // Builds the web app once, with its bases pointing at the port every scenario's server will take,
 // then runs the scenarios one after another with node's test runner. Extra arguments pick

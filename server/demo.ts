@@ -1,10 +1,10 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { createServer, type ServerDeps } from './app';
+import { freePort } from './freePort';
 import { readSettings, type Settings } from './settings';
 import { ensureWebBuild } from './webBuild';
 import {
@@ -57,18 +57,6 @@ export function withDemoData(settings: Settings): Settings {
     fsePayloadFile: settings.fsePayloadFile ?? files.fse,
     fsmPayloadFile: settings.fsmPayloadFile ?? files.fsm,
   };
-}
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export interface DemoOptions {

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from './ports';
 import { buildWebApp } from './webBuild';
+import { freePort } from '../../server/freePort';
 
 export interface WebApp {
   /** The port the build's bases point at; the scenario's server listens there. */
