@@ -2,6 +2,7 @@ import { UNI_DAY_TABS } from '../../src/sheet/constants';
 import { tidyCourseText } from '../../src/sheet/dayGrid';
 import { buildFscClasses } from '../../src/sheet/fscRule';
 import type { SheetGrid } from '../../src/sheet/types';
+import { splitRepeating } from '../../src/data/prefs';
 import type { ClassItem, UniSyncPrefs } from '../../src/data/records';
 import type { SampleSpreadsheet } from '../../tools/sample';
 
@@ -24,18 +25,14 @@ export const STUDENT: StudentChoices = {
   repeating: 'ICT',
 };
 
-export function prefsOf(choices: StudentChoices): UniSyncPrefs {
+function prefsOf(choices: StudentChoices): UniSyncPrefs {
   return {
     enabled: true,
     school: 'FSC',
     department: choices.department,
     batch: choices.batch,
     section: choices.section,
-    repeatingSubjects: choices.repeating
-      .split(',')
-      .map((name) => name.trim())
-      .filter(Boolean)
-      .map((name) => ({ name })),
+    repeatingSubjects: splitRepeating(choices.repeating),
   };
 }
 
