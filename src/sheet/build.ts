@@ -1,9 +1,8 @@
-import { SHEETS_API_KEY } from './constants';
 import { buildFscClasses } from './fscRule';
 import { buildFseClasses, fetchFse, readFsePayload } from './fse';
 import { buildFsmClasses, fetchFsm, readFsmPayload, uploadFsmClasses } from './fsm';
 import { readWanted, type Wanted } from './helpers';
-import { fetchSheetGrid } from './sources';
+import { failureText, fetchSheetGrid, redactKey } from './sources';
 import type { SheetGrid } from './types';
 import { appendDebug } from '../data/debugLog';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
@@ -40,12 +39,6 @@ function startLine(wanted: Wanted): string {
     `[build] start school=${wanted.school} dept=${wanted.department ?? '-'} batch=${batch}` +
     ` sec=${wanted.section ?? '-'} reps=${reps}`
   );
-}
-
-function failureMessage(error: unknown): string {
-  const message = isRecord(error) ? error.message : undefined;
-  const text = typeof message === 'string' && message !== '' ? message : String(error);
-  return SHEETS_API_KEY === '' ? text : text.split(SHEETS_API_KEY).join('[redacted]');
 }
 
 function okPayload(payload: unknown, school: string): unknown {
@@ -100,7 +93,7 @@ export async function buildClassesFrom(
       : undefined;
     return { classes: path ? await path(prefs, sources) : [] };
   } catch (error) {
-    const message = failureMessage(error);
+    const message = redactKey(failureText(error));
     await appendDebug(`[build] ERROR ${message}`);
     return { classes: [], error: message };
   }

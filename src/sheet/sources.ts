@@ -21,11 +21,13 @@ function formEncode(value: string): string {
     .replace(ENCODED_BLANK, '+');
 }
 
-function redactKey(text: string): string {
+/** The text with every copy of the Sheets API key replaced by "[redacted]". */
+export function redactKey(text: string): string {
   return SHEETS_API_KEY === '' ? text : text.split(SHEETS_API_KEY).join('[redacted]');
 }
 
-function failureText(error: unknown): string {
+/** A failure's message, else its text form. */
+export function failureText(error: unknown): string {
   const message = error !== null && typeof error === 'object' ? Reflect.get(error, 'message') : '';
   return typeof message === 'string' && message !== '' ? message : String(error);
 }
