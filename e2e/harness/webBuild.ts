@@ -1,25 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureWebBuild } from '../../server/webBuild';
+import { ensureWebBuild, REPO_ROOT } from '../../server/webBuild';
 
-export const REPO_ROOT = join(__dirname, '..', '..');
+export { REPO_ROOT };
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
 
 /** The payment number the test build shows on About, so the clipboard check has a known value. */
 export const TEST_PAYMENT_NUMBER = '0345 7654321';
 
-/** Build settings of the web app under test: every base address points at `base`. */
-export function buildSettings(base: string): Record<string, string> {
-  return {
-    ROSTELLA_API_BASE: base,
-    ROSTELLA_SYNC_SERVER: base,
-    ROSTELLA_SHEETS_API_BASE: base,
-    ROSTELLA_FSM_FALLBACK: '127.0.0.1',
-    ROSTELLA_HTTP_TIMEOUT_MS: '8000',
-    ROSTELLA_ABOUT_PAYMENT_NUMBER: TEST_PAYMENT_NUMBER,
-  };
-}
+/** The test build's settings besides its bases (those `ensureWebBuild` points at the server). */
+const BUILD_SETTINGS: Record<string, string> = {
+  ROSTELLA_FSM_FALLBACK: '127.0.0.1',
+  ROSTELLA_HTTP_TIMEOUT_MS: '8000',
+  ROSTELLA_ABOUT_PAYMENT_NUMBER: TEST_PAYMENT_NUMBER,
+};
 
 function inheritedEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env };
@@ -40,7 +35,7 @@ export async function buildWebApp(base: string, outDir: string): Promise<void> {
     publicUrl: base,
     outDir,
     logFile: join(ARTIFACTS_DIR, 'web-build.log'),
-    env: { ...inheritedEnv(), ...buildSettings(base) },
+    env: { ...inheritedEnv(), ...BUILD_SETTINGS },
     privateMetroCache: true,
   });
   if (!bundleText(outDir).includes(base)) {
