@@ -5,7 +5,7 @@ import { readWanted, type Wanted } from './helpers';
 import { failureText, fetchSheetGrid, redactKey } from './sources';
 import type { SheetGrid } from './types';
 import { appendDebug } from '../data/debugLog';
-import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
+import type { ClassItem, UniSyncPrefs } from '../data/records';
 
 /**
  * A build's classes. `error` (the failure's message) is set only when the build failed, so a
@@ -41,11 +41,6 @@ function startLine(wanted: Wanted): string {
   );
 }
 
-function okPayload(payload: unknown, school: string): unknown {
-  if (!isRecord(payload) || payload.ok !== true) throw new Error(`${school} payload not ok`);
-  return payload;
-}
-
 async function fscPath(prefs: unknown, sources: BuildSources): Promise<ClassItem[]> {
   const classes = buildFscClasses(prefs, await sources.fscGrid());
   await appendDebug(`[build] FSC done classes=${classes.length}`);
@@ -54,7 +49,7 @@ async function fscPath(prefs: unknown, sources: BuildSources): Promise<ClassItem
 
 async function fsePath(prefs: unknown, sources: BuildSources): Promise<ClassItem[]> {
   await appendDebug('[build] FSE parse begin');
-  const payload = readFsePayload(okPayload(await sources.fsePayload(), 'FSE'));
+  const payload = readFsePayload(await sources.fsePayload());
   await appendDebug(
     `[build] FSE parse blocks=${payload.blocks.length} legend=${payload.legend.length}`,
   );
@@ -65,7 +60,7 @@ async function fsePath(prefs: unknown, sources: BuildSources): Promise<ClassItem
 
 async function fsmPath(prefs: unknown, sources: BuildSources): Promise<ClassItem[]> {
   await appendDebug('[build] FSM parse begin');
-  const payload = readFsmPayload(okPayload(await sources.fsmPayload(), 'FSM'));
+  const payload = readFsmPayload(await sources.fsmPayload());
   const classes = buildFsmClasses(prefs, payload);
   await appendDebug(`[build] FSM done classes=${classes.length}`);
   if (sources.uploadFsm) await uploadFsmClasses(classes);
