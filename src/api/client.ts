@@ -10,10 +10,6 @@ export { DEFAULT_API_BASE };
 /** The backend this client talks to: the configured `apiUrl`, else the default backend. */
 export const API: string = APP_API_URL ?? DEFAULT_API_BASE;
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
 async function storedUserId(): Promise<string | undefined> {
   return readUserId(await load(KEYS.userId));
 }
@@ -48,7 +44,7 @@ export async function syncClasses(classes: ClassItem[]): Promise<unknown> {
     const res = await httpFetch(API + ENDPOINTS.classesSync, jsonPost({ userId, classes }));
     console.log(`[syncClasses] Response status: ${res.status}`);
     console.log('[syncClasses] Response headers:', headerRecord(res.headers));
-    if (isSuccess(res.status)) {
+    if (res.ok) {
       const json: unknown = await res.json();
       console.log('[syncClasses] Sync successful:', json);
       return json;
@@ -77,13 +73,13 @@ export async function getClasses(): Promise<unknown> {
   const userId = await storedUserId();
   if (userId === undefined) throw new Error('No user ID');
   const res = await httpFetch(`${API}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`);
-  if (!isSuccess(res.status)) throw new Error('Failed to get classes');
+  if (!res.ok) throw new Error('Failed to get classes');
   return (await res.json()) as unknown;
 }
 
 /** Starts pairing this user with another device; yields the backend's answer. */
 export async function startPair(userId: string): Promise<unknown> {
   const res = await httpFetch(API + ENDPOINTS.pairStart, jsonPost({ userId }));
-  if (!isSuccess(res.status)) throw new Error('Failed to start pairing');
+  if (!res.ok) throw new Error('Failed to start pairing');
   return (await res.json()) as unknown;
 }

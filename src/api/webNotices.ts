@@ -24,7 +24,7 @@ function readQueuedNotices(answer: unknown): QueuedNotice[] {
  */
 export async function collectWebNotices(token: string): Promise<QueuedNotice[]> {
   const res = await httpFetch(DEFAULT_API_BASE + ENDPOINTS.webNotices, jsonPost({ token }));
-  if (res.status < 200 || res.status > 299) {
+  if (!res.ok) {
     throw new Error(`Collecting queued notices failed: HTTP ${res.status}`);
   }
   return readQueuedNotices(await res.json());

@@ -101,7 +101,7 @@ export async function notifyClassChange(
       address,
       jsonPost({ title, body, classData: classDataOf(classItem), data, userId }),
     );
-    if (res.status >= 200 && res.status <= 299) {
+    if (res.ok) {
       const answer: unknown = await res.json();
       console.log(`[notifyClassChange] Class notification sent to ${notifiedCount(answer)} users`);
     } else {

@@ -40,7 +40,7 @@ async function fetchServerClasses(): Promise<ClassItem[]> {
   const res = await httpFetch(
     `${DEFAULT_API_BASE}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`,
   );
-  if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const body: unknown = await res.json();
   if (!isRecord(body) || !Array.isArray(body.classes)) return [];
   return body.classes.map(normalizeServerClass).filter((item) => item !== null);
