@@ -71,7 +71,8 @@ const TIME_RANGE_TEXT =
   /\(?\b\d{1,2}:\d{2}\s*(?:am|pm)?\s*(?:-|–|—|to)\s*\d{1,2}:\d{2}\s*(?:am|pm)?\)?/gi;
 const SINGLE_TIME_TEXT = /\(?\b\d{1,2}:\d{2}\s*(?:am|pm)?\)?/gi;
 const EMPTY_PARENS = /\(\s*\)/g;
-const RESCHEDULED_TEXT = /resch(?:e?d(?:ule|uled)?)?|\(re-?sch/i;
+/** Text that marks a class as rescheduled: "Resch", "Rescheduled", "(re-sch". */
+export const RESCHEDULED_TEXT = /resch(?:e?d(?:ule|uled)?)?|\(re-?sch/i;
 
 const TITLE_SUFFIX: Readonly<Record<ChangeKind, string>> = {
   'time-change': 'time changed',

@@ -1,8 +1,8 @@
 import type { Highlight } from '../../app/navigation';
 import type { ClassItem, ClassMeta } from '../../data/records';
+import { RESCHEDULED_TEXT } from '../../watch/changes';
 
 const CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
-const RESCHEDULED_MARK = /resch(?:e?d(?:ule|uled)?)?|\(re-?sch/i;
 
 /** Clock minutes of a time on the now-or-next card: "9:5" is 545, a missing part counts as 0. */
 export function toMins(time: string): number {
@@ -77,7 +77,7 @@ export function isRescheduledLike(item: ClassItem): boolean {
   if (meta?.rescheduled) return true;
   const raw = typeof meta?.raw === 'string' ? meta.raw : '';
   const text = raw !== '' ? raw : (item.course ?? '');
-  return RESCHEDULED_MARK.test(text);
+  return RESCHEDULED_TEXT.test(text);
 }
 
 /**
