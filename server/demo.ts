@@ -20,7 +20,8 @@ export interface DemoFiles {
   fsm: string;
 }
 
-function writeJson(path: string, value: unknown): void {
+/** Writes `value` to `path` as JSON, renamed into place so that no reader sees half a file. */
+export function writeJson(path: string, value: unknown): void {
   const partial = `${path}.partial`;
   writeFileSync(partial, JSON.stringify(value));
   renameSync(partial, path);

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SampleSpreadsheet } from './sheet';
 import { webApp, type WebApp } from './webApp';
 import { createServer } from '../../server/app';
-import { writeDemoFiles } from '../../server/demo';
+import { writeDemoFiles, writeJson } from '../../server/demo';
 import { readSettings, type Settings } from '../../server/settings';
 import { startFakePushGateway } from '../../server/testing/fakePushGateway';
 
@@ -68,10 +68,7 @@ export async function startStack(): Promise<Stack> {
       return sheet;
     },
     writeSheet(next) {
-      // Renamed into place, so that the mirror never reads a half-written file.
-      const partial = `${demo.spreadsheet}.partial`;
-      writeFileSync(partial, JSON.stringify(next));
-      renameSync(partial, demo.spreadsheet);
+      writeJson(demo.spreadsheet, next);
       sheet = next;
     },
     async classesOf(userId) {
