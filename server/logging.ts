@@ -9,7 +9,7 @@ export function maskUserId(userId: string): string {
 }
 
 /** A request address with the user identifier and any key in its query masked. */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY_MEMBERS, '$1***');
 }
 

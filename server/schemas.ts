@@ -10,7 +10,7 @@ const WEB_TOKEN = '^web:[\\x21-\\x7e]{8,200}$';
 const SPREADSHEET_ID = '^[A-Za-z0-9_-]{1,128}$';
 
 /** At most this many classes in one timetable. */
-export const MAX_CLASSES = 1000;
+const MAX_CLASSES = 1000;
 
 const classItem = {
   type: 'object',

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 export const REPO_ROOT = join(__dirname, '..');
-export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
+const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
 
 /** The files and folders a web build is made from; tests and fixtures are left out. */
 const BUILD_INPUTS = [

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
 /** The text of the QR code in a PNG image (a screenshot), or an error when none is readable. */
-export function decodeQrPng(png: Buffer): string {
+function decodeQrPng(png: Buffer): string {
   const image = PNG.sync.read(png);
   const pixels = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length);
   const code = jsQR(pixels, image.width, image.height);

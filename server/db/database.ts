@@ -22,7 +22,7 @@ export interface DatabaseOptions {
   databaseSchema?: string;
 }
 
-export const SQLITE_FILE_NAME = 'rostella.sqlite';
+const SQLITE_FILE_NAME = 'rostella.sqlite';
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 const INT8_OID = 20;

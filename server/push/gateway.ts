@@ -26,7 +26,7 @@ export interface GatewayOptions {
 }
 
 /** Expo takes at most 100 messages per request. */
-export const PUSH_BATCH_SIZE = 100;
+const PUSH_BATCH_SIZE = 100;
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
 const DEFAULT_TIMEOUT_MS = 10_000;
 

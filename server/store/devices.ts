@@ -3,11 +3,11 @@ import type { Kysely } from 'kysely';
 import type { DeviceKind, Tables } from '../db/schema';
 
 /** How many devices one user keeps; registering another drops the one heard from least lately. */
-export const MAX_DEVICES_PER_USER = 10;
+const MAX_DEVICES_PER_USER = 10;
 
 const WEB_TOKEN_PREFIX = 'web:';
 
-export function deviceKind(token: string): DeviceKind {
+function deviceKind(token: string): DeviceKind {
   return token.startsWith(WEB_TOKEN_PREFIX) ? 'web' : 'expo';
 }
 

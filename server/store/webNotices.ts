@@ -9,9 +9,9 @@ export interface WebNotice {
 }
 
 /** A browser that stays away keeps at most this many notices, the newest ones. */
-export const MAX_QUEUED_PER_TOKEN = 50;
+const MAX_QUEUED_PER_TOKEN = 50;
 /** Notices older than this are dropped rather than shown late. */
-export const WEB_NOTICE_TTL_MS = 7 * 24 * 3600 * 1000;
+const WEB_NOTICE_TTL_MS = 7 * 24 * 3600 * 1000;
 
 export async function queueWebNotice(
   db: Kysely<Tables>,

@@ -103,7 +103,7 @@ function classLine(c: ClassItem): string {
 }
 
 /** The classes grouped by weekday, one line a class, and a count. */
-export function formatClassTable(classes: readonly ClassItem[]): string {
+function formatClassTable(classes: readonly ClassItem[]): string {
   const lines: string[] = [];
   let day: number | undefined;
   for (const c of classes) {

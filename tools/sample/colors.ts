@@ -31,7 +31,7 @@ export function rgb(r: number, g: number, b: number): Rgb {
 }
 
 /** The Sheets API leaves out channels that are 0. */
-export function apiColor(color: Rgb): SheetColor {
+function apiColor(color: Rgb): SheetColor {
   const out: SheetColor = {};
   if (color.r !== 0) out.red = color.r;
   if (color.g !== 0) out.green = color.g;
