@@ -1,6 +1,6 @@
 import { KEYS } from './keys';
 import { isRecord, type UniSyncPrefs } from './records';
-import { kv } from '../platform/kv';
+import { load, save } from './store';
 
 function defaultPrefs(): UniSyncPrefs {
   return { enabled: false, repeatingSubjects: [] };
@@ -12,9 +12,7 @@ function defaultPrefs(): UniSyncPrefs {
  */
 export async function loadUniSyncPrefs(): Promise<UniSyncPrefs> {
   try {
-    const text = await kv.get(KEYS.uniSyncPrefs);
-    if (text === null || text === '') return defaultPrefs();
-    const stored: unknown = JSON.parse(text);
+    const stored = await load(KEYS.uniSyncPrefs);
     if (!isRecord(stored)) return defaultPrefs();
     return { ...defaultPrefs(), ...stored } as UniSyncPrefs;
   } catch (error) {
@@ -24,7 +22,7 @@ export async function loadUniSyncPrefs(): Promise<UniSyncPrefs> {
 }
 
 export async function saveUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
-  await kv.set(KEYS.uniSyncPrefs, JSON.stringify(prefs));
+  await save(KEYS.uniSyncPrefs, prefs);
 }
 
 /** Switches the sync on or off, keeping every other member; yields the record written. */

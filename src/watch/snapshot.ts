@@ -1,5 +1,6 @@
 import { SNAPSHOT_KEY_PREFIX } from '../data/keys';
 import { readClassList, type ClassItem, type UniSyncPrefs } from '../data/records';
+import { save } from '../data/store';
 import { kv } from '../platform/kv';
 
 function repeaterName(subject: unknown): string | null {
@@ -45,5 +46,5 @@ export async function loadSnapshot(key: string): Promise<ClassItem[]> {
 }
 
 export async function saveSnapshot(key: string, list: readonly ClassItem[] = []): Promise<void> {
-  await kv.set(key, JSON.stringify(list));
+  await save(key, list);
 }
