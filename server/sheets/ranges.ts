@@ -1,4 +1,5 @@
 import { isRecord } from '../../src/data/records';
+import { field, listOf, textOf } from '../../src/sheet/jsonReaders';
 
 /** A range the mirror cannot place, answered as the Sheets API does: 400 INVALID_ARGUMENT. */
 export class RangeNotFound extends Error {}
@@ -20,13 +21,8 @@ interface PlacedRange {
 const A1_AREA = /^([A-Za-z]*)(\d*)(?::([A-Za-z]*)(\d*))?$/;
 const QUOTED_TITLE = /^'((?:[^']|'')*)'$/;
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 function titleOf(sheet: unknown): string {
-  const properties = isRecord(sheet) ? sheet.properties : undefined;
-  return isRecord(properties) && typeof properties.title === 'string' ? properties.title : '';
+  return textOf(field(field(sheet, 'properties'), 'title'));
 }
 
 function columnIndex(letters: string): number | undefined {
