@@ -29,7 +29,7 @@ notifications.setForegroundHandler(() => ({
 }));
 
 /** A new user identifier: the base-36 digits of a random fraction. */
-export function newUserId(): string {
+function newUserId(): string {
   let id = '';
   while (id === '') id = Math.random().toString(36).slice(2);
   return id;

@@ -53,12 +53,12 @@ export interface ThemeValue {
 const ThemeContext = createContext<ThemeValue | null>(null);
 
 /** The effective scheme: the chosen mode unless it is "system", else the system's ("light" when none). */
-export function effectiveScheme(mode: string, systemScheme: ColorScheme | null): string {
+function effectiveScheme(mode: string, systemScheme: ColorScheme | null): string {
   if (mode !== 'system') return mode;
   return systemScheme === 'dark' ? 'dark' : 'light';
 }
 
-export function makeNavTheme(dark: boolean, colors: ThemeColors): Theme {
+function makeNavTheme(dark: boolean, colors: ThemeColors): Theme {
   const base = dark ? DarkTheme : DefaultTheme;
   return {
     ...base,

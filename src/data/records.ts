@@ -67,7 +67,7 @@ export function readUserId(value: unknown): string | undefined {
  * otherwise read as the clock time 900:00); a course or room given as a number is written in
  * decimal. So a damaged list never crashes a screen.
  */
-export function readClassItem(value: unknown): ClassItem | null {
+function readClassItem(value: unknown): ClassItem | null {
   if (!isRecord(value)) return null;
   const day = Number(value.dayOfWeek);
   const item: ClassItem = {

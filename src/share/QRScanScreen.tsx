@@ -19,7 +19,7 @@ const PASTE_PLACEHOLDER = '{"v":1,"c":[...],"s":["Asia/Karachi",10]}';
  * Replaces the stored timetable, time zone and lead with those of a shared text. The text is read
  * and checked whole before the first write, so a bad payload stores nothing.
  */
-export async function storeSharedTimetable(text: string): Promise<void> {
+async function storeSharedTimetable(text: string): Promise<void> {
   const { classes, settings } = unpackPayload(text);
   await save(KEYS.classes, classes);
   if (typeof settings.tz === 'string' && settings.tz !== '') await save(KEYS.tz, settings.tz);

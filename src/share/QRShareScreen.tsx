@@ -16,7 +16,7 @@ import { ShareButton } from './ShareButton';
 const QR_SIZE = 300;
 
 /** The stored timetable, time zone and lead as the shared text. */
-export async function readSharedText(): Promise<string> {
+async function readSharedText(): Promise<string> {
   const classes = readClassList(await load(KEYS.classes, []));
   const tz = await load<unknown>(KEYS.tz, DEFAULT_TZ);
   const lead = await load<unknown>(KEYS.lead, DEFAULT_LEAD);

@@ -19,8 +19,8 @@ export interface SharePayload {
 const COMPACT_VERSION = 1;
 const ID_RANDOM_DIGITS = 8;
 
-export const INVALID_JSON = 'Invalid JSON';
-export const UNSUPPORTED_PAYLOAD = 'Unsupported QR payload';
+const INVALID_JSON = 'Invalid JSON';
+const UNSUPPORTED_PAYLOAD = 'Unsupported QR payload';
 
 /**
  * The compact text of a shared timetable: `{"v":1,"c":[[day,start,end,course,room],…],"s":[tz,lead]}`.

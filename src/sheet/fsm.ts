@@ -178,7 +178,7 @@ export function legendHitFSM(
 }
 
 /** The FSM code of a wanted department: "BS(BA)" is BA; an unknown name stays as it is. */
-export function wantedFsmDept(department: string | undefined): string | undefined {
+function wantedFsmDept(department: string | undefined): string | undefined {
   return department ? (canonFsmDept(department) ?? department) : undefined;
 }
 

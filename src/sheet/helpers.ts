@@ -12,7 +12,7 @@ const LETTER_OR_DIGIT = /[A-Za-z0-9]/;
 const REGEXP_SPECIALS = /[.*+?^${}()|[\]\\]/g;
 
 /** Every lab lasts this long from its start, whatever the sheet says; so does engineering drawing. */
-export const LAB_MINUTES = 165;
+const LAB_MINUTES = 165;
 
 const DEFAULT_CLASS_START = '08:00';
 const COLLATOR = new Intl.Collator();

@@ -17,11 +17,11 @@ const AB = ['A', 'B'];
 const FSC_SECTIONS = ABCD;
 const FIXED_SECTIONS = ['A', 'B', 'C', 'D', 'E'];
 
-export const FSM_DEPARTMENTS: readonly string[] = ['BBA', 'AF', 'FT', 'BS(BA)'];
-export const FSE_DEPARTMENTS: readonly string[] = ['EE', 'CE'];
+const FSM_DEPARTMENTS: readonly string[] = ['BBA', 'AF', 'FT', 'BS(BA)'];
+const FSE_DEPARTMENTS: readonly string[] = ['EE', 'CE'];
 
 /** FSE batches by department; departments not listed get 2024 and 2025. */
-export const FSE_BATCHES: Readonly<Record<string, readonly number[]>> = {
+const FSE_BATCHES: Readonly<Record<string, readonly number[]>> = {
   EE: FIXED_BATCHES,
   CE: [2024, 2025],
 };

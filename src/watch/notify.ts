@@ -17,7 +17,7 @@ import { load } from '../data/store';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
 
-export const UNISYNC_CHANNEL_ID = 'unisync-updates';
+const UNISYNC_CHANNEL_ID = 'unisync-updates';
 
 const UNISYNC_CHANNEL: ChannelSettings = {
   name: 'Timetable updates',

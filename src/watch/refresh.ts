@@ -10,7 +10,7 @@ import { buildFilteredClasses } from '../sheet/build';
 
 export type { RefreshResult };
 
-export const UNISYNC_TASK_NAME = 'unisync-hourly-refresh';
+const UNISYNC_TASK_NAME = 'unisync-hourly-refresh';
 
 // The scheduler decides the real spacing; 20 s only lets it run as often as it is willing to.
 const UNISYNC_TASK_REGISTRATION: TaskRegistration = {

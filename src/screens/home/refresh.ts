@@ -46,14 +46,14 @@ async function fetchServerClasses(): Promise<ClassItem[]> {
   return body.classes.map(normalizeServerClass).filter((item) => item !== null);
 }
 
-export type RefreshAction = 'keepServer' | 'reloadLocal' | 'restoreLastGood';
+type RefreshAction = 'keepServer' | 'reloadLocal' | 'restoreLastGood';
 
 /**
  * What a refresh does with its three lists. `server` is null when reaching the server failed.
  * Server classes win; without them a stored timetable stays, and an empty one gets the last good
  * list back when there is one.
  */
-export function refreshAction(
+function refreshAction(
   server: readonly ClassItem[] | null,
   local: readonly ClassItem[],
   lastGood: readonly ClassItem[],
