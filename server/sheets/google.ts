@@ -12,6 +12,11 @@ export interface GoogleOptions {
 
 const DEFAULT_TIMEOUT_MS = 20_000;
 
+/** A failure in the Sheets API's own error shape, so the app reads it like one of Google's. */
+export function apiError(code: number, status: string, message: string): UpstreamAnswer {
+  return { status: code, body: JSON.stringify({ error: { code, message, status } }) };
+}
+
 function redact(text: string, key: string): string {
   return key === '' ? text : text.split(key).join('[redacted]');
 }
@@ -35,11 +40,6 @@ export async function readFromGoogle(
     });
     return { status: response.status, body: redact(await response.text(), options.apiKey) };
   } catch {
-    const error = {
-      code: 502,
-      message: 'The Sheets API could not be reached',
-      status: 'UNAVAILABLE',
-    };
-    return { status: 502, body: JSON.stringify({ error }) };
+    return apiError(502, 'UNAVAILABLE', 'The Sheets API could not be reached');
   }
 }

@@ -1,4 +1,4 @@
-import { readFromGoogle, type UpstreamAnswer } from './google';
+import { apiError, readFromGoogle, type UpstreamAnswer } from './google';
 import { watchedJsonFile } from './jsonFile';
 import { RangeNotFound, readSpreadsheet } from './ranges';
 import { compactFromSpreadsheet } from '../../tools/sample/compact';
@@ -22,10 +22,6 @@ export interface SheetSourceAccess {
   read(id: string, query: SheetReadQuery): Promise<UpstreamAnswer>;
   /** The compact grid of the weekday tabs, as JSON text, made at most once per refresh. */
   compact(): Promise<string>;
-}
-
-function apiError(code: number, status: string, message: string): UpstreamAnswer {
-  return { status: code, body: JSON.stringify({ error: { code, message, status } }) };
 }
 
 const NO_SOURCE = apiError(
