@@ -1,4 +1,5 @@
 import { DEPT_ALIASES, IS_YELLOW, KNOWN_DEPARTMENTS, type DeptCode } from './constants';
+import { looksYellowish } from './helpers';
 import { field, listOf, textOf } from './jsonReaders';
 import { nearestLegend } from './legend';
 import type {
@@ -114,9 +115,7 @@ export function cellRGB(cell: unknown): Rgb | undefined {
   return known && { ...known };
 }
 
-export function isYellowish(color: Rgb | undefined): boolean {
-  return color !== undefined && color.r >= 0.78 && color.g >= 0.78 && color.b <= 0.42;
-}
+export const isYellowish = looksYellowish;
 
 /** Two colours that differ by less than 0.06 in summed channels; two absent colours are equal. */
 export function sameColor(a: Rgb | undefined, b: Rgb | undefined): boolean {
