@@ -2,13 +2,9 @@ import { apiError, readFromGoogle, type UpstreamAnswer } from './google';
 import { watchedJsonFile } from './jsonFile';
 import { RangeNotFound, readSpreadsheet } from './ranges';
 import { compactFromSpreadsheet } from '../../tools/sample/compact';
-import { UNI_DAY_TABS } from '../../src/sheet/constants';
+import { GRID_FIELDS, UNI_DAY_TABS } from '../../src/sheet/constants';
 import type { SheetGrid } from '../../src/sheet/types';
 import type { Settings } from '../settings';
-
-/** The fields the app asks the Sheets API for: tab titles, cell texts and colours. */
-export const GRID_FIELDS =
-  'sheets(properties(title),data(rowData(values(formattedValue,effectiveFormat/backgroundColor,effectiveFormat/backgroundColorStyle/rgbColor))))';
 
 export interface SheetReadQuery {
   ranges: readonly string[];

@@ -4,8 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GRID_FIELDS } from './sheetSource';
-import { UNI_DAY_TABS } from '../../src/sheet/constants';
+import { GRID_FIELDS, UNI_DAY_TABS } from '../../src/sheet/constants';
 import type { SheetGrid } from '../../src/sheet/types';
 import { compactFromSpreadsheet } from '../../tools/sample/compact';
 import { writeDemoFiles } from '../demo';

@@ -70,3 +70,7 @@ export const DEFAULT_BATCHES: Readonly<Record<'FSC' | 'FSE' | 'FSM', readonly nu
   FSE: [2022, 2023, 2024, 2025],
   FSM: [],
 };
+
+/** The fields the app asks the Sheets API for: tab titles, cell texts and background colours. */
+export const GRID_FIELDS =
+  'sheets(properties(title),data(rowData(values(formattedValue,effectiveFormat/backgroundColor,effectiveFormat/backgroundColorStyle/rgbColor))))';

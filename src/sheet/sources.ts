@@ -1,5 +1,5 @@
 import { adaptCompactToGoogleLike } from './compact';
-import { SHEET_IDS, SHEETS_API_KEY, UNI_DAY_TABS, UNI_SHEET_ID } from './constants';
+import { GRID_FIELDS, SHEET_IDS, SHEETS_API_KEY, UNI_DAY_TABS, UNI_SHEET_ID } from './constants';
 import type { CompactFscPayload, SheetGrid } from './types';
 import { ENDPOINTS } from '../api/endpoints';
 import { httpFetch } from '../api/http';
@@ -7,8 +7,6 @@ import { SHEETS_API_BASE, UNISYNC_SERVER_BASE } from '../config';
 import { appendDebug } from '../data/debugLog';
 import { isRecord } from '../data/records';
 
-const GRID_FIELDS =
-  'sheets(properties(title),data(rowData(values(formattedValue,effectiveFormat/backgroundColor,effectiveFormat/backgroundColorStyle/rgbColor))))';
 const BODY_PREVIEW_UNITS = 200;
 const FORM_RESERVED = /[!'()~]/g;
 const ENCODED_BLANK = /%20/g;
