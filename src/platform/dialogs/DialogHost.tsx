@@ -11,8 +11,8 @@ import {
 
 const TOAST_MS = 2500;
 
+// Only the colours the dialogs draw with; the app's palette satisfies it.
 interface DialogColors {
-  bg: string;
   card: string;
   text: string;
   muted: string;
