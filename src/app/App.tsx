@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navRef } from './navigation';
+import { navRef } from '../navigation/routes';
 import { RootNav } from './RootNav';
 import { runStartupSequence, subscribeNotificationTaps } from './startup';
-import { StatusBarThemed, ThemeProvider, useTheme } from './theme';
+import { StatusBarThemed, ThemeProvider, useTheme } from '../theme/theme';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 // Defines the background refresh task whenever the code loads, also for a background-only run.
 import '../watch/refresh';

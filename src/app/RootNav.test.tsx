@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RootNav } from './RootNav';
 import { routeNotificationTap } from './startup';
-import { navRef } from './navigation';
-import { ThemeProvider } from './theme';
+import { navRef } from '../navigation/routes';
+import { ThemeProvider } from '../theme/theme';
 import { KEYS } from '../data/keys';
 import { kvFake } from '../platform/kv/fake';
 

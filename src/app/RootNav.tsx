@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadUniSyncPrefs } from '../data/prefs';
-import { navRef, type RootStackParamList, type RouteName } from './navigation';
+import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { decideStartRoute } from './startRoute';
-import { useTheme } from './theme';
+import { useTheme } from '../theme/theme';
 import { AboutScreen } from '../screens/about/AboutScreen';
 import { EditorScreen } from '../screens/editor/EditorScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';

@@ -1,5 +1,5 @@
 import type { UniSyncPrefs } from '../data/records';
-import type { RouteName } from './navigation';
+import type { RouteName } from '../navigation/routes';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;

@@ -1,4 +1,4 @@
-import type { Highlight } from './navigation';
+import type { Highlight } from '../navigation/routes';
 import { registerPush } from '../api/client';
 import { collectWebNotices } from '../api/webNotices';
 import { PUSH_PROJECT_ID } from '../config';

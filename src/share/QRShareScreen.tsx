@@ -2,13 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../theme/theme';
 import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../data/keys';
 import { readClassList } from '../data/records';
 import { load } from '../data/store';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
-import { messageOf } from '../screens/components/messageOf';
+import { messageOf } from '../components/messageOf';
 import { packPayload } from './payload';
 import { fitsQrCode, SHARE_QR_LEVEL } from './qrCapacity';
 import { ShareButton } from './ShareButton';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ThemedButton } from '../screens/components/ThemedButton';
+import { ThemedButton } from '../components/ThemedButton';
 
 interface Props {
   label: string;

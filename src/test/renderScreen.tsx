@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { navRef, type RootStackParamList, type RouteName } from '../app/navigation';
-import { ThemeProvider } from '../app/theme';
+import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
+import { ThemeProvider } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from './DialogHost';
 import { showInAppAlert, showInAppToast } from './inAppDialogs';
-import { LIGHT_COLORS } from '../../app/theme';
+import { LIGHT_COLORS } from '../../theme/theme';
 
 describe('DialogHost', () => {
   it('shows alerts one at a time, oldest first, until dismissed', () => {

@@ -2,10 +2,10 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme/theme';
 import { ABOUT } from '../../config';
 import { openUrl } from '../../platform/openUrl';
-import { ThemedButton, type ButtonIconName } from '../components/ThemedButton';
+import { ThemedButton, type ButtonIconName } from '../../components/ThemedButton';
 import { copyNumber } from './copyNumber';
 
 const BACKDROP = '#00000066';

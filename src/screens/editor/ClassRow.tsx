@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { AmPmToggle } from './AmPmToggle';
 import type { GetMerged, MergedTimes } from './saveTimetable';

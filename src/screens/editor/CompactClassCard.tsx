@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 
 /** One collapsed class; a tap expands it. */

@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme/theme';
 import { layoutAnimation } from '../../platform/layoutAnimation';
-import { chosenState } from '../components/chosenState';
+import { chosenState } from '../../components/chosenState';
 
 /** A labelled box that opens the list of its choices under it. */
 export function Dropdown<T extends string>({

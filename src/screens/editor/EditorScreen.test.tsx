@@ -13,7 +13,7 @@ import { dialogsFake } from '../../platform/dialogs/fake';
 import { keyboardFake } from '../../platform/keyboard/fake';
 import { kvFake } from '../../platform/kv/fake';
 import { renderScreen } from '../../test/renderScreen';
-import { fixDateOnly } from '../components/__fixtures__/fixedDate';
+import { fixDateOnly } from '../../test/fixedDate';
 
 // The backend client reads its address from the environment once, when it loads: load the
 // screen only after this test's server is up (the Node adapter reads the ROSTELLA_* variables).

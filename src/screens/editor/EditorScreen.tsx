@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme/theme';
 import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../../data/keys';
 import { readClassList, type ClassItem } from '../../data/records';
 import { load } from '../../data/store';
@@ -9,8 +9,8 @@ import { device } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
 import { keyboard } from '../../platform/keyboard';
 import { layoutAnimation } from '../../platform/layoutAnimation';
-import { chosenState } from '../components/chosenState';
-import { messageOf } from '../components/messageOf';
+import { chosenState } from '../../components/chosenState';
+import { messageOf } from '../../components/messageOf';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { layoutAnimation } from '../../platform/layoutAnimation';
-import { ThemedButton } from '../components/ThemedButton';
+import { ThemedButton } from '../../components/ThemedButton';
 
 /** The screen's main buttons. */
 export function PrimaryButton({

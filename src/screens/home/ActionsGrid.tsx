@@ -1,7 +1,7 @@
 import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ThemedButton } from '../components/ThemedButton';
+import { ThemedButton } from '../../components/ThemedButton';
 
 /** Lays its buttons out two to a row, in order; an odd last one fills its row alone. */
 export function ActionsGrid({ children }: { children: ReactNode }) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
-import type { Highlight } from '../../app/navigation';
-import { DARK_COLORS } from '../../app/theme';
+import type { Highlight } from '../../navigation/routes';
+import { DARK_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { appearanceFake } from '../../platform/appearance/fake';
@@ -10,7 +10,7 @@ import { kvFake } from '../../platform/kv/fake';
 import { pullToRefreshFake } from '../../platform/pullToRefresh/fake';
 import { currentRoute, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
-import { fixDateOnly } from '../components/__fixtures__/fixedDate';
+import { fixDateOnly } from '../../test/fixedDate';
 import {
   startRecordingServer,
   withNodeFetch,

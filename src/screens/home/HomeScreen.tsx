@@ -4,12 +4,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { useTheme, type ThemeMode } from '../../app/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useTheme, type ThemeMode } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { pullToRefresh } from '../../platform/pullToRefresh';
-import { chosenState } from '../components/chosenState';
+import { chosenState } from '../../components/chosenState';
 import { ActionButton, ActionsGrid } from './ActionsGrid';
 import { NextCard } from './NextCard';
 import { now } from './now';

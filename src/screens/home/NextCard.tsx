@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { pickShownClass } from './todayClasses';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Highlight } from '../../app/navigation';
-import { useTheme } from '../../app/theme';
+import type { Highlight } from '../../navigation/routes';
+import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
-import { FadeInDown } from '../components/FadeInDown';
+import { FadeInDown } from '../../components/FadeInDown';
 import {
   classesOfDay,
   clashingIds,

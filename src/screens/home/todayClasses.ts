@@ -1,4 +1,4 @@
-import type { Highlight } from '../../app/navigation';
+import type { Highlight } from '../../navigation/routes';
 import type { ClassItem, ClassMeta } from '../../data/records';
 import { RESCHEDULED_TEXT } from '../../watch/changes';
 

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { useTheme } from '../../app/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useTheme } from '../../theme/theme';
 import { UniSyncSettingsTile } from './UniSyncSettingsTile';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;

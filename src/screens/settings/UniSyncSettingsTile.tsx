@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme/theme';
 import { loadUniSyncPrefs, setUniSyncEnabled } from '../../data/prefs';
-import { ThemedButton } from '../components/ThemedButton';
+import { ThemedButton } from '../../components/ThemedButton';
 
 /** Switches the sheet sync on or off and leads to its setup. */
 export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }) {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { groupByDay, isTicked, previewTimes, previewTitle, type Ticks } from './setupChoices';
 

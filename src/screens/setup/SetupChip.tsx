@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../../app/theme';
-import { chosenState } from '../components/chosenState';
+import { useTheme } from '../../theme/theme';
+import { chosenState } from '../../components/chosenState';
 
 interface Props {
   label: string;

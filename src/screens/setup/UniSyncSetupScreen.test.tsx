@@ -6,7 +6,7 @@ import {
   withNodeFetch,
   type RecordingServer,
 } from '../../test/recordingServer';
-import { navRef } from '../../app/navigation';
+import { navRef } from '../../navigation/routes';
 import * as debugLog from '../../data/debugLog';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';

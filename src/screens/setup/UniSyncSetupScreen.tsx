@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { useTheme } from '../../app/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useTheme } from '../../theme/theme';
 import { syncClasses } from '../../api/client';
 import { appendDebug } from '../../data/debugLog';
 import { KEYS } from '../../data/keys';
@@ -23,8 +23,8 @@ import { dialogs } from '../../platform/dialogs';
 import { buildFilteredClasses } from '../../sheet/build';
 import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
 import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
-import { ThemedButton } from '../components/ThemedButton';
-import { messageOf } from '../components/messageOf';
+import { ThemedButton } from '../../components/ThemedButton';
+import { messageOf } from '../../components/messageOf';
 import { PreviewList } from './PreviewList';
 import { SetupChip } from './SetupChip';
 import {

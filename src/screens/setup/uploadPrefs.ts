@@ -4,7 +4,7 @@ import { httpFetch } from '../../api/http';
 import { KEYS } from '../../data/keys';
 import type { UniSyncPrefs } from '../../data/records';
 import { load } from '../../data/store';
-import { messageOf } from '../components/messageOf';
+import { messageOf } from '../../components/messageOf';
 
 /**
  * Sends the saved choices to the default backend for the stored user; without a stored user it

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { layoutAnimation } from '../../platform/layoutAnimation';
+import { layoutAnimation } from '../platform/layoutAnimation';
 
 const DURATION_MS = 260;
 const OFFSET = -10;

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { useTheme } from '../theme/theme';
 
 export type ButtonIconName = keyof typeof FontAwesome.glyphMap;
 
