@@ -51,7 +51,7 @@ describe('the companion server', () => {
       ];
       const res = await server.call(post('/api/classes/sync', { userId: USER, classes }));
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ ok: true, count: 3 });
+      expect(res.json()).toEqual({ ok: true, count: 3, revision: 1 });
 
       expect(await classesOf(server, USER)).toEqual({
         classes: [
@@ -66,8 +66,9 @@ describe('the companion server', () => {
           { id: 'b', day_of_week: 3, start: '13:00', end: '14:20', course: 'OOP', room: '' },
           { id: 'c', day_of_week: 0, start: '08:30', end: '09:50', course: 'Calculus', room: '' },
         ],
+        revision: 1,
       });
-      expect(await classesOf(server, 'maria')).toEqual({ classes: [] });
+      expect(await classesOf(server, 'maria')).toEqual({ classes: [], revision: 0 });
     });
 
     it('replaces the whole timetable on an upload, and an empty upload empties it', async () => {
@@ -75,13 +76,13 @@ describe('the companion server', () => {
       const res = await server.call(
         post('/api/classes', { userId: USER, items: [lesson({ id: 'new', course: 'DLD' })] }),
       );
-      expect(res.json()).toEqual({ ok: true, count: 1 });
+      expect(res.json()).toEqual({ ok: true, count: 1, revision: 2 });
       expect(await classesOf(server, USER)).toMatchObject({
         classes: [{ id: 'new', course: 'DLD' }],
       });
 
       await server.call(post('/api/classes', { userId: USER, items: [] }));
-      expect(await classesOf(server, USER)).toEqual({ classes: [] });
+      expect(await classesOf(server, USER)).toEqual({ classes: [], revision: 3 });
     });
 
     it('leaves the stored timetable untouched when an upload is refused', async () => {

@@ -1,5 +1,6 @@
 // JSON schemas of every body and query. `additionalProperties: false` makes the validator drop
-// unknown members (the server runs Ajv with `removeAdditional`), so nothing unasked is stored.
+// unknown members (the server runs Ajv with `removeAdditional`), so nothing unasked is stored;
+// a timetable's classes are the one exception, kept whole for the app that sent them.
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
 const weekday = { type: 'integer', minimum: 0, maximum: 6 };
@@ -12,10 +13,12 @@ const SPREADSHEET_ID = '^[A-Za-z0-9_-]{1,128}$';
 /** At most this many classes in one timetable. */
 const MAX_CLASSES = 1000;
 
+// The members the server reads are checked here; the others (section, department, batch,
+// source, meta and members of newer apps) are kept as sent, bounded by the store's class limits.
 const classItem = {
   type: 'object',
   required: ['id', 'dayOfWeek', 'start', 'end', 'course'],
-  additionalProperties: false,
+  maxProperties: 40,
   properties: {
     id: text(200, 1),
     dayOfWeek: weekday,
@@ -23,7 +26,11 @@ const classItem = {
     end: text(40),
     course: text(300),
     room: text(200),
-    meta: { type: 'object', additionalProperties: false, properties: { raw: text(2000) } },
+    section: text(40),
+    department: text(40),
+    batch: { type: 'integer' },
+    source: text(40),
+    meta: { type: 'object', maxProperties: 40, properties: { raw: text(2000) } },
   },
 };
 

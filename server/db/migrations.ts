@@ -104,11 +104,38 @@ const timetableAnswers: Migration = {
   },
 };
 
+/**
+ * Revisions of the stored timetables. A timetable stored before counts as the first revision, and
+ * its answer gains the revision member that the app compares.
+ */
+const timetableRevisions: Migration = {
+  async up(db) {
+    await db.schema
+      .alterTable('timetables')
+      .addColumn('revision', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+    const stored = await db.selectFrom('timetables').select(['user_id', 'answer']).execute();
+    for (const { user_id, answer } of stored as { user_id: string; answer: string }[]) {
+      const parsed: unknown = JSON.parse(answer);
+      const classes =
+        parsed !== null && typeof parsed === 'object' && 'classes' in parsed
+          ? (parsed as { classes: unknown }).classes
+          : [];
+      await db
+        .updateTable('timetables')
+        .set({ revision: 1, answer: JSON.stringify({ classes, revision: 1 }) })
+        .where('user_id', '=', user_id)
+        .execute();
+    }
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
     ['0001_initial', initialSchema(dialect)],
     ['0002_timetable_answers', timetableAnswers],
+    ['0003_timetable_revisions', timetableRevisions],
   ];
 }
 

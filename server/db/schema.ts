@@ -31,6 +31,8 @@ export interface TimetableTable {
   user_id: string;
   answer: string;
   updated_at: number;
+  /** Grows by one with every upload of the user's timetable. */
+  revision: number;
 }
 
 export interface PrefsTable {

@@ -1,28 +1,41 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
 import type { ServerContext } from '../context';
-import { replaceClasses, timetableAnswer, type IncomingClass } from '../store/classes';
+import {
+  classLimitProblem,
+  replaceClasses,
+  timetableAnswer,
+  type IncomingClass,
+} from '../store/classes';
 
 export function classRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db, schemas, now } = context;
 
+  const store = async (
+    reply: FastifyReply,
+    userId: string,
+    classes: IncomingClass[],
+    path: string,
+  ) => {
+    const problem = classLimitProblem(classes, path);
+    if (problem) {
+      return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: problem });
+    }
+    const { revision } = await replaceClasses(db, userId, classes, now());
+    return { ok: true, count: classes.length, revision };
+  };
+
   app.post<{ Body: { userId: string; classes: IncomingClass[] } }>(
     ENDPOINTS.classesSync,
     { schema: { body: schemas.classesSync } },
-    async (request) => {
-      const count = await replaceClasses(db, request.body.userId, request.body.classes, now());
-      return { ok: true, count };
-    },
+    (request, reply) => store(reply, request.body.userId, request.body.classes, 'body/classes'),
   );
 
   app.post<{ Body: { userId: string; items: IncomingClass[] } }>(
     ENDPOINTS.classes,
     { schema: { body: schemas.classesUpsert } },
-    async (request) => {
-      const count = await replaceClasses(db, request.body.userId, request.body.items, now());
-      return { ok: true, count };
-    },
+    (request, reply) => store(reply, request.body.userId, request.body.items, 'body/items'),
   );
 
   app.get<{ Querystring: { userId: string } }>(

@@ -1,9 +1,13 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
 
 import { courseKey } from './courseKey';
 import type { ClassTable, Tables } from '../db/schema';
 
-/** A class as the app sends it, after the body schema has dropped every unknown member. */
+/**
+ * A class as the app sends it. The body schema checks the members the server reads; every other
+ * member (section, department, batch, source, meta, and any the server does not know) is kept
+ * as sent, within the limits of `classLimitProblem`.
+ */
 export interface IncomingClass {
   id: string;
   dayOfWeek: number;
@@ -11,10 +15,14 @@ export interface IncomingClass {
   end: string;
   course: string;
   room?: string;
-  meta?: { raw?: string };
+  meta?: { raw?: string; [member: string]: unknown };
+  [member: string]: unknown;
 }
 
-/** A class as GET "/api/classes" answers it. */
+/**
+ * A class as GET "/api/classes" answers it: the six members older apps read, then every other
+ * member the app sent, unchanged.
+ */
 export interface ServerClass {
   id: string;
   day_of_week: number;
@@ -22,14 +30,66 @@ export interface ServerClass {
   end: string;
   course: string;
   room: string;
+  [member: string]: unknown;
 }
 
+/** The answer of GET "/api/classes" and of the uploads: the revision grows with every upload. */
+export interface TimetableAnswer {
+  classes: ServerClass[];
+  revision: number;
+}
+
+/** How deep, how long and how large the members of one class may be. */
+export const CLASS_LIMITS = {
+  depth: 4,
+  members: 40,
+  listItems: 100,
+  textLength: 2000,
+  classSize: 16_000,
+} as const;
+
 const INSERT_CHUNK = 100;
-const NO_CLASSES = JSON.stringify({ classes: [] });
+const NO_CLASSES = JSON.stringify({ classes: [], revision: 0 } satisfies TimetableAnswer);
 const answerQueries = new WeakMap<Kysely<Tables>, CompiledQuery<{ answer: string }>>();
 
+function valueProblem(value: unknown, path: string, depth: number): string | null {
+  if (typeof value === 'string') {
+    return value.length > CLASS_LIMITS.textLength
+      ? `${path} must NOT have more than ${CLASS_LIMITS.textLength} characters`
+      : null;
+  }
+  if (value === null || typeof value !== 'object') return null;
+  if (depth >= CLASS_LIMITS.depth) return `${path} is nested too deeply`;
+  const entries = Array.isArray(value) ? value.entries() : Object.entries(value);
+  const count = Array.isArray(value) ? value.length : Object.keys(value).length;
+  const limit = Array.isArray(value) ? CLASS_LIMITS.listItems : CLASS_LIMITS.members;
+  if (count > limit) return `${path} must NOT have more than ${limit} members`;
+  for (const [key, member] of entries) {
+    const problem = valueProblem(member, `${path}/${key}`, depth + 1);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+/**
+ * Why a timetable cannot be stored as sent, or null when every class is within the limits:
+ * nesting, member counts, text lengths and the size of one class. `path` names the list in the
+ * message, as the body schema's messages do ("body/items/3/meta/raw must NOT have …").
+ */
+export function classLimitProblem(classes: readonly IncomingClass[], path: string): string | null {
+  for (const [index, item] of classes.entries()) {
+    const at = `${path}/${index}`;
+    const problem = valueProblem(item, at, 0);
+    if (problem) return problem;
+    if (JSON.stringify(item).length > CLASS_LIMITS.classSize) {
+      return `${at} must NOT be larger than ${CLASS_LIMITS.classSize} characters`;
+    }
+  }
+  return null;
+}
+
 function row(userId: string, c: IncomingClass, position: number): ClassTable {
-  const raw = c.meta?.raw ?? null;
+  const raw = typeof c.meta?.raw === 'string' ? c.meta.raw : null;
   return {
     user_id: userId,
     position,
@@ -44,36 +104,42 @@ function row(userId: string, c: IncomingClass, position: number): ClassTable {
   };
 }
 
-function answerOf(rows: readonly ClassTable[]): string {
-  const classes: ServerClass[] = rows.map((r) => ({
-    id: r.id,
-    day_of_week: r.day_of_week,
-    start: r.start,
-    end: r.end,
-    course: r.course,
-    room: r.room,
-  }));
-  return JSON.stringify({ classes });
+function serverClass(c: IncomingClass): ServerClass {
+  const { id, dayOfWeek, start, end, course, room, ...others } = c;
+  return { id, day_of_week: dayOfWeek, start, end, course, room: room ?? '', ...others };
 }
 
 /**
- * Replaces the user's whole timetable in one transaction: the classes the fan-out searches and
- * the ready answer of GET "/api/classes". Yields how many classes it holds.
+ * Replaces the user's whole timetable in one transaction: the classes the fan-out searches, the
+ * ready answer of GET "/api/classes" and the next revision. The revision is counted by the
+ * database row itself, so several server processes over one PostgreSQL never hand out the same
+ * number twice. Yields the stored answer.
  */
 export async function replaceClasses(
   db: Kysely<Tables>,
   userId: string,
   classes: readonly IncomingClass[],
   now: number,
-): Promise<number> {
+): Promise<TimetableAnswer> {
   const rows = classes.map((c, position) => row(userId, c, position));
-  const answer = answerOf(rows);
-  await db.transaction().execute(async (tx) => {
+  return db.transaction().execute(async (tx) => {
     // Written first: the row lock makes two uploads of one user take turns on PostgreSQL.
-    await tx
+    const { revision } = await tx
       .insertInto('timetables')
-      .values({ user_id: userId, answer, updated_at: now })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ answer, updated_at: now }))
+      .values({ user_id: userId, answer: NO_CLASSES, updated_at: now, revision: 1 })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet({
+          revision: sql<number>`timetables.revision + 1`,
+          updated_at: now,
+        }),
+      )
+      .returning('revision')
+      .executeTakeFirstOrThrow();
+    const answer: TimetableAnswer = { classes: classes.map(serverClass), revision };
+    await tx
+      .updateTable('timetables')
+      .set({ answer: JSON.stringify(answer) })
+      .where('user_id', '=', userId)
       .execute();
     await tx.deleteFrom('classes').where('user_id', '=', userId).execute();
     for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
@@ -82,13 +148,13 @@ export async function replaceClasses(
         .values(rows.slice(i, i + INSERT_CHUNK))
         .execute();
     }
+    return answer;
   });
-  return rows.length;
 }
 
 /**
- * The JSON text {"classes":[{id, day_of_week, start, end, course, room}]} of the user's stored
- * timetable in the order it was sent; no classes for an unknown user.
+ * The JSON text of the user's stored timetable (`TimetableAnswer`) in the order it was sent;
+ * no classes and revision 0 for an unknown user.
  */
 export async function timetableAnswer(db: Kysely<Tables>, userId: string): Promise<string> {
   // The busiest read of the server: built and compiled once per store, run with each user id.
