@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
+import { compressWebBuild } from './webBuild';
 import { startTestServer, type CallOptions, type TestServer } from './testing/testServer';
 
 /** A user identifier as a student might type it: blanks, "&" and "=". */
@@ -445,26 +446,70 @@ describe('the companion server', () => {
   });
 
   describe('the web app', () => {
-    it('serves the build at "/", answers unknown pages with it, and keeps API errors JSON', async () => {
-      const webDir = mkdtempSync(join(tmpdir(), 'rostella-web-'));
+    let webDir: string;
+    let web: TestServer;
+    const page = (url: string, headers: Record<string, string> = {}) =>
+      web.call({ method: 'GET', url, headers });
+    const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
+
+    beforeEach(async () => {
+      webDir = mkdtempSync(join(tmpdir(), 'rostella-web-'));
+      mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
       writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Rostella</title>');
-      writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
-      const web = await server.restart({ webDir });
+      writeFileSync(join(webDir, BUNDLE), 'console.log("app");'.repeat(200));
+      writeFileSync(join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+      writeFileSync(join(webDir, '.rostella-build'), 'build hash');
+      await compressWebBuild(webDir);
+      web = await server.restart({ webDir });
       server = web;
-      try {
-        const page = (url: string) => web.call({ method: 'GET', url });
-        expect((await page('/')).body).toContain('<title>Rostella</title>');
-        expect((await page('/app.js')).body).toBe('console.log(1)');
-        expect((await page('/UniSyncSetup')).body).toContain('<title>Rostella</title>');
-        const missing = await page('/api/nope');
-        expect(missing.statusCode).toBe(404);
-        expect(missing.json()).toMatchObject({ error: 'Not Found' });
-        expect((await page('/healthz')).json()).toEqual({
-          ok: true,
-          storage: server.settings.databaseUrl ? 'postgres' : 'sqlite',
-        });
-      } finally {
-        rmSync(webDir, { recursive: true, force: true });
+    });
+
+    afterEach(() => rmSync(webDir, { recursive: true, force: true }));
+
+    it('serves the page at "/" and at every screen, and keeps API errors JSON', async () => {
+      expect((await page('/')).body).toContain('<title>Rostella</title>');
+      expect((await page('/editor')).body).toContain('<title>Rostella</title>');
+      const missing = await page('/api/nope');
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toMatchObject({ error: 'Not Found' });
+      expect((await page('/healthz')).json()).toEqual({
+        ok: true,
+        storage: server.settings.databaseUrl ? 'postgres' : 'sqlite',
+      });
+    });
+
+    it.each([
+      ['/', 'br, gzip', 'br', 'no-cache'],
+      ['/', 'gzip', 'gzip', 'no-cache'],
+      [BUNDLE, 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+      [BUNDLE, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      [BUNDLE, 'identity', undefined, 'public, max-age=31536000, immutable'],
+      ['/sw.js', 'br', undefined, 'no-cache'],
+    ])(
+      '%s taking "%s" comes as %s with cache-control %s',
+      async (url, accepts, encoding, cache) => {
+        const res = await page(url, { 'accept-encoding': accepts });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers['cache-control']).toBe(cache);
+        expect(res.headers.vary).toMatch(/Accept-Encoding/);
+        expect(res.headers.etag).toBeDefined();
+      },
+    );
+
+    it('answers a repeated request carrying the validator with 304', async () => {
+      for (const url of ['/', '/settings', '/sw.js', BUNDLE]) {
+        const first = await page(url);
+        const again = await page(url, { 'if-none-match': String(first.headers.etag) });
+        expect([url, again.statusCode, again.body]).toEqual([url, 304, '']);
+      }
+    });
+
+    it('never serves a dotfile, and a missing file is a 404 rather than the page', async () => {
+      for (const url of ['/.rostella-build', '/.env', '/assets/.hidden', '/missing.js']) {
+        const res = await page(url);
+        expect([url, res.statusCode]).toEqual([url, 404]);
+        expect(res.body).not.toContain('build hash');
       }
     });
   });

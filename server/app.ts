@@ -2,7 +2,6 @@ import { STATUS_CODES } from 'node:http';
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
@@ -16,6 +15,7 @@ import { userRoutes } from './routes/user';
 import { makeSchemas } from './schemas';
 import { MIN_USER_ID_LENGTH, type Settings } from './settings';
 import { sheetSourceAccess } from './sheets/sheetSource';
+import { serveWebApp } from './webServing';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -124,13 +124,11 @@ export async function createServer(
   notifyRoutes(app, context);
   sheetRoutes(app, context);
 
-  const webDir = settings.webDir;
-  if (webDir !== undefined) {
-    await app.register(fastifyStatic, { root: webDir, index: 'index.html' });
-  }
+  const webPages =
+    settings.webDir === undefined ? undefined : await serveWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
-    if (webDir !== undefined && request.method === 'GET' && !isApiRequest(request)) {
-      return reply.sendFile('index.html');
+    if (webPages?.answers(request) && !isApiRequest(request)) {
+      return webPages.sendPage(request, reply);
     }
     const path = request.url.split('?')[0];
     return reply.code(404).send(errorBody(404, `No route ${request.method} ${path}`));

@@ -11,8 +11,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, extname, join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 export const REPO_ROOT = join(__dirname, '..');
 const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
@@ -32,6 +35,8 @@ const BUILD_INPUTS = [
 ];
 const NOT_BUILT = /(?:\.test\.tsx?$|(?:^|\/)__fixtures__\/|^src\/test\/)/;
 const HASH_FILE = '.rostella-build';
+/** What is done to the export afterwards; a build made with other steps is made again. */
+const AFTER_EXPORT = ['precompressed'];
 
 // --clear: Metro's transform cache does not notice changed build settings, and would keep the
 // addresses of an earlier build in the bundle.
@@ -99,7 +104,7 @@ export function webBuildHash(env: Env): string {
   const settings = Object.entries(env)
     .filter(([name]) => name.startsWith('ROSTELLA_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
-  hash.update(JSON.stringify([EXPORT_ARGS, settings]));
+  hash.update(JSON.stringify([EXPORT_ARGS, AFTER_EXPORT, settings]));
   return hash.digest('hex');
 }
 
@@ -134,6 +139,52 @@ async function runExportWithPrivateCache(outDir: string, env: Env, logFile: stri
   }
 }
 
+/** Kinds of file worth compressing; images and fonts other than SVG are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.ico',
+  '.ttf',
+]);
+/** Below this a compressed copy saves less than its own request headers. */
+const MIN_COMPRESSED_SIZE = 1024;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Whether the server may hold a brotli and a gzip copy of this file beside it. */
+export function isCompressible(path: string): boolean {
+  return COMPRESSIBLE.has(extname(path).toLowerCase());
+}
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of a web build, made once
+ * at build time at the highest settings, so the server sends them without compressing per request.
+ */
+export async function compressWebBuild(outDir: string): Promise<void> {
+  const files = filesOf(outDir).filter((file) => isCompressible(file));
+  for (const file of files) {
+    const content = await readFile(file);
+    if (content.length < MIN_COMPRESSED_SIZE) continue;
+    const [br, gz] = await Promise.all([
+      brotli(content, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+      gzipped(content, { level: zlibConstants.Z_BEST_COMPRESSION }),
+    ]);
+    await writeFile(`${file}.br`, br);
+    await writeFile(`${file}.gz`, gz);
+  }
+}
+
 /**
  * Builds the web app into `outDir` with `npx expo export --platform web`, unless the build there
  * was made from the same sources and settings. Yields the folder.
@@ -152,6 +203,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   const started = Date.now();
   if (options.privateMetroCache) await runExportWithPrivateCache(outDir, env, options.logFile);
   else await runExport(outDir, env, options.logFile);
+  await compressWebBuild(outDir);
   writeFileSync(hashFile, hash + '\n');
   options.log?.(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return outDir;

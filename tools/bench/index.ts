@@ -2,11 +2,14 @@
 // prints the ratio, so a busy machine slows both alike.
 import { runServerBench } from './server';
 import { runSheetBench } from './sheet';
+import { runWebBench } from './webLoad';
 
 async function main(): Promise<void> {
   await runSheetBench();
   console.log('');
   await runServerBench();
+  console.log('');
+  await runWebBench();
 }
 
 main().catch((error: unknown) => {
