@@ -1,14 +1,10 @@
 import { basename } from 'node:path';
 
 import { watchedJsonFile } from './sheets/jsonFile';
+import { validatedAnswer, type ValidatedAnswer } from './validators';
 import { isRecord } from '../src/data/records';
 
-export interface PayloadAnswer {
-  status: number;
-  body: string;
-}
-
-function failure(status: number, message: string): PayloadAnswer {
+function failure(status: number, message: string): ValidatedAnswer {
   return { status, body: JSON.stringify({ ok: false, statusCode: status, message }) };
 }
 
@@ -23,15 +19,16 @@ function usable(value: unknown): boolean {
 
 /**
  * Serves a pre-cut school payload ({"ok":true,"blocks":[…],"legend":[…]}) from a JSON file, read
- * again when it changes. A missing file, or one that is not such a payload, answers 503.
+ * again when it changes, with its validators. A missing file, or one that is not such a payload,
+ * answers 503.
  */
-export function payloadFromFile(path: string | undefined, school: string): () => PayloadAnswer {
+export function payloadFromFile(path: string | undefined, school: string): () => ValidatedAnswer {
   if (path === undefined) {
     const answer = failure(503, `No ${school} payload is configured`);
     return () => answer;
   }
   const file = watchedJsonFile(path);
-  let last: { stamp: string; answer: PayloadAnswer } | undefined;
+  let last: { stamp: string; answer: ValidatedAnswer } | undefined;
   return () => {
     let read;
     try {
@@ -41,7 +38,7 @@ export function payloadFromFile(path: string | undefined, school: string): () =>
     }
     if (last?.stamp !== read.stamp) {
       const answer = usable(read.value)
-        ? { status: 200, body: JSON.stringify(read.value) }
+        ? validatedAnswer(JSON.stringify(read.value), read.modifiedAt)
         : failure(503, `${basename(path)} is not a usable ${school} payload`);
       last = { stamp: read.stamp, answer };
     }

@@ -19,6 +19,8 @@ export interface Settings {
   pushAccessToken?: string;
   sheetsApiKey?: string;
   sheetsUpstreamUrl: string;
+  /** How long the mirror answers a Google read from its last answer before asking again. */
+  sheetsRevalidateSeconds: number;
   sheetSource: SheetSource;
   /** The spreadsheet whose weekday tabs make the compact grid in Google mode. */
   sheetId: string;
@@ -124,6 +126,7 @@ export function readSettings(env: Env = process.env): Settings {
     pushAccessToken: value(env, 'PUSH_ACCESS_TOKEN'),
     sheetsApiKey,
     sheetsUpstreamUrl: baseUrl(env, 'SHEETS_UPSTREAM_URL', 'https://sheets.googleapis.com'),
+    sheetsRevalidateSeconds: integer(env, 'SHEETS_REVALIDATE_SECONDS', 60),
     sheetSource: sheetSource(env, sheetsApiKey !== undefined),
     sheetId: value(env, 'SHEET_ID') ?? UNI_SHEET_ID,
     fsePayloadFile: path(env, 'FSE_PAYLOAD_FILE'),

@@ -8,6 +8,7 @@ import {
   timetableAnswer,
   type IncomingClass,
 } from '../store/classes';
+import { sendValidated, validatedAnswer } from '../validators';
 
 export function classRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db, schemas, now } = context;
@@ -42,6 +43,10 @@ export function classRoutes(app: FastifyInstance, context: ServerContext): void 
     ENDPOINTS.classes,
     { schema: { querystring: schemas.classesQuery } },
     async (request, reply) =>
-      reply.type('application/json').send(await timetableAnswer(db, request.query.userId)),
+      sendValidated(
+        request,
+        reply,
+        validatedAnswer(await timetableAnswer(db, request.query.userId)),
+      ),
   );
 }

@@ -4,6 +4,7 @@ import { ENDPOINTS } from '../../src/api/endpoints';
 import type { ServerContext } from '../context';
 import { payloadFromFile } from '../payloads';
 import { CompactUnavailable } from '../sheets/sheetSource';
+import { sendValidated } from '../validators';
 
 interface SpreadsheetQuery {
   includeGridData?: 'true' | 'false';
@@ -26,15 +27,12 @@ export function sheetRoutes(app: FastifyInstance, context: ServerContext): void 
     [ENDPOINTS.fse, fse],
     [ENDPOINTS.fsm, fsm],
   ] as const) {
-    app.get(path, async (_request, reply) => {
-      const answer = payload();
-      return reply.code(answer.status).type('application/json').send(answer.body);
-    });
+    app.get(path, async (request, reply) => sendValidated(request, reply, payload()));
   }
 
   app.get(ENDPOINTS.fscCompact, async (request, reply) => {
     try {
-      return reply.type('application/json').send(await sheets.compact());
+      return sendValidated(request, reply, await sheets.compact());
     } catch (error) {
       if (!(error instanceof CompactUnavailable)) throw error;
       request.log.warn({ reason: error.message }, 'compact grid unavailable');
@@ -55,7 +53,7 @@ export function sheetRoutes(app: FastifyInstance, context: ServerContext): void 
         includeGridData: request.query.includeGridData === 'true',
         raw,
       });
-      return reply.code(answer.status).type('application/json').send(answer.body);
+      return sendValidated(request, reply, answer);
     },
   );
 }

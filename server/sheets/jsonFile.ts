@@ -5,6 +5,8 @@ export interface JsonFileRead {
   value: unknown;
   /** Changes whenever the file on disk changes. */
   stamp: string;
+  /** The file's modification time, in milliseconds. */
+  modifiedAt: number;
 }
 
 /**
@@ -15,9 +17,11 @@ export function watchedJsonFile(path: string): () => JsonFileRead {
   let last: JsonFileRead | undefined;
   return () => {
     let stamp: string;
+    let modifiedAt: number;
     try {
       const stat = statSync(path, { bigint: true });
       stamp = `${stat.ino}:${stat.size}:${stat.mtimeNs}:${stat.ctimeNs}`;
+      modifiedAt = Number(stat.mtimeMs);
     } catch {
       throw new Error(`${basename(path)} cannot be read`);
     }
@@ -28,7 +32,7 @@ export function watchedJsonFile(path: string): () => JsonFileRead {
     } catch {
       throw new Error(`${basename(path)} is not valid JSON`);
     }
-    last = { value, stamp };
+    last = { value, stamp, modifiedAt };
     return last;
   };
 }

@@ -1,10 +1,12 @@
 import { apiError, readFromGoogle, type UpstreamAnswer } from './google';
 import { watchedJsonFile } from './jsonFile';
+import { mirrorCache } from './mirrorCache';
 import { RangeNotFound, readSpreadsheet } from './ranges';
 import { compactFromSpreadsheet } from '../../tools/sample/compact';
 import { GRID_FIELDS, UNI_DAY_TABS } from '../../src/sheet/constants';
 import type { SheetGrid } from '../../src/sheet/types';
 import type { Settings } from '../settings';
+import { validatedAnswer, type ValidatedAnswer } from '../validators';
 
 export interface SheetReadQuery {
   ranges: readonly string[];
@@ -14,10 +16,10 @@ export interface SheetReadQuery {
 }
 
 export interface SheetSourceAccess {
-  /** The Sheets API v4 read of spreadsheet `id`, as status and JSON text. */
-  read(id: string, query: SheetReadQuery): Promise<UpstreamAnswer>;
-  /** The compact grid of the weekday tabs, as JSON text, made at most once per refresh. */
-  compact(): Promise<string>;
+  /** The Sheets API v4 read of spreadsheet `id`, as status and JSON text with validators. */
+  read(id: string, query: SheetReadQuery): Promise<ValidatedAnswer>;
+  /** The compact grid of the weekday tabs with its validators, made at most once per refresh. */
+  compact(): Promise<ValidatedAnswer>;
 }
 
 const NO_SOURCE = apiError(
@@ -42,19 +44,34 @@ export function sheetSourceAccess(settings: Settings, now: () => number): SheetS
   const file = source.kind === 'file' ? watchedJsonFile(source.path) : undefined;
   const google = { upstreamUrl: settings.sheetsUpstreamUrl, apiKey: settings.sheetsApiKey ?? '' };
 
-  async function read(id: string, query: SheetReadQuery): Promise<UpstreamAnswer> {
+  // File answers are kept until the file changes; Google's are asked again once they are
+  // SHEETS_REVALIDATE_SECONDS old.
+  const fileAnswers = mirrorCache(Infinity, now);
+  const googleAnswers = mirrorCache(settings.sheetsRevalidateSeconds * 1000, now);
+
+  async function read(id: string, query: SheetReadQuery): Promise<ValidatedAnswer> {
     if (file) {
       try {
-        const { value } = file();
-        return {
-          status: 200,
-          body: JSON.stringify(readSpreadsheet(value, query.ranges, query.includeGridData)),
-        };
+        const { value, stamp, modifiedAt } = file();
+        const key = JSON.stringify([stamp, query.ranges, query.includeGridData]);
+        return await fileAnswers(key, async () =>
+          validatedAnswer(
+            JSON.stringify(readSpreadsheet(value, query.ranges, query.includeGridData)),
+            modifiedAt,
+          ),
+        );
       } catch (error) {
         return fileFailure(error);
       }
     }
-    if (source.kind === 'google') return readFromGoogle(id, query.raw, google);
+    if (source.kind === 'google') {
+      const forwarded = new URLSearchParams();
+      for (const [name, value] of query.raw) if (name !== 'key') forwarded.append(name, value);
+      return googleAnswers(`${id}?${forwarded}`, async () => {
+        const answer = await readFromGoogle(id, query.raw, google);
+        return answer.status === 200 ? validatedAnswer(answer.body, now()) : answer;
+      });
+    }
     return NO_SOURCE;
   }
 
@@ -76,30 +93,39 @@ export function sheetSourceAccess(settings: Settings, now: () => number): SheetS
   }
 
   const refreshMs = settings.compactRefreshSeconds * 1000;
-  let cached: { json: string; madeAt: number; stamp?: string } | undefined;
-  let making: Promise<string> | undefined;
+  let cached: { answer: ValidatedAnswer; days: string; madeAt: number; stamp?: string } | undefined;
+  let making: Promise<ValidatedAnswer> | undefined;
 
-  async function make(): Promise<string> {
+  async function make(): Promise<ValidatedAnswer> {
     try {
       const { spreadsheet, stamp } = await weekdayTabs();
       const madeAt = now();
-      const payload = compactFromSpreadsheet(
-        spreadsheet as SheetGrid,
-        new Date(madeAt).toISOString(),
-      );
-      cached = { json: JSON.stringify(payload), madeAt, stamp };
-      return cached.json;
+      const { days } = compactFromSpreadsheet(spreadsheet as SheetGrid);
+      const daysJson = JSON.stringify(days);
+      // Made again from the same cells, the grid keeps its time and validators: an idle
+      // client's copy stays current.
+      const answer =
+        cached?.days === daysJson
+          ? cached.answer
+          : validatedAnswer(
+              JSON.stringify({ updated: new Date(madeAt).toISOString(), days }),
+              madeAt,
+            );
+      cached = { answer, days: daysJson, madeAt, stamp };
+      return answer;
     } catch (error) {
       // A Sheets API hiccup should not take the app's option discovery down with it.
-      if (cached && source.kind === 'google') return cached.json;
+      if (cached && source.kind === 'google') return cached.answer;
       if (error instanceof CompactUnavailable) throw error;
       throw new CompactUnavailable(error instanceof Error ? error.message : String(error));
     }
   }
 
-  async function compact(): Promise<string> {
+  async function compact(): Promise<ValidatedAnswer> {
     const stamp = file ? stampOf() : undefined;
-    if (cached && cached.stamp === stamp && now() - cached.madeAt < refreshMs) return cached.json;
+    if (cached && cached.stamp === stamp && now() - cached.madeAt < refreshMs) {
+      return cached.answer;
+    }
     making ??= make().finally(() => {
       making = undefined;
     });

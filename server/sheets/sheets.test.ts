@@ -174,7 +174,7 @@ describe('the sheet mirror and the compact grid', () => {
       expect(compact).toEqual(compactFromSpreadsheet(tabs, compact.updated));
     });
 
-    it('is made again when the file changes, and after the refresh interval', async () => {
+    it('is made again when the file changes, and keeps its time while the cells stay the same', async () => {
       const get = async () => (await server.call({ url: '/api/unisync/fsc/compact' })).json();
       const first = await get();
       const firstText: string = first.days.Monday.rows[4][1].t;
@@ -192,7 +192,7 @@ describe('the sheet mirror and the compact grid', () => {
       expect(afterEdit.updated).toBe('2025-03-03T08:00:30.000Z');
 
       clock += 61_000;
-      expect((await get()).updated).toBe('2025-03-03T08:01:31.000Z');
+      expect((await get()).updated).toBe('2025-03-03T08:00:30.000Z');
     });
   });
 
