@@ -1,4 +1,5 @@
-import { norm, stripTimesAndParens } from '../../src/watch/changes';
+import { norm } from '../../src/sheet/text';
+import { stripTimesAndParens } from '../../src/watch/changes';
 
 /**
  * A course as the app's change diff keys it: times and empty parentheses removed, upper case,

@@ -1,7 +1,7 @@
 import { buildFscClasses } from './fscRule';
 import { buildFseClasses, fetchFse, readFsePayload } from './fse';
 import { buildFsmClasses, fetchFsm, readFsmPayload, uploadFsmClasses } from './fsm';
-import { readWanted, type Wanted } from './helpers';
+import { readWanted, type Wanted } from './wanted';
 import { failureText, fetchSheetGrid, redactKey } from './sources';
 import type { SheetGrid } from './types';
 import { appendDebug } from '../data/debugLog';

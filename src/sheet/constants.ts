@@ -48,11 +48,6 @@ export const YEAR_PATTERNS: readonly RegExp[] = [
   /\b(1[8-9]|2[0-5])\b(?!\d)/i,
 ];
 
-/** The sheet's repeat colour: strong red and green, little blue. */
-export function IS_YELLOW(r: number, g: number, b: number): boolean {
-  return r > 0.92 && g > 0.92 && b < 0.6;
-}
-
 export const SHEET_IDS = {
   FSC: UNI_SHEET_ID,
   FSE: FSE_SHEET_ID,

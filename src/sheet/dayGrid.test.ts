@@ -9,7 +9,6 @@ import {
   mapTitleToDay,
   parseAllDays,
   pickFrom,
-  sameColor,
   seekSideTimes,
   tidyCourseText,
 } from './dayGrid';
@@ -354,14 +353,6 @@ describe('cell colours', () => {
     ],
   ])('cellRGB takes %s', (_name, effectiveFormat, rgb) => {
     expect(cellRGB({ formattedValue: 'x', effectiveFormat })).toEqual(rgb);
-  });
-
-  it('sameColor needs a channel sum below 0.06 and treats two absent colours as equal', () => {
-    const base = { r: 0, g: 0.5, b: 0.5 };
-    expect(sameColor(base, { r: 0.0599, g: 0.5, b: 0.5 })).toBe(true);
-    expect(sameColor(base, { r: 0.06, g: 0.5, b: 0.5 })).toBe(false);
-    expect(sameColor(undefined, undefined)).toBe(true);
-    expect(sameColor(base, undefined)).toBe(false);
   });
 
   it('classifyByLegend takes the entry within 0.02', () => {

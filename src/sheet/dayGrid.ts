@@ -1,5 +1,5 @@
-import { DEPT_ALIASES, IS_YELLOW, KNOWN_DEPARTMENTS, type DeptCode } from './constants';
-import { looksYellowish } from './helpers';
+import { IS_YELLOW, looksYellowish, sameColor } from './colors';
+import { DEPT_ALIASES, KNOWN_DEPARTMENTS, type DeptCode } from './constants';
 import { field, listOf, textOf } from './jsonReaders';
 import { nearestLegend } from './legend';
 import type {
@@ -34,7 +34,6 @@ const HEADER_SCAN_ROWS = 12;
 const BOTTOM_SCAN_ROWS = 50;
 const NO_TIME_START = '08:00';
 const NO_ROOM = '(TBA)';
-const SAME_COLOR_LIMIT = 0.06;
 const LEGEND_DISTANCE = 0.02;
 
 const DAY_PREFIXES: readonly (readonly [string, number])[] = [
@@ -113,14 +112,6 @@ export function cellRGB(cell: unknown): Rgb | undefined {
   const theme = field(style, 'themeColor');
   const known = typeof theme === 'string' ? THEME_COLORS.get(theme.toUpperCase()) : undefined;
   return known && { ...known };
-}
-
-export const isYellowish = looksYellowish;
-
-/** Two colours that differ by less than 0.06 in summed channels; two absent colours are equal. */
-export function sameColor(a: Rgb | undefined, b: Rgb | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return Math.abs(a.r - b.r) + Math.abs(a.g - b.g) + Math.abs(a.b - b.b) < SAME_COLOR_LIMIT;
 }
 
 /** 1 Monday … 5 Friday for a tab whose title begins with the day's name, in any case; else 0. */
@@ -346,7 +337,7 @@ function parseTable(rows: readonly unknown[], dayIndex: number, out: SheetBlock[
         color: runColor,
         isYellow:
           runColor !== undefined &&
-          (IS_YELLOW(runColor.r, runColor.g, runColor.b) || isYellowish(runColor)),
+          (IS_YELLOW(runColor.r, runColor.g, runColor.b) || looksYellowish(runColor)),
         startCol: runStart,
         endCol: runLast,
       });

@@ -1,4 +1,9 @@
-import { buildFscClasses, buildFscClassesFromBlocks, type FscBlock } from './fscRule';
+import {
+  buildFscClasses,
+  buildFscClassesFromBlocks,
+  repeaterDeptMatches,
+  type FscBlock,
+} from './fscRule';
 import type { LegendEntry, Rgb, SheetGrid } from './types';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 
@@ -281,5 +286,24 @@ describe('buildFscClasses', () => {
     expect(classes.map((c) => [c.dayOfWeek, c.start, c.end, c.course, c.room, c.batch])).toEqual([
       [1, '08:30', '09:50', 'OOP (CS-A)', 'C-301', 2024],
     ]);
+  });
+});
+
+describe('repeaterDeptMatches', () => {
+  it.each([
+    ['OOP (CS-A)', undefined, [], true],
+    ['OOP', 'CS', ['CS'], true],
+    ['OOP', 'cs', ['CS'], true],
+    ['OOP CS', 'CS', [], true],
+    ['OOP (CS-A)', 'CS', [], true],
+    ['OOP CS/B2', 'CS', [], true],
+    ['OOP CS A1', 'CS', [], true],
+    ['OOP CSA1', 'CS', [], true],
+    ['OOP BSCS', 'CS', [], false],
+    ['OOP CSIT', 'CS', [], false],
+    ['OOP (AI-A)', 'CS', ['AI'], false],
+    ['BS(BA) OOP', 'BS(BA)', [], true],
+  ])('%p for %p with legend %p is %p', (text, dept, legendDepts, expected) => {
+    expect(repeaterDeptMatches(text, dept, legendDepts)).toBe(expected);
   });
 });

@@ -5,23 +5,23 @@ import {
   extractExplicitDeptAndSection,
   parseAllDays,
 } from './dayGrid';
+import { to12h } from '../time/clockTime';
+import { blockWeekday, mkId, sortClasses } from './classList';
+import { classTimes } from './classTimes';
+import { looksYellowish } from './colors';
+import { norm } from './text';
 import {
-  blockWeekday,
-  classTimes,
-  looksYellowish,
-  mkId,
   namesRepeater,
   readWanted,
-  repeaterDeptMatches,
   sectionMatches,
-  sortClasses,
-  to12h,
   wantedBatchNumber,
   type Wanted,
-} from './helpers';
+} from './wanted';
 import { buildLegend, parseBatch } from './legend';
 import type { LegendEntry, SheetBlock, SheetGrid } from './types';
 import type { ClassItem, ClassMeta, UniSyncPrefs } from '../data/records';
+
+const REGEXP_SPECIALS = /[.*+?^${}()|[\]\\]/g;
 
 // Text that names one of the older intakes, as a year word or as a two-digit number.
 const OLDER_INTAKE_YEAR =
@@ -32,6 +32,34 @@ const ADVANCED_GENERATIVE_AI = /\bADV(?:ANCED)?\s+GEN(?:ERATIVE)?\s*AI\b/;
 
 const FIRST_YEAR_SPLIT_DEPTS = ['AI', 'CY'];
 const FIRST_YEAR_SPLIT_BATCH = 2025;
+
+const deptTagPatterns = new Map<string, RegExp>();
+
+// The department, then at most a "-" or "/", one letter and one digit before the word ends.
+function deptTagPattern(dept: string): RegExp {
+  let pattern = deptTagPatterns.get(dept);
+  if (pattern === undefined) {
+    const literal = dept.replace(REGEXP_SPECIALS, '\\$&');
+    pattern = new RegExp(`\\b${literal}\\s*[-/]?\\s*[A-Z]?\\d?\\b`);
+    deptTagPatterns.set(dept, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * Whether a yellow block may serve the wanted department: no wanted department, its colour
+ * stands for it, or its text names it as in "CS", "(CS-A)", "CS/B2" or "CSA1" (not "BSCS").
+ */
+export function repeaterDeptMatches(
+  text: string,
+  wantedDept: string | undefined,
+  legendDepts: readonly string[],
+): boolean {
+  if (!wantedDept) return true;
+  const dept = wantedDept.toUpperCase();
+  if (legendDepts.includes(dept)) return true;
+  return deptTagPattern(dept).test(norm(text));
+}
 
 /** A block of the day grid; a block may carry its weekday in `dayOfWeek` as well. */
 export type FscBlock = SheetBlock & { dayOfWeek?: number };

@@ -1,16 +1,13 @@
 import {
   buildFseClasses,
-  channelAwareDistanceFse,
-  legendHitExactFse,
   legendHitFse,
-  looksYellowishFse,
   parseFseCell,
   readFsePayload,
   sectionWanted,
   type FseBlock,
   type FsePayload,
 } from './fse';
-import type { PayloadLegendEntry } from './helpers';
+import type { PayloadLegendEntry } from './payloadReaders';
 import type { Rgb } from './types';
 import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
@@ -54,12 +51,6 @@ function build(p: Partial<UniSyncPrefs>, blocks: FseBlock[], legend = LEGEND): C
 }
 
 describe('colour distance and legend hit', () => {
-  it('leaves out channels that are dark in both colours', () => {
-    expect(
-      channelAwareDistanceFse({ r: 0.9, g: 0, b: 0 }, { r: 0.8, g: 0.01, b: 0.02 }),
-    ).toBeCloseTo(0.1, 12);
-  });
-
   it.each([
     [
       '0.15 from an EE colour is a hit',
@@ -127,21 +118,6 @@ describe('colour distance and legend hit', () => {
       expect(legendHitFse(color, legend)).toBe(index === undefined ? undefined : legend[index]);
     },
   );
-
-  it('finds an exact colour within 0.000001 in every channel', () => {
-    const legend: PayloadLegendEntry[] = [{ depts: ['EE'] }, { rgb: { r: 0.1, g: 0.2, b: 0.3 } }];
-    expect(legendHitExactFse({ r: 0.1000005, g: 0.2, b: 0.3 }, legend)).toBe(legend[1]);
-    expect(legendHitExactFse({ r: 0.100002, g: 0.2, b: 0.3 }, legend)).toBeUndefined();
-  });
-
-  it.each([
-    [{ r: 0.78, g: 0.78, b: 0.42 }, true],
-    [{ r: 0.77, g: 0.9, b: 0.1 }, false],
-    [{ r: 0.9, g: 0.9, b: 0.43 }, false],
-    [undefined, false],
-  ])('looksYellowishFse(%j) is %p', (color, expected) => {
-    expect(looksYellowishFse(color)).toBe(expected);
-  });
 });
 
 describe('cell parse', () => {

@@ -1,23 +1,16 @@
+import { to12h } from '../time/clockTime';
+import { blockWeekday, sortClasses } from './classList';
+import { classTimes } from './classTimes';
+import { looksYellowish, payloadLegendHit } from './colors';
 import {
-  blockWeekday,
-  channelAwareDistance,
-  classTimes,
   finiteNumber,
-  looksYellowish,
-  namesRepeater,
-  norm,
-  payloadLegendHit,
   readBlockPayload,
   readOptionalText,
   readRgb,
-  readWanted,
-  sameRgb,
-  sectionMatches,
-  sortClasses,
-  to12h,
-  wantedBatchNumber,
   type PayloadLegendEntry,
-} from './helpers';
+} from './payloadReaders';
+import { norm } from './text';
+import { namesRepeater, readWanted, sectionMatches, wantedBatchNumber } from './wanted';
 import type { Rgb } from './types';
 import { ENDPOINTS } from '../api/endpoints';
 import { httpFetch } from '../api/http';
@@ -105,17 +98,6 @@ export async function fetchFse(): Promise<FsePayload> {
   return readFsePayload(await response.json());
 }
 
-export const channelAwareDistanceFse = channelAwareDistance;
-
-export const sameRgbFse = sameRgb;
-
-export function legendHitExactFse(
-  color: Rgb | undefined,
-  legend: readonly PayloadLegendEntry[],
-): PayloadLegendEntry | undefined {
-  return color === undefined ? undefined : legend.find((entry) => sameRgb(entry.rgb, color));
-}
-
 /**
  * The legend entry a cell colour stands for: an exact colour first, else the nearest entry
  * within 0.2 when it is an EE entry and 0.1 otherwise.
@@ -128,8 +110,6 @@ export function legendHitFse(
     entry.depts?.includes('EE') ? EE_LIMIT : OTHER_LIMIT,
   );
 }
-
-export const looksYellowishFse = looksYellowish;
 
 /** Department and section marks of a normalised FSE cell text, and the text without them. */
 export function parseFseCell(text: string): {
@@ -281,7 +261,7 @@ export function buildFseClasses(prefs: UniSyncPrefs | unknown, payload: FsePaylo
         raw: block.text,
         depts: hit.depts ?? [],
         ...(legendBatch !== undefined ? { legendBatch } : {}),
-        isRepeater: block.isYellow === true || looksYellowishFse(block.color),
+        isRepeater: block.isYellow === true || looksYellowish(block.color),
         start12: to12h(times.start),
         end12: to12h(times.end),
       },

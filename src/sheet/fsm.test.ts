@@ -10,7 +10,7 @@ import {
   readFsmPayload,
   type FsmBlock,
 } from './fsm';
-import type { PayloadLegendEntry } from './helpers';
+import type { PayloadLegendEntry } from './payloadReaders';
 import type { Rgb } from './types';
 import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';

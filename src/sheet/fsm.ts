@@ -1,24 +1,16 @@
+import { to12h } from '../time/clockTime';
+import { blockWeekday, mkId, sortClasses } from './classList';
+import { normTime, toCampus24 } from './classTimes';
+import { payloadLegendHit } from './colors';
 import {
-  blockWeekday,
-  channelAwareDistance,
   finiteNumber,
-  mkId,
-  namesRepeater,
-  norm,
-  normTime,
-  payloadLegendHit,
   readBlockPayload,
   readOptionalText,
   readRgb,
-  readWanted,
-  sectionMatches,
-  sortClasses,
-  stripTimeParens,
-  to12h,
-  toCampus24,
-  wantedBatchNumber,
   type PayloadLegendEntry,
-} from './helpers';
+} from './payloadReaders';
+import { norm, stripTimeParens } from './text';
+import { namesRepeater, readWanted, sectionMatches, wantedBatchNumber } from './wanted';
 import type { Rgb } from './types';
 import { syncClasses } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
@@ -166,8 +158,6 @@ export function normSectionToken(value: unknown): string | undefined {
 export function isParrotGreen(color: Rgb | undefined): boolean {
   return color !== undefined && color.g >= 0.85 && color.r <= 0.25 && color.b <= 0.3;
 }
-
-export const channelAwareDistanceFSM = channelAwareDistance;
 
 /** The legend entry a cell colour stands for: an exact colour first, else the nearest within 0.17. */
 export function legendHitFSM(

@@ -1,4 +1,5 @@
-import { buildLegend, nearestLegend, parseBatch, parseDepts, rgbDist } from './legend';
+import { rgbDist } from './colors';
+import { buildLegend, nearestLegend, parseBatch, parseDepts } from './legend';
 import type { LegendEntry, SheetCell, SheetColor, SheetGrid } from './types';
 
 const BLUE: SheetColor = { red: 0.6, green: 0.8, blue: 0 };

@@ -1,3 +1,4 @@
+import { nearestWithin, rgbDist } from './colors';
 import { DEPT_ALIASES, KNOWN_DEPARTMENTS, YEAR_PATTERNS, type DeptCode } from './constants';
 import { field, listOf, textOf } from './jsonReaders';
 import type { LegendEntry, Rgb, SheetGrid } from './types';
@@ -43,29 +44,17 @@ export function parseBatch(text: string | undefined): number | undefined {
   return undefined;
 }
 
-export function rgbDist(a: Rgb, b: Rgb): number {
-  const dr = a.r - b.r;
-  const dg = a.g - b.g;
-  const db = a.b - b.b;
-  return Math.sqrt(dr * dr + dg * dg + db * db);
-}
-
 /** The nearest entry within `threshold` (inclusive); the first of equally near entries wins. */
 export function nearestLegend(
   rgb: Rgb,
   legend: readonly LegendEntry[],
   threshold = 0.04,
 ): LegendEntry | undefined {
-  let best: LegendEntry | undefined;
-  let bestDist = Infinity;
-  for (const entry of legend) {
-    const dist = rgbDist(rgb, entry.rgb);
-    if (dist < bestDist) {
-      best = entry;
-      bestDist = dist;
-    }
-  }
-  return best !== undefined && bestDist <= threshold ? best : undefined;
+  return nearestWithin(
+    legend,
+    (entry) => rgbDist(rgb, entry.rgb),
+    () => threshold,
+  );
 }
 
 // A missing channel of a key cell counts as full, unlike in class cells.

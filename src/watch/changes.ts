@@ -1,7 +1,6 @@
 import type { ClassItem } from '../data/records';
-import { norm, to12h } from '../sheet/helpers';
-
-export { norm };
+import { to12h } from '../time/clockTime';
+import { norm } from '../sheet/text';
 
 export type ChangeKind = 'time-change' | 'room-change' | 'rescheduled';
 

@@ -10,7 +10,7 @@ import {
 import { splitRepeating } from '../../src/data/prefs';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../../src/data/records';
 import { buildClassesFrom, LIVE_SOURCES, type BuildSources } from '../../src/sheet/build';
-import { readWanted } from '../../src/sheet/helpers';
+import { readWanted } from '../../src/sheet/wanted';
 import type { SheetGrid } from '../../src/sheet/types';
 
 const BUILD_FLAGS = {

@@ -7,7 +7,8 @@ import {
 import { SAMPLE_BATCHES, SAMPLE_DEPARTMENTS } from './fscSpreadsheet';
 import { adaptCompactToGoogleLike } from '../../src/sheet/compact';
 import { classifyByLegend, extractCourseAndSection, parseAllDays } from '../../src/sheet/dayGrid';
-import { buildLegend, rgbDist } from '../../src/sheet/legend';
+import { rgbDist } from '../../src/sheet/colors';
+import { buildLegend } from '../../src/sheet/legend';
 import { FSE_SECTIONS } from '../../src/sheet/options';
 import type { SheetGrid } from '../../src/sheet/types';
 

@@ -5,7 +5,7 @@ import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { AmPmToggle } from './AmPmToggle';
 import type { GetMerged, MergedTimes } from './saveTimetable';
-import { isTimeDraft, maskTimeDraft, to12h, to24h, type Half } from './timeDraft';
+import { isTimeDraft, maskTimeDraft, toTimeDraft, to24h, type Half } from './timeDraft';
 
 type TimeField = 'start' | 'end';
 type Draft = { text: string; half: Half };
@@ -38,15 +38,18 @@ export function ClassRow({
   offerGetMerged: (id: string, getMerged: GetMerged | null) => void;
 }) {
   const { colors } = useTheme();
-  const [drafts, setDrafts] = useState(() => ({ start: to12h(item.start), end: to12h(item.end) }));
+  const [drafts, setDrafts] = useState(() => ({
+    start: toTimeDraft(item.start),
+    end: toTimeDraft(item.end),
+  }));
   const [stored, setStored] = useState({ start: item.start, end: item.end });
 
   // A take-over (or any other change of the stored time) shows the time it stored.
   if (stored.start !== item.start || stored.end !== item.end) {
     setStored({ start: item.start, end: item.end });
     setDrafts((was) => ({
-      start: stored.start !== item.start ? to12h(item.start) : was.start,
-      end: stored.end !== item.end ? to12h(item.end) : was.end,
+      start: stored.start !== item.start ? toTimeDraft(item.start) : was.start,
+      end: stored.end !== item.end ? toTimeDraft(item.end) : was.end,
     }));
   }
 

@@ -1,4 +1,4 @@
-import { maskTimeDraft, to12h, to24h } from './timeDraft';
+import { maskTimeDraft, toTimeDraft, to24h } from './timeDraft';
 
 describe('maskTimeDraft', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('to24h', () => {
   });
 });
 
-describe('to12h', () => {
+describe('toTimeDraft', () => {
   it.each([
     ['08:30', '8:30', 'AM'],
     ['00:15', '12:15', 'AM'],
@@ -41,6 +41,6 @@ describe('to12h', () => {
     ['9:5', '8:30', 'AM'],
     ['', '8:30', 'AM'],
   ])('%j gives %j %s', (time, text, half) => {
-    expect(to12h(time)).toEqual({ text, half });
+    expect(toTimeDraft(time)).toEqual({ text, half });
   });
 });

@@ -1,11 +1,12 @@
+import { CLOCK_TIME_PATTERN, clockText, pad2, readClockTime } from '../../time/clockTime';
+
 export type Half = 'AM' | 'PM';
 
-const CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
 const NOT_DIGIT = /\D/g;
 
 /** Whether a draft is complete enough to take over: H:MM or HH:MM. */
 export function isTimeDraft(draft: string): boolean {
-  return CLOCK_TIME.test(draft);
+  return CLOCK_TIME_PATTERN.test(draft);
 }
 
 /**
@@ -28,21 +29,21 @@ function clamp(value: number, low: number, high: number): number {
  * "01:45", "13:45" PM is "12:45", "9:75" AM is "09:59".
  */
 export function to24h(draft: string, half: Half): string {
-  const match = CLOCK_TIME.exec(draft.trim());
-  if (!match) return '';
-  const hour12 = clamp(Number(match[1]), 1, 12);
-  const minutes = clamp(Number(match[2]), 0, 59);
+  const typed = readClockTime(draft.trim());
+  if (!typed) return '';
+  const hour12 = clamp(typed.hour, 1, 12);
+  const minutes = clamp(typed.minute, 0, 59);
   const hour = half === 'PM' ? (hour12 === 12 ? 12 : hour12 + 12) : hour12 === 12 ? 0 : hour12;
-  return `${String(hour).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+  return clockText(hour, minutes);
 }
 
 /** A stored time as a draft without a leading zero and its half; "8:30" AM for any other text. */
-export function to12h(time: string): { text: string; half: Half } {
-  const match = CLOCK_TIME.exec(time);
-  if (!match) return { text: '8:30', half: 'AM' };
-  const hour = Number(match[1]);
+export function toTimeDraft(time: string): { text: string; half: Half } {
+  const stored = readClockTime(time);
+  if (!stored) return { text: '8:30', half: 'AM' };
+  const { hour, minute } = stored;
   return {
-    text: `${hour % 12 === 0 ? 12 : hour % 12}:${match[2]}`,
+    text: `${hour % 12 === 0 ? 12 : hour % 12}:${pad2(minute)}`,
     half: hour >= 12 ? 'PM' : 'AM',
   };
 }

@@ -4,14 +4,8 @@ import type { Highlight } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { FadeInDown } from '../../components/FadeInDown';
-import {
-  classesOfDay,
-  clashingIds,
-  fmt,
-  isHighlighted,
-  isRescheduledLike,
-  toMinutes,
-} from './todayClasses';
+import { to12h, toMinutes } from '../../time/clockTime';
+import { classesOfDay, clashingIds, isHighlighted, isRescheduledLike } from './todayClasses';
 
 const ROW_STAGGER_MS = 40;
 const EMPTY_DELAY_MS = 60;
@@ -78,7 +72,7 @@ export function TodayList({
                   {item.course}
                 </Text>
                 <Text style={[styles.time, { color: colors.muted }]}>
-                  {`${fmt(item.start)} – ${fmt(item.end)}`}
+                  {`${to12h(item.start)} – ${to12h(item.end)}`}
                 </Text>
               </View>
               {details ? (

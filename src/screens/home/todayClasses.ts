@@ -1,20 +1,7 @@
 import type { Highlight } from '../../navigation/routes';
 import type { ClassItem, ClassMeta } from '../../data/records';
+import { toMinutes, toMinutesLenient } from '../../time/clockTime';
 import { RESCHEDULED_TEXT } from '../../watch/changes';
-
-const CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
-
-/** Clock minutes of a time on the now-or-next card: "9:5" is 545, a missing part counts as 0. */
-export function toMins(time: string): number {
-  const [hours = '0', minutes = '0'] = time.split(':');
-  return Number(hours) * 60 + Number(minutes);
-}
-
-/** Clock minutes of a time in today's list: H:MM or HH:MM, anything else is 0 (sorts first). */
-export function toMinutes(time: string): number {
-  const match = CLOCK_TIME.exec(time);
-  return match ? Number(match[1]) * 60 + Number(match[2]) : 0;
-}
 
 /**
  * The classes of weekday `dow`, earliest start first; equal starts keep their stored order and a
@@ -47,10 +34,13 @@ export function pickShownClass(
   dow: number,
   mins: number,
 ): ShownClass | null {
-  const today = classesOfDay(items, dow, toMins);
-  const current = today.find((c) => toMins(c.start) <= mins && mins < toMins(c.end));
+  // The card reads times part by part, so a sloppy "9:5" still counts as 09:05 here.
+  const today = classesOfDay(items, dow, toMinutesLenient);
+  const current = today.find(
+    (c) => toMinutesLenient(c.start) <= mins && mins < toMinutesLenient(c.end),
+  );
   if (current) return { item: current, current: true };
-  const next = today.find((c) => mins < toMins(c.start));
+  const next = today.find((c) => mins < toMinutesLenient(c.start));
   return next ? { item: next, current: false } : null;
 }
 
@@ -94,13 +84,4 @@ export function isHighlighted(
     (start): start is string => start !== undefined && start !== '',
   );
   return starts.includes(item.start);
-}
-
-/** A stored time on the 12-hour clock: "00:10" is "12:10 AM"; other text shows unchanged. */
-export function fmt(time: string): string {
-  const match = CLOCK_TIME.exec(time);
-  if (!match) return time;
-  const hours = Number(match[1]);
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${String(hour12).padStart(2, '0')}:${match[2]} ${hours < 12 ? 'AM' : 'PM'}`;
 }

@@ -1,0 +1,48 @@
+import { addMinutes, to12h, toMinutes, toMinutesLenient } from './clockTime';
+
+describe('clock times', () => {
+  it.each([
+    ['00:05', '12:05 AM'],
+    ['12:00', '12:00 PM'],
+    ['13:45', '01:45 PM'],
+    ['08:30', '08:30 AM'],
+    ['23:59', '11:59 PM'],
+    ['later', 'later'],
+    [undefined, ''],
+  ])('to12h(%p) is %p', (input, expected) => {
+    expect(to12h(input)).toBe(expected);
+  });
+
+  it.each([
+    ['23:00', 165, '01:45'],
+    ['08:00', 165, '10:45'],
+    ['00:10', -20, '23:50'],
+    ['00:00', -1441, '23:59'],
+    ['14:00', 0, '14:00'],
+  ])('addMinutes(%p, %p) is %p', (time, minutes, expected) => {
+    expect(addMinutes(time, minutes)).toBe(expected);
+  });
+
+  it.each([
+    ['08:30', 510],
+    ['9:05', 545],
+    ['abc', 0],
+    [undefined, 0],
+  ])('toMinutes(%p) is %p', (input, expected) => {
+    expect(toMinutes(input)).toBe(expected);
+  });
+
+  it.each([
+    ['9:5', 545],
+    ['9', 540],
+    ['13:05', 785],
+    ['ab:10', NaN],
+  ])('toMinutesLenient(%p) is %p', (input, expected) => {
+    expect(toMinutesLenient(input)).toBe(expected);
+  });
+
+  it.each([' 13:45', '13:45 ', '9:5', '1:2:3'])('%p is no clock time', (text) => {
+    expect(to12h(text)).toBe(text);
+    expect(toMinutes(text)).toBe(0);
+  });
+});

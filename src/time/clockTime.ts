@@ -1,0 +1,73 @@
+// Clock times as the timetable stores them: "HH:MM" on the 24-hour clock. Readers also take one
+// hour digit ("8:05"), as sheets, payloads and typed drafts write it.
+
+/** One or two hour digits, a colon and two minute digits, nothing around them. */
+export const CLOCK_TIME_PATTERN = /^(\d{1,2}):(\d{2})$/;
+
+export interface ClockTime {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+// A timetable writes few distinct times, and a sheet build reads each of them many times over.
+const clockCache = new Map<string, ClockTime | null>();
+const CLOCK_CACHE_LIMIT = 1024;
+
+/** The hour and minute of a text that is exactly a clock time; "9:5", " 9:30" and "TBA" are none. */
+export function readClockTime(text: string): ClockTime | undefined {
+  let parts = clockCache.get(text);
+  if (parts === undefined) {
+    const match = CLOCK_TIME_PATTERN.exec(text);
+    parts = match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
+    if (clockCache.size >= CLOCK_CACHE_LIMIT) clockCache.clear();
+    clockCache.set(text, parts);
+  }
+  return parts ?? undefined;
+}
+
+export function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "HH:MM" of an hour and a minute: 8 and 5 give "08:05". */
+export function clockText(hour: number, minute: number): string {
+  return `${pad2(hour)}:${pad2(minute)}`;
+}
+
+/** Minutes since midnight of a clock time; 0 for anything else, so a malformed time sorts first. */
+export function toMinutes(time: string | undefined): number {
+  const parts = time === undefined ? undefined : readClockTime(time);
+  return parts ? parts.hour * 60 + parts.minute : 0;
+}
+
+/**
+ * Minutes since midnight read part by part: split at ":", a missing part counts as 0, so "9:5"
+ * is 545 and "9" is 540; a part that is no number gives NaN.
+ */
+export function toMinutesLenient(time: string): number {
+  const [hours = '0', minutes = '0'] = time.split(':');
+  return Number(hours) * 60 + Number(minutes);
+}
+
+/** "13:45" gives "01:45 PM", "00:05" "12:05 AM"; absent is ""; other text is returned unchanged. */
+export function to12h(time: string | undefined): string {
+  if (!time) return '';
+  const parts = readClockTime(time);
+  if (!parts) return time;
+  const suffix = parts.hour >= 12 ? 'PM' : 'AM';
+  return `${pad2(((parts.hour + 11) % 12) + 1)}:${pad2(parts.minute)} ${suffix}`;
+}
+
+function wrap(value: number, size: number): number {
+  return ((value % size) + size) % size;
+}
+
+/** Adds minutes to "HH:MM", wrapping round the day both ways: 23:00 + 165 is 01:45. */
+export function addMinutes(time: string, minutes: number): string {
+  const [hourText = '', minuteText = ''] = time.split(':');
+  const hour = Number.parseInt(hourText, 10);
+  const minute = Number.parseInt(minuteText, 10);
+  const total =
+    (Number.isNaN(hour) ? 0 : hour) * 60 + (Number.isNaN(minute) ? 0 : minute) + minutes;
+  return clockText(wrap(Math.floor(total / 60), 24), wrap(total, 60));
+}
