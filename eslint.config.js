@@ -35,7 +35,14 @@ module.exports = defineConfig([
   {
     // The domain core must run in plain Node (tools, server, benchmarks): it reaches the
     // phone only through src/platform.
-    files: ['src/sheet/**', 'src/watch/**', 'src/data/**', 'src/api/**', 'src/share/payload.ts'],
+    files: [
+      'src/sheet/**',
+      'src/watch/**',
+      'src/data/**',
+      'src/api/**',
+      'src/reminders/**',
+      'src/share/payload.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,6 +3,7 @@ import { runBuild } from './commands/build';
 import { runDiff } from './commands/diff';
 import { runBlocks, runLegend } from './commands/grid';
 import { runBatches, runOptions, runSections } from './commands/options';
+import { runReminders } from './commands/reminders';
 import { runSample } from './commands/sample';
 
 /** Every command of `npm run cli -- <command>`; one line each. */
@@ -15,6 +16,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   blocks: runBlocks,
   sample: runSample,
   diff: runDiff,
+  reminders: runReminders,
 };
 
 export const USAGE = `Usage: npm run cli -- <command> [flags]
@@ -31,6 +33,8 @@ export const USAGE = `Usage: npm run cli -- <command> [flags]
   blocks    --grid sheet.json [--json]: the class blocks cut from its weekday tabs
   sample    [--cells N] [--school FSC|FSE|FSM] [--out FILE]: a generated spreadsheet or payload
   diff      OLD.json NEW.json [--json]: the change notices a refresh would raise, posting nothing
+  reminders --classes FILE [--lead MIN] [--tz ZONE] [--from ISO] [--days D] [--json]: the class
+            reminders in a window (defaults: lead 10, Asia/Karachi, now, 7 days)
 `;
 
 const PROCESS_IO: CliIo = {

@@ -106,6 +106,16 @@ export function stableKey(c: ClassItem): string {
   ].join('|');
 }
 
+/**
+ * Whether Home marks the class "Rescheduled": its details say so, or its sheet text (else its
+ * course) does.
+ */
+export function isShownRescheduled(item: ClassItem): boolean {
+  if (item.meta?.rescheduled) return true;
+  const raw = typeof item.meta?.raw === 'string' ? item.meta.raw : '';
+  return RESCHEDULED_TEXT.test(raw !== '' ? raw : (item.course ?? ''));
+}
+
 /** Whether the class's sheet text (else its course) marks it as rescheduled. */
 export function isRescheduledLike(c: ClassItem): boolean {
   const text = c.meta?.raw !== undefined ? c.meta.raw : (c.course ?? '');

@@ -1,11 +1,14 @@
 // `npm run bench`: each benchmark measures its subject side by side with a baseline in one run and
 // prints the ratio, so a busy machine slows both alike.
+import { runRemindersBench } from './reminders';
 import { runServerBench } from './server';
 import { runSheetBench } from './sheet';
 import { runWebBench } from './webLoad';
 
 async function main(): Promise<void> {
   await runSheetBench();
+  console.log('');
+  await runRemindersBench();
   console.log('');
   await runServerBench();
   console.log('');

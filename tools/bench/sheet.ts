@@ -8,6 +8,7 @@ import { buildFscClasses } from '../../src/sheet/fscRule';
 import { buildLegend } from '../../src/sheet/legend';
 import type { SheetGrid } from '../../src/sheet/types';
 import { makeSampleFscSpreadsheet } from '../sample';
+import { median } from './median';
 
 const CLASS_CELLS = 20000;
 const WARM_UP_ROUNDS = 3;
@@ -25,14 +26,6 @@ const STUDENT: UniSyncPrefs = {
 };
 /** No choices: every block becomes a class, the most work for the rules and the sort. */
 const EVERYONE: UniSyncPrefs = { enabled: true, school: 'FSC', repeatingSubjects: [] };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? 0)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 // Collecting before each measurement keeps one step's garbage out of the next one's time.
 v8.setFlagsFromString('--expose-gc');

@@ -1,16 +1,8 @@
-import { CliError, parseArgs, printJson, readJsonFile, type CliIo } from './args';
-import { isRecord, readClassList, type ClassItem } from '../../src/data/records';
+import { CliError, parseArgs, printJson, type CliIo } from './args';
+import { readTimetableFile } from './timetableFile';
 import { countChanges, planChanges, type PlannedNotice } from '../../src/watch/changes';
 
 const DIFF_FLAGS = { json: 'switch' } as const;
-
-/** A timetable file: a list of classes, or a record holding one under `classes` (`build --json`). */
-async function readTimetable(path: string): Promise<ClassItem[]> {
-  const value = await readJsonFile(path);
-  const list = isRecord(value) ? value.classes : value;
-  if (!Array.isArray(list)) throw new CliError(`${path} holds no list of classes`);
-  return readClassList(list);
-}
 
 function noticeLines(notice: PlannedNotice): string[] {
   return [
@@ -32,8 +24,8 @@ export async function runDiff(args: string[], io: CliIo): Promise<number> {
   if (oldPath === undefined || newPath === undefined || extra !== undefined) {
     throw new CliError('usage: diff OLD.json NEW.json [--json]');
   }
-  const oldList = await readTimetable(oldPath);
-  const newList = await readTimetable(newPath);
+  const oldList = await readTimetableFile(oldPath);
+  const newList = await readTimetableFile(newPath);
   const notices = planChanges(oldList, newList);
   const result = countChanges(oldList, newList);
   if (parsed.flags.has('json')) {

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Highlight } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
+import { isShownRescheduled } from '../../watch/changes';
 import { FadeInDown } from '../../components/FadeInDown';
 import { to12h, toMinutes } from '../../time/clockTime';
-import { classesOfDay, clashingIds, isHighlighted, isRescheduledLike } from './todayClasses';
+import { classesOfDay, clashingIds, isHighlighted } from './todayClasses';
 
 const ROW_STAGGER_MS = 40;
 const EMPTY_DELAY_MS = 60;
@@ -53,7 +54,7 @@ export function TodayList({
       {today.map((item, index) => {
         const room = item.room ?? '';
         const section = item.section ?? '';
-        const rescheduled = isRescheduledLike(item);
+        const rescheduled = isShownRescheduled(item);
         const clash = clashes.has(item.id);
         const details = room !== '' || section !== '' || rescheduled || clash;
         const highlighted = isHighlighted(item, dow, highlight);

@@ -1,7 +1,6 @@
 import type { Highlight } from '../../navigation/routes';
-import type { ClassItem, ClassMeta } from '../../data/records';
+import type { ClassItem } from '../../data/records';
 import { toMinutes, toMinutesLenient } from '../../time/clockTime';
-import { RESCHEDULED_TEXT } from '../../watch/changes';
 
 /**
  * The classes of weekday `dow`, earliest start first; equal starts keep their stored order and a
@@ -59,15 +58,6 @@ export function clashingIds(today: readonly ClassItem[]): Set<string> {
     }
   }
   return ids;
-}
-
-/** Marked rescheduled in its details, or its text says so ("Resch", "Rescheduled", "(re-sch"). */
-export function isRescheduledLike(item: ClassItem): boolean {
-  const meta: ClassMeta | undefined = item.meta;
-  if (meta?.rescheduled) return true;
-  const raw = typeof meta?.raw === 'string' ? meta.raw : '';
-  const text = raw !== '' ? raw : (item.course ?? '');
-  return RESCHEDULED_TEXT.test(text);
 }
 
 /**

@@ -1,0 +1,119 @@
+import { addDays, weekdayOf, zonedClock, zonedDate, zonedInstant } from './zonedTime';
+import type { ClassItem } from '../data/records';
+import { WEEKDAY_SHORT_NAMES } from '../data/weekdays';
+import { clockText, readClockTime, to12h } from '../time/clockTime';
+import { isShownRescheduled } from '../watch/changes';
+
+/** The settings a timetable's reminders follow: minutes before each class, and the campus zone. */
+export interface ReminderSettings {
+  lead: number;
+  tz: string;
+}
+
+/** What a reminder's notification carries; a tap opens Home with the class marked. */
+export interface ReminderData {
+  kind: 'reminder';
+  dayOfWeek: number;
+  start: string;
+}
+
+/** One reminder of one meeting of a class. */
+export interface PlannedReminder {
+  /** When it fires, in milliseconds since the epoch. */
+  at: number;
+  /** When the class starts; a reminder is pointless after that. */
+  classAt: number;
+  dayOfWeek: number;
+  start: string;
+  end: string;
+  course: string;
+  room: string;
+  title: string;
+  body: string;
+  data: ReminderData;
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+const DAY_MINUTES = 24 * 60;
+/** Minutes past midnight of a start between 00:00 and 23:59 ("9:30" too); else undefined. */
+function startMinutes(start: string): number | undefined {
+  const time = readClockTime(start);
+  return time && time.hour < 24 && time.minute < 60 ? time.hour * 60 + time.minute : undefined;
+}
+
+/** "OOP (CS-A) in 15 min"; a class without a course is "Untitled class". */
+export function reminderTitle(course: string, lead: number): string {
+  return `${course.trim() === '' ? 'Untitled class' : course} in ${lead} min`;
+}
+
+/** "09:30 AM – 10:50 AM • C-301", led by "Rescheduled • " for a class Home marks so. */
+export function reminderBody(item: ClassItem): string {
+  const parts = [`${to12h(item.start)} – ${to12h(item.end)}`];
+  const room = item.room ?? '';
+  if (room !== '') parts.push(room);
+  if (isShownRescheduled(item)) parts.unshift('Rescheduled');
+  return parts.join(' • ');
+}
+
+/** When a reminder fires, on the clock of `tz`: "Mon 09:15 AM". */
+export function reminderTimeText(at: number, tz: string): string {
+  const { weekday, minutes } = zonedClock(at, tz);
+  return `${WEEKDAY_SHORT_NAMES[weekday] ?? ''} ${to12h(clockText(Math.floor(minutes / 60), minutes % 60))}`;
+}
+
+function byInstantThenCourse(a: PlannedReminder, b: PlannedReminder): number {
+  if (a.at !== b.at) return a.at - b.at;
+  return a.course < b.course ? -1 : a.course > b.course ? 1 : 0;
+}
+
+/**
+ * The reminders that fire in [`from`, `from` + `days` days), sorted by instant, then course.
+ * Each class meets every week when the clock of `settings.tz` shows its start on its weekday
+ * (in that zone; a daylight-saving gap moves it on, an overlap takes the earlier reading), and
+ * is reminded `lead` minutes before. A lead of 0 (or one that is no positive number) means no
+ * reminders; a class whose start is no time of day has none.
+ */
+export function planReminders(
+  classes: readonly ClassItem[],
+  settings: ReminderSettings,
+  from: number,
+  days: number,
+): PlannedReminder[] {
+  const { lead, tz } = settings;
+  if (!(lead > 0) || !Number.isFinite(lead) || !(days > 0)) return [];
+  const until = from + days * DAY_MS;
+  const leadMs = lead * MINUTE_MS;
+  // A class meeting on any of these dates may be reminded inside the window: one day before the
+  // window's first date for zone offsets, and as many days after its last as the lead reaches.
+  const first = addDays(zonedDate(from, tz), -1);
+  const dateCount = Math.ceil(days) + Math.ceil(lead / DAY_MINUTES) + 2;
+
+  const meetings = classes
+    .map((item) => ({ item, minutes: startMinutes(item.start) }))
+    .filter((m): m is { item: ClassItem; minutes: number } => m.minutes !== undefined);
+  const reminders: PlannedReminder[] = [];
+  for (let offset = 0; offset < dateCount; offset++) {
+    const date = addDays(first, offset);
+    const weekday = weekdayOf(date);
+    for (const { item, minutes } of meetings) {
+      if (item.dayOfWeek !== weekday) continue;
+      const classAt = zonedInstant(date, minutes, tz);
+      const at = classAt - leadMs;
+      if (at < from || at >= until) continue;
+      reminders.push({
+        at,
+        classAt,
+        dayOfWeek: item.dayOfWeek,
+        start: item.start,
+        end: item.end,
+        course: item.course,
+        room: item.room ?? '',
+        title: reminderTitle(item.course, lead),
+        body: reminderBody(item),
+        data: { kind: 'reminder', dayOfWeek: item.dayOfWeek, start: item.start },
+      });
+    }
+  }
+  return reminders.sort(byInstantThenCourse);
+}
