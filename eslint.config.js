@@ -40,6 +40,7 @@ module.exports = defineConfig([
       'src/watch/**',
       'src/data/**',
       'src/api/**',
+      'src/calendar/**',
       'src/reminders/**',
       'src/share/payload.ts',
     ],
