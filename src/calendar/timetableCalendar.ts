@@ -3,6 +3,7 @@ import ical, { ICalAlarmType, ICalEventRepeatingFreq, ICalWeekday } from 'ical-g
 import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 
 import type { ClassItem } from '../data/records';
+import { readClockTime } from '../time/clockTime';
 
 /** The members of a class that its calendar event is made of. */
 export type CalendarClass = Pick<
@@ -37,7 +38,6 @@ export const CALENDAR_NAME = 'Rostella timetable';
 export const CALENDAR_FILE_NAME = 'rostella-timetable.ics';
 export const CALENDAR_MIME_TYPE = 'text/calendar; charset=utf-8';
 
-const CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
 const WEEKDAYS = [
   ICalWeekday.SU,
   ICalWeekday.MO,
@@ -65,11 +65,8 @@ function zoneDescription(timeZone: string): { tzid: string; block: string } {
 }
 
 function clockMinutes(time: string): number | undefined {
-  const match = CLOCK_TIME.exec(time.trim());
-  if (!match) return undefined;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined;
+  const clock = readClockTime(time);
+  return clock && clock.hour < 24 && clock.minute < 60 ? clock.hour * 60 + clock.minute : undefined;
 }
 
 /** The class's weekly span in minutes of the day; undefined when it cannot be put on a calendar. */
