@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import BUILD_SETTINGS from './src/platform/appConfig/buildSettings.json';
+
 // Build-time settings come from the environment (see .env.example) and travel in `extra`;
 // src/config.ts reads them once. Everything here ends up in the app bundle, so no secret
 // belongs in it: the Sheets API key is meant for builds that talk to Google directly, while
@@ -26,22 +28,10 @@ const config: ExpoConfig = {
     ],
   ],
   extra: {
-    apiUrl: env('ROSTELLA_API_URL'),
-    defaultApiBase: env('ROSTELLA_API_BASE'),
-    sheetsApiKey: env('ROSTELLA_SHEETS_API_KEY'),
-    sheetsApiBase: env('ROSTELLA_SHEETS_API_BASE'),
-    uniSheetId: env('ROSTELLA_UNI_SHEET_ID'),
-    fseSheetId: env('ROSTELLA_FSE_SHEET_ID'),
-    syncServerBase: env('ROSTELLA_SYNC_SERVER'),
-    fsmFallbackHost: env('ROSTELLA_FSM_FALLBACK'),
-    httpTimeoutMs: env('ROSTELLA_HTTP_TIMEOUT_MS'),
-    aboutName: env('ROSTELLA_ABOUT_NAME'),
-    aboutEmail: env('ROSTELLA_ABOUT_EMAIL'),
-    aboutHandle: env('ROSTELLA_ABOUT_HANDLE'),
-    aboutFacebookUrl: env('ROSTELLA_ABOUT_FACEBOOK_URL'),
-    aboutInstagramUrl: env('ROSTELLA_ABOUT_INSTAGRAM_URL'),
-    aboutPaymentNumber: env('ROSTELLA_ABOUT_PAYMENT_NUMBER'),
-    eas: { projectId: env('ROSTELLA_PUSH_PROJECT_ID') },
+    ...Object.fromEntries(
+      Object.entries(BUILD_SETTINGS.extra).map(([name, envName]) => [name, env(envName)]),
+    ),
+    eas: { projectId: env(BUILD_SETTINGS.easProjectId) },
   },
 };
 

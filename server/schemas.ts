@@ -1,3 +1,5 @@
+import { SCHOOLS } from '../src/data/records';
+
 // JSON schemas of every body and query. `additionalProperties: false` makes the validator drop
 // unknown members (the server runs Ajv with `removeAdditional`), so nothing unasked is stored;
 // a timetable's classes are the one exception, kept whole for the app that sent them.
@@ -40,7 +42,7 @@ const uniSyncPrefs = {
   additionalProperties: false,
   properties: {
     enabled: { type: 'boolean' },
-    school: { type: 'string', enum: ['FSC', 'FSE', 'FSM'] },
+    school: { type: 'string', enum: [...SCHOOLS] },
     department: text(40),
     batch: { type: 'integer', minimum: 1900, maximum: 2200 },
     section: text(20),

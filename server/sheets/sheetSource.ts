@@ -2,7 +2,7 @@ import { apiError, readFromGoogle, type UpstreamAnswer } from './google';
 import { watchedJsonFile } from './jsonFile';
 import { mirrorCache } from './mirrorCache';
 import { RangeNotFound, readSpreadsheet } from './ranges';
-import { compactFromSpreadsheet } from '../../tools/sample/compact';
+import { compactFromSpreadsheet } from '../../src/sheet/compact';
 import { GRID_FIELDS, UNI_DAY_TABS } from '../../src/sheet/constants';
 import type { SheetGrid } from '../../src/sheet/types';
 import type { Settings } from '../settings';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { GRID_FIELDS, UNI_DAY_TABS } from '../../src/sheet/constants';
 import type { SheetGrid } from '../../src/sheet/types';
-import { compactFromSpreadsheet } from '../../tools/sample/compact';
+import { compactFromSpreadsheet } from '../../src/sheet/compact';
 import { writeDemoFiles } from '../demo';
 import { startTestServer, type TestServer } from '../testing/testServer';
 

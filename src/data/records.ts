@@ -30,7 +30,9 @@ export interface ClassItem {
   meta?: ClassMeta;
 }
 
-export type School = 'FSC' | 'FSE' | 'FSM';
+export const SCHOOLS = ['FSC', 'FSE', 'FSM'] as const;
+
+export type School = (typeof SCHOOLS)[number];
 
 /** The student's sheet-sync choices. */
 export interface UniSyncPrefs {

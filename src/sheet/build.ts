@@ -5,7 +5,7 @@ import { readWanted, type Wanted } from './wanted';
 import { failureText, fetchSheetGrid, redactKey } from './sources';
 import type { SheetGrid } from './types';
 import { appendDebug } from '../data/debugLog';
-import type { ClassItem, UniSyncPrefs } from '../data/records';
+import type { ClassItem, School, UniSyncPrefs } from '../data/records';
 
 /**
  * A build's classes. `error` (the failure's message) is set only when the build failed, so a
@@ -68,7 +68,7 @@ async function fsmPath(prefs: unknown, sources: BuildSources): Promise<ClassItem
 }
 
 const PATHS: Readonly<
-  Record<string, (prefs: unknown, sources: BuildSources) => Promise<ClassItem[]>>
+  Record<School, (prefs: unknown, sources: BuildSources) => Promise<ClassItem[]>>
 > = { FSC: fscPath, FSE: fsePath, FSM: fsmPath };
 
 /**
@@ -84,7 +84,7 @@ export async function buildClassesFrom(
   await appendDebug(startLine(wanted));
   try {
     const path = Object.prototype.hasOwnProperty.call(PATHS, wanted.school)
-      ? PATHS[wanted.school]
+      ? PATHS[wanted.school as School]
       : undefined;
     return { classes: path ? await path(prefs, sources) : [] };
   } catch (error) {

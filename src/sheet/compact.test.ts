@@ -1,4 +1,5 @@
-import { adaptCompactToGoogleLike, hexToRgbFloats } from './compact';
+import { adaptCompactToGoogleLike, compactFromSpreadsheet, hexToRgbFloats } from './compact';
+import type { SheetGrid } from './types';
 
 describe('hexToRgbFloats', () => {
   it.each([
@@ -66,5 +67,47 @@ describe('adaptCompactToGoogleLike', () => {
       { values: [] },
       { values: [{}] },
     ]);
+  });
+});
+
+describe('compactFromSpreadsheet', () => {
+  it('compacts only weekday tabs, the first of each day, and keeps column places', () => {
+    const grid: SheetGrid = {
+      sheets: [
+        {
+          properties: { title: 'Notes' },
+          data: [{ rowData: [{ values: [{ formattedValue: 'x' }] }] }],
+        },
+        {
+          properties: { title: 'Monday (revised)' },
+          data: [
+            {
+              rowData: [
+                {},
+                {
+                  values: [
+                    { formattedValue: 'C-301' },
+                    {},
+                    {
+                      formattedValue: 'PF',
+                      effectiveFormat: { backgroundColor: { red: 1, green: 0.5 } },
+                    },
+                    {},
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+        {
+          properties: { title: 'Monday' },
+          data: [{ rowData: [{ values: [{ formattedValue: 'old' }] }] }],
+        },
+      ],
+    };
+    expect(compactFromSpreadsheet(grid, 'u')).toEqual({
+      updated: 'u',
+      days: { Monday: { rows: [null, [{ t: 'C-301' }, null, { t: 'PF', bg: '#ff8000' }]] } },
+    });
   });
 });

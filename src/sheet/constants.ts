@@ -48,23 +48,31 @@ export const YEAR_PATTERNS: readonly RegExp[] = [
   /\b(1[8-9]|2[0-5])\b(?!\d)/i,
 ];
 
+/**
+ * The AI and CY first-year intake: the sheet colours its blocks apart from the older batches,
+ * and every one of these departments has sections A to C whatever the sheet names.
+ */
+export const FIRST_YEAR_SPLIT = { departments: ['AI', 'CY'], batch: 2025 } as const;
+
+export function isFirstYearSplit(
+  department: string | undefined,
+  batch: number | undefined,
+): boolean {
+  return (
+    department !== undefined &&
+    (FIRST_YEAR_SPLIT.departments as readonly string[]).includes(department) &&
+    batch === FIRST_YEAR_SPLIT.batch
+  );
+}
+
+/** The FSC sections offered until a department and batch have their own found in the sheet. */
+export const FSC_SECTIONS: readonly string[] = ['A', 'B', 'C', 'D'];
+
 export const SHEET_IDS = {
   FSC: UNI_SHEET_ID,
   FSE: FSE_SHEET_ID,
   FSM: 'FSM_TIMETABLE_SERVED_BY_BACKEND',
 } as const;
-
-export const SCHOOL_DEPARTMENTS: Readonly<Record<'FSC' | 'FSE' | 'FSM', readonly string[]>> = {
-  FSC: ['AI', 'CS', 'CY', 'DS', 'SE'],
-  FSE: ['EE', 'CE'],
-  FSM: [],
-};
-
-export const DEFAULT_BATCHES: Readonly<Record<'FSC' | 'FSE' | 'FSM', readonly number[]>> = {
-  FSC: [2022, 2023, 2024, 2025],
-  FSE: [2022, 2023, 2024, 2025],
-  FSM: [],
-};
 
 /** The fields the app asks the Sheets API for: tab titles, cell texts and background colours. */
 export const GRID_FIELDS =

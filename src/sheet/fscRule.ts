@@ -6,6 +6,7 @@ import {
   parseAllDays,
 } from './dayGrid';
 import { to12h } from '../time/clockTime';
+import { isFirstYearSplit } from './constants';
 import { blockWeekday, mkId, sortClasses } from './classList';
 import { classTimes } from './classTimes';
 import { looksYellowish } from './colors';
@@ -29,9 +30,6 @@ const OLDER_INTAKE_YEAR =
 const MASTERS_SHORT = /\bM\.?S\b/;
 const MASTERS_WORD = /\bMASTERS?\b/;
 const ADVANCED_GENERATIVE_AI = /\bADV(?:ANCED)?\s+GEN(?:ERATIVE)?\s*AI\b/;
-
-const FIRST_YEAR_SPLIT_DEPTS = ['AI', 'CY'];
-const FIRST_YEAR_SPLIT_BATCH = 2025;
 
 const deptTagPatterns = new Map<string, RegExp>();
 
@@ -222,10 +220,7 @@ export function buildFscClassesFromBlocks(
     legend,
     wanted,
     wantedBatch,
-    firstYearSplit:
-      wanted.department !== undefined &&
-      FIRST_YEAR_SPLIT_DEPTS.includes(wanted.department) &&
-      wantedBatch === FIRST_YEAR_SPLIT_BATCH,
+    firstYearSplit: isFirstYearSplit(wanted.department, wantedBatch),
     classes: [],
     firstById: wanted.repeaters.length > 0 ? new Map() : undefined,
   };

@@ -3,7 +3,6 @@ import { DEPT_ALIASES, KNOWN_DEPARTMENTS, YEAR_PATTERNS, type DeptCode } from '.
 import { field, listOf, textOf } from './jsonReaders';
 import type { LegendEntry, Rgb, SheetGrid } from './types';
 
-const FOUR_DIGIT_YEAR = /\b(20(1\d|2\d))\b/i;
 const KEY_ROWS = 5;
 const KEY_CELLS_PER_ROW = 80;
 const MERGE_DISTANCE = 0.02;
@@ -27,13 +26,11 @@ export function parseDepts(text: string | undefined): DeptCode[] {
 }
 
 /**
- * The batch year a text names: a four-digit year 2010-2029 first, else the first of
- * `YEAR_PATTERNS` that yields one ("BATCH 23", "2K23" and a lone "23" all give 2023).
+ * The batch year a text names: the first of `YEAR_PATTERNS` that yields one, a four-digit year
+ * 2010-2029 first ("BATCH 23", "2K23" and a lone "23" all give 2023).
  */
 export function parseBatch(text: string | undefined): number | undefined {
   const upper = textOf(text).toUpperCase();
-  const year = FOUR_DIGIT_YEAR.exec(upper);
-  if (year) return Number(year[1]);
   for (const pattern of YEAR_PATTERNS) {
     const match = pattern.exec(upper);
     if (!match) continue;

@@ -4,6 +4,7 @@ import {
   extractExplicitDeptAndSection,
   parseAllDays,
 } from './dayGrid';
+import { FSC_SECTIONS, isFirstYearSplit } from './constants';
 import { buildLegend, parseBatch } from './legend';
 import { fetchFscGrid } from './sources';
 import type { SheetGrid, UniOptions } from './types';
@@ -14,7 +15,6 @@ const FIXED_BATCHES: readonly number[] = [2022, 2023, 2024, 2025];
 const ABC = ['A', 'B', 'C'];
 const ABCD = ['A', 'B', 'C', 'D'];
 const AB = ['A', 'B'];
-const FSC_SECTIONS = ABCD;
 const FIXED_SECTIONS = ['A', 'B', 'C', 'D', 'E'];
 
 const FSM_DEPARTMENTS: readonly string[] = ['BBA', 'AF', 'FT', 'BS(BA)'];
@@ -42,10 +42,6 @@ export const FSE_SECTIONS: Readonly<Record<string, SectionsByBatch>> = {
   CE: { 2022: [], 2023: [], 2024: ['A'], 2025: ABC, other: [] },
 };
 const FSE_OTHER_SECTIONS = AB;
-
-/** Departments whose 2025 intake is offered A to C whatever the sheet names. */
-const FIRST_YEAR_FIXED = ['AI', 'CY'];
-const FIRST_YEAR_FIXED_BATCH = 2025;
 
 function upper(value: string | undefined): string {
   return typeof value === 'string' ? value.toUpperCase() : '';
@@ -111,7 +107,7 @@ export function sectionsFromGrid(grid: SheetGrid, dept: string, batch: number): 
     if (isWanted && blockBatch === batch) found.add(section);
   }
   if (wanted === 'CS') found.delete('I');
-  if (FIRST_YEAR_FIXED.includes(wanted) && batch === FIRST_YEAR_FIXED_BATCH) return [...ABC];
+  if (isFirstYearSplit(wanted, batch)) return [...ABC];
   return [...found].sort();
 }
 

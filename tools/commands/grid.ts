@@ -12,12 +12,12 @@ import { isRecord } from '../../src/data/records';
 import { parseAllDays } from '../../src/sheet/dayGrid';
 import { buildLegend } from '../../src/sheet/legend';
 import type { Rgb, SheetGrid } from '../../src/sheet/types';
-import { hex } from '../sample/colors';
+import { rgbToHex } from '../../src/sheet/compact';
 
 const GRID_FLAGS = { grid: 'text', json: 'switch' } as const;
 
 function colorText(color: Rgb | undefined): string {
-  return color === undefined ? '(none) ' : hex(color);
+  return color === undefined ? '(none) ' : rgbToHex(color);
 }
 
 async function gridArgs(args: string[]): Promise<{ grid: SheetGrid; json: boolean }> {

@@ -49,11 +49,3 @@ export function textCell(text: string, color?: Rgb): SheetCell {
     },
   };
 }
-
-export function hex(color: Rgb): string {
-  const part = (v: number) =>
-    Math.round(Math.min(1, Math.max(0, v)) * 255)
-      .toString(16)
-      .padStart(2, '0');
-  return `#${part(color.r)}${part(color.g)}${part(color.b)}`;
-}

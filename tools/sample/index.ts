@@ -3,5 +3,4 @@ export {
   type SampleFscOptions,
   type SampleSpreadsheet,
 } from './fscSpreadsheet';
-export { compactFromSpreadsheet } from './compact';
 export { makeSampleFsePayload, makeSampleFsmPayload } from './payloads';

@@ -1,16 +1,10 @@
-import {
-  compactFromSpreadsheet,
-  makeSampleFscSpreadsheet,
-  makeSampleFsePayload,
-  makeSampleFsmPayload,
-} from './index';
+import { makeSampleFscSpreadsheet, makeSampleFsePayload, makeSampleFsmPayload } from './index';
 import { SAMPLE_BATCHES, SAMPLE_DEPARTMENTS } from './fscSpreadsheet';
-import { adaptCompactToGoogleLike } from '../../src/sheet/compact';
+import { adaptCompactToGoogleLike, compactFromSpreadsheet } from '../../src/sheet/compact';
 import { classifyByLegend, extractCourseAndSection, parseAllDays } from '../../src/sheet/dayGrid';
 import { rgbDist } from '../../src/sheet/colors';
 import { buildLegend } from '../../src/sheet/legend';
 import { FSE_SECTIONS } from '../../src/sheet/options';
-import type { SheetGrid } from '../../src/sheet/types';
 
 /** Non-empty cells right of column A below the header rows of the weekday tabs. */
 function classCellCount(sheet: ReturnType<typeof makeSampleFscSpreadsheet>): number {
@@ -111,46 +105,6 @@ describe('the sample FSC spreadsheet', () => {
     const adapted = adaptCompactToGoogleLike(JSON.parse(JSON.stringify(compact)));
     expect(buildLegend(adapted)).toEqual(legend);
     expect(parseAllDays(adapted, legend)).toEqual(blocks);
-  });
-
-  it('compacts only weekday tabs, the first of each day, and keeps column places', () => {
-    const grid: SheetGrid = {
-      sheets: [
-        {
-          properties: { title: 'Notes' },
-          data: [{ rowData: [{ values: [{ formattedValue: 'x' }] }] }],
-        },
-        {
-          properties: { title: 'Monday (revised)' },
-          data: [
-            {
-              rowData: [
-                {},
-                {
-                  values: [
-                    { formattedValue: 'C-301' },
-                    {},
-                    {
-                      formattedValue: 'PF',
-                      effectiveFormat: { backgroundColor: { red: 1, green: 0.5 } },
-                    },
-                    {},
-                  ],
-                },
-              ],
-            },
-          ],
-        },
-        {
-          properties: { title: 'Monday' },
-          data: [{ rowData: [{ values: [{ formattedValue: 'old' }] }] }],
-        },
-      ],
-    };
-    expect(compactFromSpreadsheet(grid, 'u')).toEqual({
-      updated: 'u',
-      days: { Monday: { rows: [null, [{ t: 'C-301' }, null, { t: 'PF', bg: '#ff8000' }]] } },
-    });
   });
 });
 

@@ -17,10 +17,11 @@ import { syncClasses } from '../../api/client';
 import { appendDebug } from '../../data/debugLog';
 import { KEYS } from '../../data/keys';
 import { loadUniSyncPrefs, saveUniSyncPrefs } from '../../data/prefs';
-import type { ClassItem } from '../../data/records';
+import { SCHOOLS, type ClassItem } from '../../data/records';
 import { save } from '../../data/store';
 import { dialogs } from '../../platform/dialogs';
 import { buildFilteredClasses } from '../../sheet/build';
+import { FSC_SECTIONS } from '../../sheet/constants';
 import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
 import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
 import { ThemedButton } from '../../components/ThemedButton';
@@ -29,8 +30,6 @@ import { PreviewList } from './PreviewList';
 import { SetupChip } from './SetupChip';
 import {
   INITIAL_CHOICES,
-  INITIAL_SECTIONS,
-  SCHOOLS,
   isTicked,
   makeSetupPrefs,
   restoredChoices,
@@ -54,7 +53,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   const [choices, setChoices] = useState<SetupChoices>(INITIAL_CHOICES);
   const [departments, setDepartments] = useState<string[]>([]);
   const [batches, setBatches] = useState<number[]>([]);
-  const [sections, setSections] = useState<string[]>(INITIAL_SECTIONS);
+  const [sections, setSections] = useState<string[]>(() => [...FSC_SECTIONS]);
   const [preview, setPreview] = useState<ClassItem[]>([]);
   const [ticks, setTicks] = useState<Ticks>({});
   const [previewing, setPreviewing] = useState(false);

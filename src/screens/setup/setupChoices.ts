@@ -18,9 +18,6 @@ export const INITIAL_CHOICES: SetupChoices = {
   repeatText: '',
 };
 
-export const SCHOOLS = ['FSC', 'FSE', 'FSM'] as const;
-export const INITIAL_SECTIONS = ['A', 'B', 'C', 'D'];
-
 const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** Class id → ticked; an id the map lacks counts as ticked. */
