@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import brand from './assets/brand/colors.json';
+import { version } from './package.json';
 import BUILD_SETTINGS from './src/platform/appConfig/buildSettings.json';
 
 // Build-time settings come from the environment (see .env.example) and travel in `extra`;
@@ -11,20 +13,120 @@ const env = (name: string): string | undefined => {
   return value === undefined || value === '' ? undefined : value;
 };
 
+const DEFAULT_APP_ID = 'app.rostella';
+
+// Java package rules: at least two dot-separated parts, each starting with a letter.
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// Apple's bundle identifier: letters, digits, hyphens and dots.
+const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+// Google Play's largest version code.
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+const CAMERA_USE = 'Rostella scans timetable QR codes shared by classmates.';
+
+// The app only scans QR codes, notifies and refreshes in the background; these come with the
+// template or with modules it links and would make store reviews ask why a timetable records
+// audio, draws over other apps or reads the phone's files.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+];
+
+// Declared here, though the linked modules bring them too, so the app's own manifest says what
+// it uses.
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+function identifier(name: string, pattern: RegExp, rule: string): string {
+  const value = env(name)?.trim() ?? DEFAULT_APP_ID;
+  if (!pattern.test(value)) throw new Error(`${name} "${value}" is not ${rule}`);
+  return value;
+}
+
+/**
+ * The build number both stores see (Android `versionCode`, iOS `CFBundleVersion`):
+ * `ROSTELLA_BUILD_NUMBER` when set, for a second build of one version; otherwise made from the
+ * version, 1.2.3 giving 10203, so that every new version counts up.
+ */
+export function buildNumber(appVersion: string): number {
+  const given = env('ROSTELLA_BUILD_NUMBER')?.trim();
+  if (given !== undefined) {
+    const value = /^\d+$/.test(given) ? Number(given) : NaN;
+    if (!(value >= 1 && value <= MAX_BUILD_NUMBER))
+      throw new Error(
+        `ROSTELLA_BUILD_NUMBER "${given}" is not a whole number from 1 to 2100000000`,
+      );
+    return value;
+  }
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(appVersion);
+  const [major, minor, patch] = (parts ?? []).slice(1).map(Number);
+  if (major === undefined || minor === undefined || patch === undefined || minor > 99 || patch > 99)
+    throw new Error(
+      `version "${appVersion}" is not MAJOR.MINOR.PATCH with MINOR and PATCH below 100; set ROSTELLA_BUILD_NUMBER`,
+    );
+  return major * 10000 + minor * 100 + patch;
+}
+
+const build = buildNumber(version);
+
 const config: ExpoConfig = {
   name: 'Rostella',
   slug: 'rostella',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'rostella',
   platforms: ['ios', 'android', 'web'],
+  icon: './assets/icons/icon.png',
+  android: {
+    package: identifier(
+      'ROSTELLA_ANDROID_PACKAGE',
+      ANDROID_PACKAGE,
+      'a Java package name such as org.example.rostella',
+    ),
+    versionCode: build,
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/adaptive-foreground.png',
+      monochromeImage: './assets/icons/adaptive-monochrome.png',
+      backgroundColor: brand.tile,
+    },
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+  },
+  ios: {
+    bundleIdentifier: identifier(
+      'ROSTELLA_IOS_BUNDLE_ID',
+      IOS_BUNDLE_ID,
+      'a bundle identifier such as org.example.rostella',
+    ),
+    buildNumber: String(build),
+    // HTTPS only: no export-compliance question at every upload.
+    config: { usesNonExemptEncryption: false },
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-notifications',
+    ['expo-notifications', { icon: './assets/icons/notification.png', color: brand.tile }],
     [
       'expo-camera',
-      { cameraPermission: 'Rostella scans timetable QR codes shared by classmates.' },
+      { cameraPermission: CAMERA_USE, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icons/splash-light.png',
+        imageWidth: 160,
+        backgroundColor: brand.lightBackground,
+        dark: { image: './assets/icons/splash-dark.png', backgroundColor: brand.darkBackground },
+      },
     ],
   ],
   extra: {
