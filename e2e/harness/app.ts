@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Session } from './session';
+import type { ContextOptions, Session } from './session';
 import type { WebApp } from './webApp';
 
 /** Monday 2 March 2026, 09:00 in Asia/Karachi (the pages' zone): the first slot is under way. */
@@ -18,13 +18,9 @@ export interface OpenedApp {
 export async function openApp(
   session: Session,
   app: WebApp,
-  options: { time?: Date; browser?: Browser; permissions?: string[]; label?: string } = {},
+  options: Partial<ContextOptions> & { label?: string } = {},
 ): Promise<OpenedApp> {
-  const context = await session.newContext({
-    time: options.time ?? MONDAY_MORNING,
-    browser: options.browser,
-    permissions: options.permissions,
-  });
+  const context = await session.newContext({ ...options, time: options.time ?? MONDAY_MORNING });
   const page = await session.newPage(context, options.label);
   await page.goto(app.base + '/');
   return { context, page };

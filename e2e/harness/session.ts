@@ -28,6 +28,10 @@ export interface ContextOptions {
   /** Another browser, such as one with a fake camera. */
   browser?: Browser;
   permissions?: string[];
+  /** Another window size than the phone's, such as a desktop's. */
+  viewport?: { width: number; height: number };
+  /** The system appearance the page sees (the app follows it in its "system" mode). */
+  colorScheme?: 'light' | 'dark';
 }
 
 interface Watched {
@@ -74,7 +78,11 @@ export class Session {
   /** A fresh context (empty storage) with notifications recorded and the clock installed. */
   async newContext(options: ContextOptions): Promise<BrowserContext> {
     const browser = options.browser ?? (await this.browser());
-    const context = await browser.newContext(PHONE);
+    const context = await browser.newContext({
+      ...PHONE,
+      ...(options.viewport ? { viewport: options.viewport } : {}),
+      ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    });
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
     this.contexts.push(context);
     await recordNoticesIn(context);

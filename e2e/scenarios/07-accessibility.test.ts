@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { goBack, openApp } from '../harness/app';
+import { blockingViolations } from '../harness/axe';
+import { importTimetable } from '../harness/flows';
+import { scenario } from '../harness/session';
+import { classesFor, STUDENT } from '../harness/sheet';
+
+const WINDOWS = [
+  { name: 'phone', viewport: { width: 412, height: 860 } },
+  { name: 'desktop', viewport: { width: 1280, height: 860 } },
+] as const;
+const SCHEMES = ['light', 'dark'] as const;
+
+// Every screen and dialog a student meets, audited where it stands; the whole walk is one pass per
+// window and scheme, and all the violations of a pass are reported together.
+scenario('accessibility audit of every screen', async (session, step) => {
+  const stack = await session.stack();
+  const imported = classesFor(stack.sheet, STUDENT);
+
+  for (const window of WINDOWS) {
+    for (const colorScheme of SCHEMES) {
+      await step(`${window.name}, ${colorScheme}`, async () => {
+        const { page } = await openApp(session, stack.app, {
+          viewport: window.viewport,
+          colorScheme,
+          label: `${window.name}-${colorScheme}`,
+        });
+        const found: string[] = [];
+        const audit = async (where: string) => {
+          found.push(...(await blockingViolations(page, where)));
+        };
+        await walk(page, audit, imported);
+        assert.deepEqual(found, []);
+      });
+    }
+  }
+});
+
+async function walk(
+  page: Page,
+  audit: (where: string) => Promise<void>,
+  imported: Parameters<typeof importTimetable>[2],
+): Promise<void> {
+  await page.getByText('Configure University Sheet Sync').waitFor();
+  await audit('setup');
+  await page.getByText('View sync log').click();
+  await page.getByTestId('sync-log-sheet').waitFor();
+  await audit('sync log');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByTestId('sync-log-sheet').waitFor({ state: 'detached' });
+
+  await importTimetable(page, STUDENT, imported);
+  await audit('home');
+
+  await page.getByRole('button', { name: 'Edit Timetable' }).click();
+  await page.getByTestId('save-sync').waitFor();
+  await audit('editor');
+  await page.getByTestId('save-sync').click();
+  await page.getByTestId('alert').waitFor();
+  await audit('alert');
+  await page.getByTestId('alert-ok').click();
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'Share (QR)' }).click();
+  await page.getByTestId('qr-code').waitFor();
+  await audit('share');
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'Scan (QR)' }).click();
+  await page.getByText('Camera permission denied').waitFor();
+  await audit('scan');
+  await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
+  await page.getByTestId('paste-input').waitFor();
+  await audit('paste');
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('unisync-tile').waitFor();
+  await audit('settings');
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Buy me a coffee' }).click();
+  await page.getByTestId('payment-dialog').waitFor();
+  await audit('about dialog');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await audit('about');
+}
