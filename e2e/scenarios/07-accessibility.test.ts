@@ -13,6 +13,7 @@ const WINDOWS = [
   { name: 'desktop', viewport: { width: 1280, height: 860 } },
 ] as const;
 const SCHEMES = ['light', 'dark'] as const;
+const SETTLE_MS = 600;
 
 // Every screen and dialog a student meets, audited where it stands; the whole walk is one pass per
 // window and scheme, and all the violations of a pass are reported together.
@@ -30,6 +31,8 @@ scenario('accessibility audit of every screen', async (session, step) => {
         });
         const found: string[] = [];
         const audit = async (where: string) => {
+          // Entry animations fade colours in; judge the screen as it settles.
+          await page.waitForTimeout(SETTLE_MS);
           found.push(...(await blockingViolations(page, where)));
         };
         await walk(page, audit, imported);
@@ -37,6 +40,36 @@ scenario('accessibility audit of every screen', async (session, step) => {
       });
     }
   }
+
+  await step('dialogs hold the keyboard and give focus back', async () => {
+    const { page } = await openApp(session, stack.app, { label: 'keyboard' });
+    await importTimetable(page, STUDENT, imported);
+    await page.getByRole('button', { name: 'About' }).click();
+    const opener = page.getByRole('button', { name: 'Buy me a coffee' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Buy me a coffee' });
+    await dialog.waitFor();
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok(await dialog.evaluate((node) => node.contains(document.activeElement)));
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok(await opener.evaluate((node) => node === document.activeElement));
+  });
+
+  await step('the sync log opens from the keyboard', async () => {
+    const { page } = await openApp(session, stack.app, { label: 'sync-log-keys' });
+    await page.getByRole('button', { name: 'View sync log' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'UniSync Log' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sync-log-sheet').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'View sync log' }).focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('dialog', { name: 'UniSync Log' }).waitFor();
+  });
 });
 
 async function walk(

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { loadUniSyncPrefs } from '../data/prefs';
 import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { decideStartRoute } from './startRoute';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
 import { AboutScreen } from '../screens/about/AboutScreen';
 import { EditorScreen } from '../screens/editor/EditorScreen';
@@ -19,8 +20,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The header never shows a title; `title` still names the route (window title on the web).
 const SHARED_OPTIONS = {
-  headerTitle: '',
-  headerShadowVisible: false,
+  header: ScreenHeader,
   animation: 'fade_from_bottom',
 } as const;
 
@@ -49,9 +49,6 @@ export function RootNav() {
         initialRouteName={initialRoute}
         screenOptions={{
           ...SHARED_OPTIONS,
-          // The header sits on the page itself, not on a raised card.
-          headerStyle: { backgroundColor: colors.bg },
-          headerTintColor: colors.text,
           contentStyle: { backgroundColor: colors.bg },
         }}
       >

@@ -6,6 +6,7 @@ import { KEYS } from '../data/keys';
 import { cameraFake } from '../platform/camera/fake';
 import { dialogsFake } from '../platform/dialogs/fake';
 import { kvFake } from '../platform/kv/fake';
+import { navRef } from '../navigation/routes';
 import { renderScreen } from '../test/renderScreen';
 
 const OTHER_PHONE = packPayload({
@@ -76,6 +77,23 @@ describe('QRScanScreen', () => {
     expect(dialogsFake.alerts).toEqual([]);
 
     fireEvent.press(screen.getByText('Scan another'));
+    expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+  });
+
+  it('offers Done after an import, which returns to Home', async () => {
+    await openScanner();
+    await read(OTHER_PHONE);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(navRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it('asks for the camera again from "Try again" after a refusal', async () => {
+    cameraFake.permissionStatus = 'denied';
+    renderScreen('QRScan', QRScanScreen);
+    expect(await screen.findByText('Camera permission denied')).toBeTruthy();
+    cameraFake.permissionStatus = 'granted';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(cameraFake.permissionRequests).toBe(2);
     expect(screen.getByTestId('qr-scanner')).toBeTruthy();
   });
 

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../navigation/routes';
 import { useTheme } from '../theme/theme';
 import { KEYS } from '../data/keys';
 import { save } from '../data/store';
@@ -31,7 +33,9 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Invalid QR payload';
 }
 
-export function QRScanScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'QRScan'>;
+
+export function QRScanScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [permission, setPermission] = useState<Permission>('pending');
@@ -53,8 +57,7 @@ export function QRScanScreen() {
     setImported(value);
   }, []);
 
-  useEffect(() => {
-    shownRef.current = true;
+  const askForCamera = useCallback(() => {
     camera.requestPermission().then(
       (answer) => {
         if (shownRef.current) setPermission(answer.status === 'granted' ? 'granted' : 'denied');
@@ -64,10 +67,15 @@ export function QRScanScreen() {
         if (shownRef.current) setPermission('denied');
       },
     );
+  }, []);
+
+  useEffect(() => {
+    shownRef.current = true;
+    askForCamera();
     return () => {
       shownRef.current = false;
     };
-  }, []);
+  }, [askForCamera]);
 
   const apply = useCallback(
     async (text: string) => {
@@ -109,8 +117,11 @@ export function QRScanScreen() {
     return (
       <View style={[screen, { paddingBottom: insets.bottom }]}>
         <View style={[styles.paste, styles.grow]}>
-          <Text style={[styles.heading, { color: colors.text }]}>Paste timetable JSON</Text>
+          <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+            Paste timetable JSON
+          </Text>
           <TextInput
+            accessibilityLabel="Timetable JSON"
             testID="paste-input"
             value={pasteText}
             onChangeText={setPasteText}
@@ -136,7 +147,9 @@ export function QRScanScreen() {
     return (
       <View style={screen}>
         <View style={[styles.centred, styles.grow]}>
-          <Text style={centredText}>Requesting camera permission…</Text>
+          <Text accessibilityRole="header" style={centredText}>
+            Requesting camera permission…
+          </Text>
         </View>
       </View>
     );
@@ -146,8 +159,17 @@ export function QRScanScreen() {
     return (
       <View style={screen}>
         <View style={[styles.centred, styles.grow]}>
-          <Text style={centredText}>Camera permission denied</Text>
-          <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+          <Text accessibilityRole="header" style={centredText}>
+            Camera permission denied
+          </Text>
+          <ShareButton
+            label="Try again"
+            onPress={() => {
+              setPermission('pending');
+              askForCamera();
+            }}
+          />
+          <ShareButton label="Paste JSON Instead" kind="outline" onPress={openPaste} />
         </View>
       </View>
     );
@@ -158,11 +180,12 @@ export function QRScanScreen() {
       <View style={screen}>
         <View style={[styles.centred, styles.grow]}>
           <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-            <Text style={[styles.cardText, { color: colors.text }]}>
+            <Text accessibilityRole="header" style={[styles.cardText, { color: colors.text }]}>
               Timetable import successful ✅
             </Text>
           </View>
-          <ShareButton label="Scan another" onPress={scanAnother} />
+          <ShareButton label="Done" onPress={() => navigation.navigate('Home')} />
+          <ShareButton label="Scan another" kind="outline" onPress={scanAnother} />
         </View>
       </View>
     );
@@ -172,6 +195,9 @@ export function QRScanScreen() {
     return (
       <View style={[screen, styles.scannerScreen]}>
         <camera.QrScanner onScan={onScan} style={StyleSheet.absoluteFill} testID="qr-scanner" />
+        <Text accessibilityRole="header" style={[styles.scanHint, { top: 16 + insets.top }]}>
+          Point the camera at a timetable QR code
+        </Text>
         <View style={[styles.overlay, { bottom: 24 + insets.bottom }]}>
           <View style={styles.overlayButton}>
             <ShareButton label="Paste JSON Instead" onPress={openPaste} />
@@ -184,7 +210,9 @@ export function QRScanScreen() {
   return (
     <View style={screen}>
       <View style={[styles.centred, styles.grow]}>
-        <Text style={centredText}>Processing…</Text>
+        <Text accessibilityRole="header" style={centredText}>
+          Processing…
+        </Text>
       </View>
       <View style={[styles.bottom, bottomGap]}>
         <ShareButton label="Paste JSON Instead" onPress={openPaste} />
@@ -227,6 +255,17 @@ const styles = StyleSheet.create({
   cardText: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   scannerScreen: { backgroundColor: '#000000' },
   overlay: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  scanHint: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    color: '#ffffff',
+    fontSize: 16,
+    fontWeight: '700',
+    textShadowColor: '#000000',
+    textShadowRadius: 4,
+  },
   overlayButton: { width: '100%', maxWidth: 480 },
   bottom: { width: '100%', maxWidth: 480, alignSelf: 'center', padding: 16 },
 });

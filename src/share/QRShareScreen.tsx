@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useTheme } from '../theme/theme';
@@ -14,6 +14,9 @@ import { fitsQrCode, SHARE_QR_LEVEL } from './qrCapacity';
 import { ShareButton } from './ShareButton';
 
 const QR_SIZE = 300;
+const QR_PADDING = 14;
+// The screen's and the card's side padding and borders around the white box.
+const AROUND_BOX = 2 * (12 + 12 + 1);
 
 /** The stored timetable, time zone and lead as the shared text. */
 async function readSharedText(): Promise<string> {
@@ -32,6 +35,9 @@ async function readSharedText(): Promise<string> {
 export function QRShareScreen() {
   const { colors } = useTheme();
   const [payload, setPayload] = useState('');
+  // On narrow phones the code shrinks to fit its card (it still scans at 240 px and below).
+  const { width } = useWindowDimensions();
+  const qrSize = Math.max(120, Math.min(QR_SIZE, width - AROUND_BOX - 2 * QR_PADDING));
 
   useEffect(() => {
     let shown = true;
@@ -60,14 +66,16 @@ export function QRShareScreen() {
   return (
     <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.scroll}>
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        <Text style={[styles.title, { color: colors.text }]}>Share timetable</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          Share timetable
+        </Text>
         {fits ? (
           <>
-            <View style={styles.qrBox}>
+            <View style={[styles.qrBox, { width: qrSize + 2 * QR_PADDING }]}>
               {payload !== '' ? (
                 <QRCode
                   value={payload}
-                  size={QR_SIZE}
+                  size={qrSize}
                   color="#000000"
                   backgroundColor="#ffffff"
                   ecl={SHARE_QR_LEVEL}
@@ -107,9 +115,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, fontWeight: '800' },
   qrBox: {
-    width: QR_SIZE + 28,
-    height: QR_SIZE + 28,
-    padding: 14,
+    aspectRatio: 1,
+    padding: QR_PADDING,
     borderRadius: 12,
     backgroundColor: '#ffffff',
   },

@@ -10,6 +10,15 @@ import { kv } from '../platform/kv';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
+export type MarkName = 'Rescheduled' | 'Conflict';
+
+/** A mark on a class: the translucent tint behind its word, its border and the word's colour. */
+export interface MarkColors {
+  fill: string;
+  border: string;
+  text: string;
+}
+
 export interface ThemeColors {
   bg: string;
   card: string;
@@ -18,7 +27,19 @@ export interface ThemeColors {
   border: string;
   primary: string;
   onPrimary: string;
+  /** Destructive actions' text, such as "Delete". */
+  danger: string;
+  marks: Record<MarkName, MarkColors>;
+  /** The two ends of the class-on-now and next-class cards; their text is `onGradient`. */
+  gradients: { now: readonly [string, string]; next: readonly [string, string] };
+  onGradient: string;
 }
+
+// Dark enough at both ends for white text, so the card reads the same in both themes.
+const GRADIENTS: ThemeColors['gradients'] = {
+  now: ['#0e7490', '#4338ca'],
+  next: ['#047857', '#1d4ed8'],
+};
 
 export const LIGHT_COLORS: ThemeColors = {
   bg: '#ffffff',
@@ -28,6 +49,13 @@ export const LIGHT_COLORS: ThemeColors = {
   border: '#e5e7eb',
   primary: '#111827',
   onPrimary: '#ffffff',
+  danger: '#b91c1c',
+  marks: {
+    Rescheduled: { fill: '#f59e0b22', border: '#f59e0b', text: '#92400e' },
+    Conflict: { fill: '#ef444422', border: '#ef4444', text: '#b91c1c' },
+  },
+  gradients: GRADIENTS,
+  onGradient: '#ffffff',
 };
 
 export const DARK_COLORS: ThemeColors = {
@@ -38,6 +66,13 @@ export const DARK_COLORS: ThemeColors = {
   border: '#23252b',
   primary: '#60a5fa',
   onPrimary: '#0b0c0f',
+  danger: '#f87171',
+  marks: {
+    Rescheduled: { fill: '#f59e0b22', border: '#f59e0b', text: '#fbbf24' },
+    Conflict: { fill: '#ef444422', border: '#ef4444', text: '#fca5a5' },
+  },
+  gradients: GRADIENTS,
+  onGradient: '#ffffff',
 };
 
 export interface ThemeValue {

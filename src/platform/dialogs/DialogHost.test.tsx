@@ -19,6 +19,16 @@ describe('DialogHost', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
+  it('is a modal named by its title that Escape or Back dismisses', () => {
+    render(<DialogHost colors={LIGHT_COLORS} />);
+    act(() => showInAppAlert('Error', 'Invalid JSON'));
+    const dialog = screen.getByLabelText('Error');
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(screen.getByRole('header', { name: 'Error' })).toBeTruthy();
+    fireEvent(dialog, 'requestClose');
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
   it('hides a toast after a short while', () => {
     jest.useFakeTimers();
     render(<DialogHost colors={LIGHT_COLORS} />);

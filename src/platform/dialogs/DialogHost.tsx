@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   currentDialogs,
@@ -37,33 +37,47 @@ export function DialogHost({ colors }: { colors: DialogColors }) {
   return (
     <>
       {alert ? (
-        <View style={styles.backdrop} testID="alert">
-          <View
-            style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
-            accessibilityRole="alert"
-          >
-            <Text style={[styles.title, { color: colors.text }]} testID="alert-title">
-              {alert.title}
-            </Text>
-            {alert.message ? (
-              <Text style={[styles.message, { color: colors.muted }]} testID="alert-message">
-                {alert.message}
-              </Text>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => dismissInAppAlert(alert.id)}
-              style={[styles.button, { backgroundColor: colors.primary }]}
-              testID="alert-ok"
+        // A modal keeps the reader and the keyboard inside the alert (on the web it traps Tab,
+        // closes on Escape and gives focus back to what opened it).
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => dismissInAppAlert(alert.id)}
+          accessibilityLabel={alert.title}
+          accessibilityViewIsModal
+        >
+          <View style={styles.backdrop} testID="alert">
+            <View
+              style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
             >
-              <Text style={[styles.buttonText, { color: colors.onPrimary }]}>OK</Text>
-            </Pressable>
+              <Text
+                accessibilityRole="header"
+                style={[styles.title, { color: colors.text }]}
+                testID="alert-title"
+              >
+                {alert.title}
+              </Text>
+              {alert.message ? (
+                <Text style={[styles.message, { color: colors.muted }]} testID="alert-message">
+                  {alert.message}
+                </Text>
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => dismissInAppAlert(alert.id)}
+                style={[styles.button, { backgroundColor: colors.primary }]}
+                testID="alert-ok"
+              >
+                <Text style={[styles.buttonText, { color: colors.onPrimary }]}>OK</Text>
+              </Pressable>
+            </View>
           </View>
-        </View>
+        </Modal>
       ) : null}
       {toast ? (
         <View pointerEvents="none" style={styles.toastRow}>
-          <Text style={styles.toast} testID="toast">
+          <Text accessibilityLiveRegion="polite" style={styles.toast} testID="toast">
             {toast.message}
           </Text>
         </View>
@@ -74,7 +88,7 @@ export function DialogHost({ colors }: { colors: DialogColors }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
     backgroundColor: '#00000066',
     alignItems: 'center',
     justifyContent: 'center',

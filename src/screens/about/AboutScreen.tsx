@@ -43,7 +43,9 @@ export function AboutScreen() {
   return (
     <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.content}>
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        <Text style={[styles.heading, { color: colors.text }]}>About</Text>
+        <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+          About
+        </Text>
         <Text style={[styles.line, { color: colors.muted }]}>
           Developed by{' '}
           <Text style={[styles.name, { color: colors.text }]}>{ABOUT.developerName}</Text>
@@ -75,7 +77,14 @@ export function AboutScreen() {
         </View>
       </View>
 
-      <Modal visible={paying} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={paying}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        accessibilityLabel="Buy me a coffee"
+        accessibilityViewIsModal
+      >
         <Pressable
           accessibilityLabel="Close"
           onPress={close}
@@ -88,8 +97,10 @@ export function AboutScreen() {
             testID="payment-dialog"
           >
             <View style={styles.dialogTitleRow}>
-              <FontAwesome name="coffee" size={20} color={colors.text} />
-              <Text style={[styles.dialogTitle, { color: colors.text }]}>Buy me a coffee</Text>
+              <FontAwesome name="coffee" size={20} color={colors.text} aria-hidden />
+              <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.text }]}>
+                Buy me a coffee
+              </Text>
             </View>
             <Text style={[styles.line, { color: colors.muted }]}>SadaPay & Easypaisa:</Text>
             <Text

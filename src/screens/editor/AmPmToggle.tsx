@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
-import { chosenState } from '../../components/chosenState';
 import type { Half } from './timeDraft';
 
 const HALVES: readonly Half[] = ['AM', 'PM'];
@@ -10,22 +9,30 @@ const HALVES: readonly Half[] = ['AM', 'PM'];
 export function AmPmToggle({
   value,
   onChange,
+  accessibilityLabel,
   testID,
 }: {
   value: Half;
   onChange: (half: Half) => void;
+  /** What the pair chooses for, such as "AM or PM for the start time". */
+  accessibilityLabel: string;
   testID?: string;
 }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.toggle, { backgroundColor: colors.card, borderColor: colors.border }]}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.toggle, { backgroundColor: colors.card, borderColor: colors.border }]}
+    >
       {HALVES.map((half) => {
         const selected = half === value;
         return (
           <Pressable
             key={half}
-            accessibilityRole="button"
-            {...chosenState(selected)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(half)}
             style={[styles.segment, selected && { backgroundColor: colors.primary }]}
             testID={testID ? `${testID}-${half}` : undefined}

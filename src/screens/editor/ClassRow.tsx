@@ -10,8 +10,6 @@ import { isTimeDraft, maskTimeDraft, toTimeDraft, to24h, type Half } from './tim
 type TimeField = 'start' | 'end';
 type Draft = { text: string; half: Half };
 
-const DELETE_RED = '#dc2626';
-
 function merged(start: Draft, end: Draft): MergedTimes {
   const out: MergedTimes = {};
   const start24 = to24h(start.text, start.half);
@@ -65,6 +63,7 @@ export function ClassRow({
 
   const timeLine = (field: TimeField, label: string) => {
     const draft = drafts[field];
+    const named = label.toLowerCase();
     return (
       <View style={styles.line}>
         <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
@@ -77,6 +76,7 @@ export function ClassRow({
           }}
           onBlur={() => commit(field, draft)}
           placeholder="h:mm"
+          accessibilityLabel={`${label} time`}
           placeholderTextColor={colors.muted}
           keyboardType="number-pad"
           style={[styles.input, styles.time, { color: colors.text, borderColor: colors.border }]}
@@ -89,6 +89,7 @@ export function ClassRow({
             setDrafts((was) => ({ ...was, [field]: next }));
             commit(field, next);
           }}
+          accessibilityLabel={`AM or PM for the ${named} time`}
           testID={`${field}-half`}
         />
       </View>
@@ -108,6 +109,7 @@ export function ClassRow({
           value={item.course}
           onChangeText={(course) => onPatch({ course })}
           placeholder="Course name"
+          accessibilityLabel="Course"
           placeholderTextColor={colors.muted}
           style={[styles.input, styles.grow, { color: colors.text, borderColor: colors.border }]}
           testID="course-input"
@@ -119,6 +121,7 @@ export function ClassRow({
           value={item.room ?? ''}
           onChangeText={(room) => onPatch({ room })}
           placeholder="e.g., A-101"
+          accessibilityLabel="Room"
           placeholderTextColor={colors.muted}
           style={[styles.input, styles.grow, { color: colors.text, borderColor: colors.border }]}
           testID="room-input"
@@ -131,7 +134,7 @@ export function ClassRow({
         style={styles.delete}
         testID="delete-class"
       >
-        <Text style={styles.deleteText}>Delete</Text>
+        <Text style={[styles.deleteText, { color: colors.danger }]}>Delete</Text>
       </Pressable>
     </View>
   );
@@ -149,7 +152,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   time: { width: 86, fontVariant: ['tabular-nums'] },
-  grow: { flex: 1 },
+  // Inputs have a width of their own on the web; let the row shrink them on narrow phones.
+  grow: { flex: 1, minWidth: 0 },
   delete: { alignSelf: 'flex-end', paddingVertical: 4, paddingHorizontal: 6 },
-  deleteText: { color: DELETE_RED, fontSize: 15, fontWeight: '700' },
+  deleteText: { fontSize: 15, fontWeight: '700' },
 });

@@ -18,7 +18,7 @@ export function CompactClassCard({ item, onPress }: { item: ClassItem; onPress: 
       ]}
       testID={`class-card-${item.id}`}
     >
-      <Text style={[styles.course, { color: colors.text }]} numberOfLines={1}>
+      <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
         {item.course !== '' ? item.course : 'Untitled class'}
       </Text>
       <Text style={[styles.when, { color: colors.text }]}>

@@ -9,6 +9,7 @@ import { chosenState } from '../../components/chosenState';
 /** A labelled box that opens the list of its choices under it. */
 export function Dropdown<T extends string>({
   label,
+  spokenLabel = label,
   value,
   options,
   render = (option) => option,
@@ -16,6 +17,8 @@ export function Dropdown<T extends string>({
   testID,
 }: {
   label: string;
+  /** How readers name the box, before its value; the shown label when not given. */
+  spokenLabel?: string;
   value: T;
   options: readonly T[];
   render?: (option: T) => string;
@@ -30,12 +33,18 @@ export function Dropdown<T extends string>({
       <Pressable
         accessibilityRole="button"
         aria-expanded={open}
+        accessibilityLabel={`${spokenLabel}, ${render(value)}`}
         onPress={() => setOpen((was) => !was)}
         style={[styles.box, { backgroundColor: colors.bg, borderColor: colors.border }]}
         testID={testID}
       >
         <Text style={[styles.boxText, { color: colors.text }]}>{render(value)}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
+        <Ionicons
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={18}
+          color={colors.muted}
+          aria-hidden
+        />
       </Pressable>
       {open ? (
         <View style={[styles.options, { backgroundColor: colors.bg, borderColor: colors.border }]}>

@@ -124,6 +124,22 @@ describe('opening', () => {
   });
 });
 
+describe('for screen readers', () => {
+  it('names every field and switch by what it holds', async () => {
+    await openEditor();
+    expect(screen.getByRole('header', { name: 'Timetable' })).toBeTruthy();
+    expect(screen.getByLabelText('Time zone, Asia/Dubai')).toBe(input('tz-dropdown'));
+    expect(screen.getByLabelText('Reminder lead in minutes')).toBe(input('notify-input'));
+    expect(screen.getByLabelText('User ID')).toBe(input('user-id-input'));
+    fireEvent.press(input('class-card-m1'));
+    expect(screen.getByLabelText('Start time')).toBe(input('start-input'));
+    expect(screen.getByLabelText('End time')).toBe(input('end-input'));
+    const startHalf = screen.getByLabelText('AM or PM for the start time');
+    expect(within(startHalf).getByRole('radio', { name: 'AM', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText('AM or PM for the end time')).toBeTruthy();
+  });
+});
+
 describe('typing a time', () => {
   it.each([
     ['830', ['8', '83', '8:30'], '08:30'],
@@ -142,10 +158,10 @@ describe('typing a time', () => {
     await openEditor();
     fireEvent.press(input('class-card-m1'));
     expect(input('end-input').props.value).toBe('12:20');
-    expect(input('end-half-PM').props.accessibilityState.selected).toBe(true);
+    expect(input('end-half-PM').props.accessibilityState.checked).toBe(true);
     fireEvent.press(input('end-half-AM'));
     expect(input('end-input').props.value).toBe('12:20');
-    expect(input('end-half-AM').props.accessibilityState.selected).toBe(true);
+    expect(input('end-half-AM').props.accessibilityState.checked).toBe(true);
     await saveAndSync();
     expect(storedClass('m1')?.end).toBe('00:20');
   });
@@ -165,7 +181,7 @@ describe('typing a time', () => {
     fireEvent.press(input('day-chip-2'));
     fireEvent.press(input('class-card-t1'));
     expect(input('start-input').props.value).toBe('8:30');
-    expect(input('start-half-AM').props.accessibilityState.selected).toBe(true);
+    expect(input('start-half-AM').props.accessibilityState.checked).toBe(true);
     fireEvent(input('start-input'), 'blur');
     // Adding a class collapses this one, which then shows what it stores.
     fireEvent.press(screen.getByText('Add class for this day'));

@@ -140,7 +140,9 @@ export function EditorScreen() {
       automaticallyAdjustKeyboardInsets
     >
       <View style={styles.column}>
-        <Text style={[styles.heading, { color: colors.text }]}>Timetable</Text>
+        <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+          Timetable
+        </Text>
 
         <ScrollView
           horizontal
@@ -217,6 +219,7 @@ export function EditorScreen() {
           <Text style={[styles.cardTitle, { color: colors.text }]}>Settings</Text>
           <Dropdown
             label="Timezone"
+            spokenLabel="Time zone"
             value={(TIME_ZONES as readonly string[]).includes(tz) ? tz : DEFAULT_TZ}
             options={TIME_ZONES}
             onChange={setTz}
@@ -228,6 +231,7 @@ export function EditorScreen() {
               value={notify}
               onChangeText={setNotify}
               keyboardType="numeric"
+              accessibilityLabel="Reminder lead in minutes"
               style={inputStyle}
               testID="notify-input"
             />
@@ -239,6 +243,7 @@ export function EditorScreen() {
               onChangeText={setUserId}
               autoCapitalize="none"
               autoCorrect={false}
+              accessibilityLabel="User ID"
               style={inputStyle}
               testID="user-id-input"
             />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { processColor } from 'react-native';
 
 import type { Highlight } from '../../navigation/routes';
-import { DARK_COLORS } from '../../theme/theme';
+import { DARK_COLORS, LIGHT_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { appearanceFake } from '../../platform/appearance/fake';
@@ -80,14 +80,14 @@ describe('now-or-next card', () => {
       '09:59',
       touching,
       ['Happening now', 'Maths', '09:00 — 10:00  ·  B-2'],
-      ['#22d3ee', '#6366f1'],
+      LIGHT_COLORS.gradients.now,
     ],
-    ['10:00', touching, ['Happening now', 'Physics', '10:00 — 11:00'], ['#22d3ee', '#6366f1']],
+    ['10:00', touching, ['Happening now', 'Physics', '10:00 — 11:00'], LIGHT_COLORS.gradients.now],
     [
       '08:00',
       [cls('Late', '11:00', '12:00'), cls('', '09:00', '09:50')],
       ['Up next', 'Untitled', '09:00 — 09:50'],
-      ['#34d399', '#60a5fa'],
+      LIGHT_COLORS.gradients.next,
     ],
   ])('at %s shows the right class', async (time, classes, texts, gradient) => {
     await openHome(time, classes);

@@ -144,7 +144,11 @@ export function HomeScreen({ navigation, route }: Props) {
     >
       <View style={styles.column}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: colors.text }]}
+            numberOfLines={1}
+          >
             Rostella
           </Text>
           <View style={[styles.switcher, { borderColor: colors.border }]}>

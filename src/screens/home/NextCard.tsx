@@ -5,9 +5,6 @@ import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { pickShownClass } from './todayClasses';
 
-const NOW_GRADIENT = ['#22d3ee', '#6366f1'] as const;
-const NEXT_GRADIENT = ['#34d399', '#60a5fa'] as const;
-
 /** The class that is on now or, failing that, the next one today. */
 export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number; mins: number }) {
   const { colors } = useTheme();
@@ -29,20 +26,21 @@ export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number
   }
 
   const { item, current } = shown;
+  const onGradient = { color: colors.onGradient };
   const room = item.room ?? '';
   return (
     <LinearGradient
-      colors={current ? NOW_GRADIENT : NEXT_GRADIENT}
+      colors={current ? colors.gradients.now : colors.gradients.next}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.card, styles.raised]}
       testID="next-card"
     >
-      <Text style={styles.label}>{current ? 'Happening now' : 'Up next'}</Text>
-      <Text style={styles.course} numberOfLines={2}>
+      <Text style={[styles.label, onGradient]}>{current ? 'Happening now' : 'Up next'}</Text>
+      <Text style={[styles.course, onGradient]} numberOfLines={2}>
         {item.course !== '' ? item.course : 'Untitled'}
       </Text>
-      <Text style={styles.when}>
+      <Text style={[styles.when, onGradient]}>
         {`${item.start} — ${item.end}${room !== '' ? `  ·  ${room}` : ''}`}
       </Text>
     </LinearGradient>
@@ -62,12 +60,10 @@ const styles = StyleSheet.create({
   },
   none: { fontSize: 16, fontWeight: '600' },
   label: {
-    color: '#ffffff',
-    opacity: 0.9,
     fontSize: 13,
     fontWeight: '700',
     letterSpacing: 0.6,
   },
-  course: { color: '#ffffff', fontSize: 26, fontWeight: '900', lineHeight: 32 },
-  when: { color: '#ffffff', fontSize: 15, fontWeight: '600', opacity: 0.95 },
+  course: { fontSize: 26, fontWeight: '900', lineHeight: 32 },
+  when: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Highlight } from '../../navigation/routes';
-import { useTheme } from '../../theme/theme';
+import { useTheme, type MarkName } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { isShownRescheduled } from '../../watch/changes';
 import { FadeInDown } from '../../components/FadeInDown';
@@ -11,19 +11,23 @@ import { classesOfDay, clashingIds, isHighlighted } from './todayClasses';
 const ROW_STAGGER_MS = 40;
 const EMPTY_DELAY_MS = 60;
 
-// Fixed colours: the marks read the same in both themes.
-const PILLS = {
-  Rescheduled: { backgroundColor: '#f59e0b22', borderColor: '#f59e0b', color: '#b45309' },
-  Conflict: { backgroundColor: '#ef444422', borderColor: '#ef4444', color: '#b91c1c' },
-} as const;
-
-function Pill({ label }: { label: keyof typeof PILLS }) {
-  const { color, ...box } = PILLS[label];
+function Pill({ label }: { label: MarkName }) {
+  const mark = useTheme().colors.marks[label];
   return (
-    <View style={[styles.pill, box]}>
-      <Text style={[styles.pillText, { color }]}>{label}</Text>
+    <View style={[styles.pill, { backgroundColor: mark.fill, borderColor: mark.border }]}>
+      <Text style={[styles.pillText, { color: mark.text }]}>{label}</Text>
     </View>
   );
+}
+
+/** A row read whole: "09:30 AM to 10:30 AM, OOP (CS-A), room C-301, conflict". */
+function rowAnnouncement(item: ClassItem, rescheduled: boolean, clash: boolean): string {
+  const parts = [`${to12h(item.start)} to ${to12h(item.end)}`, item.course];
+  if (item.room) parts.push(`room ${item.room}`);
+  if (item.section) parts.push(`section ${item.section}`);
+  if (rescheduled) parts.push('rescheduled');
+  if (clash) parts.push('conflict');
+  return parts.join(', ');
 }
 
 /** Today's classes in start order, with clash and reschedule marks and the highlighted start. */
@@ -50,7 +54,7 @@ export function TodayList({
   const clashes = clashingIds(today);
 
   return (
-    <View style={styles.list}>
+    <View role="list" style={styles.list}>
       {today.map((item, index) => {
         const room = item.room ?? '';
         const section = item.section ?? '';
@@ -61,6 +65,9 @@ export function TodayList({
         return (
           <FadeInDown key={`${item.id}#${index}`} delay={index * ROW_STAGGER_MS}>
             <View
+              role="listitem"
+              accessible
+              accessibilityLabel={rowAnnouncement(item, rescheduled, clash)}
               style={[
                 styles.row,
                 { backgroundColor: colors.card, borderColor: colors.border },
@@ -69,7 +76,7 @@ export function TodayList({
               testID={highlighted ? 'class-row-highlighted' : 'class-row'}
             >
               <View style={styles.firstLine}>
-                <Text style={[styles.course, { color: colors.text }]} numberOfLines={1}>
+                <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
                   {item.course}
                 </Text>
                 <Text style={[styles.time, { color: colors.muted }]}>

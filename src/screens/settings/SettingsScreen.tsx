@@ -13,7 +13,9 @@ export function SettingsScreen({ navigation }: Props) {
     <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.content}>
       <View style={styles.column}>
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Text style={[styles.heading, { color: colors.text }]}>Settings</Text>
+          <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+            Settings
+          </Text>
           <Text style={[styles.body, { color: colors.muted }]}>
             Personalize Rostella. Features are controlled via toggles.
           </Text>

@@ -51,6 +51,7 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
           </Text>
         </View>
         <Switch
+          accessibilityLabel="University Sheet Sync"
           value={enabled}
           onValueChange={toggle}
           disabled={loading}

@@ -73,7 +73,14 @@ export function SyncLogSheet({ log }: { log: SyncLog }) {
   const buttonText = [styles.buttonText, { color: colors.text }];
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={log.hide}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={log.hide}
+      accessibilityLabel="UniSync Log"
+      accessibilityViewIsModal
+    >
       <View style={styles.backdrop}>
         <Animated.View
           testID="sync-log-sheet"
@@ -83,7 +90,9 @@ export function SyncLogSheet({ log }: { log: SyncLog }) {
             { transform: [{ translateY: slide }] },
           ]}
         >
-          <Text style={[styles.title, { color: colors.text }]}>UniSync Log</Text>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            UniSync Log
+          </Text>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" style={buttonStyle} onPress={log.refresh}>
               <Text style={buttonText}>{busy ? 'Refreshing…' : 'Refresh'}</Text>

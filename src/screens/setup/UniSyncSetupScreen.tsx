@@ -266,7 +266,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={card}>
-            <Text style={[styles.title, { color: colors.text }]}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
               Configure University Sheet Sync
             </Text>
             <Text style={[styles.lead, { color: colors.muted }]}>
@@ -361,7 +361,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
             />
 
             <Pressable
-              accessibilityRole="link"
+              accessibilityRole="button"
               onPress={log.show}
               style={styles.logLink}
               hitSlop={8}
