@@ -8,13 +8,24 @@ import { navRef, type RootStackParamList, type RouteName } from '../navigation/r
 import { decideStartRoute } from './startRoute';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
-import { AboutScreen } from '../screens/about/AboutScreen';
-import { EditorScreen } from '../screens/editor/EditorScreen';
+import { lazyScreen } from './lazyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { UniSyncSetupScreen } from '../screens/setup/UniSyncSetupScreen';
-import { QRScanScreen } from '../share/QRScanScreen';
-import { QRShareScreen } from '../share/QRShareScreen';
+
+// Either of the two start screens may be the first one; the others load when first opened.
+const EditorScreen = lazyScreen(() =>
+  import('../screens/editor/EditorScreen').then((m) => m.EditorScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const QRShareScreen = lazyScreen(() =>
+  import('../share/QRShareScreen').then((m) => m.QRShareScreen),
+);
+const QRScanScreen = lazyScreen(() => import('../share/QRScanScreen').then((m) => m.QRScanScreen));
+const AboutScreen = lazyScreen(() =>
+  import('../screens/about/AboutScreen').then((m) => m.AboutScreen),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

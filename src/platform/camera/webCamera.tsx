@@ -1,17 +1,32 @@
-import jsQR from 'jsqr';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { QrCamera, QrScannerProps } from './types';
 
 // Linux Chromium has no BarcodeDetector: frames of the camera stream are drawn to a canvas and
-// decoded with jsQR a few times a second.
+// decoded with jsQR a few times a second. jsQR is loaded when a scanner first shows, so that the
+// app's first screen does not wait for it.
 const STREAM_CONSTRAINTS: MediaStreamConstraints = {
   video: { facingMode: 'environment' },
   audio: false,
 };
 const SCAN_INTERVAL_MS = 200;
 const MAX_FRAME_SIDE = 1024;
+
+type Decoder = (typeof import('jsqr'))['default'];
+
+let decoder: Promise<Decoder> | undefined;
+
+function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('jsqr').then(
+    (module) => module.default,
+    (error: unknown) => {
+      decoder = undefined;
+      throw error;
+    },
+  );
+  return decoder;
+}
 
 function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
@@ -35,6 +50,7 @@ async function requestPermission(): Promise<{ status: string }> {
 
 /** The text of a QR code in the video's current frame, or null. */
 function decodeFrame(
+  decode: Decoder,
   video: HTMLVideoElement,
   canvas: HTMLCanvasElement,
   context: CanvasRenderingContext2D,
@@ -46,7 +62,7 @@ function decodeFrame(
   canvas.width = width;
   canvas.height = height;
   context.drawImage(video, 0, 0, width, height);
-  const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
+  const code = decode(context.getImageData(0, 0, width, height).data, width, height, {
     inversionAttempts: 'dontInvert',
   });
   return code ? code.data : null;
@@ -67,24 +83,27 @@ function QrScanner({ onScan, style, testID }: QrScannerProps) {
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
-    openStream().then(
-      (opened) => {
-        if (removed || !video || !context) {
-          stopStream(opened);
-          return;
-        }
-        stream = opened;
-        video.srcObject = opened;
-        video
-          .play()
-          .catch((error: unknown) => console.warn('[camera] video did not start:', error));
-        timer = setInterval(() => {
-          const text = decodeFrame(video, canvas, context);
-          if (text !== null) onScanRef.current({ data: text });
-        }, SCAN_INTERVAL_MS);
-      },
-      (error: unknown) => console.warn('[camera] no camera stream:', error),
-    );
+    // The decoder first: a stream opened before a failed load would stay on.
+    loadDecoder()
+      .then((decode) => openStream().then((opened) => ({ decode, opened })))
+      .then(
+        ({ decode, opened }) => {
+          if (removed || !video || !context) {
+            stopStream(opened);
+            return;
+          }
+          stream = opened;
+          video.srcObject = opened;
+          video
+            .play()
+            .catch((error: unknown) => console.warn('[camera] video did not start:', error));
+          timer = setInterval(() => {
+            const text = decodeFrame(decode, video, canvas, context);
+            if (text !== null) onScanRef.current({ data: text });
+          }, SCAN_INTERVAL_MS);
+        },
+        (error: unknown) => console.warn('[camera] no camera stream or decoder:', error),
+      );
 
     return () => {
       removed = true;
