@@ -100,8 +100,7 @@ describe('base address', () => {
     jest.isolateModules(() => {
       const notify = require('../watch/notify') as typeof import('../watch/notify');
       const home = require('../screens/home/refresh') as typeof import('../screens/home/refresh');
-      const fse = require('../sheet/fse') as typeof import('../sheet/fse');
-      const fsm = require('../sheet/fsm') as typeof import('../sheet/fsm');
+      const payloads = require('./payloads') as typeof import('./payloads');
       const prefs =
         require('../screens/setup/uploadPrefs') as typeof import('../screens/setup/uploadPrefs');
       (require('../platform/kv/fake') as typeof import('../platform/kv/fake')).kvFake.data =
@@ -111,8 +110,8 @@ describe('base address', () => {
         () => prefs.uploadUniSyncPrefs({ enabled: true, repeatingSubjects: [] }),
         () => notify.notifyClassChange('t', 'b', CLASS, data),
         () => home.refreshFromBackendOnly(),
-        () => fse.fetchFse(),
-        () => fsm.fetchFsm(),
+        () => payloads.fetchFse(),
+        () => payloads.fetchFsm(),
       ];
     });
     for (const call of direct) await call().catch(() => undefined);

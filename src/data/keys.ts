@@ -15,6 +15,12 @@ export const KEYS = {
 /** Prefix of the per-preferences snapshot keys; the rest is the preferences' JSON text. */
 export const SNAPSHOT_KEY_PREFIX = 'unisync:snapshot:';
 
+/**
+ * Prefix of the keys beside each snapshot that name the source's answer it was built from; the
+ * rest is the same preferences' JSON text.
+ */
+export const SOURCE_MARK_KEY_PREFIX = 'unisync:sourceMark:';
+
 /** Fallbacks of the keys whose missing value reads as something. */
 export const DEFAULT_TZ = 'Asia/Karachi';
 export const DEFAULT_LEAD = 10;

@@ -35,15 +35,20 @@ const MONDAY_GRID: SheetGrid = {
   ],
 };
 
+/** A source read that always finds a new answer, without a validator. */
+function answer(value: unknown) {
+  return jest.fn(async () => ({ changed: true as const, value }));
+}
+
 function sources(extra: Partial<BuildSources> = {}): BuildSources & {
   fscGrid: jest.Mock;
   fsePayload: jest.Mock;
   fsmPayload: jest.Mock;
 } {
   return {
-    fscGrid: jest.fn(async () => MONDAY_GRID),
-    fsePayload: jest.fn(async () => ({ ok: true, blocks: [], legend: [] })),
-    fsmPayload: jest.fn(async () => ({ ok: true, blocks: [], legend: [] })),
+    fscGrid: answer(MONDAY_GRID),
+    fsePayload: answer({ ok: true, blocks: [], legend: [] }),
+    fsmPayload: answer({ ok: true, blocks: [], legend: [] }),
     uploadFsm: false,
     ...extra,
   } as never;
@@ -115,11 +120,11 @@ describe('the frame', () => {
 describe('FSE and FSM paths', () => {
   it('logs the FSE parse and its counts', async () => {
     const s = sources({
-      fsePayload: jest.fn(async () => ({
+      fsePayload: answer({
         ok: true,
         blocks: [{ text: 'SIGNALS EE-A', color: { r: 0.5, g: 0, b: 0 } }, { text: 'other' }],
         legend: [{ rgb: { r: 0.5, g: 0, b: 0 }, depts: ['EE'], batch: 2024 }],
-      })),
+      }),
     });
     const result = await buildClassesFrom(prefs({ school: 'FSE' }), s);
     expect(result.classes.map((c) => c.course)).toEqual(['SIGNALS']);
@@ -137,8 +142,8 @@ describe('FSE and FSM paths', () => {
     ['FSM', { ok: true, blocks: [] }, 'FSM payload has no legend list'],
   ])('%s: a payload %j fails the build', async (school, payload, message) => {
     const s = sources({
-      fsePayload: jest.fn(async () => payload),
-      fsmPayload: jest.fn(async () => payload),
+      fsePayload: answer(payload),
+      fsmPayload: answer(payload),
     });
     await expect(buildClassesFrom(prefs({ school }), s)).resolves.toEqual({
       classes: [],
@@ -153,6 +158,65 @@ describe('FSE and FSM paths', () => {
       '[build] FSM parse begin',
       '[build] FSM done classes=0',
     ]);
+  });
+});
+
+describe('an answer the build already holds', () => {
+  /** A grid source that honours validators, as the mirror does; `publish` changes its answer. */
+  function versionedGrid() {
+    const state = { validator: '"v1"', grid: MONDAY_GRID };
+    const read = jest.fn(async (known: readonly string[]) =>
+      known.includes(state.validator)
+        ? { changed: false as const, validator: state.validator }
+        : { changed: true as const, value: state.grid, validator: state.validator },
+    );
+    return { state, read };
+  }
+
+  it('gives the classes again without a build while the source confirms them', async () => {
+    const grid = versionedGrid();
+    const s = sources({ fscGrid: grid.read });
+    const first = await buildClassesFrom(prefs(), s);
+    expect(first).toMatchObject({ validator: '"v1"', classes: [{ course: 'OOP (CS-A)' }] });
+    first.classes[0]!.course = 'changed by the caller';
+
+    const again = await buildClassesFrom(prefs(), s);
+    expect(grid.read).toHaveBeenLastCalledWith(['"v1"']);
+    expect(again).toEqual({
+      ...first,
+      classes: [expect.objectContaining({ course: 'OOP (CS-A)' })],
+    });
+    expect(messages(await readDebug()).filter((line) => !line.startsWith('[build] start'))).toEqual(
+      ['[build] FSC done classes=1', '[build] FSC unchanged since the last fetch'],
+    );
+
+    await buildClassesFrom(prefs({ section: 'B' }), s);
+    expect(grid.read).toHaveBeenLastCalledWith([]);
+  });
+
+  it('builds again when the answer changed, and fails when the source fails', async () => {
+    const grid = versionedGrid();
+    const s = sources({ fscGrid: grid.read });
+    await buildClassesFrom(prefs(), s);
+    grid.state.validator = '"v2"';
+    grid.state.grid = { sheets: [] };
+    await expect(buildClassesFrom(prefs(), s)).resolves.toEqual({ classes: [], validator: '"v2"' });
+
+    grid.read.mockRejectedValueOnce(new Error('Google fetch failed 503: down'));
+    await expect(buildClassesFrom(prefs(), s)).resolves.toEqual({
+      classes: [],
+      error: 'Google fetch failed 503: down',
+    });
+  });
+
+  it('refuses a confirmation of an answer it did not hold', async () => {
+    const s = sources({
+      fscGrid: jest.fn(async () => ({ changed: false as const, validator: '"x"' })),
+    });
+    await expect(buildClassesFrom(prefs(), s)).resolves.toMatchObject({
+      classes: [],
+      error: 'The FSC source confirmed an answer it was not asked about',
+    });
   });
 });
 

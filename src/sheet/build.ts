@@ -1,32 +1,47 @@
 import { buildFscClasses } from './fscRule';
-import { buildFseClasses, fetchFse, readFsePayload } from './fse';
-import { buildFsmClasses, fetchFsm, readFsmPayload, uploadFsmClasses } from './fsm';
+import { buildFseClasses, readFsePayload } from './fse';
+import { buildFsmClasses, readFsmPayload, uploadFsmClasses } from './fsm';
 import { readWanted, type Wanted } from './wanted';
-import { failureText, fetchSheetGrid, redactKey } from './sources';
+import { failureText, fetchSheetGrid } from './sources';
 import type { SheetGrid } from './types';
+import type { Fetched } from '../api/conditional';
+import { fetchFse, fetchFsm } from '../api/payloads';
+import { redactKey } from '../api/sheets';
 import { appendDebug } from '../data/debugLog';
 import type { ClassItem, School, UniSyncPrefs } from '../data/records';
 
 /**
  * A build's classes. `error` (the failure's message) is set only when the build failed, so a
  * caller can tell a failed import from a timetable without classes; screens read `classes`.
+ * `validator` names the source's answer the classes were built from, when the source gave one.
  */
 export interface BuildResult {
   classes: ClassItem[];
   error?: string;
+  validator?: string;
 }
 
-/** Where a build reads each school's timetable, and whether an FSM build uploads its result. */
+/** The source still holds the answer named `validator`: nothing was built. */
+export interface UnchangedSource {
+  unchanged: true;
+  validator: string;
+}
+
+/**
+ * Where a build reads each school's timetable, and whether an FSM build uploads its result.
+ * Each read is told the validators of the answers the build still holds, and may come back
+ * unchanged for one of them.
+ */
 export interface BuildSources {
-  fscGrid(): Promise<SheetGrid>;
-  fsePayload(): Promise<unknown>;
-  fsmPayload(): Promise<unknown>;
+  fscGrid(known: readonly string[]): Promise<Fetched<SheetGrid>>;
+  fsePayload(known: readonly string[]): Promise<Fetched<unknown>>;
+  fsmPayload(known: readonly string[]): Promise<Fetched<unknown>>;
   uploadFsm: boolean;
 }
 
 /** What the app uses: the live sheet and backend, with the FSM upload. */
 export const LIVE_SOURCES: BuildSources = {
-  fscGrid: () => fetchSheetGrid('FSC'),
+  fscGrid: (known) => fetchSheetGrid('FSC', known),
   fsePayload: fetchFse,
   fsmPayload: fetchFsm,
   uploadFsm: true,
@@ -41,15 +56,15 @@ function startLine(wanted: Wanted): string {
   );
 }
 
-async function fscPath(prefs: unknown, sources: BuildSources): Promise<ClassItem[]> {
-  const classes = buildFscClasses(prefs, await sources.fscGrid());
+async function fscPath(prefs: unknown, grid: SheetGrid): Promise<ClassItem[]> {
+  const classes = buildFscClasses(prefs, grid);
   await appendDebug(`[build] FSC done classes=${classes.length}`);
   return classes;
 }
 
-async function fsePath(prefs: unknown, sources: BuildSources): Promise<ClassItem[]> {
+async function fsePath(prefs: unknown, value: unknown): Promise<ClassItem[]> {
   await appendDebug('[build] FSE parse begin');
-  const payload = readFsePayload(await sources.fsePayload());
+  const payload = readFsePayload(value);
   await appendDebug(
     `[build] FSE parse blocks=${payload.blocks.length} legend=${payload.legend.length}`,
   );
@@ -58,35 +73,104 @@ async function fsePath(prefs: unknown, sources: BuildSources): Promise<ClassItem
   return classes;
 }
 
-async function fsmPath(prefs: unknown, sources: BuildSources): Promise<ClassItem[]> {
+async function fsmPath(
+  prefs: unknown,
+  value: unknown,
+  sources: BuildSources,
+): Promise<ClassItem[]> {
   await appendDebug('[build] FSM parse begin');
-  const payload = readFsmPayload(await sources.fsmPayload());
+  const payload = readFsmPayload(value);
   const classes = buildFsmClasses(prefs, payload);
   await appendDebug(`[build] FSM done classes=${classes.length}`);
   if (sources.uploadFsm) await uploadFsmClasses(classes);
   return classes;
 }
 
-const PATHS: Readonly<
-  Record<School, (prefs: unknown, sources: BuildSources) => Promise<ClassItem[]>>
-> = { FSC: fscPath, FSE: fsePath, FSM: fsmPath };
+interface SchoolPath {
+  fetch(sources: BuildSources, known: readonly string[]): Promise<Fetched<unknown>>;
+  build(prefs: unknown, value: unknown, sources: BuildSources): Promise<ClassItem[]>;
+}
 
-/**
- * Builds the student's classes from the given sources. It never fails: a failure is logged as
- * "[build] ERROR {message}" and gives no classes with `error` set. A school other than FSC, FSE
- * and FSM (compared exactly) gives no classes.
- */
-export async function buildClassesFrom(
-  prefs: UniSyncPrefs | unknown,
+const PATHS: Readonly<Record<School, SchoolPath>> = {
+  FSC: {
+    fetch: (sources, known) => sources.fscGrid(known),
+    build: (prefs, grid) => fscPath(prefs, grid as SheetGrid),
+  },
+  FSE: { fetch: (sources, known) => sources.fsePayload(known), build: fsePath },
+  FSM: { fetch: (sources, known) => sources.fsmPayload(known), build: fsmPath },
+};
+
+/** The classes last built for one set of choices, and the answer they were built from. */
+interface Built {
+  validator: string;
+  classes: ClassItem[];
+}
+
+/** How many sets of choices keep their last build per sources (previews try several). */
+const BUILDS_KEPT = 8;
+const lastBuilds = new WeakMap<BuildSources, Map<string, Built>>();
+
+function buildsOf(sources: BuildSources): Map<string, Built> {
+  let builds = lastBuilds.get(sources);
+  if (builds === undefined) {
+    builds = new Map();
+    lastBuilds.set(sources, builds);
+  }
+  return builds;
+}
+
+function keep(builds: Map<string, Built>, key: string, built: Built): void {
+  builds.delete(key);
+  builds.set(key, built);
+  const oldest = builds.keys().next().value;
+  if (builds.size > BUILDS_KEPT && oldest !== undefined) builds.delete(oldest);
+}
+
+// Callers may change what they are given; the kept list stays as it was built.
+function copyOf(classes: readonly ClassItem[]): ClassItem[] {
+  return JSON.parse(JSON.stringify(classes)) as ClassItem[];
+}
+
+function buildOrReuse(
+  prefs: unknown,
   sources: BuildSources,
-): Promise<BuildResult> {
+  since: undefined,
+): Promise<BuildResult>;
+function buildOrReuse(
+  prefs: unknown,
+  sources: BuildSources,
+  since: string | undefined,
+): Promise<BuildResult | UnchangedSource>;
+async function buildOrReuse(
+  prefs: unknown,
+  sources: BuildSources,
+  since: string | undefined,
+): Promise<BuildResult | UnchangedSource> {
   const wanted = readWanted(prefs);
   await appendDebug(startLine(wanted));
   try {
     const path = Object.prototype.hasOwnProperty.call(PATHS, wanted.school)
       ? PATHS[wanted.school as School]
       : undefined;
-    return { classes: path ? await path(prefs, sources) : [] };
+    if (path === undefined) return { classes: [] };
+    const builds = buildsOf(sources);
+    const key = JSON.stringify(wanted);
+    const last = builds.get(key);
+    const known = [...new Set([since, last?.validator])].filter((v) => v !== undefined);
+    const fetched = await path.fetch(sources, known);
+    if (!fetched.changed) {
+      await appendDebug(`[build] ${wanted.school} unchanged since the last fetch`);
+      if (fetched.validator === since) return { unchanged: true, validator: fetched.validator };
+      if (last === undefined || fetched.validator !== last.validator) {
+        throw new Error(`The ${wanted.school} source confirmed an answer it was not asked about`);
+      }
+      return { classes: copyOf(last.classes), validator: last.validator };
+    }
+    const classes = await path.build(prefs, fetched.value, sources);
+    if (fetched.validator !== undefined) {
+      keep(builds, key, { validator: fetched.validator, classes: copyOf(classes) });
+    }
+    return { classes, validator: fetched.validator };
   } catch (error) {
     const message = redactKey(failureText(error));
     await appendDebug(`[build] ERROR ${message}`);
@@ -95,9 +179,34 @@ export async function buildClassesFrom(
 }
 
 /**
+ * Builds the student's classes from the given sources. It never fails: a failure is logged as
+ * "[build] ERROR {message}" and gives no classes with `error` set. A school other than FSC, FSE
+ * and FSM (compared exactly) gives no classes. When the source confirms that it still holds the
+ * answer these choices were last built from, those classes are given again without a build.
+ */
+export function buildClassesFrom(
+  prefs: UniSyncPrefs | unknown,
+  sources: BuildSources,
+): Promise<BuildResult> {
+  return buildOrReuse(prefs, sources, undefined);
+}
+
+/**
  * The sheet import: the student's classes from the live timetable of their school, sorted. It
  * never fails (see `buildClassesFrom`); an FSM build also uploads its classes to the backend.
  */
 export function buildFilteredClasses(prefs: UniSyncPrefs): Promise<BuildResult> {
   return buildClassesFrom(prefs, LIVE_SOURCES);
+}
+
+/**
+ * The background refresh's import: like `buildFilteredClasses`, but when the source still holds
+ * the answer named `since` (the one the caller's snapshot was built from), nothing is built and
+ * the result says so. A failed fetch is a failure, never "unchanged".
+ */
+export function buildFilteredClassesSince(
+  prefs: UniSyncPrefs,
+  since: string | undefined,
+): Promise<BuildResult | UnchangedSource> {
+  return buildOrReuse(prefs, LIVE_SOURCES, since);
 }

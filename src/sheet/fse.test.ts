@@ -9,12 +9,7 @@ import {
 } from './fse';
 import type { PayloadLegendEntry } from './payloadReaders';
 import type { Rgb } from './types';
-import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
-
-jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
-
-type FseModule = typeof import('./fse');
 
 const EE_2024: Rgb = { r: 0.5, g: 0, b: 0 };
 const EE_2023: Rgb = { r: 0, g: 0.5, b: 0 };
@@ -301,40 +296,5 @@ describe('payload reader', () => {
       blocks: [{ text: '' }, { text: 'X', dayIndex: 3 }],
       legend: [{ rgb: { r: 1, g: 1, b: 0 }, depts: ['EE'] }],
     });
-  });
-});
-
-describe('fetchFse', () => {
-  withNodeFetch();
-  let server: RecordingServer;
-  let fse: FseModule;
-
-  beforeAll(async () => {
-    server = await startRecordingServer();
-    process.env.ROSTELLA_API_BASE = server.base;
-    jest.isolateModules(() => {
-      fse = require('./fse');
-    });
-  });
-
-  afterAll(async () => {
-    delete process.env.ROSTELLA_API_BASE;
-    await server.close();
-  });
-
-  it('reads the payload from the default backend', async () => {
-    server.respond(() => ({ body: JSON.stringify({ ok: true, blocks: [], legend: [] }) }));
-    await expect(fse.fetchFse()).resolves.toEqual({ ok: true, blocks: [], legend: [] });
-    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', path: '/api/fse' });
-    expect([...(server.requests.at(-1)?.query.keys() ?? [])]).toEqual([]);
-  });
-
-  it.each([
-    [{ status: 502, body: 'down' }, 'FSE HTTP 502'],
-    [{ body: JSON.stringify({ ok: false }) }, 'FSE payload not ok'],
-    [{ body: 'not json' }, /JSON/],
-  ])('fails on %j', async (reply, message) => {
-    server.respond(() => reply);
-    await expect(fse.fetchFse()).rejects.toThrow(message);
   });
 });

@@ -12,9 +12,6 @@ import {
 import { norm } from './text';
 import { namesRepeater, readWanted, sectionMatches, wantedBatchNumber } from './wanted';
 import type { Rgb } from './types';
-import { ENDPOINTS } from '../api/endpoints';
-import { httpFetch } from '../api/http';
-import { DEFAULT_API_BASE } from '../config';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
 
 /** One class cell of the FSE timetable as the backend serves it. */
@@ -89,13 +86,6 @@ function readFseBlock(value: unknown): FseBlock {
  */
 export function readFsePayload(value: unknown): FsePayload {
   return readBlockPayload(value, 'FSE', readFseBlock);
-}
-
-/** GET DEFAULT_API_BASE + "/api/fse"; fails "FSE HTTP {status}" or "FSE payload not ok". */
-export async function fetchFse(): Promise<FsePayload> {
-  const response = await httpFetch(DEFAULT_API_BASE + ENDPOINTS.fse);
-  if (!response.ok) throw new Error(`FSE HTTP ${response.status}`);
-  return readFsePayload(await response.json());
 }
 
 /**

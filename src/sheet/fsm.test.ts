@@ -1,6 +1,3 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import {
   buildFsmClasses,
   canonFsmDept,
@@ -12,12 +9,7 @@ import {
 } from './fsm';
 import type { PayloadLegendEntry } from './payloadReaders';
 import type { Rgb } from './types';
-import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
-
-jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/appConfig/index.ts'));
-
-type FsmModule = typeof import('./fsm');
 
 const BBA_2024: Rgb = { r: 0.3, g: 0, b: 0 };
 const GREEN: Rgb = { r: 0.2, g: 0.9, b: 0.25 };
@@ -248,96 +240,5 @@ describe('payload reader', () => {
     expect(
       readFsmPayload({ ok: true, blocks: [{ batch: '2024', dept: 7 }], legend: [] }).blocks,
     ).toEqual([{ dept: 7 }]);
-  });
-});
-
-describe('fetchFsm', () => {
-  withNodeFetch();
-  let primary: RecordingServer;
-  let fallback: RecordingServer;
-  let fsm: FsmModule;
-
-  function loadFsm(fallbackHost: string): FsmModule {
-    process.env.ROSTELLA_API_BASE = primary.base;
-    process.env.ROSTELLA_FSM_FALLBACK = fallbackHost;
-    let loaded: FsmModule | undefined;
-    jest.isolateModules(() => {
-      loaded = require('./fsm');
-    });
-    return loaded!;
-  }
-
-  beforeAll(async () => {
-    primary = await startRecordingServer();
-    fallback = await startRecordingServer();
-    fsm = loadFsm(fallback.base.replace('http://', ''));
-  });
-
-  afterAll(async () => {
-    delete process.env.ROSTELLA_API_BASE;
-    delete process.env.ROSTELLA_FSM_FALLBACK;
-    await primary.close();
-    await fallback.close();
-  });
-
-  beforeEach(() => {
-    primary.requests.length = 0;
-    fallback.requests.length = 0;
-  });
-
-  const good = { ok: true, blocks: [{ text: 'from the fallback' }], legend: [] };
-
-  it('reaches the fallback host on port 8020 unless the host names its own port', () => {
-    expect(loadFsm('fsm.example.org').FSM_FALLBACK_BASE).toBe('http://fsm.example.org:8020');
-    expect(fsm.FSM_ENDPOINTS).toEqual([`${primary.base}/api/fsm`, `${fallback.base}/api/fsm`]);
-  });
-
-  it('takes the first good payload and asks with no-cache headers', async () => {
-    primary.respond(() => ({ body: JSON.stringify({ ...good, blocks: [] }) }));
-    await expect(fsm.fetchFsm()).resolves.toEqual({ ...good, blocks: [] });
-    expect(fallback.requests).toHaveLength(0);
-    expect(primary.requests[0]).toMatchObject({
-      method: 'GET',
-      path: '/api/fsm',
-      headers: { 'cache-control': 'no-cache', pragma: 'no-cache' },
-    });
-  });
-
-  it('falls back when the backend answers 503', async () => {
-    primary.respond(() => ({ status: 503, body: 'busy' }));
-    fallback.respond(() => ({ body: JSON.stringify(good) }));
-    await expect(fsm.fetchFsm()).resolves.toEqual(good);
-    expect([primary.requests.length, fallback.requests.length]).toEqual([1, 1]);
-  });
-
-  it.each([
-    [{ status: 500 }, 'FSM HTTP 500'],
-    [{ body: JSON.stringify({ ok: false }) }, 'bad payload'],
-    [{ body: '<html>' }, /JSON/],
-  ])('fails with the second failure when both fail (second %j)', async (reply, message) => {
-    primary.respond(() => ({ body: JSON.stringify({ ok: false }) }));
-    fallback.respond(() => reply);
-    await expect(fsm.fetchFsm()).rejects.toThrow(message);
-    expect(fallback.requests).toHaveLength(1);
-  });
-
-  it('fails with the network failure of an unreachable fallback', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    const unreachable = loadFsm(`127.0.0.1:${port}`);
-    primary.respond(() => ({ status: 404 }));
-    await expect(unreachable.fetchFsm()).rejects.toThrow('fetch failed');
-  });
-
-  it('sends a different t on every request', async () => {
-    primary.respond(() => ({ status: 503 }));
-    fallback.respond(() => ({ status: 503 }));
-    await Promise.allSettled([fsm.fetchFsm(), fsm.fetchFsm(), fsm.fetchFsm()]);
-    const ts = [...primary.requests, ...fallback.requests].map((r) => r.query.get('t'));
-    expect(ts).toHaveLength(6);
-    expect(new Set(ts).size).toBe(6);
-    for (const t of ts) expect(Number(t)).toBeGreaterThan(1_600_000_000_000);
   });
 });

@@ -13,9 +13,6 @@ import { norm, stripTimeParens } from './text';
 import { namesRepeater, readWanted, sectionMatches, wantedBatchNumber } from './wanted';
 import type { Rgb } from './types';
 import { syncClasses } from '../api/client';
-import { ENDPOINTS } from '../api/endpoints';
-import { httpFetch } from '../api/http';
-import { DEFAULT_API_BASE, FSM_FALLBACK_HOST } from '../config';
 import { appendDebug } from '../data/debugLog';
 import { KEYS } from '../data/keys';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
@@ -57,60 +54,9 @@ const WHITE_SPACE = /\s+/g;
 const SECTION_LETTER_WITH_DIGITS = /^([A-E])(?:\d+)?$/;
 const SECTION_WITH_NUMBER = /\b[A-Z]\d{1,2}\b/i;
 const TIME_RANGE_ONLY = /^\d{1,2}:\d{2}\s*(?:-|–|—|to)\s*\d{1,2}:\d{2}$/i;
-const PORT_AT_END = /:\d+$/;
 
 const LEGEND_LIMIT = 0.17;
 const DEFAULT_FSM_START = '08:30';
-const FALLBACK_PORT = 8020;
-const NO_CACHE_HEADERS = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
-
-/**
- * The fallback FSM endpoint: plain HTTP to FSM_FALLBACK_HOST on port 8020. A host written with a
- * port ("127.0.0.1:5555") keeps its own, which lets tests and local setups move it.
- */
-export const FSM_FALLBACK_BASE = PORT_AT_END.test(FSM_FALLBACK_HOST)
-  ? `http://${FSM_FALLBACK_HOST}`
-  : `http://${FSM_FALLBACK_HOST}:${FALLBACK_PORT}`;
-
-/** The FSM payload's addresses, tried in this order. */
-export const FSM_ENDPOINTS: readonly string[] = [
-  DEFAULT_API_BASE + ENDPOINTS.fsm,
-  FSM_FALLBACK_BASE + ENDPOINTS.fsm,
-];
-
-let lastCacheBuster = 0;
-
-// The current time in milliseconds, but never the same value twice, so no cache can answer.
-function cacheBuster(): number {
-  lastCacheBuster = Math.max(Date.now(), lastCacheBuster + 1);
-  return lastCacheBuster;
-}
-
-/**
- * The FSM payload from the backend, else from the fallback host. Each request carries a fresh
- * "?t=" and no-cache headers. When both fail, fails with the second one's failure: "FSM HTTP
- * {status}", "bad payload" or the network's message.
- */
-export async function fetchFsm(): Promise<Record<string, unknown> & { ok: true }> {
-  let failure: unknown;
-  for (const endpoint of FSM_ENDPOINTS) {
-    try {
-      const response = await httpFetch(`${endpoint}?t=${cacheBuster()}`, {
-        headers: NO_CACHE_HEADERS,
-      });
-      if (!response.ok) {
-        failure = new Error(`FSM HTTP ${response.status}`);
-        continue;
-      }
-      const body: unknown = await response.json();
-      if (isRecord(body) && body.ok === true) return body as Record<string, unknown> & { ok: true };
-      failure = new Error('bad payload');
-    } catch (error) {
-      failure = error;
-    }
-  }
-  throw failure;
-}
 
 function readFsmBlock(value: unknown): FsmBlock {
   const b = isRecord(value) ? value : {};

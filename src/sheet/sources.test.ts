@@ -1,7 +1,8 @@
-import { createServer, type IncomingMessage, type Server } from 'http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
 import type * as Sources from './sources';
+import type * as Api from '../api/sheets';
 import { withNodeFetch } from '../test/recordingServer';
 import type * as DebugLog from '../data/debugLog';
 
@@ -20,6 +21,7 @@ const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
 interface Reply {
   status: number;
   body: string;
+  headers?: Record<string, string>;
 }
 
 let server: Server;
@@ -27,14 +29,16 @@ let base: string;
 let requests: IncomingMessage[];
 let replies: Record<string, Reply>;
 
+function answerFromReplies(req: IncomingMessage, res: ServerResponse): void {
+  requests.push(req);
+  const path = (req.url ?? '').split('?')[0] ?? '';
+  const reply = replies[path] ?? { status: 404, body: 'not here' };
+  res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
+  res.end(reply.body);
+}
+
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    requests.push(req);
-    const path = (req.url ?? '').split('?')[0] ?? '';
-    const reply = replies[path] ?? { status: 404, body: 'not here' };
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    res.end(reply.body);
-  });
+  server = createServer(answerFromReplies);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -54,14 +58,24 @@ afterEach(() => {
   process.env = { ...savedEnv };
 });
 
-function load(syncServer = base): { sources: typeof Sources; debug: typeof DebugLog } {
+interface Loaded {
+  sources: typeof Sources;
+  api: typeof Api;
+  debug: typeof DebugLog;
+}
+
+function load(syncServer = base): Loaded {
   process.env.ROSTELLA_SHEETS_API_BASE = base;
   process.env.ROSTELLA_SHEETS_API_KEY = KEY;
   process.env.ROSTELLA_UNI_SHEET_ID = SHEET_ID;
   process.env.UNISYNC_SERVER_BASE = syncServer;
-  let loaded: { sources: typeof Sources; debug: typeof DebugLog } | undefined;
+  let loaded: Loaded | undefined;
   jest.isolateModules(() => {
-    loaded = { sources: require('./sources'), debug: require('../data/debugLog') };
+    loaded = {
+      sources: require('./sources'),
+      api: require('../api/sheets'),
+      debug: require('../data/debugLog'),
+    };
   });
   return loaded!;
 }
@@ -92,11 +106,12 @@ function lines(log: string): string[] {
 
 describe('fetchGoogleGrid', () => {
   it('asks for grid data with the key, each range in order, then the fields mask', async () => {
-    const { sources } = load();
+    const { api } = load();
     replies[googlePath] = { status: 200, body: JSON.stringify(googleGrid) };
-    await expect(sources.fetchGoogleGrid(SHEET_ID, ['Monday', "Lab's (new)"])).resolves.toEqual(
-      googleGrid,
-    );
+    await expect(api.fetchGoogleGrid(SHEET_ID, ['Monday', "Lab's (new)"])).resolves.toEqual({
+      changed: true,
+      value: googleGrid,
+    });
     const raw = requests[0]?.url ?? '';
     expect(raw.startsWith(`${googlePath}?includeGridData=true&key=${KEY}&ranges=Monday&`)).toBe(
       true,
@@ -112,33 +127,51 @@ describe('fetchGoogleGrid', () => {
   });
 
   it.each([[[]], [undefined]])('sends no ranges for %p', async (ranges) => {
-    const { sources } = load();
+    const { api } = load();
     replies[googlePath] = { status: 200, body: '{}' };
-    await sources.fetchGoogleGrid(SHEET_ID, ranges);
+    await api.fetchGoogleGrid(SHEET_ID, ranges);
     expect(query(requests[0]).map(([name]) => name)).toEqual(['includeGridData', 'key', 'fields']);
   });
 
   it('fails with the status and the first 200 characters of the body, never the key', async () => {
-    const { sources } = load();
+    const { api } = load();
     const body = `{"error":"API key ${KEY} not valid"}`.padEnd(400, '.');
     replies[googlePath] = { status: 400, body };
-    const failure = sources.fetchGoogleGrid(SHEET_ID);
+    const failure = api.fetchGoogleGrid(SHEET_ID);
     const expected = body.replace(KEY, '[redacted]').slice(0, 200);
     await expect(failure).rejects.toThrow(`Google fetch failed 400: ${expected}`);
-    await expect(sources.fetchGoogleGrid(SHEET_ID)).rejects.not.toThrow(KEY);
+    await expect(api.fetchGoogleGrid(SHEET_ID)).rejects.not.toThrow(KEY);
   });
 
   it('passes on a failed connection without the address', async () => {
     const closed = await closedBase();
     process.env.ROSTELLA_SHEETS_API_BASE = closed;
     process.env.ROSTELLA_SHEETS_API_KEY = KEY;
-    let sources: typeof Sources | undefined;
+    let api: typeof Api | undefined;
     jest.isolateModules(() => {
-      sources = require('./sources');
+      api = require('../api/sheets');
     });
-    const error: unknown = await sources!.fetchGoogleGrid(SHEET_ID).catch((e: unknown) => e);
+    const error: unknown = await api!.fetchGoogleGrid(SHEET_ID).catch((e: unknown) => e);
     const message = String((error as Error).message);
     expect(message).toBe('fetch failed');
+  });
+});
+
+describe('a conditional sheet read', () => {
+  it('sends the held validators and comes back unchanged on a 304', async () => {
+    const { sources, api } = load();
+    const unchanged = { status: 304, body: '', headers: { etag: '"grid-1"' } };
+    replies[googlePath] = unchanged;
+    replies[compactPath] = unchanged;
+    await expect(sources.fetchSheetGrid('FSC', ['"grid-1"'])).resolves.toEqual({
+      changed: false,
+      validator: '"grid-1"',
+    });
+    await expect(api.fetchFscCompactAllDays(['"grid-1"'])).resolves.toEqual({
+      changed: false,
+      validator: '"grid-1"',
+    });
+    expect(requests.map((r) => r.headers['if-none-match'])).toEqual(['"grid-1"', '"grid-1"']);
   });
 });
 
@@ -146,7 +179,10 @@ describe('fetchSheetGrid', () => {
   it('reads every tab of the FSC spreadsheet from Google', async () => {
     const { sources } = load();
     replies[googlePath] = { status: 200, body: JSON.stringify(googleGrid) };
-    await expect(sources.fetchSheetGrid('FSC')).resolves.toEqual(googleGrid);
+    await expect(sources.fetchSheetGrid('FSC')).resolves.toEqual({
+      changed: true,
+      value: googleGrid,
+    });
     expect(query(requests[0]).some(([name]) => name === 'ranges')).toBe(false);
   });
 });

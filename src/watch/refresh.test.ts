@@ -6,7 +6,7 @@ import type { BuildResult } from '../sheet/build';
 
 const mockBuild = jest.fn<Promise<BuildResult>, [UniSyncPrefs]>();
 jest.mock('../sheet/build', () => ({
-  buildFilteredClasses: (prefs: UniSyncPrefs) => mockBuild(prefs),
+  buildFilteredClassesSince: (prefs: UniSyncPrefs) => mockBuild(prefs),
 }));
 
 withNodeFetch();

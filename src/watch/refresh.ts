@@ -1,12 +1,13 @@
 import { countChanges, type RefreshResult } from './changes';
 import { diffAndNotify, initUniSyncNotifications } from './notify';
 import { loadSnapshot, makePrefsKey } from './snapshot';
+import { knownValidator, markSnapshotSource } from './sourceMark';
 import { KEYS } from '../data/keys';
 import { loadUniSyncPrefs } from '../data/prefs';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
-import { buildFilteredClasses } from '../sheet/build';
+import { buildFilteredClassesSince } from '../sheet/build';
 
 export type { RefreshResult };
 
@@ -23,26 +24,42 @@ function noChanges(): RefreshResult {
   return { changed: false, counts: { time: 0, room: 0, rescheduled: 0 } };
 }
 
-/**
- * One background refresh: imports the timetable again with the saved choices, notifies what
- * changed since the snapshot of those choices, stores the new snapshot and the time of the run.
- * With the sync off it does nothing. A failed import fails the run and keeps the old snapshot,
- * so that an outage never reads as "every class was removed".
- */
-export async function runUniSyncRefresh(): Promise<RefreshResult> {
-  await initUniSyncNotifications();
-  const prefs = await loadUniSyncPrefs();
-  if (prefs.enabled !== true) return noChanges();
-  const oldList = await loadSnapshot(makePrefsKey(prefs));
-  const build = await buildFilteredClasses(prefs);
-  if (build.error !== undefined) throw new Error(`UniSync import failed: ${build.error}`);
-  await diffAndNotify(oldList, build.classes, prefs);
-  const result = countChanges(oldList, build.classes);
+async function noteRefreshTime(): Promise<void> {
   try {
     await kv.set(KEYS.uniSyncLastRefreshTs, String(Date.now()));
   } catch (error) {
     console.warn('[UniSync] could not note the time of the refresh:', error);
   }
+}
+
+/**
+ * One background refresh: imports the timetable again with the saved choices, notifies what
+ * changed since the snapshot of those choices, stores the new snapshot and the time of the run.
+ * With the sync off it does nothing. When the source still holds the answer the snapshot was
+ * built from, nothing is built or compared and the run finds no changes. A failed import fails
+ * the run and keeps the old snapshot, so that an outage never reads as "every class was removed".
+ */
+export async function runUniSyncRefresh(): Promise<RefreshResult> {
+  await initUniSyncNotifications();
+  const prefs = await loadUniSyncPrefs();
+  if (prefs.enabled !== true) return noChanges();
+  const key = makePrefsKey(prefs);
+  const oldList = await loadSnapshot(key);
+  const build = await buildFilteredClassesSince(prefs, await knownValidator(key));
+  if ('unchanged' in build) {
+    await noteRefreshTime();
+    return noChanges();
+  }
+  if (build.error !== undefined) throw new Error(`UniSync import failed: ${build.error}`);
+  await diffAndNotify(oldList, build.classes, prefs);
+  const result = countChanges(oldList, build.classes);
+  try {
+    await markSnapshotSource(key, build.validator);
+  } catch (error) {
+    // Without the mark the next run only fetches in full.
+    console.warn('[UniSync] could not note the source of the snapshot:', error);
+  }
+  await noteRefreshTime();
   return result;
 }
 

@@ -79,15 +79,16 @@ async function sourcesFor(school: string, flags: Map<string, string>): Promise<B
       throw new CliError('--grid is the FSC sheet; use --payload for FSE and FSM');
     const grid = await readJsonFile(gridFile);
     if (!isRecord(grid)) throw new CliError(`${gridFile} is not a spreadsheet`);
-    sources.fscGrid = async () => grid as SheetGrid;
+    sources.fscGrid = async () => ({ changed: true, value: grid as SheetGrid });
   }
   if (payloadFile !== undefined) {
     if (school !== 'FSE' && school !== 'FSM') {
       throw new CliError('--payload is an FSE or FSM payload; use --grid for FSC');
     }
     const payload = await readJsonFile(payloadFile);
-    if (school === 'FSE') sources.fsePayload = async () => payload;
-    else sources.fsmPayload = async () => payload;
+    const read = async () => ({ changed: true as const, value: payload });
+    if (school === 'FSE') sources.fsePayload = read;
+    else sources.fsmPayload = read;
   }
   return sources;
 }
