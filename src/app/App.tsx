@@ -6,6 +6,7 @@ import { RootNav } from './RootNav';
 import { runStartupSequence, subscribeNotificationTaps } from './startup';
 import { StatusBarThemed, ThemeProvider, useTheme } from '../theme/theme';
 import { DialogHost } from '../platform/dialogs/DialogHost';
+import { keepRemindersScheduled } from '../reminders/schedule';
 // Defines the background refresh task whenever the code loads, also for a background-only run.
 import '../watch/refresh';
 
@@ -17,7 +18,12 @@ function ThemedDialogs() {
 export function App() {
   useEffect(() => {
     void runStartupSequence();
-    return subscribeNotificationTaps(navRef);
+    const stopReminders = keepRemindersScheduled();
+    const stopTaps = subscribeNotificationTaps(navRef);
+    return () => {
+      stopTaps();
+      stopReminders();
+    };
   }, []);
 
   return (

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useTheme } from '../theme/theme';
 import { KEYS } from '../data/keys';
 import { save } from '../data/store';
+import { timetableChanged } from '../data/timetableChanged';
 import { camera } from '../platform/camera';
 import type { ScannedCode } from '../platform/camera/types';
 import { dialogs } from '../platform/dialogs';
@@ -27,6 +28,7 @@ async function storeSharedTimetable(text: string): Promise<void> {
   if (typeof settings.tz === 'string' && settings.tz !== '') await save(KEYS.tz, settings.tz);
   const lead = settings.notifyMinutesBefore;
   if (lead !== undefined && lead !== 0) await save(KEYS.lead, lead);
+  timetableChanged();
 }
 
 function messageOf(error: unknown): string {

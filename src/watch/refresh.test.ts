@@ -103,6 +103,22 @@ describe('the background task', () => {
   });
 });
 
+describe('each run of the task', () => {
+  it('moves the week of class reminders on, also with the sync off', async () => {
+    const { scheduler, kv, notifications } = load();
+    kv.data.set('uniSyncPrefs.v1', JSON.stringify({ ...PREFS, enabled: false }));
+    kv.data.set(
+      'classes',
+      JSON.stringify([{ id: 'a', dayOfWeek: 2, start: '09:30', end: '10:50', course: 'OOP' }]),
+    );
+    await scheduler.runTask(TASK);
+    // Tuesday 09:30 in Asia/Karachi, less the default lead of 10 minutes.
+    expect(
+      [...notifications.scheduled.values()].map((n) => [n.title, new Date(n.at).toISOString()]),
+    ).toEqual([['OOP in 10 min', '2026-03-10T04:20:00.000Z']]);
+  });
+});
+
 describe('runUniSyncRefresh', () => {
   it('with the sync off, builds nothing and leaves the store alone', async () => {
     const { refresh, scheduler, kv } = load();

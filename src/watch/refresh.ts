@@ -7,6 +7,7 @@ import { loadUniSyncPrefs } from '../data/prefs';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
+import { rescheduleReminders } from '../reminders/schedule';
 import { buildFilteredClassesSince } from '../sheet/build';
 
 export type { RefreshResult };
@@ -70,6 +71,9 @@ async function refreshTask(): Promise<TaskOutcome> {
   } catch (error) {
     console.warn('[UniSync] background refresh failed:', error);
     return 'failed';
+  } finally {
+    // Each run moves the week of scheduled reminders on, also with the sheet sync off.
+    await rescheduleReminders();
   }
 }
 

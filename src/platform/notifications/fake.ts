@@ -5,6 +5,7 @@ import type {
   NoticeData,
   NotificationsPort,
   QueuedNoticeCollector,
+  ScheduledNotice,
 } from './types';
 import { registerFake } from '../../test/fakeRegistry';
 
@@ -28,6 +29,12 @@ export const notificationsFake = {
   tokenRequests: [] as (string | undefined)[],
   token: 'ExponentPushToken[fake-device]' as string | null,
   posted: [] as LocalNotice[],
+  /** The notices scheduled and not cancelled, by id. */
+  scheduled: new Map<string, ScheduledNotice>(),
+  /** How often each id was scheduled, so a test sees a notice scheduled twice. */
+  scheduleCalls: [] as string[],
+  /** When set, scheduling fails with this message. */
+  scheduleFailure: null as string | null,
   postFailure: null as { message: string; after: number } | null,
   foregroundHandler: undefined as (() => ForegroundPresentation) | undefined,
   tapListeners: new Set<(data: NoticeData) => void>(),
@@ -65,6 +72,19 @@ export const notifications = {
     }
     notificationsFake.posted.push(notice);
   },
+  async schedule(notice) {
+    if (notificationsFake.scheduleFailure !== null) {
+      throw new Error(notificationsFake.scheduleFailure);
+    }
+    notificationsFake.scheduleCalls.push(notice.id);
+    notificationsFake.scheduled.set(notice.id, notice);
+  },
+  async scheduledIds() {
+    return [...notificationsFake.scheduled.keys()];
+  },
+  async cancelScheduled(id) {
+    notificationsFake.scheduled.delete(id);
+  },
   setForegroundHandler(handler) {
     notificationsFake.foregroundHandler = handler;
   },
@@ -91,6 +111,9 @@ registerFake(() => {
   notificationsFake.tokenRequests = [];
   notificationsFake.token = 'ExponentPushToken[fake-device]';
   notificationsFake.posted = [];
+  notificationsFake.scheduled = new Map();
+  notificationsFake.scheduleCalls = [];
+  notificationsFake.scheduleFailure = null;
   notificationsFake.postFailure = null;
   notificationsFake.tapListeners = new Set();
   notificationsFake.deliveries = [];

@@ -4,7 +4,12 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
+  SchedulableTriggerInputTypes: { DATE: 'date' },
   scheduleNotificationAsync: jest.fn(async () => 'id-1'),
+  getAllScheduledNotificationsAsync: jest.fn(async () => [
+    { identifier: 'reminder:a', content: {}, trigger: {} },
+  ]),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
@@ -71,5 +76,29 @@ describe('native notifications', () => {
     stop();
     expect(taps).toEqual([data, {}]);
     expect(remove).toHaveBeenCalled();
+  });
+
+  it('schedules, lists and cancels notices for a time, on their channel', async () => {
+    const Notifications = require('expo-notifications');
+    const { notifications } = require('./index.native') as typeof import('./index.native');
+    const data = { kind: 'reminder', dayOfWeek: 1, start: '09:30' };
+    const at = Date.parse('2026-03-02T04:15:00Z');
+    await notifications.schedule({
+      id: 'reminder:a',
+      title: 'OOP in 15 min',
+      body: '09:30 AM – 10:50 AM',
+      data,
+      channelId: 'class-reminders',
+      at,
+      until: at + 900_000,
+    });
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+      identifier: 'reminder:a',
+      content: { title: 'OOP in 15 min', body: '09:30 AM – 10:50 AM', data, sound: 'default' },
+      trigger: { type: 'date', date: at, channelId: 'class-reminders' },
+    });
+    await expect(notifications.scheduledIds()).resolves.toEqual(['reminder:a']);
+    await notifications.cancelScheduled('reminder:a');
+    expect(Notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('reminder:a');
   });
 });

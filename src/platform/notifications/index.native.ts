@@ -52,6 +52,22 @@ export const notifications = {
       trigger: null,
     });
   },
+  // The system shows it at its time whether the app runs or not; `until` only matters where
+  // the app itself keeps the time.
+  async schedule({ id, title, body, data, channelId, at }) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body, data, sound: 'default' },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId },
+    });
+  },
+  async scheduledIds() {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.map((request) => request.identifier);
+  },
+  async cancelScheduled(id) {
+    await Notifications.cancelScheduledNotificationAsync(id);
+  },
   setForegroundHandler(handler) {
     Notifications.setNotificationHandler({
       handleNotification: async () => {

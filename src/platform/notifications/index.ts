@@ -5,12 +5,14 @@ import type {
   NoticeData,
   NotificationsPort,
   QueuedNoticeCollector,
+  ScheduledNotice,
 } from './types';
 
 // Node (tools, server, benchmarks): nothing to show a notification on; the asks are kept in
 // memory for the life of the process.
 const channels = new Map<string, ChannelSettings>();
 const posted: LocalNotice[] = [];
+const scheduled = new Map<string, ScheduledNotice>();
 
 export const notifications = {
   async setChannel(id, settings) {
@@ -20,6 +22,13 @@ export const notifications = {
   getPushToken: async (_projectId: string | undefined) => ({ data: `node:${process.pid}` }),
   async post(notice) {
     posted.push(notice);
+  },
+  async schedule(notice) {
+    scheduled.set(notice.id, notice);
+  },
+  scheduledIds: async () => [...scheduled.keys()],
+  async cancelScheduled(id) {
+    scheduled.delete(id);
   },
   setForegroundHandler: (_handler: () => ForegroundPresentation) => undefined,
   onTap: (_listener: (data: NoticeData) => void) => () => undefined,

@@ -3,7 +3,7 @@ import {
   RecordedNotification,
   type BrowserPage,
 } from '../__fixtures__/browserGlobals';
-import type { NotificationsPort, QueuedNotice } from './types';
+import type { NotificationsPort, QueuedNotice, ScheduledNotice } from './types';
 
 let page: BrowserPage;
 
@@ -123,5 +123,81 @@ describe('web notifications', () => {
       expect.any(Error),
     );
     expect(collect).toHaveBeenCalledTimes(2);
+  });
+
+  describe('scheduled notices', () => {
+    const START = Date.parse('2026-03-02T04:00:00Z');
+    function reminder(id: string, minutes: number, extra: Partial<ScheduledNotice> = {}) {
+      const at = START + minutes * 60_000;
+      return {
+        id,
+        title: `${id} in 15 min`,
+        body: '09:30 AM – 10:50 AM',
+        data: { kind: 'reminder', dayOfWeek: 1, start: '09:30' },
+        channelId: 'class-reminders',
+        at,
+        until: at + 15 * 60_000,
+        ...extra,
+      };
+    }
+    const titles = () => RecordedNotification.shown.map((n) => n.title);
+
+    beforeEach(() => jest.setSystemTime(START));
+
+    it('shows each at its time, once, and a click routes like a tap', async () => {
+      const port = loadPort();
+      const taps: unknown[] = [];
+      port.onTap((data) => taps.push(data));
+      await port.schedule(reminder('OOP', 15));
+      await port.schedule(reminder('Lab', 75));
+      await expect(port.scheduledIds()).resolves.toEqual(['OOP', 'Lab']);
+
+      await jest.advanceTimersByTimeAsync(15 * 60_000 - 1);
+      expect(titles()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(titles()).toEqual(['OOP in 15 min']);
+      await expect(port.scheduledIds()).resolves.toEqual(['Lab']);
+      RecordedNotification.shown[0]?.onclick?.();
+      expect(taps).toEqual([{ kind: 'reminder', dayOfWeek: 1, start: '09:30' }]);
+
+      await jest.advanceTimersByTimeAsync(3 * 3600_000);
+      expect(titles()).toEqual(['OOP in 15 min', 'Lab in 15 min']);
+    });
+
+    it('replaces a notice scheduled again under its id, and drops a cancelled one', async () => {
+      const port = loadPort();
+      await port.schedule(reminder('OOP', 15));
+      await port.schedule(reminder('OOP', 20, { title: 'OOP moved' }));
+      await port.schedule(reminder('Lab', 30));
+      await port.cancelScheduled('Lab');
+      await port.cancelScheduled('unknown');
+      await jest.advanceTimersByTimeAsync(3600_000);
+      expect(titles()).toEqual(['OOP moved']);
+    });
+
+    it('shows what fell due while the tab slept when it shows again, unless it is too late', async () => {
+      const port = loadPort();
+      await port.schedule(reminder('OOP', 15));
+      await port.schedule(reminder('Lab', 30));
+      await port.schedule(reminder('Late', 0, { until: START + 5 * 60_000 }));
+      // Asleep: the clock moves on but the timers are held back.
+      page.setVisibility('hidden');
+      jest.setSystemTime(START + 29 * 60_000);
+      page.setVisibility('visible');
+      expect(titles()).toEqual(['OOP in 15 min']);
+      await jest.advanceTimersByTimeAsync(3600_000);
+      expect(titles()).toEqual(['OOP in 15 min', 'Lab in 15 min']);
+    });
+
+    it('logs a notice the browser refuses', async () => {
+      const port = loadPort();
+      RecordedNotification.permission = 'denied';
+      await port.schedule(reminder('OOP', 1));
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(console.warn).toHaveBeenCalledWith(
+        '[notifications] a scheduled notice could not be shown:',
+        expect.any(Error),
+      );
+    });
   });
 });

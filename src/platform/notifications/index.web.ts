@@ -6,6 +6,7 @@ import type {
   NoticeData,
   NotificationsPort,
   QueuedNoticeCollector,
+  ScheduledNotice,
 } from './types';
 
 // A browser has no Expo push token: the app makes up its own, kept across reloads, and the
@@ -13,10 +14,20 @@ import type {
 const WEB_TOKEN_STORAGE_KEY = 'rostella:webPushToken';
 const WEB_TOKEN_PREFIX = 'web:';
 const COLLECT_INTERVAL_MS = 15_000;
+/** The longest delay a browser timer takes (about 24.8 days); a longer wait is re-armed. */
+const MAX_TIMER_MS = 2_147_483_647;
 
 const tapListeners = new Set<(data: NoticeData) => void>();
 let presentation: (() => ForegroundPresentation) | undefined;
 let stopCollecting: (() => void) | undefined;
+
+// A page can only keep time while it is open: each scheduled notice waits on a timer of its own.
+// A tab that sleeps has its timers held back, so a page that shows again looks at the clock.
+const scheduled = new Map<
+  string,
+  { notice: ScheduledNotice; timer: ReturnType<typeof setTimeout> }
+>();
+let watchingVisibility = false;
 
 function browserNotification(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
@@ -64,6 +75,52 @@ async function post({ title, body, data, sound }: LocalNotice): Promise<void> {
   };
 }
 
+function showScheduled(id: string): void {
+  const entry = scheduled.get(id);
+  if (!entry) return;
+  clearTimeout(entry.timer);
+  scheduled.delete(id);
+  const { title, body, data, until } = entry.notice;
+  if (Date.now() >= until) return;
+  post({ title, body, data, sound: 'default' }).catch((error: unknown) => {
+    console.warn('[notifications] a scheduled notice could not be shown:', error);
+  });
+}
+
+function arm(notice: ScheduledNotice): ReturnType<typeof setTimeout> {
+  const wait = Math.min(Math.max(notice.at - Date.now(), 0), MAX_TIMER_MS);
+  return setTimeout(() => {
+    const entry = scheduled.get(notice.id);
+    if (entry?.notice !== notice) return;
+    if (Date.now() < notice.at) entry.timer = arm(notice);
+    else showScheduled(notice.id);
+  }, wait);
+}
+
+/** A page shown again: what fell due meanwhile shows now, the rest waits anew from this moment. */
+function showDueOnVisible(): void {
+  if (document.visibilityState !== 'visible') return;
+  const now = Date.now();
+  for (const [id, entry] of [...scheduled]) {
+    if (entry.notice.at <= now) {
+      showScheduled(id);
+    } else {
+      clearTimeout(entry.timer);
+      entry.timer = arm(entry.notice);
+    }
+  }
+}
+
+async function schedule(notice: ScheduledNotice): Promise<void> {
+  const earlier = scheduled.get(notice.id);
+  if (earlier) clearTimeout(earlier.timer);
+  scheduled.set(notice.id, { notice, timer: arm(notice) });
+  if (!watchingVisibility) {
+    document.addEventListener('visibilitychange', showDueOnVisible);
+    watchingVisibility = true;
+  }
+}
+
 function deliverQueuedNotices(token: string, collect: QueuedNoticeCollector): () => void {
   stopCollecting?.();
   let busy = false;
@@ -99,6 +156,13 @@ export const notifications = {
   requestPermission,
   getPushToken,
   post,
+  schedule,
+  scheduledIds: async () => [...scheduled.keys()],
+  async cancelScheduled(id) {
+    const entry = scheduled.get(id);
+    if (entry) clearTimeout(entry.timer);
+    scheduled.delete(id);
+  },
   setForegroundHandler(handler) {
     presentation = handler;
   },

@@ -32,6 +32,20 @@ export interface LocalNotice {
   sound: 'default' | null;
 }
 
+/** A notification to show later, at a set time, on a channel of its own (Android). */
+export interface ScheduledNotice {
+  /** Names it among the scheduled notices; scheduling an id again replaces the earlier one. */
+  id: string;
+  title: string;
+  body: string;
+  data: NoticeData;
+  channelId: string;
+  /** When to show it, in milliseconds since the epoch. */
+  at: number;
+  /** After this instant it is not worth showing any more (a browser tab asleep at `at`). */
+  until: number;
+}
+
 /** How a notification that arrives while the app is in the foreground is presented. */
 export interface ForegroundPresentation {
   shouldShowAlert: boolean;
@@ -58,6 +72,12 @@ export interface NotificationsPort {
   getPushToken(projectId: string | undefined): Promise<PushToken>;
   /** Shows a notification now; fails when the platform refuses it. */
   post(notice: LocalNotice): Promise<void>;
+  /** Shows `notice` at its time, also when the app is closed where the platform can. */
+  schedule(notice: ScheduledNotice): Promise<void>;
+  /** The ids of the notices scheduled and not shown yet. */
+  scheduledIds(): Promise<string[]>;
+  /** Drops a scheduled notice; an unknown id is no failure. */
+  cancelScheduled(id: string): Promise<void>;
   setForegroundHandler(handler: () => ForegroundPresentation): void;
   /** Calls `listener` with the content data of each tapped notification until unsubscribed. */
   onTap(listener: (data: NoticeData) => void): () => void;

@@ -2,6 +2,7 @@ import { upsertClasses, upsertUser } from '../../api/client';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { save } from '../../data/store';
+import { timetableChanged } from '../../data/timetableChanged';
 
 /** The times an expanded row's drafts convert to; a draft that does not convert is left out. */
 export interface MergedTimes {
@@ -52,6 +53,7 @@ export async function saveAll(
   await save(KEYS.tz, settings.tz);
   await save(KEYS.lead, settings.lead);
   await save(KEYS.userId, settings.userId);
+  timetableChanged();
   await upsertUser(settings.userId, settings.tz, settings.lead);
   await upsertClasses(settings.userId, items);
 }

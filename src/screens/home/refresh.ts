@@ -4,6 +4,7 @@ import { DEFAULT_API_BASE } from '../../config';
 import { KEYS } from '../../data/keys';
 import { asText, isRecord, readClassList, readUserId, type ClassItem } from '../../data/records';
 import { load, save } from '../../data/store';
+import { timetableChanged } from '../../data/timetableChanged';
 
 /**
  * One element of the server's `classes` list as a stored class: only the six fields the server
@@ -70,9 +71,11 @@ async function act(server: ClassItem[] | null, local: ClassItem[]): Promise<Clas
     case 'keepServer':
       await save(KEYS.classes, serverList);
       await save(KEYS.classesLastGood, { ts: Date.now(), items: serverList });
+      timetableChanged();
       return serverList;
     case 'restoreLastGood':
       await save(KEYS.classes, lastGood);
+      timetableChanged();
       return lastGood;
     case 'reloadLocal':
       return loadLocalClasses();

@@ -19,6 +19,7 @@ import { KEYS } from '../../data/keys';
 import { loadUniSyncPrefs, saveUniSyncPrefs } from '../../data/prefs';
 import { SCHOOLS, type ClassItem } from '../../data/records';
 import { save } from '../../data/store';
+import { timetableChanged } from '../../data/timetableChanged';
 import { dialogs } from '../../platform/dialogs';
 import { buildFilteredClasses } from '../../sheet/build';
 import { FSC_SECTIONS } from '../../sheet/constants';
@@ -228,6 +229,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
       await uploadUniSyncPrefs(prefs);
       const selected = selectTicked(preview, ticks);
       await save(KEYS.classes, selected);
+      timetableChanged();
 
       console.log('[UniSync] Starting backend sync...');
       console.log(`[UniSync] Classes to sync: ${selected.length}`);

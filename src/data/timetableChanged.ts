@@ -1,0 +1,22 @@
+// Whatever follows the stored timetable and its settings (the class reminders) hears of every
+// change here, so that the places that store them need not know who listens.
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after each stored change of the timetable, its time zone or its lead. */
+export function onTimetableChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Tells the listeners that the stored timetable, time zone or lead has just changed. */
+export function timetableChanged(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('[timetable] a change listener failed:', error);
+    }
+  }
+}

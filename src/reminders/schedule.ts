@@ -1,0 +1,105 @@
+import { planReminders, type PlannedReminder } from './plan';
+import { isTimeZone } from './zonedTime';
+import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../data/keys';
+import { readClassList } from '../data/records';
+import { load } from '../data/store';
+import { onTimetableChanged } from '../data/timetableChanged';
+import { notifications } from '../platform/notifications';
+import type { ChannelSettings, ScheduledNotice } from '../platform/notifications/types';
+
+export const REMINDER_CHANNEL_ID = 'class-reminders';
+
+const REMINDER_CHANNEL: ChannelSettings = {
+  name: 'Class reminders',
+  importance: 'max',
+  vibrationPattern: [250, 250, 250, 250],
+  sound: 'default',
+  bypassDnd: false,
+  lockscreenVisibility: 'public',
+};
+
+/** How far ahead reminders are kept scheduled; each start-up and refresh moves the window on. */
+export const REMINDER_DAYS = 7;
+/** iOS keeps at most 64 pending notifications per app; the earliest reminders go first. */
+const MAX_SCHEDULED = 64;
+const REMINDER_ID_PREFIX = 'reminder:';
+
+/** The stored timetable and the settings its reminders follow, each read as the editor reads it. */
+export async function loadReminderInputs() {
+  const classes = readClassList(await load(KEYS.classes, []));
+  const tz = await load<unknown>(KEYS.tz, DEFAULT_TZ);
+  const lead = await load<unknown>(KEYS.lead, DEFAULT_LEAD);
+  return {
+    classes,
+    tz: typeof tz === 'string' && isTimeZone(tz) ? tz : DEFAULT_TZ,
+    lead: typeof lead === 'number' ? lead : Number(lead),
+  };
+}
+
+/** A short fingerprint of a text (FNV-1a), so that an id names what the notice says. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
+/** The same reminder keeps its id from one rebuild to the next; any change gives a new one. */
+function noticeOf(reminder: PlannedReminder): ScheduledNotice {
+  const { at, classAt, title, body, data } = reminder;
+  const what = fingerprint(`${title}\n${body}\n${data.dayOfWeek}\n${data.start}`);
+  return {
+    id: `${REMINDER_ID_PREFIX}${at}:${what}`,
+    title,
+    body,
+    data: { ...data },
+    channelId: REMINDER_CHANNEL_ID,
+    at,
+    until: classAt,
+  };
+}
+
+async function rebuild(now: number): Promise<PlannedReminder[]> {
+  const { classes, tz, lead } = await loadReminderInputs();
+  const planned = planReminders(classes, { lead, tz }, now, REMINDER_DAYS).slice(0, MAX_SCHEDULED);
+  const wanted = new Map(planned.map((reminder) => [noticeOf(reminder).id, reminder]));
+  const held = (await notifications.scheduledIds()).filter((id) =>
+    id.startsWith(REMINDER_ID_PREFIX),
+  );
+  for (const id of held) if (!wanted.has(id)) await notifications.cancelScheduled(id);
+  if (planned.length > 0) await notifications.setChannel(REMINDER_CHANNEL_ID, REMINDER_CHANNEL);
+  const kept = new Set(held);
+  for (const reminder of planned) {
+    const notice = noticeOf(reminder);
+    if (!kept.has(notice.id)) await notifications.schedule(notice);
+  }
+  return planned;
+}
+
+let latest: Promise<unknown> = Promise.resolve();
+
+/**
+ * Schedules the reminders of the next seven days from the stored timetable, time zone and lead,
+ * and cancels every scheduled reminder that is no longer planned (a deleted class, another lead).
+ * Rebuilds run one after another, so two at once never schedule a reminder twice. Yields what is
+ * scheduled; a failure is logged and yields nothing.
+ */
+export function rescheduleReminders(now: () => number = Date.now): Promise<PlannedReminder[]> {
+  const run = latest.then(() => rebuild(now()));
+  latest = run.catch(() => undefined);
+  return run.catch((error: unknown) => {
+    console.warn('[reminders] could not schedule the class reminders:', error);
+    return [];
+  });
+}
+
+/**
+ * Schedules the reminders now and again after every stored change of the timetable, its zone or
+ * its lead, until the returned function is called.
+ */
+export function keepRemindersScheduled(): () => void {
+  void rescheduleReminders();
+  return onTimetableChanged(() => void rescheduleReminders());
+}
