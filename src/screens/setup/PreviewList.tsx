@@ -10,6 +10,13 @@ interface Props {
   onToggle: (id: string) => void;
 }
 
+/** A row read whole with its tick box: "OOP (Sec A), 08:30 to 09:50, room R-12". */
+function previewAnnouncement(item: ClassItem): string {
+  const parts = [previewTitle(item).trim(), `${item.start} to ${item.end}`];
+  if (item.room) parts.push(`room ${item.room}`);
+  return parts.join(', ');
+}
+
 /** The previewed classes by weekday, each with the tick box that keeps it in the import. */
 export function PreviewList({ preview, ticks, onToggle }: Props) {
   const { colors } = useTheme();
@@ -18,37 +25,46 @@ export function PreviewList({ preview, ticks, onToggle }: Props) {
       {groupByDay(preview).map((group) => (
         <View key={group.day} style={styles.group}>
           <Text style={[styles.header, { color: colors.muted }]}>{group.header}</Text>
-          {group.items.map((item, index) => {
-            const ticked = isTicked(ticks, item.id);
-            return (
-              <View
-                key={`${item.id}#${index}`}
-                style={[styles.row, { backgroundColor: colors.bg, borderColor: colors.border }]}
-              >
-                <Pressable
-                  accessibilityRole="checkbox"
-                  aria-checked={ticked}
-                  onPress={() => onToggle(item.id)}
-                  hitSlop={8}
-                  testID={`preview-row-${item.id}`}
-                  style={[
-                    styles.tick,
-                    ticked
-                      ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                      : { borderColor: colors.muted },
-                  ]}
+          <View role="list" aria-label={group.header} style={styles.group}>
+            {group.items.map((item, index) => {
+              const ticked = isTicked(ticks, item.id);
+              return (
+                <View
+                  key={`${item.id}#${index}`}
+                  role="listitem"
+                  style={[styles.row, { backgroundColor: colors.bg, borderColor: colors.border }]}
                 >
-                  <Text style={[styles.tickMark, { color: colors.onPrimary }]}>
-                    {ticked ? '✓' : ''}
-                  </Text>
-                </Pressable>
-                <View style={styles.texts}>
-                  <Text style={[styles.course, { color: colors.text }]}>{previewTitle(item)}</Text>
-                  <Text style={[styles.times, { color: colors.muted }]}>{previewTimes(item)}</Text>
+                  <Pressable
+                    accessibilityRole="checkbox"
+                    aria-checked={ticked}
+                    accessibilityState={{ checked: ticked }}
+                    accessibilityLabel={previewAnnouncement(item)}
+                    onPress={() => onToggle(item.id)}
+                    hitSlop={8}
+                    testID={`preview-row-${item.id}`}
+                    style={[
+                      styles.tick,
+                      ticked
+                        ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                        : { borderColor: colors.muted },
+                    ]}
+                  >
+                    <Text style={[styles.tickMark, { color: colors.onPrimary }]}>
+                      {ticked ? '✓' : ''}
+                    </Text>
+                  </Pressable>
+                  <View style={styles.texts}>
+                    <Text style={[styles.course, { color: colors.text }]}>
+                      {previewTitle(item)}
+                    </Text>
+                    <Text style={[styles.times, { color: colors.muted }]}>
+                      {previewTimes(item)}
+                    </Text>
+                  </View>
                 </View>
-              </View>
-            );
-          })}
+              );
+            })}
+          </View>
         </View>
       ))}
     </View>
