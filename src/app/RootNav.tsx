@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadUniSyncPrefs } from '../data/prefs';
+import { DOCUMENT_TITLE, linkingFor } from '../navigation/linking';
 import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { decideStartRoute } from './startRoute';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -38,6 +39,11 @@ const SHARED_OPTIONS = {
 export function RootNav() {
   const { navTheme, colors } = useTheme();
   const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
+  // Made once the start screen is known: an address opens its screen above that one.
+  const linking = useMemo(
+    () => (initialRoute ? linkingFor(initialRoute) : undefined),
+    [initialRoute],
+  );
 
   useEffect(() => {
     loadUniSyncPrefs().then(
@@ -55,7 +61,12 @@ export function RootNav() {
   }
 
   return (
-    <NavigationContainer ref={navRef} theme={navTheme}>
+    <NavigationContainer
+      ref={navRef}
+      theme={navTheme}
+      linking={linking}
+      documentTitle={DOCUMENT_TITLE}
+    >
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{

@@ -1,0 +1,38 @@
+import { pathForStack, screenTitle, stackForPath } from './linking';
+
+describe('addresses of the screens', () => {
+  it.each([
+    ['/', 'Home', ['Home']],
+    ['/', 'UniSyncSetup', ['UniSyncSetup']],
+    ['/editor', 'Home', ['Home', 'Editor']],
+    ['/editor', 'UniSyncSetup', ['UniSyncSetup', 'Editor']],
+    ['/setup', 'Home', ['Home', 'UniSyncSetup']],
+    ['/setup', 'UniSyncSetup', ['UniSyncSetup']],
+    ['/scan?x=1', 'Home', ['Home', 'QRScan']],
+    ['/no-such-screen', 'Home', ['Home']],
+    ['/editor/extra', 'Home', ['Home']],
+  ] as const)('%s at a start on %s opens %j', (path, start, routes) => {
+    expect(stackForPath(path, start).routes.map((route) => route.name)).toEqual(routes);
+  });
+
+  it('writes the top screen’s address, leaving Home’s highlight out of it', () => {
+    const stack = (...routes: { name: string; params?: object }[]) => ({
+      index: routes.length - 1,
+      routes: routes.map((route, i) => ({ key: `k${i}`, ...route })),
+    });
+    const highlight = { highlight: { dayOfWeek: 1, start: '09:00' } };
+    expect(pathForStack(stack({ name: 'Home', params: highlight }))).toBe('/');
+    expect(pathForStack(stack({ name: 'Home' }, { name: 'Settings' }))).toBe('/settings');
+    expect(pathForStack(stack({ name: 'UniSyncSetup' }))).toBe('/setup');
+  });
+
+  it.each([
+    ['Home', 'Rostella'],
+    ['Editor', 'Rostella · Editor'],
+    ['UniSyncSetup', 'Rostella · Uni Sheet Setup'],
+    ['QRScan', 'Rostella · Scan'],
+    [undefined, 'Rostella'],
+  ])('titles the tab of %s "%s"', (route, title) => {
+    expect(screenTitle(route)).toBe(title);
+  });
+});

@@ -1,0 +1,84 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+/** The address of each screen, below the app's own address. */
+export const SCREEN_PATHS: Record<RouteName, string> = {
+  Home: '',
+  UniSyncSetup: 'setup',
+  Editor: 'editor',
+  QRShare: 'share',
+  QRScan: 'scan',
+  Settings: 'settings',
+  About: 'about',
+};
+
+const APP_NAME = 'Rostella';
+
+/** What a screen is called in the browser's tab after the app's name; Home is the app itself. */
+const SCREEN_TITLES: Record<RouteName, string | undefined> = {
+  Home: undefined,
+  UniSyncSetup: 'Uni Sheet Setup',
+  Editor: 'Editor',
+  QRShare: 'Share',
+  QRScan: 'Scan',
+  Settings: 'Settings',
+  About: 'About',
+};
+
+const CONFIG = { screens: SCREEN_PATHS as PathConfigMap<RootStackParamList> };
+
+function isRouteName(name: string | undefined): name is RouteName {
+  return name !== undefined && Object.hasOwn(SCREEN_PATHS, name);
+}
+
+/** "Rostella" on Home, "Rostella · Editor" and so on elsewhere. */
+export function screenTitle(routeName: string | undefined): string {
+  const title = isRouteName(routeName) ? SCREEN_TITLES[routeName] : undefined;
+  return title === undefined ? APP_NAME : `${APP_NAME} · ${title}`;
+}
+
+export const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (_options, route) => screenTitle(route?.name),
+};
+
+/**
+ * The stack an address opens: the start screen chosen at this start, with the addressed screen
+ * above it, so Back leads to where a fresh start would have begun. "/" and an unknown address open
+ * the start screen alone.
+ */
+export function stackForPath(path: string, start: RouteName) {
+  const parsed = getStateFromPath(path, CONFIG);
+  const name = parsed?.routes[parsed.routes.length - 1]?.name;
+  const target = isRouteName(name) && name !== start && name !== 'Home' ? name : undefined;
+  return {
+    routes: target === undefined ? [{ name: start }] : [{ name: start }, { name: target }],
+  };
+}
+
+type NavigationState = Parameters<typeof getPathFromState>[0];
+
+/** The address of the screen on top; route parameters (Home's highlight) stay out of it. */
+export function pathForStack(state: NavigationState): string {
+  const bare = {
+    ...state,
+    routes: state.routes.map((route) => ({ name: route.name, key: route.key })),
+  } as NavigationState;
+  return getPathFromState(bare, CONFIG);
+}
+
+/** The linking of the navigation container for a start at `start`. */
+export function linkingFor(start: RouteName): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: ['rostella://'],
+    config: CONFIG,
+    getStateFromPath: (path) => stackForPath(path, start),
+    getPathFromState: (state) => pathForStack(state),
+  };
+}
