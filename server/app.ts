@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db/database';
 import { requestSerializers } from './logging';
+import { calendarRoutes } from './routes/calendar';
 import { classRoutes } from './routes/classes';
 import { deviceRoutes } from './routes/devices';
 import { notifyRoutes } from './routes/notify';
@@ -95,7 +96,7 @@ export async function createServer(
   const origins = allowedOrigins(settings);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
-    methods: ['GET', 'POST'],
+    methods: ['GET', 'POST', 'DELETE'],
   });
 
   if (settings.rateLimitMax > 0) {
@@ -123,6 +124,7 @@ export async function createServer(
   userRoutes(app, context);
   notifyRoutes(app, context);
   sheetRoutes(app, context);
+  calendarRoutes(app, context);
 
   const webPages =
     settings.webDir === undefined ? undefined : await serveWebApp(app, settings.webDir);

@@ -12,6 +12,9 @@ const PUSH_TOKEN =
 const WEB_TOKEN = '^web:[\\x21-\\x7e]{8,200}$';
 const SPREADSHEET_ID = '^[A-Za-z0-9_-]{1,128}$';
 
+/** The longest reminder lead a calendar alarm takes: a day. */
+const MAX_LEAD_MINUTES = 1440;
+
 /** At most this many classes in one timetable. */
 const MAX_CLASSES = 1000;
 
@@ -82,6 +85,12 @@ export function makeSchemas(minUserIdLength: number) {
     classesQuery: body(['userId'], { userId: anyId }),
     prefs: body(['userId', 'prefs'], { userId: writerId, prefs: uniSyncPrefs }),
     pairStart: body(['userId'], { userId: writerId }),
+    calendarLink: body(['userId', 'tz'], {
+      userId: writerId,
+      tz: text(100, 1),
+      lead: { type: 'integer', minimum: 0, maximum: MAX_LEAD_MINUTES },
+    }),
+    calendarRevoke: body(['userId'], { userId: writerId }),
     classChange: body(['title', 'body', 'classData', 'data'], {
       title: text(200, 1),
       body: text(500),

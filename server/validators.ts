@@ -55,14 +55,15 @@ export function clientHoldsCurrent(request: FastifyRequest, answer: ValidatedAns
 }
 
 /**
- * Sends a JSON answer with its validators, or 304 with the same validators and no body when
- * the client already holds it. The query (a cache-busting "t=" included) plays no part. HEAD
- * gets the same headers through Fastify's HEAD route.
+ * Sends an answer of `type` (JSON unless told) with its validators, or 304 with the same
+ * validators and no body when the client already holds it. The query (a cache-busting "t="
+ * included) plays no part. HEAD gets the same headers through Fastify's HEAD route.
  */
 export function sendValidated(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: ValidatedAnswer,
+  type = 'application/json',
 ): FastifyReply {
   if (answer.etag !== undefined) {
     // Stored copies are checked with the server each time, never used on their own.
@@ -73,5 +74,5 @@ export function sendValidated(
     }
   }
   if (clientHoldsCurrent(request, answer)) return reply.code(304).send();
-  return reply.code(answer.status).type('application/json').send(answer.body);
+  return reply.code(answer.status).type(type).send(answer.body);
 }

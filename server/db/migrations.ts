@@ -130,12 +130,28 @@ const timetableRevisions: Migration = {
   },
 };
 
+/** One subscription address per user: the random token a calendar app polls, and its zone. */
+const calendarLinks: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('calendar_links')
+      .addColumn('token', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().unique())
+      .addColumn('tz', 'text', (c) => c.notNull())
+      .addColumn('lead', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
     ['0001_initial', initialSchema(dialect)],
     ['0002_timetable_answers', timetableAnswers],
     ['0003_timetable_revisions', timetableRevisions],
+    ['0004_calendar_links', calendarLinks],
   ];
 }
 

@@ -63,6 +63,18 @@ export interface DeliveryTable {
   sent_at: number;
 }
 
+/** A user's calendar subscription; the token is the whole secret of its address. */
+export interface CalendarLinkTable {
+  token: string;
+  user_id: string;
+  /** The campus zone the events are written in. */
+  tz: string;
+  /** Minutes before a class for the events' alarm; 0 for none. */
+  lead: number;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
@@ -71,4 +83,5 @@ export interface Tables {
   pair_codes: PairCodeTable;
   web_notices: WebNoticeTable;
   deliveries: DeliveryTable;
+  calendar_links: CalendarLinkTable;
 }

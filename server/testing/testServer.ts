@@ -76,6 +76,8 @@ export function call(base: string, options: CallOptions): Promise<CallReply> {
   const sent: Record<string, string> = { ...headers };
   if (body !== undefined && typeof payload !== 'string')
     sent['content-type'] ??= 'application/json';
+  // Node sends a DELETE's body without a length unless told, which the server cannot parse.
+  if (body !== undefined) sent['content-length'] ??= String(Buffer.byteLength(body));
   return new Promise((resolve, reject) => {
     const req = httpRequest(new URL(url, base).toString(), { method, headers: sent }, (res) => {
       const chunks: Buffer[] = [];

@@ -11,4 +11,8 @@ export const ENDPOINTS = {
   fscCompact: '/api/unisync/fsc/compact',
   /** Where a web app collects the notices queued for its web push token. */
   webNotices: '/api/push/web/pending',
+  /** Makes (POST) or revokes (DELETE) the address a calendar app subscribes to. */
+  calendarLink: '/api/calendar/link',
+  /** Where the subscribed calendars live: this, "/", the link's token and ".ics". */
+  calendarFeeds: '/cal',
 } as const;

@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  buildTimetableCalendar,
+  CALENDAR_MIME_TYPE,
+  isKnownTimeZone,
+  type CalendarClass,
+} from '../../src/calendar/timetableCalendar';
+import { ENDPOINTS } from '../../src/api/endpoints';
+import type { ServerContext } from '../context';
+import {
+  calendarLinkByToken,
+  ensureCalendarLink,
+  revokeCalendarLink,
+} from '../store/calendarLinks';
+import { timetableAnswer, type TimetableAnswer } from '../store/classes';
+import { sendValidated, validatedAnswer } from '../validators';
+
+/** A hint to calendar apps that honour one: look again every hour (a poll costs a 304). */
+const FEED_REFRESH_SECONDS = 3600;
+const FEED_FILE = /^([A-Za-z0-9_-]{16,128})\.ics$/;
+
+function badRequest(message: string) {
+  return { statusCode: 400, error: 'Bad Request', message };
+}
+
+const NO_SUCH_CALENDAR = {
+  statusCode: 404,
+  error: 'Not Found',
+  message: 'No calendar at this address; it may have been turned off',
+};
+
+function calendarClasses(answer: string): CalendarClass[] {
+  const { classes } = JSON.parse(answer) as TimetableAnswer;
+  return classes.map((c) => ({
+    id: c.id,
+    dayOfWeek: c.day_of_week,
+    start: c.start,
+    end: c.end,
+    course: c.course,
+    room: c.room,
+  }));
+}
+
+/**
+ * The calendar subscription: POST makes (or finds) the user's address, DELETE revokes it, and
+ * the address answers the stored timetable as iCalendar, freshly built at every poll.
+ */
+export function calendarRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db, schemas, now, settings } = context;
+
+  app.post<{ Body: { userId: string; tz: string; lead?: number } }>(
+    ENDPOINTS.calendarLink,
+    { schema: { body: schemas.calendarLink } },
+    async (request, reply) => {
+      const { userId, tz, lead = 0 } = request.body;
+      if (!isKnownTimeZone(tz))
+        return reply.code(400).send(badRequest(`Unknown time zone "${tz}"`));
+      const token = await ensureCalendarLink(db, userId, tz, lead, now());
+      return { url: `${settings.publicUrl}${ENDPOINTS.calendarFeeds}/${token}.ics` };
+    },
+  );
+
+  app.delete<{ Body: { userId: string } }>(
+    ENDPOINTS.calendarLink,
+    { schema: { body: schemas.calendarRevoke } },
+    async (request) => ({ ok: true, revoked: await revokeCalendarLink(db, request.body.userId) }),
+  );
+
+  app.get<{ Params: { file: string } }>(
+    `${ENDPOINTS.calendarFeeds}/:file`,
+    async (request, reply) => {
+      const token = FEED_FILE.exec(request.params.file)?.[1];
+      const link = token === undefined ? undefined : await calendarLinkByToken(db, token);
+      if (link === undefined) return reply.code(404).send(NO_SUCH_CALENDAR);
+      const body = buildTimetableCalendar({
+        classes: calendarClasses(await timetableAnswer(db, link.userId)),
+        timeZone: link.tz,
+        leadMinutes: link.lead,
+        weekOf: link.createdAt,
+        refreshSeconds: FEED_REFRESH_SECONDS,
+      });
+      return sendValidated(request, reply, validatedAnswer(body), CALENDAR_MIME_TYPE);
+    },
+  );
+}
