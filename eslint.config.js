@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const layers = require('./eslint.layers');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,30 +34,5 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/fake.ts'],
     rules: { 'react-hooks/globals': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    // The domain core must run in plain Node (tools, server, benchmarks): it reaches the
-    // phone only through src/platform.
-    files: [
-      'src/sheet/**',
-      'src/watch/**',
-      'src/data/**',
-      'src/api/**',
-      'src/calendar/**',
-      'src/reminders/**',
-      'src/share/payload.ts',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
-              message: 'Reach the platform through src/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layers,
 ]);

@@ -7,11 +7,7 @@ import { createServer, type ServerDeps } from './app';
 import { freePort } from './freePort';
 import { readSettings, type Settings } from './settings';
 import { ensureWebBuild } from './webBuild';
-import {
-  makeSampleFscSpreadsheet,
-  makeSampleFsePayload,
-  makeSampleFsmPayload,
-} from '../tools/sample';
+import { makeSampleFscSpreadsheet, makeSampleFsePayload, makeSampleFsmPayload } from './sample';
 
 /** The generated sample files of demo mode, under the data folder. */
 export interface DemoFiles {

@@ -4,7 +4,7 @@ import { buildFscClasses } from '../../src/sheet/fscRule';
 import type { SheetGrid } from '../../src/sheet/types';
 import { splitRepeating } from '../../src/data/prefs';
 import type { ClassItem, UniSyncPrefs } from '../../src/data/records';
-import type { SampleSpreadsheet } from '../../tools/sample';
+import type { SampleSpreadsheet } from '../../server/sample';
 
 export type { SampleSpreadsheet };
 

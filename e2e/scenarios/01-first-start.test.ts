@@ -4,7 +4,7 @@ import { acceptAlert, MONDAY, openApp, stored, userIdOf } from '../harness/app';
 import { assertSameTimetable, dayHeaders, previewChoices, todayRows } from '../harness/flows';
 import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
-import { SAMPLE_DEPARTMENTS } from '../../tools/sample/fscSpreadsheet';
+import { SAMPLE_DEPARTMENTS } from '../../server/sample/fscSpreadsheet';
 
 scenario('first start to a timetable', async (session) => {
   const stack = await session.stack();

@@ -7,7 +7,7 @@ import { parseAllDays } from '../../src/sheet/dayGrid';
 import { buildFscClasses } from '../../src/sheet/fscRule';
 import { buildLegend } from '../../src/sheet/legend';
 import type { SheetGrid } from '../../src/sheet/types';
-import { makeSampleFscSpreadsheet } from '../sample';
+import { makeSampleFscSpreadsheet } from '../../server/sample';
 import { median } from './median';
 
 const CLASS_CELLS = 20000;

@@ -1,7 +1,11 @@
 import { promises as fs } from 'node:fs';
 
 import { CliError, noPositionals, numberFlag, parseArgs, type CliIo } from './args';
-import { makeSampleFscSpreadsheet, makeSampleFsePayload, makeSampleFsmPayload } from '../sample';
+import {
+  makeSampleFscSpreadsheet,
+  makeSampleFsePayload,
+  makeSampleFsmPayload,
+} from '../../server/sample';
 
 const SAMPLE_FLAGS = { cells: 'text', out: 'text', school: 'text' } as const;
 

@@ -1,0 +1,130 @@
+// The one-way layering of the code, checked by `npm run lint`:
+//   app -> screens/share -> components, theme, navigation -> domain -> platform, config.
+// The domain core (every folder of src/ that is neither UI nor platform) must run in plain Node
+// for the tools, the server and the benchmarks, so it reaches the phone only through src/platform.
+
+const UI_FOLDERS = ['app', 'screens', 'share', 'components', 'theme', 'navigation'];
+const UI_GLOBS = UI_FOLDERS.map((folder) => `src/${folder}/**`);
+const DOMAIN_IN_UI_FOLDERS = ['src/share/payload.ts'];
+
+const PHONE_PACKAGES = [
+  'react',
+  'react/*',
+  'react-dom',
+  'react-dom/*',
+  'react-native',
+  'react-native/*',
+  'react-native-*',
+  'expo',
+  'expo/*',
+  'expo-*',
+  '@expo/*',
+  '@react-native/*',
+  '@react-native-*/*',
+  '@react-navigation/*',
+];
+
+const DOMAIN_PATTERNS = [
+  {
+    group: ['@react-native-async-storage/*'],
+    message: 'Read and write stored values through src/data/store (the kv port).',
+  },
+  {
+    group: PHONE_PACKAGES,
+    message: 'The domain core runs in plain Node: reach the phone through src/platform.',
+  },
+];
+
+const PLATFORM_BRANCHING =
+  'Branch on the platform only in src/platform: add or extend a port there.';
+
+const noPlatformImport = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: PLATFORM_BRANCHING,
+};
+
+const noPlatformOs = {
+  selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
+  message: PLATFORM_BRANCHING,
+};
+
+const uiZone = (target) => ({
+  target,
+  from: UI_FOLDERS.map((folder) => `./src/${folder}`),
+  message: 'The domain core imports nothing of the UI folders.',
+});
+
+module.exports = [
+  {
+    files: ['src/**/*.{ts,tsx,js}', 'server/**/*.ts', 'tools/**/*.ts', 'e2e/**/*.ts', 'index.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [noPlatformImport] }],
+      'no-restricted-syntax': ['error', noPlatformOs],
+    },
+  },
+  {
+    files: ['**/*.web.{ts,tsx,js}', '**/*.native.{ts,tsx,js}'],
+    ignores: ['src/platform/**', 'node_modules/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message: `Platform files live in src/platform. ${PLATFORM_BRANCHING}`,
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...UI_GLOBS,
+      'src/platform/**',
+      'src/test/**',
+      '**/*.test.{ts,tsx}',
+      '**/__fixtures__/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [noPlatformImport],
+          patterns: DOMAIN_PATTERNS,
+        },
+      ],
+      'import/no-restricted-paths': ['error', { zones: [uiZone('./src')] }],
+    },
+  },
+  {
+    files: DOMAIN_IN_UI_FOLDERS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: DOMAIN_PATTERNS,
+        },
+      ],
+      'import/no-restricted-paths': ['error', { zones: [uiZone('./src/share')] }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: './tools', message: 'The server never depends on tools/.' },
+            { ...uiZone('./server'), message: 'The server takes only the domain core of src/.' },
+          ],
+        },
+      ],
+    },
+  },
+];
