@@ -11,6 +11,7 @@ import { calendarRoutes } from './routes/calendar';
 import { classRoutes } from './routes/classes';
 import { deviceRoutes } from './routes/devices';
 import { notifyRoutes } from './routes/notify';
+import { reminderRoutes } from './routes/reminders';
 import { sheetRoutes } from './routes/sheets';
 import { userRoutes } from './routes/user';
 import { makeSchemas } from './schemas';
@@ -123,6 +124,7 @@ export async function createServer(
   classRoutes(app, context);
   userRoutes(app, context);
   notifyRoutes(app, context);
+  reminderRoutes(app, context);
   sheetRoutes(app, context);
   calendarRoutes(app, context);
 

@@ -91,6 +91,11 @@ export function makeSchemas(minUserIdLength: number) {
       lead: { type: 'integer', minimum: 0, maximum: MAX_LEAD_MINUTES },
     }),
     calendarRevoke: body(['userId'], { userId: writerId }),
+    userSettings: body(['userId', 'tz', 'lead'], {
+      userId: writerId,
+      tz: text(100, 1),
+      lead: { type: 'number', minimum: 0, maximum: MAX_LEAD_MINUTES },
+    }),
     classChange: body(['title', 'body', 'classData', 'data'], {
       title: text(200, 1),
       body: text(500),

@@ -145,6 +145,32 @@ const calendarLinks: Migration = {
   },
 };
 
+/** The users' reminder settings, the reminders handed to each device, and notices that expire. */
+const classReminders: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('user_settings')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('tz', 'text', (c) => c.notNull())
+      .addColumn('lead', 'double precision', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('reminder_deliveries')
+      .addColumn('reminder_key', 'text', (c) => c.notNull())
+      .addColumn('token', 'text', (c) => c.notNull())
+      .addColumn('sent_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('reminder_deliveries_pk', ['reminder_key', 'token'])
+      .execute();
+    await db.schema
+      .createIndex('reminder_deliveries_by_time')
+      .on('reminder_deliveries')
+      .column('sent_at')
+      .execute();
+    await db.schema.alterTable('web_notices').addColumn('expires_at', 'bigint').execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -152,6 +178,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0002_timetable_answers', timetableAnswers],
     ['0003_timetable_revisions', timetableRevisions],
     ['0004_calendar_links', calendarLinks],
+    ['0005_class_reminders', classReminders],
   ];
 }
 

@@ -54,6 +54,8 @@ export interface WebNoticeTable {
   body: string;
   data: string;
   created_at: number;
+  /** After this a notice is no longer handed over (a reminder for a class that has begun). */
+  expires_at: number | null;
 }
 
 /** Which device got which class-change notice when, so a repeat within the window is dropped. */
@@ -75,6 +77,22 @@ export interface CalendarLinkTable {
   updated_at: number;
 }
 
+/** The time zone and reminder lead a user's app last told the server. */
+export interface UserSettingsTable {
+  user_id: string;
+  tz: string;
+  /** Minutes before each class; 0 for no reminders. */
+  lead: number;
+  updated_at: number;
+}
+
+/** Which device was handed which class reminder, so that no server sends it twice. */
+export interface ReminderDeliveryTable {
+  reminder_key: string;
+  token: string;
+  sent_at: number;
+}
+
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
@@ -84,4 +102,6 @@ export interface Tables {
   web_notices: WebNoticeTable;
   deliveries: DeliveryTable;
   calendar_links: CalendarLinkTable;
+  user_settings: UserSettingsTable;
+  reminder_deliveries: ReminderDeliveryTable;
 }

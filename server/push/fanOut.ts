@@ -3,11 +3,11 @@ import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import { sendPushMessages, type GatewayOptions, type PushMessage } from './gateway';
+import { deliverToWebDevices } from './webDelivery';
 import type { Tables } from '../db/schema';
 import { courseKey } from '../store/courseKey';
 import { claimDeliveries, releaseDeliveries } from '../store/deliveries';
 import { devicesHoldingClass, removeDevices } from '../store/devices';
-import { queueWebNotice } from '../store/webNotices';
 
 /** The class-change notice as the app posts it, unknown members already dropped. */
 export interface ClassChangeNotice {
@@ -80,7 +80,7 @@ export async function fanOutClassChange(
 
   const web = devices.filter((d) => d.kind === 'web');
   const content = { title: notice.title, body: notice.body, data: { ...notice.data } };
-  await queueWebNotice(
+  await deliverToWebDevices(
     db,
     web.map((d) => d.token),
     content,

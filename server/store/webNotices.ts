@@ -6,6 +6,8 @@ export interface WebNotice {
   title: string;
   body: string;
   data: Record<string, unknown>;
+  /** When the notice is no longer worth showing; kept for a week without one. */
+  expiresAt?: number;
 }
 
 /** A browser that stays away keeps at most this many notices, the newest ones. */
@@ -34,6 +36,7 @@ export async function queueWebNotice(
         body: notice.body,
         data,
         created_at: now,
+        expires_at: notice.expiresAt ?? null,
       })),
     )
     .execute();
@@ -48,7 +51,7 @@ export async function takeWebNotices(
   return db.transaction().execute(async (tx) => {
     const rows = await tx
       .selectFrom('web_notices')
-      .select(['id', 'title', 'body', 'data', 'created_at'])
+      .select(['id', 'title', 'body', 'data', 'created_at', 'expires_at'])
       .where('token', '=', token)
       .orderBy('id')
       .execute();
@@ -63,6 +66,7 @@ export async function takeWebNotices(
       .execute();
     return rows
       .filter((r) => r.created_at > now - WEB_NOTICE_TTL_MS)
+      .filter((r) => r.expires_at === null || r.expires_at > now)
       .slice(-MAX_QUEUED_PER_TOKEN)
       .map((r) => ({
         title: r.title,

@@ -161,14 +161,23 @@ describe('getClasses and startPair', () => {
 });
 
 describe('upsertUser', () => {
-  it('logs the skipped registration and touches no network', async () => {
+  it('sends the time zone and lead of the user', async () => {
     const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
-    await client.upsertUser('user 7', 'Asia/Karachi', 10);
-    expect(logged('log')).toEqual([
-      ['[upsertUser] Skipping user registration for user 7 (endpoint not available)'],
+    await client.upsertUser('user 7', 'Europe/London', 15);
+    expect(apiServer.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+      ['POST', '/api/user/settings', { userId: 'user 7', tz: 'Europe/London', lead: 15 }],
     ]);
-    expect(apiServer.requests).toEqual([]);
-    expect(defaultServer.requests).toEqual([]);
+  });
+
+  it.each([
+    ['{"statusCode":400,"message":"body/lead must be <= 1440"}', 'body/lead must be <= 1440'],
+    ['', 'HTTP 400'],
+  ])('fails with the reason of a refusal (%s)', async (body, reason) => {
+    const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
+    apiServer.respond(() => ({ status: 400, body }));
+    await expect(client.upsertUser('user 7', 'Asia/Karachi', 2000)).rejects.toThrow(
+      `Reminder settings refused: ${reason}`,
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
 import { KEYS } from '../data/keys';
-import { readUserId, type ClassItem } from '../data/records';
+import { isRecord, readUserId, type ClassItem } from '../data/records';
 import { load } from '../data/store';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
@@ -63,9 +63,24 @@ export async function upsertClasses(userId: string, items: ClassItem[]): Promise
   await httpFetch(API + ENDPOINTS.classes, jsonPost({ userId, items }));
 }
 
-/** The backend has no user endpoint: this only notes that the registration was skipped. */
-export async function upsertUser(userId: string, _tz: string, _lead: number): Promise<void> {
-  console.log(`[upsertUser] Skipping user registration for ${userId} (endpoint not available)`);
+async function refusalText(res: Response): Promise<string> {
+  const text = await res.text().catch(() => '');
+  try {
+    const answer: unknown = JSON.parse(text);
+    if (isRecord(answer) && typeof answer.message === 'string') return answer.message;
+  } catch {
+    // Not JSON: the text itself says it.
+  }
+  return text === '' ? `HTTP ${res.status}` : text;
+}
+
+/**
+ * Tells the backend the time zone and reminder lead of `userId`, which it follows to remind the
+ * user's browsers. Fails "Reminder settings refused: {reason}" when the backend says no.
+ */
+export async function upsertUser(userId: string, tz: string, lead: number): Promise<void> {
+  const res = await httpFetch(API + ENDPOINTS.userSettings, jsonPost({ userId, tz, lead }));
+  if (!res.ok) throw new Error(`Reminder settings refused: ${await refusalText(res)}`);
 }
 
 /** The backend's copy of the stored user's timetable, as the backend sent it. */

@@ -4,6 +4,8 @@ export const ENDPOINTS = {
   classesSync: '/api/classes/sync',
   classes: '/api/classes',
   pairStart: '/api/pair/start',
+  /** The time zone and reminder lead that the class reminders follow. */
+  userSettings: '/api/user/settings',
   uniSyncPrefs: '/api/unisync/prefs',
   notifyClassChange: '/api/notify/class-change',
   fse: '/api/fse',

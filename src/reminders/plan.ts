@@ -62,6 +62,27 @@ export function reminderTimeText(at: number, tz: string): string {
   return `${WEEKDAY_SHORT_NAMES[weekday] ?? ''} ${to12h(clockText(Math.floor(minutes / 60), minutes % 60))}`;
 }
 
+/** A short fingerprint of a text (FNV-1a). */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
+export const REMINDER_ID_PREFIX = 'reminder:';
+
+/**
+ * Names a reminder by its instant and what it says, so that the phone, the open page and the
+ * server give one reminder one id, and a rebuild keeps the id of a reminder that did not change.
+ */
+export function reminderId(reminder: PlannedReminder): string {
+  const { at, title, body, data } = reminder;
+  return `${REMINDER_ID_PREFIX}${at}:${fingerprint(`${title}\n${body}\n${data.dayOfWeek}\n${data.start}`)}`;
+}
+
 function byInstantThenCourse(a: PlannedReminder, b: PlannedReminder): number {
   if (a.at !== b.at) return a.at - b.at;
   return a.course < b.course ? -1 : a.course > b.course ? 1 : 0;

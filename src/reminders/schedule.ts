@@ -1,4 +1,4 @@
-import { planReminders, type PlannedReminder } from './plan';
+import { planReminders, REMINDER_ID_PREFIX, reminderId, type PlannedReminder } from './plan';
 import { isTimeZone } from './zonedTime';
 import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../data/keys';
 import { readClassList } from '../data/records';
@@ -22,7 +22,6 @@ const REMINDER_CHANNEL: ChannelSettings = {
 export const REMINDER_DAYS = 7;
 /** iOS keeps at most 64 pending notifications per app; the earliest reminders go first. */
 const MAX_SCHEDULED = 64;
-const REMINDER_ID_PREFIX = 'reminder:';
 
 /** The stored timetable and the settings its reminders follow, each read as the editor reads it. */
 export async function loadReminderInputs() {
@@ -36,22 +35,10 @@ export async function loadReminderInputs() {
   };
 }
 
-/** A short fingerprint of a text (FNV-1a), so that an id names what the notice says. */
-function fingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0).toString(36);
-}
-
-/** The same reminder keeps its id from one rebuild to the next; any change gives a new one. */
 function noticeOf(reminder: PlannedReminder): ScheduledNotice {
   const { at, classAt, title, body, data } = reminder;
-  const what = fingerprint(`${title}\n${body}\n${data.dayOfWeek}\n${data.start}`);
   return {
-    id: `${REMINDER_ID_PREFIX}${at}:${what}`,
+    id: reminderId(reminder),
     title,
     body,
     data: { ...data },

@@ -189,6 +189,38 @@ describe('web notifications', () => {
       expect(titles()).toEqual(['OOP in 15 min', 'Lab in 15 min']);
     });
 
+    it('shows a reminder the backend also queued once, tagged with its id', async () => {
+      const port = loadPort();
+      await port.schedule(reminder('OOP', 15));
+      await port.schedule(reminder('Lab', 60));
+      const queued = (id: string, title: string): QueuedNotice => ({
+        title,
+        body: '',
+        data: { kind: 'reminder', scheduledId: id },
+      });
+      // Lab's copy comes before Lab's time: it shows in place of the page's own, which then stays
+      // quiet. OOP's copy comes after the page showed OOP.
+      let sentLab = false;
+      let sentOop = false;
+      port.deliverQueuedNotices('web:abc', async () => {
+        if (!sentLab) {
+          sentLab = true;
+          return [queued('Lab', 'Lab in 15 min')];
+        }
+        if (sentOop || Date.now() < START + 16 * 60_000) return [];
+        sentOop = true;
+        return [queued('OOP', 'OOP in 15 min'), queued('Gym', 'Gym in 15 min')];
+      });
+      await jest.advanceTimersByTimeAsync(2 * 3600_000);
+      expect(titles()).toEqual(['Lab in 15 min', 'OOP in 15 min', 'Gym in 15 min']);
+      expect(RecordedNotification.shown.map((n) => (n.options as { tag?: string }).tag)).toEqual([
+        'Lab',
+        'OOP',
+        'Gym',
+      ]);
+      expect(sentOop).toBe(true);
+    });
+
     it('logs a notice the browser refuses', async () => {
       const port = loadPort();
       RecordedNotification.permission = 'denied';

@@ -5,6 +5,7 @@ import type {
   LocalNotice,
   NoticeData,
   NotificationsPort,
+  QueuedNotice,
   QueuedNoticeCollector,
   ScheduledNotice,
 } from './types';
@@ -28,6 +29,8 @@ const scheduled = new Map<
   { notice: ScheduledNotice; timer: ReturnType<typeof setTimeout> }
 >();
 let watchingVisibility = false;
+/** The scheduled notices this page has shown, so that the backend's copy of one is not shown again. */
+const shownScheduled = new Set<string>();
 
 function browserNotification(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
@@ -55,7 +58,11 @@ async function getPushToken(_projectId: string | undefined) {
   return { data: token };
 }
 
-async function post({ title, body, data, sound }: LocalNotice): Promise<void> {
+/**
+ * Shows a notification. `tag` names a scheduled notice: the browser shows one notification per
+ * tag, so the same reminder from the page and from the backend replaces rather than doubles.
+ */
+async function show({ title, body, data, sound }: LocalNotice, tag?: string): Promise<void> {
   const api = browserNotification();
   if (!api) throw new Error('This browser cannot show notifications');
   if (api.permission !== 'granted') throw new Error('Notifications are not permitted');
@@ -66,7 +73,11 @@ async function post({ title, body, data, sound }: LocalNotice): Promise<void> {
     shouldSetBadge: false,
   };
   if (!shown.shouldShowAlert) return;
-  const notice = new api(title, { body, data, silent: !shown.shouldPlaySound || sound === null });
+  const silent = !shown.shouldPlaySound || sound === null;
+  const notice = new api(
+    title,
+    tag === undefined ? { body, data, silent } : { body, data, silent, tag },
+  );
   notice.onclick = () => {
     window.focus();
     notice.close();
@@ -75,6 +86,8 @@ async function post({ title, body, data, sound }: LocalNotice): Promise<void> {
   };
 }
 
+const post = (notice: LocalNotice) => show(notice);
+
 function showScheduled(id: string): void {
   const entry = scheduled.get(id);
   if (!entry) return;
@@ -82,7 +95,8 @@ function showScheduled(id: string): void {
   scheduled.delete(id);
   const { title, body, data, until } = entry.notice;
   if (Date.now() >= until) return;
-  post({ title, body, data, sound: 'default' }).catch((error: unknown) => {
+  shownScheduled.add(id);
+  show({ title, body, data, sound: 'default' }, id).catch((error: unknown) => {
     console.warn('[notifications] a scheduled notice could not be shown:', error);
   });
 }
@@ -121,6 +135,20 @@ async function schedule(notice: ScheduledNotice): Promise<void> {
   }
 }
 
+/**
+ * A queued notice that names a scheduled notice (`data.scheduledId`, as the backend's class
+ * reminders do) is shown once: not again when this page has shown it, and in place of this
+ * page's own copy when that is still waiting.
+ */
+async function showQueued(notice: QueuedNotice): Promise<void> {
+  const id = notice.data.scheduledId;
+  if (typeof id !== 'string') return show({ ...notice, sound: 'default' });
+  if (shownScheduled.has(id)) return;
+  if (scheduled.has(id)) return showScheduled(id);
+  shownScheduled.add(id);
+  return show({ ...notice, sound: 'default' }, id);
+}
+
 function deliverQueuedNotices(token: string, collect: QueuedNoticeCollector): () => void {
   stopCollecting?.();
   let busy = false;
@@ -128,7 +156,7 @@ function deliverQueuedNotices(token: string, collect: QueuedNoticeCollector): ()
     if (busy) return;
     busy = true;
     try {
-      for (const notice of await collect(token)) await post({ ...notice, sound: 'default' });
+      for (const notice of await collect(token)) await showQueued(notice);
     } catch (error) {
       console.warn('[notifications] collecting queued notices failed:', error);
     } finally {

@@ -232,12 +232,10 @@ describe('Save & Sync', () => {
     expect(kvFake.json(KEYS.lead)).toBe(0);
     expect(kvFake.json(KEYS.userId)).toBe('new id&x');
     expect(keyboardFake.dismissals).toBe(1);
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/classes' });
-    expect(JSON.parse(server.requests[0]!.body)).toEqual({
-      userId: 'new id&x',
-      items: [MATHS, TUESDAY],
-    });
+    expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+      ['POST', '/api/user/settings', { userId: 'new id&x', tz: 'Mars/Olympus', lead: 0 }],
+      ['POST', '/api/classes', { userId: 'new id&x', items: [MATHS, TUESDAY] }],
+    ]);
     expect(dialogsFake.alerts).toEqual([{ title: 'Saved', message: 'Saved & synced' }]);
     expect(input('notify-input').props.value).toBe('0');
   });

@@ -1,0 +1,161 @@
+import { deliverDueReminders } from './reminders';
+import { startFakePushGateway, type FakePushGateway } from '../testing/fakePushGateway';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+const USER = 'ana-00000001';
+const PHONE = 'ExponentPushToken[ana-phone-0000]';
+const LAPTOP = 'web:ana-laptop-7b3d-4e55-9a61';
+const TABLET = 'web:ana-tablet-7b3d-4e55-9a61';
+/** Monday 2 March 2026 in Asia/Karachi. */
+const at = (time: string) => Date.parse(`2026-03-02T${time}:00+05:00`);
+const OOP = {
+  id: 'a',
+  dayOfWeek: 1,
+  start: '09:30',
+  end: '10:50',
+  course: 'OOP (CS-A)',
+  room: 'C-301',
+};
+const LAB = {
+  id: 'b',
+  dayOfWeek: 1,
+  start: '14:00',
+  end: '16:45',
+  course: 'Lab',
+  meta: { raw: 'Lab (Resch)' },
+};
+
+describe('class reminders for browsers', () => {
+  let gateway: FakePushGateway;
+  let server: TestServer;
+  let clock: number;
+
+  const post = (url: string, payload: unknown) => server.call({ method: 'POST', url, payload });
+  const collect = async (token: string) =>
+    (await post('/api/push/web/pending', { token })).json().notices as { title: string }[];
+  const round = (on: TestServer = server) => deliverDueReminders(on.app.storage.db, clock);
+
+  beforeEach(async () => {
+    clock = at('08:00');
+    gateway = await startFakePushGateway();
+    server = await startTestServer({ pushGatewayUrl: gateway.url }, { now: () => clock });
+    for (const token of [PHONE, LAPTOP, TABLET]) {
+      await post('/api/push/register', { userId: USER, token, ua: 'test' });
+    }
+    await post('/api/classes', { userId: USER, items: [OOP, LAB] });
+    expect(
+      (await post('/api/user/settings', { userId: USER, tz: 'Asia/Karachi', lead: 15 })).statusCode,
+    ).toBe(200);
+  });
+
+  afterEach(async () => {
+    await server.close();
+    await gateway.close();
+  });
+
+  it('hands each due reminder once to every browser of the user, and nothing to phones', async () => {
+    clock = at('09:14');
+    await expect(round()).resolves.toEqual({ delivered: 0, failed: 0 });
+    clock = at('09:15');
+    await expect(round()).resolves.toEqual({ delivered: 2, failed: 0 });
+    clock = at('09:16');
+    await expect(round()).resolves.toEqual({ delivered: 0, failed: 0 });
+
+    const [notice] = (await post('/api/push/web/pending', { token: LAPTOP })).json().notices;
+    expect(notice).toEqual({
+      title: 'OOP (CS-A) in 15 min',
+      body: '09:30 AM – 10:50 AM • C-301',
+      data: {
+        kind: 'reminder',
+        dayOfWeek: 1,
+        start: '09:30',
+        scheduledId: expect.stringMatching(/^reminder:/),
+      },
+    });
+    expect(await collect(LAPTOP)).toEqual([]);
+    expect(gateway.messages()).toEqual([]);
+
+    clock = at('13:45');
+    await round();
+    expect((await collect(LAPTOP)).map((n) => n.title)).toEqual(['Lab in 15 min']);
+  });
+
+  it('sends nothing twice after a restart, and drops what a closed page did not collect in time', async () => {
+    clock = at('09:15');
+    await round();
+    server = await server.restart();
+    clock = at('09:20');
+    await expect(round()).resolves.toEqual({ delivered: 0, failed: 0 });
+    expect((await collect(LAPTOP)).map((n) => n.title)).toEqual(['OOP (CS-A) in 15 min']);
+    // The tablet's page opens when the class has begun: the reminder is no use any more.
+    clock = at('09:30');
+    expect(await collect(TABLET)).toEqual([]);
+  });
+
+  it('delivers a reminder missed while the server was down, until the class begins', async () => {
+    clock = at('09:29');
+    await expect(round()).resolves.toEqual({ delivered: 2, failed: 0 });
+    clock = at('13:46');
+    await round();
+    clock = at('14:00');
+    await expect(round()).resolves.toEqual({ delivered: 0, failed: 0 });
+  });
+
+  it('never sends one reminder twice from servers running at once', async () => {
+    clock = at('09:15');
+    const other = process.env.DATABASE_URL ? await server.restart() : server;
+    const second = process.env.DATABASE_URL
+      ? await startTestServer({ ...server.settings })
+      : server;
+    const rounds = await Promise.all([round(other), round(second), round(other), round(second)]);
+    expect(rounds.reduce((sum, r) => sum + r.delivered, 0)).toBe(2);
+    if (second !== other) await second.stop();
+    server = other;
+  });
+
+  it.each([
+    ['a lead of 0', { tz: 'Asia/Karachi', lead: 0 }],
+    ['a lead changed after the reminder fell due', { tz: 'Asia/Karachi', lead: 20 }],
+  ])('sends nothing for %s', async (_label, settings) => {
+    clock = at('09:12');
+    await post('/api/user/settings', { userId: USER, ...settings });
+    clock = at('09:15');
+    await expect(round()).resolves.toEqual({ delivered: 0, failed: 0 });
+  });
+
+  it('follows the zone it is told', async () => {
+    await post('/api/user/settings', { userId: USER, tz: 'Europe/London', lead: 15 });
+    clock = Date.parse('2026-03-02T09:15:00Z');
+    await expect(round()).resolves.toEqual({ delivered: 2, failed: 0 });
+  });
+});
+
+describe('POST /api/user/settings', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [{ userId: USER, tz: 'America/New_York', lead: 0 }, 200],
+    [{ userId: USER, tz: 'Pacific/Chatham', lead: 1440 }, 200],
+    [{ userId: USER, tz: 'Asia/Karachi', lead: 7.5 }, 200],
+    [{ userId: USER, tz: 'Mars/Olympus', lead: 10 }, 400],
+    [{ userId: USER, tz: '+05:00', lead: 10 }, 400],
+    [{ userId: USER, tz: '', lead: 10 }, 400],
+    [{ userId: USER, tz: 'Asia/Karachi', lead: -1 }, 400],
+    [{ userId: USER, tz: 'Asia/Karachi', lead: 1441 }, 400],
+    [{ userId: USER, tz: 'Asia/Karachi', lead: '15' }, 400],
+    [{ userId: USER, tz: 'Asia/Karachi' }, 400],
+    [{ userId: 'short', tz: 'Asia/Karachi', lead: 10 }, 400],
+  ])('%j answers %i', async (payload, status) => {
+    const res = await server.call({ method: 'POST', url: '/api/user/settings', payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(
+      status === 200
+        ? { ok: true }
+        : expect.objectContaining({ statusCode: 400, message: expect.any(String) }),
+    );
+  });
+});
