@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 import brand from './assets/brand/colors.json';
 import { version } from './package.json';
@@ -115,6 +116,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-notifications', { icon: './assets/icons/notification.png', color: brand.tile }],
+    // Declares the iOS background processing mode and task identifier the module runs under.
+    'expo-background-task',
     [
       'expo-camera',
       { cameraPermission: CAMERA_USE, microphonePermission: false, recordAudioAndroid: false },
@@ -137,4 +140,15 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// expo-task-manager declares the background fetch mode of the module it used to serve; the app's
+// task runs as background processing, and App Review asks about modes an app declares but does
+// not use.
+const withoutBackgroundFetchMode: ConfigPlugin = (expoConfig) =>
+  withInfoPlist(expoConfig, (plist) => {
+    const modes = plist.modResults.UIBackgroundModes;
+    if (Array.isArray(modes))
+      plist.modResults.UIBackgroundModes = modes.filter((m) => m !== 'fetch');
+    return plist;
+  });
+
+export default withoutBackgroundFetchMode(config);

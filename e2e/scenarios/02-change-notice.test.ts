@@ -10,7 +10,7 @@ import { classesFor, STUDENT, withClassCell } from '../harness/sheet';
 const PAST_REFRESH_INTERVAL_MS = 25_000;
 /** Past the interval at which an open page collects the notices the server queued for it. */
 const PAST_NOTICE_COLLECTION_MS = 16_000;
-const REFRESH_TASK = '[scheduler] unisync-hourly-refresh finished:';
+const REFRESH_TASK = '[scheduler] unisync-sheet-refresh finished:';
 
 /** A time as the sheet writes it: no leading zero, afternoon hours below 8 ("13:30" → "1:30"). */
 function sheetTime(time: string): string {

@@ -92,7 +92,7 @@ describe('runStartupSequence', () => {
     expect(notifications.deliveries.map((d) => d.token)).toEqual([
       'ExponentPushToken[fake-device]',
     ]);
-    expect(scheduler.registrations.map((r) => r.name)).toEqual(['unisync-hourly-refresh']);
+    expect(scheduler.registrations.map((r) => r.name)).toEqual(['unisync-sheet-refresh']);
   });
 
   it('keeps a stored user id and registers it with the new token', async () => {

@@ -22,7 +22,7 @@ const PREFS: UniSyncPrefs = {
   repeatingSubjects: [{ name: 'oop' }],
 };
 const NOW = Date.UTC(2026, 2, 9, 8, 0, 0);
-const TASK = 'unisync-hourly-refresh';
+const TASK = 'unisync-sheet-refresh';
 const LAST_REFRESH = 'unisync:lastRefreshTs';
 
 interface Loaded {
@@ -94,13 +94,26 @@ describe('the background task', () => {
 
   it('logs a refused registration and goes on', async () => {
     const { refresh, scheduler } = load();
-    scheduler.failRegister('background fetch is disabled');
+    scheduler.failRegister('background tasks are not available on this device');
     await expect(refresh.registerUniSyncBackground()).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith(
       'UniSync background register failed:',
-      'background fetch is disabled',
+      'background tasks are not available on this device',
     );
   });
+
+  it.each([
+    ['registered', () => undefined],
+    ['refused', (s: Loaded['scheduler']) => s.failRegister()],
+  ])(
+    "drops the task's former hourly-named registration once the new one is %s",
+    async (_label, arrange) => {
+      const { refresh, scheduler } = load();
+      arrange(scheduler);
+      await refresh.registerUniSyncBackground();
+      expect(scheduler.unregistered).toEqual(['unisync-hourly-refresh']);
+    },
+  );
 });
 
 describe('each run of the task', () => {

@@ -12,9 +12,15 @@ import { buildFilteredClassesSince } from '../sheet/build';
 
 export type { RefreshResult };
 
-const UNISYNC_TASK_NAME = 'unisync-hourly-refresh';
+/** The background task that imports the timetable again and notifies its changes. */
+const UNISYNC_TASK_NAME = 'unisync-sheet-refresh';
 
-// The scheduler decides the real spacing; 20 s only lets it run as often as it is willing to.
+// The name this task had while it ran through the deprecated background-fetch module; phones
+// updated from such a version still hold that registration.
+const FORMER_UNISYNC_TASK_NAME = 'unisync-hourly-refresh';
+
+// The scheduler decides the real spacing; 20 s only lets it run as often as it is willing to
+// (phones: every 15 minutes at best; the browser: every 20 s while the page is open).
 const UNISYNC_TASK_REGISTRATION: TaskRegistration = {
   minimumInterval: 20,
   stopOnTerminate: false,
@@ -77,7 +83,10 @@ async function refreshTask(): Promise<TaskOutcome> {
   }
 }
 
-/** Prepares the notifications and asks the scheduler to run the refresh; it never fails. */
+/**
+ * Prepares the notifications, asks the scheduler to run the refresh and drops the task's former
+ * registration; it never fails.
+ */
 export async function registerUniSyncBackground(): Promise<void> {
   try {
     await initUniSyncNotifications();
@@ -85,6 +94,11 @@ export async function registerUniSyncBackground(): Promise<void> {
   } catch (error) {
     const message = error instanceof Error && error.message !== '' ? error.message : error;
     console.warn('UniSync background register failed:', message);
+  }
+  try {
+    await scheduler.unregister(FORMER_UNISYNC_TASK_NAME);
+  } catch (error) {
+    console.warn('[UniSync] could not drop the former background task:', error);
   }
 }
 

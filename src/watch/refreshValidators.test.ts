@@ -7,7 +7,7 @@ jest.mock('../platform/appConfig/fake', () => jest.requireActual('../platform/ap
 
 withNodeFetch();
 
-const TASK = 'unisync-hourly-refresh';
+const TASK = 'unisync-sheet-refresh';
 const LAST_REFRESH = 'unisync:lastRefreshTs';
 const NOW = Date.UTC(2026, 2, 9, 8, 0, 0);
 const EE_2024 = { r: 0.5, g: 0, b: 0 };

@@ -2,12 +2,13 @@ import type { SchedulerPort, TaskBody, TaskOutcome, TaskRegistration } from './t
 import { registerFake } from '../../test/fakeRegistry';
 
 /**
- * A scheduler that keeps defined bodies and records registrations; `runTask` plays the platform
- * starting a run, `failRegister` makes registration throw.
+ * A scheduler that keeps defined bodies and records registrations and unregistrations; `runTask`
+ * plays the platform starting a run, `failRegister` makes registration throw.
  */
 export const schedulerFake = {
   bodies: new Map<string, TaskBody>(),
   registrations: [] as { name: string; registration: TaskRegistration }[],
+  unregistered: [] as string[],
   registerFailure: null as string | null,
   failRegister(message = 'registration refused') {
     schedulerFake.registerFailure = message;
@@ -28,10 +29,14 @@ export const scheduler = {
     if (schedulerFake.registerFailure !== null) throw new Error(schedulerFake.registerFailure);
     schedulerFake.registrations.push({ name, registration });
   },
+  async unregister(name) {
+    schedulerFake.unregistered.push(name);
+  },
 } satisfies SchedulerPort;
 
 // Bodies are defined when a module loads, once per test file, so they outlive a single test.
 registerFake(() => {
   schedulerFake.registrations = [];
+  schedulerFake.unregistered = [];
   schedulerFake.registerFailure = null;
 });

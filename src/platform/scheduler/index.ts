@@ -13,4 +13,7 @@ export const scheduler = {
   async register(name, registration) {
     registrations.set(name, registration);
   },
+  async unregister(name) {
+    registrations.delete(name);
+  },
 } satisfies SchedulerPort;

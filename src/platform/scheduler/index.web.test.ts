@@ -89,4 +89,18 @@ describe('web scheduler', () => {
     expect(console.warn).toHaveBeenCalledWith('[scheduler] refresh failed:', expect.any(Error));
     expect(console.info).toHaveBeenCalledWith('[scheduler] refresh finished: failed');
   });
+
+  it('stops running a task once unregistered, also when the page shows again', async () => {
+    const port = loadPort();
+    const body = jest.fn(async (): Promise<TaskOutcome> => 'noData');
+    port.define(TASK, body);
+    await port.register(TASK, EVERY_20_S);
+    await port.unregister(TASK);
+    await port.unregister('never-registered');
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    page.setVisibility('visible');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(body).not.toHaveBeenCalled();
+  });
 });

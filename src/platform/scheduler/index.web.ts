@@ -64,4 +64,9 @@ export const scheduler = {
     // A run under way reschedules itself when it ends.
     if (!task?.running) scheduleNext(name);
   },
+  async unregister(name) {
+    clearTimeout(registered.get(name)?.timer);
+    registered.delete(name);
+    if (registered.size === 0) document.removeEventListener('visibilitychange', onVisibility);
+  },
 } satisfies SchedulerPort;
