@@ -11,7 +11,8 @@ export interface Highlight {
 export type RootStackParamList = {
   Home: { highlight?: Highlight } | undefined;
   UniSyncSetup: undefined;
-  Editor: undefined;
+  /** `focus` "lead" opens the editor with its reminder field focused. */
+  Editor: { focus?: 'lead' } | undefined;
   Settings: undefined;
   QRShare: undefined;
   QRScan: undefined;

@@ -23,7 +23,7 @@ jest.mock('../../platform/appConfig/fake', () =>
 withNodeFetch();
 
 let server: RecordingServer;
-let EditorScreen: ComponentType;
+let EditorScreen: ComponentType<any>;
 beforeAll(async () => {
   server = await startRecordingServer();
   process.env.ROSTELLA_API_URL = server.base;

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../../data/keys';
 import { readClassList, type ClassItem } from '../../data/records';
@@ -49,8 +51,10 @@ function asLead(value: unknown): number {
 }
 
 /** Adds, edits and deletes classes one weekday at a time; nothing is stored before the save. */
-export function EditorScreen() {
+export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Editor'>) {
   const { colors } = useTheme();
+  const focusLead = route.params?.focus === 'lead';
+  const notifyInput = useRef<TextInput>(null);
   const [items, setItems] = useState<ClassItem[]>([]);
   const [tz, setTz] = useState<string>(DEFAULT_TZ);
   const [notify, setNotify] = useState(String(DEFAULT_LEAD));
@@ -73,6 +77,7 @@ export function EditorScreen() {
       if (!shown) return;
       setLead(storedLead);
       setNotify(String(storedLead));
+      if (focusLead) notifyInput.current?.focus();
       const proposed = device.osBuildId || randomId();
       const id = asText(await load(KEYS.userId, proposed), proposed);
       if (shown) setUserId(id);
@@ -82,7 +87,7 @@ export function EditorScreen() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [focusLead]);
 
   const offerGetMerged = useCallback((id: string, getMerged: GetMerged | null) => {
     if (getMerged) rows.current.set(id, getMerged);
@@ -228,6 +233,7 @@ export function EditorScreen() {
           <View style={styles.field}>
             <Text style={[styles.label, { color: colors.muted }]}>Notify (minutes before)</Text>
             <TextInput
+              ref={notifyInput}
               value={notify}
               onChangeText={setNotify}
               keyboardType="numeric"

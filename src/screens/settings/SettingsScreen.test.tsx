@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KEYS } from '../../data/keys';
 import { kvFake } from '../../platform/kv/fake';
+import { fixDateOnly } from '../../test/fixedDate';
 import { currentRoute, renderScreen } from '../../test/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -62,5 +63,46 @@ describe('UniSyncSettingsTile', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByText('Configure'));
     expect(currentRoute()?.name).toBe('UniSyncSetup');
+  });
+});
+
+describe('ClassRemindersTile', () => {
+  const OOP = { id: 'a', dayOfWeek: 1, start: '09:30', end: '10:50', course: 'OOP (CS-A)' };
+  const tile = () => screen.getByTestId('reminders-tile');
+
+  beforeEach(() => {
+    // Monday 2 March 2026, 08:00 in Asia/Karachi.
+    fixDateOnly(new Date('2026-03-02T08:00:00+05:00'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [
+      { lead: 15 },
+      ['15 minutes before each class, Asia/Karachi time.', 'Next: OOP (CS-A), Mon 09:15 AM'],
+    ],
+    [
+      { lead: 1, tz: 'Europe/London' },
+      ['1 minute before each class, Europe/London time.', 'Next: OOP (CS-A), Mon 09:29 AM'],
+    ],
+    [
+      { lead: 15, classes: [] },
+      ['15 minutes before each class, Asia/Karachi time.', 'Next: none in the next 7 days'],
+    ],
+    [{ lead: 0 }, ['Off. Set “Notify (minutes before)” above 0 to be reminded.']],
+  ])('with %j shows %j', async (stored, lines) => {
+    const values: Record<string, unknown> = { classes: [OOP], ...stored };
+    for (const [key, value] of Object.entries(values)) kvFake.data.set(key, JSON.stringify(value));
+    renderScreen('Settings', SettingsScreen);
+    await act(async () => undefined);
+    for (const line of lines) expect(within(tile()).getByText(line)).toBeTruthy();
+    if (stored.lead === 0) expect(screen.queryByTestId('reminders-next')).toBeNull();
+  });
+
+  it('leads to the editor with its reminder field', async () => {
+    renderScreen('Settings', SettingsScreen);
+    await act(async () => undefined);
+    fireEvent.press(within(tile()).getByText('Change in the editor'));
+    expect(currentRoute()).toMatchObject({ name: 'Editor', params: { focus: 'lead' } });
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
+import { ClassRemindersTile } from './ClassRemindersTile';
 import { UniSyncSettingsTile } from './UniSyncSettingsTile';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
@@ -20,6 +21,7 @@ export function SettingsScreen({ navigation }: Props) {
             Personalize Rostella. Features are controlled via toggles.
           </Text>
         </View>
+        <ClassRemindersTile onEdit={() => navigation.navigate('Editor', { focus: 'lead' })} />
         <UniSyncSettingsTile onConfigure={() => navigation.navigate('UniSyncSetup')} />
       </View>
     </ScrollView>
