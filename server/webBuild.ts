@@ -17,6 +17,8 @@ import { dirname, extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { addWebShell } from './webShell';
+
 export const REPO_ROOT = join(__dirname, '..');
 const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
 
@@ -32,11 +34,13 @@ const BUILD_INPUTS = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'web',
+  // The steps after the export: a change to them makes the build again.
+  'server/webBuild.ts',
+  'server/webShell.ts',
 ];
 const NOT_BUILT = /(?:\.test\.tsx?$|(?:^|\/)__fixtures__\/|^src\/test\/)/;
 const HASH_FILE = '.rostella-build';
-/** What is done to the export afterwards; a build made with other steps is made again. */
-const AFTER_EXPORT = ['precompressed'];
 
 // --clear: Metro's transform cache does not notice changed build settings, and would keep the
 // addresses of an earlier build in the bundle.
@@ -104,7 +108,7 @@ export function webBuildHash(env: Env): string {
   const settings = Object.entries(env)
     .filter(([name]) => name.startsWith('ROSTELLA_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
-  hash.update(JSON.stringify([EXPORT_ARGS, AFTER_EXPORT, settings]));
+  hash.update(JSON.stringify([EXPORT_ARGS, settings]));
   return hash.digest('hex');
 }
 
@@ -203,6 +207,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   const started = Date.now();
   if (options.privateMetroCache) await runExportWithPrivateCache(outDir, env, options.logFile);
   else await runExport(outDir, env, options.logFile);
+  await addWebShell(outDir, REPO_ROOT);
   await compressWebBuild(outDir);
   writeFileSync(hashFile, hash + '\n');
   options.log?.(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

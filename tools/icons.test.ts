@@ -3,7 +3,14 @@ import { join } from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
-import { ICON_OUTPUTS, ICONS_DIR, readBrand, renderIcons } from './icons';
+import {
+  FAVICON_FILE,
+  ICON_OUTPUTS,
+  ICONS_DIR,
+  readBrand,
+  renderFavicon,
+  renderIcons,
+} from './icons';
 
 let rendered: Map<string, Buffer>;
 
@@ -79,5 +86,36 @@ describe('icons from the one mark', () => {
       const onBlack = await ranges(sharp(png).flatten({ background: '#000000' }));
       expect([file, onBlack.map(([, max]) => max)]).toEqual([file, [255, 255, 255]]);
     }
+  });
+
+  it('keep the maskable web icon full-bleed, its mark inside the safe circle', async () => {
+    const size = 512;
+    const png = picture('web/maskable-512.png');
+    expect((await ranges(sharp(png).ensureAlpha()))[3]).toEqual([255, 255]);
+    const safe = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+        `<circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.4}" fill="#000"/></svg>`,
+    );
+    // Outside the circle only the tile colour may show.
+    const outside = sharp(png).composite([{ input: safe, blend: 'dest-out' }]);
+    const { colors } = readBrand();
+    const tile = await sharp({
+      create: { width: size, height: size, channels: 4, background: colors.tile },
+    })
+      .composite([{ input: safe, blend: 'dest-out' }])
+      .png()
+      .toBuffer();
+    expect(
+      await largestDifference(await outside.png().toBuffer(), tile, '#ffffff'),
+    ).toBeLessThanOrEqual(4);
+  });
+
+  it('pack the favicon as an .ico of PNG pictures, matching the committed one', async () => {
+    const { svg, colors } = readBrand();
+    const ico = await renderFavicon(svg, colors);
+    expect([ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([1, 3]);
+    const first = ico.readUInt32LE(6 + 12);
+    expect(ico.subarray(first, first + 4).toString('latin1')).toBe('\x89PNG');
+    expect(ico.equals(readFileSync(join(ICONS_DIR, FAVICON_FILE)))).toBe(true);
   });
 });

@@ -31,6 +31,8 @@ export interface IconOutput {
 // Android keeps only a 66 dp circle of an adaptive icon's 108 dp layers; half of the side keeps the
 // whole mark inside it.
 const ADAPTIVE_MARK = 0.5;
+// A maskable icon's safe zone is a circle of 40% of the side around the centre.
+const MASKABLE_MARK = 0.5;
 
 export const ICON_OUTPUTS: readonly IconOutput[] = [
   // iOS rounds the corners itself and refuses transparency.
@@ -41,7 +43,17 @@ export const ICON_OUTPUTS: readonly IconOutput[] = [
   { file: 'notification.png', size: 96, mark: 1, style: 'silhouette' },
   { file: 'splash-light.png', size: 1024, mark: 0.68, style: 'roundTile' },
   { file: 'splash-dark.png', size: 1024, mark: 0.68, style: 'mark' },
+  // The browser's: the installed app's icons (any shape), and one that a launcher may cut to its
+  // own shape, keeping only the circle of 80% of the side.
+  { file: 'web/icon-192.png', size: 192, mark: 0.68, style: 'roundTile' },
+  { file: 'web/icon-512.png', size: 512, mark: 0.68, style: 'roundTile' },
+  { file: 'web/maskable-512.png', size: 512, mark: MASKABLE_MARK, style: 'tile' },
+  { file: 'web/apple-touch-icon.png', size: 180, mark: 0.68, style: 'tile' },
 ];
+
+/** The browser tab's icon: PNG pictures in one .ico file, which every browser reads. */
+export const FAVICON_FILE = 'web/favicon.ico';
+const FAVICON_SIZES = [16, 32, 48];
 
 const TILE_CORNER = 0.22;
 
@@ -101,6 +113,35 @@ export async function renderIcons(
   return pictures;
 }
 
+/** An .ico file holding each picture as PNG, as browsers since 2010 take it. */
+export function icoOf(pictures: readonly { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pictures.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pictures.length, 4);
+  let offset = header.length;
+  pictures.forEach(({ size, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pictures.map(({ png }) => png)]);
+}
+
+export async function renderFavicon(svg: Buffer, colors: BrandColors): Promise<Buffer> {
+  const pictures = [];
+  for (const size of FAVICON_SIZES) {
+    const output: IconOutput = { file: FAVICON_FILE, size, mark: 0.8, style: 'roundTile' };
+    pictures.push({ size, png: await renderIcon(svg, colors, output) });
+  }
+  return icoOf(pictures);
+}
+
 export function readBrand(): { svg: Buffer; colors: BrandColors } {
   return {
     svg: readFileSync(MARK_FILE),
@@ -110,7 +151,9 @@ export function readBrand(): { svg: Buffer; colors: BrandColors } {
 
 async function main(): Promise<void> {
   const { svg, colors } = readBrand();
-  for (const [file, png] of await renderIcons(svg, colors)) {
+  const pictures = await renderIcons(svg, colors);
+  pictures.set(FAVICON_FILE, await renderFavicon(svg, colors));
+  for (const [file, png] of pictures) {
     const path = join(ICONS_DIR, file);
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, png);

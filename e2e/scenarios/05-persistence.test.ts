@@ -12,6 +12,14 @@ function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
+/** Waits until the settings tile has read the preferences and takes presses. */
+async function tileReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const tile = document.querySelector('[data-testid="unisync-tile"]');
+    return tile !== null && getComputedStyle(tile).pointerEvents !== 'none';
+  });
+}
+
 scenario('theme and settings persist', async (session, step) => {
   const stack = await session.stack();
   const { page } = await openApp(session, stack.app, {
@@ -50,16 +58,17 @@ scenario('theme and settings persist', async (session, step) => {
   await step('the sync switched off survives a reload; the next start opens setup', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     const toggle = page.getByTestId('unisync-switch').getByRole('switch');
-    await page.waitForFunction(() => {
-      const tile = document.querySelector('[data-testid="unisync-tile"]');
-      return tile !== null && getComputedStyle(tile).pointerEvents !== 'none';
-    });
+    await tileReady(page);
     assert.equal(await toggle.isChecked(), true);
     await toggle.click();
     await page.waitForFunction(
       () => JSON.parse(window.localStorage.getItem('uniSyncPrefs.v1') ?? '{}').enabled === false,
     );
+    // A reload stays on its screen's address; a start at the app's own address decides anew.
     await page.reload();
+    await tileReady(page);
+    assert.equal(await toggle.isChecked(), false);
+    await page.goto(new URL('/', page.url()).toString());
     await page.getByText('Configure University Sheet Sync').waitFor();
     const prefs = (await stored(page, 'uniSyncPrefs.v1')) as Record<string, unknown>;
     assert.equal(prefs.enabled, false);

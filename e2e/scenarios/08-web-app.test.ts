@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { openApp } from '../harness/app';
-import { importTimetable } from '../harness/flows';
+import { importTimetable, todayRows } from '../harness/flows';
 import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
@@ -39,5 +39,45 @@ scenario('the web app', async (session, step) => {
     await page.goForward();
     await page.waitForURL(`${base}/about`);
     assert.equal(await page.title(), 'Rostella · About');
+  });
+
+  await step(
+    'the install criteria are met: manifest fetched, service worker in control',
+    async () => {
+      await page.goto(`${base}/`);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await page.getByTestId('next-card').waitFor();
+      assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+      const cdp = await page.context().newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as {
+        url: string;
+        errors: unknown[];
+      };
+      assert.equal(manifest.url, `${base}/manifest.webmanifest`);
+      assert.deepEqual(manifest.errors, []);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      // A test browser's contexts are private windows, where nothing installs; nothing else may stand in the way.
+      const errors = installabilityErrors.map((error) => error.errorId);
+      assert.deepEqual(
+        errors.filter((id) => id !== 'in-incognito'),
+        [],
+      );
+    },
+  );
+
+  await step('with the server gone a reload still shows the stored timetable', async () => {
+    const today = await todayRows(page);
+    assert.ok(today.length > 0, 'the sample student has classes today');
+    await stack.stop();
+    try {
+      await page.reload();
+      await page.getByTestId('next-card').waitFor();
+      assert.deepEqual(await todayRows(page), today);
+      await page.goto(`${base}/editor`);
+      await page.getByText('Add class for this day').waitFor();
+    } finally {
+      await stack.start();
+    }
   });
 });
