@@ -75,6 +75,22 @@ describe('rescheduleReminders', () => {
     expect([...notificationsFake.scheduled.keys()]).toEqual(['other']);
   });
 
+  it('keeps the 64 earliest where a week holds more, as iOS allows no more', async () => {
+    const classes = Array.from({ length: 70 }, (_, i) => ({
+      ...OOP,
+      id: `c${i}`,
+      dayOfWeek: 1 + (i % 5),
+      start: `${String(9 + Math.floor(i / 5)).padStart(2, '0')}:30`,
+    }));
+    store({ classes, lead: 15 });
+    await rescheduleReminders(clock);
+    const ats = [...notificationsFake.scheduled.values()].map((n) => n.at).sort((a, b) => a - b);
+    expect(ats).toHaveLength(64);
+    // 14 a day from 09:30 to 22:30: Monday to Thursday make 56, then Friday's first 8, the last
+    // at 16:30 (reminded at 16:15, 11:15 UTC); the rest of Friday waits for a later rebuild.
+    expect(new Date(ats[63]!).toISOString()).toBe('2026-03-06T11:15:00.000Z');
+  });
+
   it.each([
     ['nothing stored', {}, 1],
     ['a zone the platform does not know', { tz: 'Mars/Base' }, 1],
