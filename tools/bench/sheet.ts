@@ -1,31 +1,29 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { promisify } from 'node:util';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import type { UniSyncPrefs } from '../../src/data/records';
+import { median } from './median';
+import { EVERYONE, STUDENT } from './students';
 import { parseAllDays } from '../../src/sheet/dayGrid';
 import { buildFscClasses } from '../../src/sheet/fscRule';
 import { buildLegend } from '../../src/sheet/legend';
 import type { SheetGrid } from '../../src/sheet/types';
 import { makeSampleFscSpreadsheet } from '../../server/sample';
-import { median } from './median';
 
 const CLASS_CELLS = 20000;
+const SIZES = [5000, 20000, 100000];
 const WARM_UP_ROUNDS = 3;
 const ROUNDS = 11;
-const TARGET_RATIO = 1;
-
-/** A student with a department, batch, section and two repeating subjects. */
-const STUDENT: UniSyncPrefs = {
-  enabled: true,
-  school: 'FSC',
-  department: 'CS',
-  batch: 2024,
-  section: 'A',
-  repeatingSubjects: [{ name: 'OOP' }, { name: 'PF' }],
-};
-/** No choices: every block becomes a class, the most work for the rules and the sort. */
-const EVERYONE: UniSyncPrefs = { enabled: true, school: 'FSC', repeatingSubjects: [] };
+const SIZE_ROUNDS = 5;
+const COLD_PROCESSES = 5;
+const COLD_GOAL = 1;
+const HOT_GOAL = 0.5;
+const TSX = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 
 // Collecting before each measurement keeps one step's garbage out of the next one's time.
 v8.setFlagsFromString('--expose-gc');
@@ -50,18 +48,71 @@ function mb(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
+function verdict(ratio: number, goal: number): string {
+  return `goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'ABOVE GOAL'}`;
+}
+
+type Cell = {
+  formattedValue?: unknown;
+  effectiveFormat?: { backgroundColor?: { red?: number; green?: number; blue?: number } };
+};
+
 /**
- * Times `JSON.parse` of a Sheets API answer of about 20,000 class cells against the whole FSC
- * build on the parsed grid (legend, day grid, rules, sort), side by side in the same rounds, and
- * prints the medians, their ratio and the peak heap.
+ * The floor of any build: one pass that reads every cell's text and background colour and
+ * does nothing with them.
+ */
+function walkCells(grid: SheetGrid): number {
+  let seen = 0;
+  for (const sheet of grid.sheets ?? []) {
+    for (const table of sheet?.data ?? []) {
+      for (const row of table?.rowData ?? []) {
+        for (const cell of (row?.values ?? []) as (Cell | null)[]) {
+          const text = cell?.formattedValue;
+          if (typeof text === 'string') seen += text.length;
+          const color = cell?.effectiveFormat?.backgroundColor;
+          if (color) seen += (color.red ?? 0) + (color.green ?? 0) + (color.blue ?? 0);
+        }
+      }
+    }
+  }
+  return seen;
+}
+
+function sheetText(classCells: number): string {
+  return JSON.stringify(makeSampleFscSpreadsheet({ classCellsTarget: classCells }));
+}
+
+/** First parse and first build, each in a process of its own, as many times as asked. */
+async function coldRuns(text: string): Promise<{ parseMs: number; buildMs: number }[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'rostella-bench-'));
+  try {
+    const file = join(dir, 'sheet.json');
+    writeFileSync(file, text);
+    const runs: { parseMs: number; buildMs: number }[] = [];
+    for (let i = 0; i < COLD_PROCESSES; i++) {
+      const { stdout } = await promisify(execFile)(TSX, [join(__dirname, 'coldBuild.ts'), file]);
+      runs.push(JSON.parse(stdout) as { parseMs: number; buildMs: number });
+    }
+    return runs;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The FSC build of about 20,000 class cells against its floors, side by side in one run: the
+ * JSON.parse of the same answer (first call in a cold process, and hot), and a walk of every
+ * cell's text and colour; then the hot build at 5k, 20k and 100k cells, to show it grows
+ * linearly.
  */
 export async function runSheetBench(): Promise<void> {
-  const text = JSON.stringify(makeSampleFscSpreadsheet({ classCellsTarget: CLASS_CELLS }));
+  const text = sheetText(CLASS_CELLS);
   const grid = JSON.parse(text) as SheetGrid;
   const blocks = parseAllDays(grid, buildLegend(grid));
   const cells = blocks.reduce((sum, b) => sum + b.endCol - b.startCol + 1, 0);
 
   const parse: number[] = [];
+  const walk: number[] = [];
   const student: number[] = [];
   const everyone: number[] = [];
   const studentClasses = buildFscClasses(STUDENT, grid).length;
@@ -69,35 +120,66 @@ export async function runSheetBench(): Promise<void> {
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     const times = [
       timed(() => JSON.parse(text)),
+      timed(() => walkCells(grid)),
       timed(() => buildFscClasses(STUDENT, grid)),
       timed(() => buildFscClasses(EVERYONE, grid)),
     ];
     if (round < WARM_UP_ROUNDS) continue;
     parse.push(times[0] ?? 0);
-    student.push(times[1] ?? 0);
-    everyone.push(times[2] ?? 0);
+    walk.push(times[1] ?? 0);
+    student.push(times[2] ?? 0);
+    everyone.push(times[3] ?? 0);
   }
+  const cold = await coldRuns(text);
 
   const parseMs = median(parse);
-  const studentRatio = median(student) / parseMs;
-  const everyoneRatio = median(everyone) / parseMs;
-  const heap = v8.getHeapStatistics();
-  const rows: [string, string][] = [
-    ['JSON.parse of the API answer', `${parseMs.toFixed(1)} ms`],
-    ['FSC build, one student', `${median(student).toFixed(1)} ms (${studentClasses} classes)`],
-    ['FSC build, no choices', `${median(everyone).toFixed(1)} ms (${everyoneClasses} classes)`],
-    [
-      'ratio build/parse, student',
-      `${studentRatio.toFixed(2)} (target < ${TARGET_RATIO}: ${studentRatio < TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`,
-    ],
-    ['ratio build/parse, no choices', `${everyoneRatio.toFixed(2)} (every block becomes a class)`],
-    ['peak heap', `${mb(peakHeap)} used, ${mb(heap.total_heap_size)} heap`],
-  ];
+  const studentMs = median(student);
+  const coldParse = median(cold.map((run) => run.parseMs));
+  const coldBuild = median(cold.map((run) => run.buildMs));
+  const coldRatio = median(cold.map((run) => run.buildMs / run.parseMs));
+  const hotRatio = studentMs / parseMs;
   console.log(
     `sheet build: ${cells} class cells in ${blocks.length} blocks, ${mb(text.length)} of JSON, ` +
-      `${ROUNDS} rounds`,
+      `${ROUNDS} rounds, ${COLD_PROCESSES} cold processes; the student keeps ${studentClasses} classes`,
   );
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(31)} ${value}`);
+  const rows: [string, string][] = [
+    [
+      'sheet build (first, cold process) / JSON.parse (first)',
+      `${coldRatio.toFixed(2)} (${coldBuild.toFixed(1)} / ${coldParse.toFixed(1)} ms; ${verdict(coldRatio, COLD_GOAL)})`,
+    ],
+    [
+      'sheet build (hot) / JSON.parse (hot)',
+      `${hotRatio.toFixed(2)} (${studentMs.toFixed(1)} / ${parseMs.toFixed(1)} ms; ${verdict(hotRatio, HOT_GOAL)})`,
+    ],
+    [
+      "sheet build / walk of every cell's text and colour",
+      `${(studentMs / median(walk)).toFixed(1)}× (${median(walk).toFixed(2)} ms walk)`,
+    ],
+    [
+      'build with no choices / JSON.parse',
+      `${(median(everyone) / parseMs).toFixed(2)} (${median(everyone).toFixed(1)} ms, every block becomes a class: ${everyoneClasses})`,
+    ],
+  ];
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(56)} ${value}`);
+
+  const perThousand: number[] = [];
+  for (const size of SIZES) {
+    const sized = size === CLASS_CELLS ? grid : (JSON.parse(sheetText(size)) as SheetGrid);
+    const times: number[] = [];
+    for (let round = 0; round < WARM_UP_ROUNDS + SIZE_ROUNDS; round++) {
+      const ms = timed(() => buildFscClasses(STUDENT, sized));
+      if (round >= WARM_UP_ROUNDS) times.push(ms);
+    }
+    const ms = median(times);
+    perThousand.push((ms / size) * 1000);
+    console.log(
+      `  ${`sheet build, ${size / 1000}k cells`.padEnd(56)} ${ms.toFixed(1)} ms (${((ms / size) * 1000).toFixed(2)} ms per 1000 cells)`,
+    );
+  }
+  const growth = (perThousand.at(-1) ?? 0) / (perThousand[0] ?? 1);
+  console.log(`  ${'cost per cell, 100k / 5k'.padEnd(56)} ${growth.toFixed(2)} (1.0 is linear)`);
+  const heap = v8.getHeapStatistics();
+  console.log(`  ${'peak heap'.padEnd(56)} ${mb(peakHeap)} used, ${mb(heap.total_heap_size)} heap`);
 }
 
 if (require.main === module) void runSheetBench();
