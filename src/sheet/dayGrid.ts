@@ -34,7 +34,8 @@ const HEADER_SCAN_ROWS = 12;
 const BOTTOM_SCAN_ROWS = 50;
 const NO_TIME_START = '08:00';
 const NO_ROOM = '(TBA)';
-const LEGEND_DISTANCE = 0.02;
+/** How near a block's colour must lie to a legend colour to stand for it. */
+export const LEGEND_DISTANCE = 0.02;
 
 const DAY_PREFIXES: readonly (readonly [string, number])[] = [
   ['monday', 1],
@@ -303,49 +304,71 @@ function runTimes(
   return { start: blockStart, end: end ?? blockStart };
 }
 
-function parseTable(rows: readonly unknown[], dayIndex: number, out: SheetBlock[]): void {
+/**
+ * Whether a run of cells is worth cutting into a block, from its text (trimmed, as in the cell)
+ * and colour alone; a run refused is skipped before its times, text and room are worked out.
+ */
+export type RunFilter = (text: string, color: Rgb | undefined) => boolean;
+
+function parseTable(
+  rows: readonly unknown[],
+  dayIndex: number,
+  out: SheetBlock[],
+  keep: RunFilter | undefined,
+): void {
   const headerRow = findHeaderRow(rows);
   const header = timeColumns(rowCells(rows[headerRow]));
   const bottomRow = findBottomTimeRow(rows);
   const bottom = bottomRow === undefined ? NO_TIMES : timeColumns(rowCells(rows[bottomRow]));
 
+  // One row's room label and its current run; `closeRun` is made once per table, not per row.
+  let label = NO_ROOM;
+  let labRoom = false;
+  let runText = '';
+  let runColor: Rgb | undefined;
+  let runStart = -1;
+  let runLast = -1;
+  const closeRun = () => {
+    if (keep !== undefined && !keep(runText, runColor)) return;
+    const { start, end } = runTimes(
+      runText,
+      labRoom || LAB_WORD.test(runText),
+      runStart,
+      header,
+      bottom,
+    );
+    const text = tidyCourseText(runText);
+    out.push({
+      dayIndex,
+      room: extractInlineRoom(text) ?? label,
+      start,
+      end,
+      text,
+      color: runColor,
+      isYellow:
+        runColor !== undefined &&
+        (IS_YELLOW(runColor.r, runColor.g, runColor.b) || looksYellowish(runColor)),
+      startCol: runStart,
+      endCol: runLast,
+    });
+  };
+
   for (let r = headerRow + 1; r < rows.length; r++) {
     const cells = rowCells(rows[r]);
     if (cells.length < 2) continue;
     const roomText = cellText(cells[0]).trim();
-    const label = roomText === '' ? NO_ROOM : roomText;
-    const labRoom = LAB_WORD.test(label);
-    let runText = '';
-    let runColor: Rgb | undefined;
-    let runStart = -1;
-    let runLast = -1;
-    const closeRun = () => {
-      const { start, end } = runTimes(
-        runText,
-        labRoom || LAB_WORD.test(runText),
-        runStart,
-        header,
-        bottom,
-      );
-      const text = tidyCourseText(runText);
-      out.push({
-        dayIndex,
-        room: extractInlineRoom(text) ?? label,
-        start,
-        end,
-        text,
-        color: runColor,
-        isYellow:
-          runColor !== undefined &&
-          (IS_YELLOW(runColor.r, runColor.g, runColor.b) || looksYellowish(runColor)),
-        startCol: runStart,
-        endCol: runLast,
-      });
-    };
+    label = roomText === '' ? NO_ROOM : roomText;
+    labRoom = LAB_WORD.test(label);
+    runStart = -1;
     for (let c = 1; c < cells.length; c++) {
-      const text = cellText(cells[c]).trim();
+      // The hottest loop of a build: the cell's text is read here rather than by `cellText`.
+      const cell = cells[c];
+      if (cell === null || typeof cell !== 'object') continue;
+      const shown: unknown = (cell as SheetCell).formattedValue;
+      if (typeof shown !== 'string') continue;
+      const text = shown.trim();
       if (text === '') continue;
-      const color = cellRGB(cells[c]);
+      const color = cellRGB(cell);
       if (runStart >= 0 && c === runLast + 1 && text === runText && sameColor(color, runColor)) {
         runLast = c;
         continue;
@@ -364,16 +387,21 @@ function parseTable(rows: readonly unknown[], dayIndex: number, out: SheetBlock[
  * Cuts every weekday tab (a title beginning "Monday" … "Friday") into class blocks: one per run
  * of equal adjacent cells in a row, in tab, table, row and column order. Times come from the
  * cell, else from the header row or the bottom time row (labs prefer the bottom one). The
- * legend plays no part; it is taken for the callers' convenience.
+ * legend plays no part; it is taken for the callers' convenience. With `keep`, only the runs it
+ * accepts become blocks.
  */
-export function parseAllDays(grid: SheetGrid, _legend?: readonly LegendEntry[]): SheetBlock[] {
+export function parseAllDays(
+  grid: SheetGrid,
+  _legend?: readonly LegendEntry[],
+  keep?: RunFilter,
+): SheetBlock[] {
   const blocks: SheetBlock[] = [];
   for (const sheet of listOf(field(grid, 'sheets'))) {
     const day = mapTitleToDay(textOf(field(field(sheet, 'properties'), 'title')));
     if (day === 0) continue;
     for (const table of listOf(field(sheet, 'data'))) {
       const rows = listOf(field(table, 'rowData'));
-      if (rows.length > 0) parseTable(rows, day, blocks);
+      if (rows.length > 0) parseTable(rows, day, blocks, keep);
     }
   }
   return blocks;

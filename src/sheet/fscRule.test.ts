@@ -4,7 +4,10 @@ import {
   repeaterDeptMatches,
   type FscBlock,
 } from './fscRule';
+import { parseAllDays } from './dayGrid';
+import { buildLegend } from './legend';
 import type { LegendEntry, Rgb, SheetGrid } from './types';
+import { makeSampleFscSpreadsheet } from '../../server/sample';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 
 const CS_2024: Rgb = { r: 0.6, g: 0.8, b: 1 };
@@ -286,6 +289,111 @@ describe('buildFscClasses', () => {
     expect(classes.map((c) => [c.dayOfWeek, c.start, c.end, c.course, c.room, c.batch])).toEqual([
       [1, '08:30', '09:50', 'OOP (CS-A)', 'C-301', 2024],
     ]);
+  });
+});
+
+describe('cutting only the runs that can give the student a class', () => {
+  const cell = (formattedValue: string, c?: Rgb) => ({
+    formattedValue,
+    ...(c ? { effectiveFormat: { backgroundColor: { red: c.r, green: c.g, blue: c.b } } } : {}),
+  });
+  const row = (...values: ReturnType<typeof cell>[]) => ({ values: [cell('C-301'), ...values] });
+  const GOLD_CS_2022: Rgb = { r: 0.95, g: 0.8, b: 0.2 };
+  // Cells whose class comes only from their text: tags in other cases and spacing, names split
+  // by blanks, a tag on a colour of no legend entry or none at all.
+  const tricky: SheetGrid = {
+    sheets: [
+      {
+        properties: { title: 'Monday' },
+        data: [
+          {
+            rowData: [
+              {
+                values: [
+                  cell('BS CS 2024', CS_2024),
+                  cell('BS CS 2023', CS_2023),
+                  cell('BS AI 2025', AI_2025),
+                  cell('BS CS 2022', GOLD_CS_2022),
+                ],
+              },
+              {
+                values: [cell('Room'), cell('8:30-9:50'), cell('10:00-11:20'), cell('11:30-12:50')],
+              },
+              row(
+                cell('Calculus ( cs - a )', UNLISTED),
+                cell('OOP', CS_2024),
+                cell('DLD (CS-A) 2024'),
+              ),
+              row(
+                cell('pf   lab', GOLD_CS_2022),
+                cell('OOP (CS-A)', CS_2023),
+                cell('ML (cys-b)', AI_2025),
+              ),
+              row(
+                cell('oop 10:00-11:20 (CS-B)', PALE_YELLOW),
+                cell('Calculus (AI-A) 2025', UNLISTED),
+              ),
+              row(cell('(SE-A) Lab', CS_2024), cell('Stats (CY-A)'), cell('OOPS (CS-A)', YELLOW)),
+            ],
+          },
+        ],
+      },
+    ],
+  };
+
+  const choices: [string, Partial<UniSyncPrefs>][] = [
+    [
+      'CS 2024 A repeating PF LAB and OOP',
+      {
+        department: 'CS',
+        batch: 2024,
+        section: 'A',
+        repeatingSubjects: [{ name: 'pf lab' }, { name: 'OOP' }],
+      },
+    ],
+    ['CS 2024', { department: 'CS', batch: 2024 }],
+    ['CS, any batch', { department: 'cs' }],
+    [
+      'AI 2025 repeating DLD',
+      { department: 'AI', batch: 2025, repeatingSubjects: [{ name: 'DLD' }] },
+    ],
+    ['CY 2025 B', { department: 'CY', batch: 2025, section: 'B' }],
+    ['SE repeating a name with a sign', { department: 'SE', repeatingSubjects: [{ name: 'C++' }] }],
+    ['a department the sheet does not know', { department: 'EE', batch: 2024 }],
+    ['no choices', {}],
+  ];
+
+  it.each(choices)('gives %s the classes of cutting every run', (_name, choice) => {
+    for (const grid of [tricky, makeSampleFscSpreadsheet() as SheetGrid]) {
+      const legend = buildLegend(grid);
+      const everyRun = buildFscClassesFromBlocks(prefs(choice), parseAllDays(grid), legend);
+      expect(buildFscClasses(prefs(choice), grid)).toEqual(everyRun);
+    }
+  });
+
+  it('finds classes by their text alone in the tricky cells', () => {
+    const courses = (choice: Partial<UniSyncPrefs>) =>
+      buildFscClasses(prefs(choice), tricky).map((c) => c.course);
+    // A colour for CS 2024 with an SE tag; a yellowish CS 2022 colour whose text names the
+    // repeated subject with other blanks; a time inside a yellow cell's text; a tag on a cell of
+    // no colour.
+    expect(courses(choices[0]![1])).toEqual([
+      '(SE-A) Lab',
+      'pf lab',
+      'oop (CS-B)',
+      'DLD (CS-A) 2024',
+    ]);
+    expect(courses({ department: 'CS', repeatingSubjects: [{ name: 'PF LAB' }] })).toEqual([
+      'Calculus (cs-a)',
+      '(SE-A) Lab',
+      'pf lab',
+      'OOP',
+      'OOP (CS-A)',
+      'oop (CS-B)',
+      'DLD (CS-A) 2024',
+      'OOPS (CS-A)',
+    ]);
+    expect(courses({ department: 'CY', batch: 2025 })).toEqual(['Stats (CY-A)', 'ML (cys-b)']);
   });
 });
 

@@ -1,15 +1,16 @@
 import {
   canonDept,
-  classifyByLegend,
   extractCourseAndSection,
   extractExplicitDeptAndSection,
+  LEGEND_DISTANCE,
   parseAllDays,
+  type RunFilter,
 } from './dayGrid';
 import { to12h } from '../time/clockTime';
-import { isFirstYearSplit } from './constants';
+import { DEPT_ALIASES, isFirstYearSplit, KNOWN_DEPARTMENTS, type DeptCode } from './constants';
 import { blockWeekday, mkId, sortClasses } from './classList';
 import { classTimes } from './classTimes';
-import { looksYellowish } from './colors';
+import { IS_YELLOW, looksYellowish } from './colors';
 import { norm } from './text';
 import {
   namesRepeater,
@@ -19,7 +20,8 @@ import {
   type Wanted,
 } from './wanted';
 import { buildLegend, parseBatch } from './legend';
-import type { LegendEntry, SheetBlock, SheetGrid } from './types';
+import { legendLookup, memoByColor } from './legendLookup';
+import type { LegendEntry, Rgb, SheetBlock, SheetGrid } from './types';
 import type { ClassItem, ClassMeta, UniSyncPrefs } from '../data/records';
 
 const REGEXP_SPECIALS = /[.*+?^${}()|[\]\\]/g;
@@ -64,7 +66,8 @@ export type FscBlock = SheetBlock & { dayOfWeek?: number };
 
 /** One build's fixed inputs and the list it appends to. */
 interface FscBuild {
-  legend: readonly LegendEntry[];
+  /** The legend entry a block colour stands for, matched once per distinct colour. */
+  legendHit(color: Rgb | undefined): LegendEntry | undefined;
   wanted: Wanted;
   wantedBatch: number | undefined;
   /** The AI and CY 2025 intake, whose blocks need their own batch and keep tests. */
@@ -135,8 +138,8 @@ function applyFscBlockRule(block: FscBlock, build: FscBuild): void {
   const wantedDept = wanted.department;
   const dayOfWeek = blockWeekday(block);
   const text = block.text;
-  const hit = classifyByLegend(block, build.legend);
-  const colorDepts = hit ? hit.departments.map(upperDept) : [];
+  const hit = build.legendHit(block.color);
+  const colorDepts = hit ? hit.depts.map(upperDept) : [];
   const written = extractExplicitDeptAndSection(text);
   const explicitDept = written.dept === undefined ? undefined : upperDept(written.dept);
   const deptPasses = !wantedDept || colorDepts.includes(wantedDept) || explicitDept === wantedDept;
@@ -208,31 +211,115 @@ function applyFscBlockRule(block: FscBlock, build: FscBuild): void {
   append(build, item);
 }
 
-/** Applies the FSC block rule to blocks in order and sorts the result into the result order. */
-export function buildFscClassesFromBlocks(
-  prefs: UniSyncPrefs | unknown,
-  blocks: readonly FscBlock[],
-  legend: readonly LegendEntry[],
-): ClassItem[] {
+function fscBuild(prefs: unknown, legend: readonly LegendEntry[]): FscBuild {
   const wanted = readWanted(prefs);
   const wantedBatch = wantedBatchNumber(wanted);
-  const build: FscBuild = {
-    legend,
+  return {
+    legendHit: legendLookup(legend, LEGEND_DISTANCE),
     wanted,
     wantedBatch,
     firstYearSplit: isFirstYearSplit(wanted.department, wantedBatch),
     classes: [],
     firstById: wanted.repeaters.length > 0 ? new Map() : undefined,
   };
+}
+
+const deptNamePatterns = new Map<string, RegExp | null>();
+
+/**
+ * Any of the department's two- and three-letter names, in any case: the only names a "(CS-A)"
+ * tag can give it. Tidying a cell text never joins letters, so a tag found in the tidied text
+ * has its letters in the cell's own text too.
+ */
+function deptNamePattern(dept: string): RegExp | null {
+  let pattern = deptNamePatterns.get(dept);
+  if (pattern === undefined) {
+    const code = KNOWN_DEPARTMENTS.find((known) => known === dept) as DeptCode | undefined;
+    const names = code === undefined ? [] : [code, ...DEPT_ALIASES[code]];
+    const short = names.filter((name) => /^[A-Z]{2,3}$/.test(name));
+    pattern = short.length === 0 ? null : new RegExp(short.join('|'), 'i');
+    deptNamePatterns.set(dept, pattern);
+  }
+  return pattern;
+}
+
+const PLAIN_NAME = /^[A-Z\d ]+$/;
+
+/**
+ * Whether a cell text may hold one of the repeating subjects' names: every word of a name in
+ * the upper-cased text. Names of letters, digits and blanks only; with any other name, any text
+ * may.
+ */
+function mayNameRepeater(names: readonly string[]): (text: string) => boolean {
+  if (!names.every((name) => PLAIN_NAME.test(name))) return () => true;
+  const words = names.map((name) => name.split(' ').filter((word) => word !== ''));
+  return (text) => {
+    const upper = text.toUpperCase();
+    return words.some((name) => name.every((word) => upper.includes(word)));
+  };
+}
+
+/** What a run's colour alone says about it; `tag` runs pass only when their text names the department. */
+interface ColorVerdict {
+  regular: boolean | 'tag';
+  mayRepeat: boolean;
+}
+
+/**
+ * The runs that can give this student a class, judged before they are cut: a run whose colour
+ * stands for the wanted department and batch, or whose text may name the department in a tag;
+ * and a yellow run whose text may name a repeating subject. The rest of a sheet (other
+ * departments' and batches' classes, most of it) is skipped. No choices keep every run.
+ */
+function mayGiveAClass(build: FscBuild): RunFilter | undefined {
+  const dept = build.wanted.department;
+  if (!dept) return undefined;
+  const namesDept = deptNamePattern(dept);
+  const namesRepeaterWord = mayNameRepeater(build.wanted.repeaters);
+  const { wantedBatch } = build;
+  const repeats = build.firstById !== undefined;
+  const byColor = memoByColor((color): ColorVerdict => {
+    const mayRepeat =
+      repeats &&
+      color !== undefined &&
+      (IS_YELLOW(color.r, color.g, color.b) || looksYellowish(color));
+    const hit = build.legendHit(color);
+    if (hit !== undefined && wantedBatch !== undefined && hit.batch !== wantedBatch) {
+      return { regular: false, mayRepeat };
+    }
+    if (hit !== undefined && hit.depts.some((d) => upperDept(d) === dept)) {
+      return { regular: true, mayRepeat };
+    }
+    return { regular: namesDept === null ? false : 'tag', mayRepeat };
+  });
+  return (text, color) => {
+    const { regular, mayRepeat } = byColor(color);
+    if (regular === true) return true;
+    if (regular === 'tag' && namesDept !== null && namesDept.test(text)) return true;
+    return mayRepeat && namesRepeaterWord(text);
+  };
+}
+
+/** Applies the FSC block rule to blocks in order and sorts the result into the result order. */
+export function buildFscClassesFromBlocks(
+  prefs: UniSyncPrefs | unknown,
+  blocks: readonly FscBlock[],
+  legend: readonly LegendEntry[],
+): ClassItem[] {
+  const build = fscBuild(prefs, legend);
   for (const block of blocks) applyFscBlockRule(block, build);
   return sortClasses(build.classes);
 }
 
 /**
  * The student's FSC classes from a whole spreadsheet: legend, day grid blocks, the FSC block
- * rule, the result order.
+ * rule, the result order. Colours are matched first, and only the runs that can pass are cut
+ * into blocks.
  */
 export function buildFscClasses(prefs: UniSyncPrefs | unknown, grid: SheetGrid): ClassItem[] {
-  const legend = buildLegend(grid);
-  return buildFscClassesFromBlocks(prefs, parseAllDays(grid, legend), legend);
+  const build = fscBuild(prefs, buildLegend(grid));
+  for (const block of parseAllDays(grid, undefined, mayGiveAClass(build))) {
+    applyFscBlockRule(block, build);
+  }
+  return sortClasses(build.classes);
 }
