@@ -1,5 +1,6 @@
 // `npm run bench`: each benchmark measures its subject side by side with a baseline in one run and
 // prints the ratio, so a busy machine slows both alike.
+import { runRefreshBench } from './refresh';
 import { runRemindersBench } from './reminders';
 import { runServerBench } from './server';
 import { runSheetBench } from './sheet';
@@ -7,6 +8,8 @@ import { runWebBench } from './webLoad';
 
 async function main(): Promise<void> {
   await runSheetBench();
+  console.log('');
+  await runRefreshBench();
   console.log('');
   await runRemindersBench();
   console.log('');

@@ -17,6 +17,7 @@ import { makeSampleFscSpreadsheet } from '../../server/sample';
 
 const CLASS_CELLS = 20000;
 const SIZES = [5000, 20000, 100000];
+const MAX_SAMPLE_CELLS = 60000;
 const WARM_UP_ROUNDS = 3;
 const ROUNDS = 11;
 const SIZE_ROUNDS = 5;
@@ -78,8 +79,28 @@ function walkCells(grid: SheetGrid): number {
   return seen;
 }
 
-function sheetText(classCells: number): string {
-  return JSON.stringify(makeSampleFscSpreadsheet({ classCellsTarget: classCells }));
+function sheetText(classCellsTarget: number): string {
+  return JSON.stringify(makeSampleFscSpreadsheet({ classCellsTarget }));
+}
+
+/**
+ * A sheet of about `target` class cells: the sample makes up to about 66,000; beyond that, the
+ * 20,000-cell sheet's weekday tabs are repeated as further tabs of the same days.
+ */
+function sheetOf(target: number, twentyThousand: SheetGrid): SheetGrid {
+  if (target <= MAX_SAMPLE_CELLS) return JSON.parse(sheetText(target)) as SheetGrid;
+  const copies = Math.round(target / CLASS_CELLS);
+  const sheets = Array.from({ length: copies }, (_, copy) =>
+    (twentyThousand.sheets ?? []).map((sheet) => ({
+      ...sheet,
+      properties: { title: `${sheet?.properties?.title ?? ''} ${copy + 1}` },
+    })),
+  ).flat();
+  return { sheets };
+}
+
+function classCells(grid: SheetGrid): number {
+  return parseAllDays(grid).reduce((sum, b) => sum + b.endCol - b.startCol + 1, 0);
 }
 
 /** First parse and first build, each in a process of its own, as many times as asked. */
@@ -109,7 +130,7 @@ export async function runSheetBench(): Promise<void> {
   const text = sheetText(CLASS_CELLS);
   const grid = JSON.parse(text) as SheetGrid;
   const blocks = parseAllDays(grid, buildLegend(grid));
-  const cells = blocks.reduce((sum, b) => sum + b.endCol - b.startCol + 1, 0);
+  const cells = classCells(grid);
 
   const parse: number[] = [];
   const walk: number[] = [];
@@ -163,21 +184,25 @@ export async function runSheetBench(): Promise<void> {
   for (const [label, value] of rows) console.log(`  ${label.padEnd(56)} ${value}`);
 
   const perThousand: number[] = [];
-  for (const size of SIZES) {
-    const sized = size === CLASS_CELLS ? grid : (JSON.parse(sheetText(size)) as SheetGrid);
+  for (const target of SIZES) {
+    const sized = target === CLASS_CELLS ? grid : sheetOf(target, grid);
+    const sizedCells = classCells(sized);
     const times: number[] = [];
     for (let round = 0; round < WARM_UP_ROUNDS + SIZE_ROUNDS; round++) {
       const ms = timed(() => buildFscClasses(STUDENT, sized));
       if (round >= WARM_UP_ROUNDS) times.push(ms);
     }
     const ms = median(times);
-    perThousand.push((ms / size) * 1000);
+    perThousand.push((ms / sizedCells) * 1000);
     console.log(
-      `  ${`sheet build, ${size / 1000}k cells`.padEnd(56)} ${ms.toFixed(1)} ms (${((ms / size) * 1000).toFixed(2)} ms per 1000 cells)`,
+      `  ${`sheet build, ${target / 1000}k cells asked (${sizedCells} made)`.padEnd(56)} ` +
+        `${ms.toFixed(1)} ms (${((ms / sizedCells) * 1000).toFixed(2)} ms per 1000 cells)`,
     );
   }
   const growth = (perThousand.at(-1) ?? 0) / (perThousand[0] ?? 1);
-  console.log(`  ${'cost per cell, 100k / 5k'.padEnd(56)} ${growth.toFixed(2)} (1.0 is linear)`);
+  console.log(
+    `  ${'cost per cell, largest / smallest'.padEnd(56)} ${growth.toFixed(2)} (1.0 is linear; below it, fixed costs spread over more cells)`,
+  );
   const heap = v8.getHeapStatistics();
   console.log(`  ${'peak heap'.padEnd(56)} ${mb(peakHeap)} used, ${mb(heap.total_heap_size)} heap`);
 }
