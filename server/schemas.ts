@@ -1,3 +1,4 @@
+import { MAX_CALENDAR_LEAD_MINUTES } from '../src/calendar/timetableCalendar';
 import { SCHOOLS } from '../src/data/records';
 
 // JSON schemas of every body and query. `additionalProperties: false` makes the validator drop
@@ -11,9 +12,6 @@ const PUSH_TOKEN =
   '^(?:ExponentPushToken\\[[^\\]\\s]{1,200}\\]|ExpoPushToken\\[[^\\]\\s]{1,200}\\]|web:[\\x21-\\x7e]{8,200})$';
 const WEB_TOKEN = '^web:[\\x21-\\x7e]{8,200}$';
 const SPREADSHEET_ID = '^[A-Za-z0-9_-]{1,128}$';
-
-/** The longest reminder lead a calendar alarm takes: a day. */
-const MAX_LEAD_MINUTES = 1440;
 
 /** At most this many classes in one timetable. */
 const MAX_CLASSES = 1000;
@@ -88,7 +86,7 @@ export function makeSchemas(minUserIdLength: number) {
     calendarLink: body(['userId', 'tz'], {
       userId: writerId,
       tz: text(100, 1),
-      lead: { type: 'integer', minimum: 0, maximum: MAX_LEAD_MINUTES },
+      lead: { type: 'integer', minimum: 0, maximum: MAX_CALENDAR_LEAD_MINUTES },
     }),
     calendarRevoke: body(['userId'], { userId: writerId }),
     userSettings: body(['userId', 'tz', 'lead'], {

@@ -17,6 +17,7 @@ import { UniSyncSetupScreen } from '../screens/setup/UniSyncSetupScreen';
 const EditorScreen = lazyScreen(() =>
   import('../screens/editor/EditorScreen').then((m) => m.EditorScreen),
 );
+const WeekScreen = lazyScreen(() => import('../screens/week/WeekScreen').then((m) => m.WeekScreen));
 const SettingsScreen = lazyScreen(() =>
   import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
@@ -81,6 +82,7 @@ export function RootNav() {
           options={{ title: 'Uni Sheet Setup' }}
         />
         <Stack.Screen name="Editor" component={EditorScreen} />
+        <Stack.Screen name="Week" component={WeekScreen} options={{ title: 'Week' }} />
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
         <Stack.Screen name="QRShare" component={QRShareScreen} />
         <Stack.Screen name="QRScan" component={QRScanScreen} />

@@ -11,8 +11,12 @@ export interface Highlight {
 export type RootStackParamList = {
   Home: { highlight?: Highlight } | undefined;
   UniSyncSetup: undefined;
-  /** `focus` "lead" opens the editor with its reminder field focused. */
-  Editor: { focus?: 'lead' } | undefined;
+  /**
+   * `focus` "lead" opens the editor with its reminder field focused; from the week, that weekday
+   * is selected and, when given, that class expanded.
+   */
+  Editor: { focus?: 'lead'; dayOfWeek?: number; classId?: string } | undefined;
+  Week: undefined;
   Settings: undefined;
   QRShare: undefined;
   QRScan: undefined;

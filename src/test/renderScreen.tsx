@@ -25,6 +25,7 @@ export function renderScreen<Name extends RouteName>(
     'Home',
     'UniSyncSetup',
     'Editor',
+    'Week',
     'Settings',
     'QRShare',
     'QRScan',

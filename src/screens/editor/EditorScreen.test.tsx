@@ -113,6 +113,14 @@ describe('opening', () => {
     expect(screen.queryByTestId('class-card-m1')).toBeNull();
   });
 
+  it('opens on the weekday and with the class the week screen asked for', async () => {
+    kvFake.data.set(KEYS.classes, JSON.stringify([MATHS, TUESDAY]));
+    renderScreen('Editor', EditorScreen, { dayOfWeek: 2, classId: 't1' });
+    await waitFor(() => expect(input('class-row-t1')).toBeTruthy());
+    expect(screen.queryByTestId('class-card-m1')).toBeNull();
+    expect(input('day-chip-2').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
   it('proposes the OS build as the user id, else random base-36 text, without storing it', async () => {
     await openEditor({ userId: undefined });
     expect(input('user-id-input').props.value).toBe('AP2A.240805.005');

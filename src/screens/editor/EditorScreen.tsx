@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -60,8 +61,9 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
   const [notify, setNotify] = useState(String(DEFAULT_LEAD));
   const [lead, setLead] = useState(DEFAULT_LEAD);
   const [userId, setUserId] = useState('');
-  const [day, setDay] = useState(() => new Date().getDay());
-  const [expanded, setExpanded] = useState<string | null>(null);
+  const opened = useRoute<RouteProp<RootStackParamList, 'Editor'>>().params;
+  const [day, setDay] = useState(() => opened?.dayOfWeek ?? new Date().getDay());
+  const [expanded, setExpanded] = useState<string | null>(opened?.classId ?? null);
   const rows = useRef(new Map<string, GetMerged>());
 
   useEffect(() => {

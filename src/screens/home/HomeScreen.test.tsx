@@ -214,6 +214,7 @@ describe('controls', () => {
     ['Edit Timetable', 'Editor'],
     ['Share (QR)', 'QRShare'],
     ['Scan (QR)', 'QRScan'],
+    ['Week', 'Week'],
   ])('"%s" opens %s', async (name, route) => {
     await openHome('07:00', []);
     fireEvent.press(screen.getByRole('button', { name }));

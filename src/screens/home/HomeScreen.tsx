@@ -186,6 +186,7 @@ export function HomeScreen({ navigation, route }: Props) {
           />
           <ActionButton label="Share (QR)" onPress={() => navigation.navigate('QRShare')} />
           <ActionButton label="Scan (QR)" onPress={() => navigation.navigate('QRScan')} />
+          <ActionButton label="Week" onPress={() => navigation.navigate('Week')} />
         </ActionsGrid>
 
         <Text style={[styles.tip, { color: colors.muted }]}>

@@ -1,34 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Highlight } from '../../navigation/routes';
-import { useTheme, type MarkName } from '../../theme/theme';
+import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { isShownRescheduled } from '../../watch/changes';
 import { FadeInDown } from '../../components/FadeInDown';
+import { MarkPill } from '../../components/MarkPill';
 import { to12h, toMinutes } from '../../time/clockTime';
-import { classesOfDay, clashingIds, isHighlighted } from './todayClasses';
+import { classesOfDay, clashingIds, isHighlighted, rowAnnouncement } from './todayClasses';
 
 const ROW_STAGGER_MS = 40;
 const EMPTY_DELAY_MS = 60;
-
-function Pill({ label }: { label: MarkName }) {
-  const mark = useTheme().colors.marks[label];
-  return (
-    <View style={[styles.pill, { backgroundColor: mark.fill, borderColor: mark.border }]}>
-      <Text style={[styles.pillText, { color: mark.text }]}>{label}</Text>
-    </View>
-  );
-}
-
-/** A row read whole: "09:30 AM to 10:30 AM, OOP (CS-A), room C-301, conflict". */
-function rowAnnouncement(item: ClassItem, rescheduled: boolean, clash: boolean): string {
-  const parts = [`${to12h(item.start)} to ${to12h(item.end)}`, item.course];
-  if (item.room) parts.push(`room ${item.room}`);
-  if (item.section) parts.push(`section ${item.section}`);
-  if (rescheduled) parts.push('rescheduled');
-  if (clash) parts.push('conflict');
-  return parts.join(', ');
-}
 
 /** Today's classes in start order, with clash and reschedule marks and the highlighted start. */
 export function TodayList({
@@ -93,8 +75,8 @@ export function TodayList({
                       style={[styles.detail, { color: colors.muted }]}
                     >{`Sec: ${section}`}</Text>
                   ) : null}
-                  {rescheduled ? <Pill label="Rescheduled" /> : null}
-                  {clash ? <Pill label="Conflict" /> : null}
+                  {rescheduled ? <MarkPill label="Rescheduled" /> : null}
+                  {clash ? <MarkPill label="Conflict" /> : null}
                 </View>
               ) : null}
             </View>
@@ -120,6 +102,4 @@ const styles = StyleSheet.create({
     rowGap: 6,
   },
   detail: { fontSize: 13 },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontSize: 11, fontWeight: '800' },
 });

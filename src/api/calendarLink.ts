@@ -1,0 +1,47 @@
+import { MAX_CALENDAR_LEAD_MINUTES } from '../calendar/timetableCalendar';
+import { API } from './client';
+import { ENDPOINTS } from './endpoints';
+import { httpFetch, jsonPost } from './http';
+
+async function failure(res: Response): Promise<Error> {
+  const text = await res.text().catch(() => '');
+  let message = text;
+  try {
+    const body: unknown = JSON.parse(text);
+    if (body && typeof body === 'object' && 'message' in body) message = String(body.message);
+  } catch {
+    // Not JSON: the text itself says what went wrong.
+  }
+  return new Error(`The server refused the calendar link (${res.status}): ${message}`);
+}
+
+/**
+ * The address a calendar app subscribes to for this user's timetable, in zone `tz` with an alarm
+ * `lead` minutes before each class; asking again yields the same address.
+ */
+export async function requestCalendarLink(
+  userId: string,
+  tz: string,
+  lead: number,
+): Promise<string> {
+  const minutes =
+    Number.isFinite(lead) && lead > 0 ? Math.min(Math.round(lead), MAX_CALENDAR_LEAD_MINUTES) : 0;
+  const res = await httpFetch(
+    API + ENDPOINTS.calendarLink,
+    jsonPost({ userId, tz, lead: minutes }),
+  );
+  if (!res.ok) throw await failure(res);
+  const body: unknown = await res.json();
+  const url = body && typeof body === 'object' && 'url' in body ? body.url : undefined;
+  if (typeof url !== 'string' || url === '') throw new Error('The server sent no calendar link');
+  return url;
+}
+
+/** Turns the user's subscription address off: calendars polling it get nothing from then on. */
+export async function revokeCalendarLink(userId: string): Promise<void> {
+  const res = await httpFetch(API + ENDPOINTS.calendarLink, {
+    ...jsonPost({ userId }),
+    method: 'DELETE',
+  });
+  if (!res.ok) throw await failure(res);
+}

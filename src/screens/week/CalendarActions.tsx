@@ -1,0 +1,159 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { requestCalendarLink, revokeCalendarLink } from '../../api/calendarLink';
+import {
+  buildTimetableCalendar,
+  CALENDAR_FILE_NAME,
+  CALENDAR_MIME_TYPE,
+} from '../../calendar/timetableCalendar';
+import { messageOf } from '../../components/messageOf';
+import { ThemedButton } from '../../components/ThemedButton';
+import { KEYS } from '../../data/keys';
+import { readUserId } from '../../data/records';
+import { load } from '../../data/store';
+import { calendarFiles } from '../../platform/calendarFile';
+import { clipboard } from '../../platform/clipboard';
+import { dialogs } from '../../platform/dialogs';
+import { loadReminderInputs } from '../../reminders/schedule';
+import { useTheme } from '../../theme/theme';
+
+async function storedUserId(): Promise<string> {
+  const userId = readUserId(await load(KEYS.userId));
+  if (userId === undefined) {
+    throw new Error('Save your timetable in the editor first, so the server knows it.');
+  }
+  return userId;
+}
+
+/** "Add to calendar" (a file) and "Subscribe in calendar" (an address that follows changes). */
+export function CalendarActions() {
+  const { colors } = useTheme();
+  const [link, setLink] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  const run = async (title: string, job: () => Promise<void>) => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    try {
+      await job();
+    } catch (error) {
+      console.warn(`[Week] ${title}:`, error);
+      dialogs.alert(title, messageOf(error));
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+
+  const exportFile = () =>
+    run('Calendar error', async () => {
+      const { classes, tz, lead } = await loadReminderInputs();
+      const text = buildTimetableCalendar({
+        classes,
+        timeZone: tz,
+        leadMinutes: lead,
+        weekOf: Date.now(),
+      });
+      await calendarFiles.share({
+        fileName: CALENDAR_FILE_NAME,
+        mimeType: CALENDAR_MIME_TYPE,
+        text,
+      });
+    });
+
+  const subscribe = () =>
+    run('Subscription error', async () => {
+      const userId = await storedUserId();
+      const { tz, lead } = await loadReminderInputs();
+      const url = await requestCalendarLink(userId, tz, lead);
+      setLink(url);
+      await calendarFiles.openSubscription(url);
+    });
+
+  const copy = () =>
+    run('Copy error', async () => {
+      if (link === null) return;
+      await clipboard.setText(link);
+      dialogs.toast('Link copied');
+    });
+
+  const turnOff = () =>
+    run('Subscription error', async () => {
+      await revokeCalendarLink(await storedUserId());
+      setLink(null);
+      dialogs.toast('Calendar link turned off');
+    });
+
+  return (
+    <View style={styles.actions}>
+      <View style={styles.row}>
+        <ThemedButton
+          label="Add to calendar"
+          primary
+          onPress={() => void exportFile()}
+          style={[styles.button, busy && styles.busy]}
+          labelStyle={styles.label}
+        />
+        <ThemedButton
+          label="Subscribe in calendar"
+          onPress={() => void subscribe()}
+          style={[styles.button, busy && styles.busy]}
+          labelStyle={styles.label}
+        />
+      </View>
+      {link !== null ? (
+        <View
+          style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
+          testID="calendar-link"
+        >
+          <Text style={[styles.hint, { color: colors.muted }]}>
+            Add this address to your calendar app as a subscription; it follows every change of your
+            timetable.
+          </Text>
+          <Text selectable style={[styles.address, { color: colors.text }]}>
+            {link}
+          </Text>
+          <View style={styles.row}>
+            <ThemedButton
+              label="Copy link"
+              primary
+              onPress={() => void copy()}
+              style={styles.button}
+              labelStyle={styles.label}
+            />
+            <ThemedButton
+              label="Turn off link"
+              onPress={() => void turnOff()}
+              style={styles.button}
+              labelStyle={styles.label}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: {
+    flexGrow: 1,
+    flexBasis: 140,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.6 },
+  label: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  panel: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
+  hint: { fontSize: 13, lineHeight: 19 },
+  address: { fontSize: 13, fontFamily: 'monospace' },
+});

@@ -1,0 +1,198 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MarkPill } from '../../components/MarkPill';
+import type { ClassItem } from '../../data/records';
+import { WEEKDAY_NAMES } from '../../data/weekdays';
+import { useTheme } from '../../theme/theme';
+import { to12h } from '../../time/clockTime';
+import { rowAnnouncement } from '../home/todayClasses';
+import type { PlacedClass } from './weekLayout';
+
+/** Height of one minute on the grid: an 80-minute class is tall enough for three short lines. */
+export const MINUTE_HEIGHT = 1.1;
+export const AXIS_WIDTH = 52;
+
+export interface Axis {
+  start: number;
+  end: number;
+}
+
+function hourLabel(hour: number): string {
+  return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 || hour === 24 ? 'AM' : 'PM'}`;
+}
+
+function hoursOf(axis: Axis): number[] {
+  const hours: number[] = [];
+  for (let minute = axis.start; minute <= axis.end; minute += 60) hours.push(minute / 60);
+  return hours;
+}
+
+/** The hour marks down the left of the grid. */
+export function TimeAxis({ axis }: { axis: Axis }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.axis, { height: (axis.end - axis.start) * MINUTE_HEIGHT }]}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {hoursOf(axis).map((hour) => (
+        <Text
+          key={hour}
+          style={[
+            styles.hour,
+            { color: colors.muted, top: (hour * 60 - axis.start) * MINUTE_HEIGHT - 7 },
+          ]}
+        >
+          {hourLabel(hour)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function ClassBlock({
+  dow,
+  entry,
+  axisStart,
+  onOpen,
+}: {
+  dow: number;
+  entry: PlacedClass;
+  axisStart: number;
+  onOpen: (item: ClassItem) => void;
+}) {
+  const { colors } = useTheme();
+  const { item, clash, rescheduled } = entry;
+  const room = item.room ?? '';
+  const width = 100 / entry.lanes;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, clash)}`}
+      onPress={() => onOpen(item)}
+      testID="week-class"
+      style={({ pressed }) => [
+        styles.block,
+        {
+          top: (entry.start - axisStart) * MINUTE_HEIGHT,
+          height: Math.max((entry.end - entry.start) * MINUTE_HEIGHT - 2, 18),
+          left: `${entry.lane * width}%`,
+          width: `${width}%`,
+          backgroundColor: colors.bg,
+          borderColor: clash ? colors.marks.Conflict.border : colors.border,
+          borderLeftColor: colors.primary,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
+        {item.course.trim() === '' ? 'Untitled class' : item.course}
+      </Text>
+      <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={2}>
+        {`${to12h(item.start)} – ${to12h(item.end)}`}
+      </Text>
+      {room !== '' ? (
+        <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={1}>
+          {room}
+        </Text>
+      ) : null}
+      {rescheduled || clash ? (
+        <View style={styles.marks}>
+          {rescheduled ? <MarkPill label="Rescheduled" /> : null}
+          {clash ? <MarkPill label="Conflict" /> : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/**
+ * One weekday's column: hour lines, each class at its time (overlapping ones side by side), and
+ * on today's column a line at the current minute.
+ */
+export function DayColumn({
+  dow,
+  entries,
+  axis,
+  today,
+  minuteNow,
+  onOpen,
+}: {
+  dow: number;
+  entries: readonly PlacedClass[];
+  axis: Axis;
+  today: boolean;
+  minuteNow: number;
+  onOpen: (item: ClassItem) => void;
+}) {
+  const { colors } = useTheme();
+  const showNow = today && minuteNow >= axis.start && minuteNow <= axis.end;
+  return (
+    <View
+      testID={today ? 'week-day-today' : `week-day-${dow}`}
+      style={[
+        styles.column,
+        {
+          height: (axis.end - axis.start) * MINUTE_HEIGHT,
+          borderColor: colors.border,
+          backgroundColor: today ? colors.card : 'transparent',
+        },
+      ]}
+    >
+      {hoursOf(axis).map((hour) => (
+        <View
+          key={hour}
+          style={[
+            styles.hourLine,
+            { top: (hour * 60 - axis.start) * MINUTE_HEIGHT, backgroundColor: colors.border },
+          ]}
+        />
+      ))}
+      {entries.map((entry, index) => (
+        <ClassBlock
+          key={`${entry.item.id}#${index}`}
+          dow={dow}
+          entry={entry}
+          axisStart={axis.start}
+          onOpen={onOpen}
+        />
+      ))}
+      {showNow ? (
+        <View
+          testID="week-now-line"
+          pointerEvents="none"
+          style={[
+            styles.nowLine,
+            {
+              top: (minuteNow - axis.start) * MINUTE_HEIGHT,
+              backgroundColor: colors.marks.Conflict.border,
+            },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  axis: { width: AXIS_WIDTH },
+  hour: { position: 'absolute', right: 6, fontSize: 11, fontWeight: '600' },
+  column: { flex: 1, borderLeftWidth: 1, position: 'relative' },
+  hourLine: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth },
+  block: {
+    position: 'absolute',
+    borderWidth: 1,
+    borderLeftWidth: 4,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    overflow: 'hidden',
+    gap: 2,
+  },
+  pressed: { opacity: 0.8 },
+  course: { fontSize: 13, fontWeight: '700' },
+  detail: { fontSize: 11, fontWeight: '600' },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
+  nowLine: { position: 'absolute', left: 0, right: 0, height: 2 },
+});

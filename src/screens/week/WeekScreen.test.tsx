@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import ICAL from 'ical.js';
+import type { ComponentType } from 'react';
+import * as ReactNative from 'react-native';
+
+import { KEYS } from '../../data/keys';
+import type { ClassItem } from '../../data/records';
+import { calendarFilesFake } from '../../platform/calendarFile/fake';
+import { clipboardFake } from '../../platform/clipboard/fake';
+import { dialogsFake } from '../../platform/dialogs/fake';
+import { kvFake } from '../../platform/kv/fake';
+import { currentRoute, renderScreen } from '../../test/renderScreen';
+import {
+  startRecordingServer,
+  withNodeFetch,
+  type RecordingServer,
+} from '../../test/recordingServer';
+import { MINUTE_HEIGHT } from './WeekGrid';
+
+// The backend client reads its address once, when it loads: load the screen after the server.
+jest.mock('../../platform/appConfig/fake', () =>
+  jest.requireActual('../../platform/appConfig/index.ts'),
+);
+withNodeFetch();
+
+let server: RecordingServer;
+let WeekScreen: ComponentType<any>;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  process.env.ROSTELLA_API_URL = server.base;
+  ({ WeekScreen } = require('./WeekScreen') as typeof import('./WeekScreen'));
+});
+afterAll(async () => {
+  delete process.env.ROSTELLA_API_URL;
+  await server.close();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  server.requests.length = 0;
+});
+
+const OOP: ClassItem = {
+  id: 'oop',
+  dayOfWeek: 1,
+  start: '09:30',
+  end: '10:50',
+  course: 'OOP (CS-A)',
+  room: 'C-301',
+};
+const CALCULUS: ClassItem = {
+  id: 'calc',
+  dayOfWeek: 1,
+  start: '10:00',
+  end: '11:20',
+  course: 'Calculus',
+  room: '',
+};
+const PHYSICS: ClassItem = {
+  id: 'phy',
+  dayOfWeek: 3,
+  start: '08:30',
+  end: '09:50',
+  course: 'Physics (Resch)',
+  room: 'Lab 2',
+};
+
+/** Opens the week at `at` (Monday 3 March 2025, 10:15 unless told), `width` pixels wide. */
+async function openWeek(width: number, classes: ClassItem[], at = '2025-03-03T10:15') {
+  const size = { width, height: 900, scale: 1, fontScale: 1 };
+  ReactNative.Dimensions.set({ window: size, screen: size });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  jest.setSystemTime(new Date(`${at}:00`));
+  kvFake.data.set(KEYS.classes, JSON.stringify(classes));
+  kvFake.data.set(KEYS.tz, JSON.stringify('Europe/London'));
+  kvFake.data.set(KEYS.lead, JSON.stringify(15));
+  renderScreen('Week', WeekScreen);
+  await act(async () => undefined);
+}
+
+const blockLabels = () =>
+  screen.getAllByTestId('week-class').map((block) => block.props.accessibilityLabel as string);
+
+const nowLineTop = () =>
+  ReactNative.StyleSheet.flatten(screen.getByTestId('week-now-line').props.style).top;
+
+describe('the week on a wide window', () => {
+  it('shows every class in its day with the marks Home gives, and today with the time', async () => {
+    await openWeek(1280, [CALCULUS, OOP, PHYSICS]);
+    expect(blockLabels()).toEqual([
+      'Monday, 09:30 AM to 10:50 AM, OOP (CS-A), room C-301, conflict',
+      'Monday, 10:00 AM to 11:20 AM, Calculus, conflict',
+      'Wednesday, 08:30 AM to 09:50 AM, Physics (Resch), room Lab 2, rescheduled',
+    ]);
+    const today = within(screen.getByTestId('week-day-today'));
+    expect(today.getAllByTestId('week-class')).toHaveLength(2);
+    expect(today.getAllByText('Conflict')).toHaveLength(2);
+    expect(screen.getByText('Rescheduled')).toBeTruthy();
+    // The axis starts at 08:00; the line sits at 10:15 and follows the clock.
+    expect(nowLineTop()).toBeCloseTo(135 * MINUTE_HEIGHT);
+    await act(async () => {
+      jest.advanceTimersByTime(30 * 60 * 1000);
+    });
+    expect(nowLineTop()).toBeCloseTo(165 * MINUTE_HEIGHT);
+  });
+
+  it('puts overlapping classes side by side', async () => {
+    await openWeek(1280, [OOP, CALCULUS]);
+    const [first, second] = screen
+      .getAllByTestId('week-class')
+      .map((block) => ReactNative.StyleSheet.flatten(block.props.style));
+    expect([first?.left, first?.width, second?.left, second?.width]).toEqual([
+      '0%',
+      '50%',
+      '50%',
+      '50%',
+    ]);
+  });
+
+  it('opens the editor on the tapped class, expanded on its weekday', async () => {
+    await openWeek(1280, [OOP, PHYSICS]);
+    fireEvent.press(screen.getByLabelText(/^Wednesday, 08:30 AM/));
+    expect(currentRoute()).toMatchObject({
+      name: 'Editor',
+      params: { dayOfWeek: 3, classId: 'phy' },
+    });
+  });
+});
+
+describe('the week on a phone', () => {
+  it('opens on today among the day chips and shows one day per page', async () => {
+    // 5 March 2025 is a Wednesday.
+    await openWeek(412, [OOP, PHYSICS], '2025-03-05T09:00');
+    const chosen = () =>
+      screen
+        .getAllByRole('button')
+        .filter((button) => button.props.accessibilityState?.selected === true)
+        .map((button) => button.props.accessibilityLabel as string);
+    expect(chosen()).toEqual(['Wednesday']);
+    expect(screen.getByText('Wednesday · today')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Monday' }));
+    expect(chosen()).toEqual(['Monday']);
+  });
+});
+
+describe('an empty week', () => {
+  it.each([
+    ['Set up sheet sync', 'UniSyncSetup'],
+    ['Open the editor', 'Editor'],
+  ])('says so and offers "%s"', async (label, route) => {
+    await openWeek(412, []);
+    expect(screen.getByText(/No classes yet/)).toBeTruthy();
+    expect(screen.queryByText('Add to calendar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(currentRoute()?.name).toBe(route);
+  });
+});
+
+describe('calendar', () => {
+  it('hands over a calendar file holding the same classes', async () => {
+    await openWeek(1280, [OOP, PHYSICS]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
+    await waitFor(() => expect(calendarFilesFake.shared).toHaveLength(1));
+    const [file] = calendarFilesFake.shared;
+    expect(file).toMatchObject({ fileName: 'rostella-timetable.ics' });
+    const calendar = new ICAL.Component(ICAL.parse(file!.text));
+    const events = calendar.getAllSubcomponents('vevent').map((c) => new ICAL.Event(c));
+    expect(events.map((e) => [e.summary, e.location, e.startDate.toString()])).toEqual([
+      ['OOP (CS-A)', 'C-301', '2025-03-03T09:30:00'],
+      ['Physics (Resch)', 'Lab 2', '2025-03-05T08:30:00'],
+    ]);
+    expect(events[0]!.startDate.zone?.tzid).toBe('Europe/London');
+  });
+
+  it('shows a failed hand-over as an alert', async () => {
+    await openWeek(1280, [OOP]);
+    calendarFilesFake.failNextShare = new Error('Sharing is not available here');
+    fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
+    await waitFor(() =>
+      expect(dialogsFake.alerts).toEqual([
+        { title: 'Calendar error', message: 'Sharing is not available here' },
+      ]),
+    );
+  });
+
+  it('asks for the subscription address, shows it to copy and opens it on a phone', async () => {
+    const url = 'https://rostella.example/cal/abc123abc123abc123abc1.ics';
+    server.respond(() => ({ body: JSON.stringify({ url }) }));
+    calendarFilesFake.opensSubscriptions = true;
+    kvFake.data.set(KEYS.userId, JSON.stringify('k3j9x0q2mz-student'));
+    await openWeek(412, [OOP]);
+    fireEvent.press(screen.getByRole('button', { name: 'Subscribe in calendar' }));
+    await waitFor(() => expect(screen.getByText(url)).toBeTruthy());
+    expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+      [
+        'POST',
+        '/api/calendar/link',
+        { userId: 'k3j9x0q2mz-student', tz: 'Europe/London', lead: 15 },
+      ],
+    ]);
+    expect(calendarFilesFake.opened).toEqual([
+      'webcal://rostella.example/cal/abc123abc123abc123abc1.ics',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
+    await waitFor(() => expect(clipboardFake.text).toBe(url));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Turn off link' }));
+    await waitFor(() => expect(screen.queryByTestId('calendar-link')).toBeNull());
+    expect(server.requests.at(-1)).toMatchObject({ method: 'DELETE', path: '/api/calendar/link' });
+  });
+
+  it.each([
+    ['without a stored user id', undefined, () => ({}), /Save your timetable/],
+    [
+      'when the server refuses',
+      'k3j9x0q2mz-student',
+      () => ({ status: 400, body: JSON.stringify({ message: 'Unknown time zone "X"' }) }),
+      /refused the calendar link \(400\): Unknown time zone "X"/,
+    ],
+  ])('says why it cannot subscribe %s', async (_case, userId, answer, message) => {
+    server.respond(answer);
+    if (userId) kvFake.data.set(KEYS.userId, JSON.stringify(userId));
+    await openWeek(412, [OOP]);
+    fireEvent.press(screen.getByRole('button', { name: 'Subscribe in calendar' }));
+    await waitFor(() => expect(dialogsFake.alerts).toHaveLength(1));
+    expect(dialogsFake.alerts[0]).toEqual({
+      title: 'Subscription error',
+      message: expect.stringMatching(message),
+    });
+    expect(screen.queryByTestId('calendar-link')).toBeNull();
+  });
+});

@@ -1,0 +1,291 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { chosenState } from '../../components/chosenState';
+import { ThemedButton } from '../../components/ThemedButton';
+import type { ClassItem } from '../../data/records';
+import { MONDAY_FIRST, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useTheme } from '../../theme/theme';
+import { now } from '../home/now';
+import { loadLocalClasses } from '../home/refresh';
+import { CalendarActions } from './CalendarActions';
+import { AXIS_WIDTH, DayColumn, TimeAxis } from './WeekGrid';
+import { axisRange, placeDay } from './weekLayout';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Week'>;
+
+/** Below this width one day shows at a time; from it on, the seven columns side by side. */
+const WIDE_MIN_WIDTH = 700;
+/** Like Home: the timetable is read again, and the now-line moves, at this pace. */
+const TICK_MS = 30000;
+
+/** The whole week: seven columns on a wide window, one day per page on a phone. */
+export function WeekScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const wide = width >= WIDE_MIN_WIDTH;
+  const [items, setItems] = useState<ClassItem[] | null>(null);
+  const [clock, setClock] = useState(now);
+  const [day, setDay] = useState(() => now().dow);
+  const [pageWidth, setPageWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const mounted = useRef(true);
+
+  const reload = useCallback(() => {
+    loadLocalClasses().then(
+      (list) => {
+        if (mounted.current) setItems(list);
+      },
+      (error: unknown) => console.warn('[Week] could not read the timetable:', error),
+    );
+  }, []);
+
+  useFocusEffect(reload);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setInterval(() => {
+      setClock(now());
+      reload();
+    }, TICK_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [reload]);
+
+  const days = useMemo(
+    () => MONDAY_FIRST.map((dow) => ({ dow, entries: placeDay(items ?? [], dow) })),
+    [items],
+  );
+  const axis = useMemo(() => axisRange(days.map((d) => d.entries)), [days]);
+  const empty = items !== null && days.every((d) => d.entries.length === 0);
+
+  const open = (dow: number) => (item: ClassItem) =>
+    navigation.navigate('Editor', { dayOfWeek: dow, classId: item.id });
+
+  const pageOf = (dow: number) => MONDAY_FIRST.indexOf(dow as (typeof MONDAY_FIRST)[number]);
+
+  const pick = (dow: number) => {
+    setDay(dow);
+    pager.current?.scrollTo({ x: pageOf(dow) * pageWidth, animated: true });
+  };
+
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === pageWidth) return;
+    setPageWidth(next);
+    // Opens on the chosen day (today at first), and stays on it when the window is resized.
+    requestAnimationFrame(() =>
+      pager.current?.scrollTo({ x: pageOf(day) * next, animated: false }),
+    );
+  };
+
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth === 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const dow = MONDAY_FIRST[page];
+    if (dow !== undefined && dow !== day) setDay(dow);
+  };
+
+  const column = (dow: number, entries: (typeof days)[number]['entries']) => (
+    <DayColumn
+      dow={dow}
+      entries={entries}
+      axis={axis}
+      today={dow === clock.dow}
+      minuteNow={clock.mins}
+      onOpen={open(dow)}
+    />
+  );
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={styles.content}
+      testID="week-scroll"
+    >
+      <View style={[styles.page, wide && styles.pageWide]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          Week
+        </Text>
+
+        {empty ? (
+          <View style={styles.empty}>
+            <Text style={[styles.emptyText, { color: colors.muted }]}>
+              No classes yet: import your timetable from the university sheet, or add classes by
+              hand.
+            </Text>
+            <ThemedButton
+              label="Set up sheet sync"
+              primary
+              onPress={() => navigation.navigate('UniSyncSetup')}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+            />
+            <ThemedButton
+              label="Open the editor"
+              onPress={() => navigation.navigate('Editor')}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+            />
+          </View>
+        ) : null}
+
+        {!empty && items !== null && wide ? (
+          <View>
+            <View style={[styles.headerRow, { marginLeft: AXIS_WIDTH }]}>
+              {days.map(({ dow }) => {
+                const today = dow === clock.dow;
+                return (
+                  <Text
+                    key={dow}
+                    style={[
+                      styles.dayHeader,
+                      { color: today ? colors.onPrimary : colors.text },
+                      today && { backgroundColor: colors.primary },
+                    ]}
+                    accessibilityLabel={today ? `${WEEKDAY_NAMES[dow]}, today` : undefined}
+                  >
+                    {WEEKDAY_SHORT_NAMES[dow]}
+                  </Text>
+                );
+              })}
+            </View>
+            <View style={styles.gridRow}>
+              <TimeAxis axis={axis} />
+              {days.map(({ dow, entries }) => (
+                <View key={dow} style={styles.wideColumn}>
+                  {column(dow, entries)}
+                </View>
+              ))}
+            </View>
+          </View>
+        ) : null}
+
+        {!empty && items !== null && !wide ? (
+          <View>
+            <View style={styles.chips}>
+              {days.map(({ dow }) => {
+                const chosen = dow === day;
+                return (
+                  <Pressable
+                    key={dow}
+                    accessibilityRole="button"
+                    accessibilityLabel={WEEKDAY_NAMES[dow]}
+                    {...chosenState(chosen)}
+                    onPress={() => pick(dow)}
+                    style={[
+                      styles.chip,
+                      { backgroundColor: chosen ? colors.primary : colors.card },
+                      { borderColor: dow === clock.dow ? colors.primary : colors.border },
+                    ]}
+                    testID={`week-chip-${dow}`}
+                  >
+                    <Text
+                      style={[styles.chipText, { color: chosen ? colors.onPrimary : colors.text }]}
+                    >
+                      {WEEKDAY_SHORT_NAMES[dow]}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <ScrollView
+              ref={pager}
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              onLayout={onPagerLayout}
+              onScroll={onPagerScroll}
+              scrollEventThrottle={32}
+              testID="week-pager"
+            >
+              {days.map(({ dow, entries }) => (
+                <View
+                  key={dow}
+                  style={[styles.narrowPage, { width: pageWidth || width - 32 }]}
+                  importantForAccessibility={dow === day ? 'auto' : 'no-hide-descendants'}
+                  aria-hidden={dow !== day}
+                >
+                  <Text style={[styles.pageDay, { color: colors.text }]}>
+                    {dow === clock.dow ? `${WEEKDAY_NAMES[dow]} · today` : WEEKDAY_NAMES[dow]}
+                  </Text>
+                  {entries.length === 0 ? (
+                    <Text style={[styles.free, { color: colors.muted }]}>No classes this day.</Text>
+                  ) : (
+                    <View style={styles.gridRow}>
+                      <TimeAxis axis={axis} />
+                      {column(dow, entries)}
+                    </View>
+                  )}
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+
+        {empty ? null : <CalendarActions />}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 40 },
+  page: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
+  pageWide: { maxWidth: 1200 },
+  title: { fontSize: 28, fontWeight: '900' },
+  empty: { gap: 12 },
+  emptyText: { fontSize: 15, lineHeight: 21 },
+  button: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  headerRow: { flexDirection: 'row', marginBottom: 6 },
+  dayHeader: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 13,
+    fontWeight: '800',
+    paddingVertical: 4,
+    borderRadius: 8,
+    marginHorizontal: 2,
+    overflow: 'hidden',
+  },
+  gridRow: { flexDirection: 'row', paddingTop: 8 },
+  wideColumn: { flex: 1 },
+  chips: { flexDirection: 'row', gap: 6, paddingBottom: 8 },
+  chip: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 40,
+    borderRadius: 999,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  narrowPage: { gap: 4 },
+  pageDay: { fontSize: 16, fontWeight: '800' },
+  free: { fontSize: 15, paddingVertical: 12 },
+});
