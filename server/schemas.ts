@@ -1,4 +1,4 @@
-import { MAX_CALENDAR_LEAD_MINUTES } from '../src/calendar/timetableCalendar';
+import { MAX_LEAD_MINUTES } from '../src/data/keys';
 import { SCHOOLS } from '../src/data/records';
 
 // JSON schemas of every body and query. `additionalProperties: false` makes the validator drop
@@ -86,7 +86,7 @@ export function makeSchemas(minUserIdLength: number) {
     calendarLink: body(['userId', 'tz'], {
       userId: writerId,
       tz: text(100, 1),
-      lead: { type: 'integer', minimum: 0, maximum: MAX_CALENDAR_LEAD_MINUTES },
+      lead: { type: 'integer', minimum: 0, maximum: MAX_LEAD_MINUTES },
     }),
     calendarRevoke: body(['userId'], { userId: writerId }),
     userSettings: body(['userId', 'tz', 'lead'], {

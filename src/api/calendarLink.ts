@@ -1,4 +1,4 @@
-import { MAX_CALENDAR_LEAD_MINUTES } from '../calendar/timetableCalendar';
+import { MAX_LEAD_MINUTES } from '../data/keys';
 import { API } from './client';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
@@ -25,7 +25,7 @@ export async function requestCalendarLink(
   lead: number,
 ): Promise<string> {
   const minutes =
-    Number.isFinite(lead) && lead > 0 ? Math.min(Math.round(lead), MAX_CALENDAR_LEAD_MINUTES) : 0;
+    Number.isFinite(lead) && lead > 0 ? Math.min(Math.round(lead), MAX_LEAD_MINUTES) : 0;
   const res = await httpFetch(
     API + ENDPOINTS.calendarLink,
     jsonPost({ userId, tz, lead: minutes }),

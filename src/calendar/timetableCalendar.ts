@@ -37,8 +37,6 @@ export class UnknownTimeZoneError extends Error {
 export const CALENDAR_NAME = 'Rostella timetable';
 export const CALENDAR_FILE_NAME = 'rostella-timetable.ics';
 export const CALENDAR_MIME_TYPE = 'text/calendar; charset=utf-8';
-/** The longest reminder lead a subscription takes: a day. */
-export const MAX_CALENDAR_LEAD_MINUTES = 1440;
 
 const WEEKDAYS = [
   ICalWeekday.SU,

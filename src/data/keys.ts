@@ -24,3 +24,5 @@ export const SOURCE_MARK_KEY_PREFIX = 'unisync:sourceMark:';
 /** Fallbacks of the keys whose missing value reads as something. */
 export const DEFAULT_TZ = 'Asia/Karachi';
 export const DEFAULT_LEAD = 10;
+/** The longest reminder lead the server keeps or a calendar alarm takes: a day. */
+export const MAX_LEAD_MINUTES = 1440;

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -61,9 +60,8 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
   const [notify, setNotify] = useState(String(DEFAULT_LEAD));
   const [lead, setLead] = useState(DEFAULT_LEAD);
   const [userId, setUserId] = useState('');
-  const opened = useRoute<RouteProp<RootStackParamList, 'Editor'>>().params;
-  const [day, setDay] = useState(() => opened?.dayOfWeek ?? new Date().getDay());
-  const [expanded, setExpanded] = useState<string | null>(opened?.classId ?? null);
+  const [day, setDay] = useState(() => route.params?.dayOfWeek ?? new Date().getDay());
+  const [expanded, setExpanded] = useState<string | null>(route.params?.classId ?? null);
   const rows = useRef(new Map<string, GetMerged>());
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ICAL from 'ical.js';
 import type { ComponentType } from 'react';
-import * as ReactNative from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
@@ -68,7 +68,7 @@ const PHYSICS: ClassItem = {
 /** Opens the week at `at` (Monday 3 March 2025, 10:15 unless told), `width` pixels wide. */
 async function openWeek(width: number, classes: ClassItem[], at = '2025-03-03T10:15') {
   const size = { width, height: 900, scale: 1, fontScale: 1 };
-  ReactNative.Dimensions.set({ window: size, screen: size });
+  Dimensions.set({ window: size, screen: size });
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.setSystemTime(new Date(`${at}:00`));
   kvFake.data.set(KEYS.classes, JSON.stringify(classes));
@@ -81,8 +81,7 @@ async function openWeek(width: number, classes: ClassItem[], at = '2025-03-03T10
 const blockLabels = () =>
   screen.getAllByTestId('week-class').map((block) => block.props.accessibilityLabel as string);
 
-const nowLineTop = () =>
-  ReactNative.StyleSheet.flatten(screen.getByTestId('week-now-line').props.style).top;
+const nowLineTop = () => StyleSheet.flatten(screen.getByTestId('week-now-line').props.style).top;
 
 describe('the week on a wide window', () => {
   it('shows every class in its day with the marks Home gives, and today with the time', async () => {
@@ -108,7 +107,7 @@ describe('the week on a wide window', () => {
     await openWeek(1280, [OOP, CALCULUS]);
     const [first, second] = screen
       .getAllByTestId('week-class')
-      .map((block) => ReactNative.StyleSheet.flatten(block.props.style));
+      .map((block) => StyleSheet.flatten(block.props.style));
     expect([first?.left, first?.width, second?.left, second?.width]).toEqual([
       '0%',
       '50%',
