@@ -9,7 +9,7 @@ import { navRef, type RootStackParamList, type RouteName } from '../navigation/r
 import { decideStartRoute } from './startRoute';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadScreens } from './lazyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { UniSyncSetupScreen } from '../screens/setup/UniSyncSetupScreen';
 
@@ -31,6 +31,9 @@ const AboutScreen = lazyScreen(() =>
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Long enough for the first screen to have drawn with only its own code.
+const PRELOAD_AFTER_MS = 1500;
+
 // The header never shows a title; `title` still names the route (window title on the web).
 const SHARED_OPTIONS = {
   header: ScreenHeader,
@@ -45,6 +48,12 @@ export function RootNav() {
     () => (initialRoute ? linkingFor(initialRoute) : undefined),
     [initialRoute],
   );
+
+  useEffect(() => {
+    if (!initialRoute) return undefined;
+    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [initialRoute]);
 
   useEffect(() => {
     loadUniSyncPrefs().then(

@@ -12,6 +12,8 @@ function Loading() {
   );
 }
 
+const loaders: (() => Promise<unknown>)[] = [];
+
 /**
  * A screen whose code is fetched the first time it is opened (a bundle of its own on the web), so
  * the first screen does not wait for the others; a spinner shows meanwhile.
@@ -19,7 +21,15 @@ function Loading() {
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  let loading: Promise<ComponentType<Props>> | undefined;
+  // A failed fetch (offline) is tried again the next time, not remembered as the answer.
+  const loadOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  loaders.push(loadOnce);
+  const Screen = lazy(() => loadOnce().then((component) => ({ default: component })));
   return function LazyScreen(props: Props) {
     return (
       <Suspense fallback={<Loading />}>
@@ -27,6 +37,18 @@ export function lazyScreen<Props extends object>(
       </Suspense>
     );
   };
+}
+
+/**
+ * Fetches the code of every later screen in the background, so that once the first screen is up
+ * the others open without the network (a student who goes offline can still reach them).
+ */
+export function preloadScreens(): void {
+  for (const load of loaders) {
+    load().catch((error: unknown) => {
+      console.warn('[RootNav] could not fetch a screen ahead of time:', error);
+    });
+  }
 }
 
 const styles = StyleSheet.create({
