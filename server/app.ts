@@ -98,6 +98,8 @@ export async function createServer(
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'DELETE'],
+    // The app's conditional requests read the validators, which a browser hides unless exposed.
+    exposedHeaders: ['ETag', 'Last-Modified'],
   });
 
   if (settings.rateLimitMax > 0) {

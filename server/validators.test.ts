@@ -166,6 +166,22 @@ describe('validators and 304 answers', () => {
     expect(again.body).toBe(first.body);
   });
 
+  it('lets the web app send If-None-Match and read the validators from another origin', async () => {
+    const origin = new URL(server.settings.publicUrl).origin;
+    const preflight = await server.call({
+      method: 'OPTIONS',
+      url: '/api/fse',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'if-none-match',
+      },
+    });
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/if-none-match/i);
+    const res = await server.call({ url: '/api/fse', headers: { origin } });
+    expect(res.headers['access-control-expose-headers']).toBe('ETag, Last-Modified');
+  });
+
   it('leaves failures without validators', async () => {
     writeFileSync(files.fsm, '{"ok":false}');
     const res = await server.call({ url: '/api/fsm', headers: { 'if-none-match': '*' } });
