@@ -6,8 +6,8 @@ import { Writable } from 'node:stream';
 import { compressWebBuild } from './webBuild';
 import { startTestServer, type CallOptions, type TestServer } from './testing/testServer';
 
-/** A user identifier as a student might type it: blanks, "&" and "=". */
-const USER = 'maria & jo=2024';
+/** A user identifier with every kind of character one may hold. */
+const USER = 'Maria.jo_2024:x-1';
 const OTHER = 'k3j9x0q2mz';
 
 function lesson(overrides: Record<string, unknown> = {}) {
@@ -69,7 +69,7 @@ describe('the companion server', () => {
         ],
         revision: 1,
       });
-      expect(await classesOf(server, 'maria')).toEqual({ classes: [], revision: 0 });
+      expect(await classesOf(server, 'nobody-at-all')).toEqual({ classes: [], revision: 0 });
     });
 
     it('replaces the whole timetable on an upload, and an empty upload empties it', async () => {
@@ -143,7 +143,7 @@ describe('the companion server', () => {
         'a short user id on a write',
         post('/api/classes', { userId: 'abc', items: [] }),
         400,
-        /userId must NOT have fewer than 8 characters/,
+        /userId must be 8 to 200 characters of letters/,
       ],
       [
         'a user id as a number',
@@ -224,7 +224,7 @@ describe('the companion server', () => {
         'a huge body',
         post('/api/classes/sync', {
           userId: USER,
-          classes: Array.from({ length: 8000 }, (_, i) => lesson({ id: `c${i}` })),
+          classes: Array.from({ length: 40000 }, (_, i) => lesson({ id: `c${i}` })),
         }),
         413,
         /too large/,
@@ -238,6 +238,57 @@ describe('the companion server', () => {
         400,
         /must NOT have more than 1000 items/,
       ],
+      ...[
+        ['eight blanks', ' '.repeat(8)],
+        ['eight NULs', '\0'.repeat(8)],
+        ['a slash', 'abcd/efgh'],
+        ['an unpaired surrogate', 'abcdefg\ud800'],
+        ['201 characters', 'a'.repeat(201)],
+      ].map(
+        ([name, userId]) =>
+          [
+            `a user id of ${name}`,
+            post('/api/classes', { userId, items: [] }),
+            400,
+            /userId must (be 8 to 200 characters of letters, digits|NOT have more than 200)/,
+          ] as [string, CallOptions, number, RegExp],
+      ),
+      [
+        'reading with a user id of blanks',
+        { method: 'GET', url: `/api/classes?userId=${'%20'.repeat(8)}` },
+        400,
+        /querystring\/userId must be 8 to 200/,
+      ],
+      [
+        'a NUL in a course',
+        post('/api/classes', { userId: USER, items: [lesson({ course: 'PF\0' })] }),
+        400,
+        /items\/0\/course must not hold NUL characters or unpaired surrogates/,
+      ],
+      [
+        'an unpaired surrogate in a room',
+        post('/api/classes', { userId: USER, items: [lesson({ room: 'C-\udc01' })] }),
+        400,
+        /items\/0\/room must not hold NUL/,
+      ],
+      [
+        'a NUL in a device label',
+        post('/api/push/register', { userId: USER, token: 'web:abcdefgh12', ua: 'Pixel\0' }),
+        400,
+        /ua must not hold NUL/,
+      ],
+      [
+        'a body declared in another charset',
+        {
+          method: 'POST',
+          url: '/api/classes',
+          payload: JSON.stringify({ userId: USER, items: [] }),
+          headers: { 'content-type': 'application/json; charset=utf-16' },
+        },
+        415,
+        /Request bodies must be UTF-8/,
+      ],
+      ['a malformed address', { method: 'GET', url: '/%ff' }, 400, /Malformed address/],
     ];
 
     it.each(cases)('refuses %s with a JSON error', async (_name, request, status, message) => {
@@ -249,6 +300,37 @@ describe('the companion server', () => {
       expect(`${body.error}: ${body.message}`).toMatch(message);
       const stored = await server.app.storage.db.selectFrom('classes').select('id').execute();
       expect(stored).toEqual([]);
+    });
+
+    it('takes a timetable of 1000 classes with every member at its longest', async () => {
+      const longest = (i: number) =>
+        lesson({
+          id: String(i).padEnd(200, 'i'),
+          start: '0'.repeat(40),
+          end: '9'.repeat(40),
+          course: 'C'.repeat(300),
+          room: 'R'.repeat(200),
+          section: 'S'.repeat(40),
+          department: 'D'.repeat(40),
+          source: 'sheet',
+          meta: { raw: 'r'.repeat(2000) },
+        });
+      const classes = Array.from({ length: 1000 }, (_, i) => longest(i));
+      const res = await server.call(post('/api/classes/sync', { userId: USER, classes }));
+      expect(res.json()).toMatchObject({ ok: true, count: 1000 });
+    });
+
+    it('drops a "__proto__" member like any other unknown one', async () => {
+      const body = `{"userId":"${USER}","__proto__":{"admin":true},"prefs":{"enabled":true,"__proto__":{"x":1}}}`;
+      const res = await server.call({
+        method: 'POST',
+        url: '/api/unisync/prefs',
+        payload: body,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(res.json()).toEqual({ ok: true });
+      const rows = await server.app.storage.db.selectFrom('prefs').select('prefs').execute();
+      expect(rows.map((r) => r.prefs)).toEqual(['{"enabled":true}']);
     });
 
     it('takes short user ids when the setting allows them', async () => {
@@ -302,11 +384,20 @@ describe('the companion server', () => {
   describe('devices and pairing', () => {
     const token = 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]';
 
-    it('keeps one row per token and moves a re-registered token to its new user', async () => {
-      await server.call(
-        post('/api/push/register', { userId: USER, token, ua: ' Google Pixel 8 ' }),
-      );
-      await server.call(post('/api/push/register', { userId: OTHER, token, ua: 'Google Pixel 8' }));
+    it('keeps one row per token, owned by its first user until that user moves it', async () => {
+      const register = (body: Record<string, unknown>) =>
+        server.call(post('/api/push/register', { token, ...body }));
+      expect((await register({ userId: USER, ua: ' Google Pixel 8 ' })).statusCode).toBe(200);
+      expect((await register({ userId: USER, ua: 'Google Pixel 8a' })).statusCode).toBe(200);
+
+      const stolen = await register({ userId: OTHER, ua: 'Evil Phone' });
+      expect(stolen.statusCode).toBe(409);
+      expect(stolen.json()).toMatchObject({ message: /registered to another user/ });
+      const guessed = await register({ userId: OTHER, previousUserId: 'someone-else' });
+      expect(guessed.statusCode).toBe(409);
+
+      const moved = await register({ userId: OTHER, ua: 'Google Pixel 8a', previousUserId: USER });
+      expect(moved.json()).toEqual({ ok: true });
       const web = 'web:4f1c2a9e-7b3d-4e55-9a61-0c2d8e7f6a10';
       const res = await server.call(post('/api/push/register', { userId: USER, token: web }));
       expect(res.json()).toEqual({ ok: true });
@@ -316,7 +407,7 @@ describe('the companion server', () => {
         .orderBy('token')
         .execute();
       expect(rows).toEqual([
-        { token, user_id: OTHER, ua: 'Google Pixel 8', kind: 'expo' },
+        { token, user_id: OTHER, ua: 'Google Pixel 8a', kind: 'expo' },
         { token: web, user_id: USER, ua: '', kind: 'web' },
       ]);
     });
@@ -403,13 +494,34 @@ describe('the companion server', () => {
       expect(statuses).toEqual([200, 200, 429]);
 
       const reads: number[] = [];
-      for (let i = 0; i < 6; i += 1) {
-        reads.push((await limited.call({ method: 'GET', url: '/healthz' })).statusCode);
-      }
+      const read = { method: 'GET', url: `/api/classes?userId=${OTHER}` };
+      for (let i = 0; i < 6; i += 1) reads.push((await limited.call(read)).statusCode);
       expect(reads).toEqual([200, 200, 200, 200, 200, 429]);
-      const refused = await limited.call({ method: 'GET', url: '/healthz' });
+      const refused = await limited.call(read);
       expect(refused.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
     });
+
+    it.each([1, ['127.0.0.1'], ['127.0.0.0/8']])(
+      'behind a trusted proxy (%j), limits the address the proxy saw, not the one a client wrote',
+      async (trustProxy) => {
+        const proxied = await server.restart({ trustProxy, rateLimitMax: 3 });
+        server = proxied;
+        const statuses: number[] = [];
+        for (let i = 0; i < 5; i += 1) {
+          const res = await proxied.call({
+            url: `/api/classes?userId=${OTHER}`,
+            headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` },
+          });
+          statuses.push(res.statusCode);
+        }
+        expect(statuses).toEqual([200, 200, 200, 429, 429]);
+        const other = await proxied.call({
+          url: `/api/classes?userId=${OTHER}`,
+          headers: { 'x-forwarded-for': '203.0.113.8' },
+        });
+        expect(other.statusCode).toBe(200);
+      },
+    );
 
     it('never logs a user id or a key in full', async () => {
       const lines: string[] = [];
@@ -424,6 +536,8 @@ describe('the companion server', () => {
       try {
         await logged.call(post('/api/classes/sync', { userId: secretUser, classes: [] }));
         await logged.call({ method: 'GET', url: `/api/classes?userId=${secretUser}` });
+        await logged.call({ method: 'GET', url: `/api/classes?user%49d=${secretUser}` });
+        await logged.call({ method: 'GET', url: `/api/classes?USERID=${secretUser}&x=1` });
         await logged.call({ method: 'GET', url: '/v4/spreadsheets/abc?key=AIzaSecretKey' });
         await logged.call(
           post('/api/notify/class-change', {
@@ -439,6 +553,8 @@ describe('the companion server', () => {
       }
       const log = lines.join('');
       expect(log).toContain('/api/classes?userId=***');
+      expect(log).toContain('/api/classes?USERID=***&x=1');
+      expect(log.match(/"msg":"request"/g)).toHaveLength(6);
       expect(log).toContain('"sender":"zq8***"');
       expect(log).not.toContain(secretUser);
       expect(log).not.toContain('AIzaSecretKey');

@@ -6,7 +6,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db/database';
-import { requestSerializers } from './logging';
+import { storeFailure } from './db/failures';
+import { healthRoutes } from './health';
+import { RequestLog, requestSerializers } from './logging';
 import { calendarRoutes } from './routes/calendar';
 import { classRoutes } from './routes/classes';
 import { deviceRoutes } from './routes/devices';
@@ -14,8 +16,9 @@ import { notifyRoutes } from './routes/notify';
 import { reminderRoutes } from './routes/reminders';
 import { sheetRoutes } from './routes/sheets';
 import { userRoutes } from './routes/user';
-import { makeSchemas } from './schemas';
+import { formatMessage, makeSchemas, schemaFormats } from './schemas';
 import { MIN_USER_ID_LENGTH, type Settings } from './settings';
+import { closeGracefully } from './shutdown';
 import { sheetSourceAccess } from './sheets/sheetSource';
 import { serveWebApp } from './webServing';
 
@@ -23,6 +26,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The open store, for the start-up line and for tests that look at what was kept. */
     storage: Database;
+    /** Requests answered so far, and how many of them with a 5xx, for `npm start`'s summary. */
+    traffic: { requests: number; failures: number };
   }
 }
 
@@ -33,7 +38,11 @@ export interface ServerDeps {
   logStream?: NodeJS.WritableStream;
 }
 
-const API_PATHS = /^\/(?:api|v4|healthz)(?:[/?]|$)/;
+const API_PATHS = /^\/(?:api|v4|healthz|livez)(?:[/?]|$)/;
+/** Request bodies are read as UTF-8; a body declared in another charset would be misread. */
+const OTHER_CHARSET = /;\s*charset\s*=\s*"?(?!utf-?8"?\s*(?:;|$))/i;
+/** How often timed-out requests are looked for: the granularity of the request timeouts. */
+const TIMEOUT_CHECK_MS = 1000;
 
 function isApiRequest(request: FastifyRequest): boolean {
   return API_PATHS.test(request.url);
@@ -41,6 +50,15 @@ function isApiRequest(request: FastifyRequest): boolean {
 
 function errorBody(statusCode: number, message: string) {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
+/** A failed schema check in words: our own for the formats whose names say nothing. */
+function validationMessage(error: FastifyError, minUserIdLength: number): string {
+  const first = error.validation?.[0];
+  const format = first?.keyword === 'format' ? String(first.params.format) : undefined;
+  const message = format === undefined ? undefined : formatMessage(format, minUserIdLength);
+  if (first === undefined || message === undefined) return error.message;
+  return `${error.validationContext ?? 'body'}${first.instancePath} ${message}`;
 }
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
@@ -60,38 +78,106 @@ function allowedOrigins(settings: Settings): Set<string> {
   return origins;
 }
 
+/** The proxies whose X-Forwarded-For is believed: the nearest `n` hops, or those listed. */
+function trustedProxies(trust: Settings['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
+function timeouts(settings: Settings) {
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const headers = settings.headersTimeoutSeconds * 1000;
+  return {
+    requestTimeout,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    http: {
+      // Node wants the headers' limit within the whole request's.
+      headersTimeout: requestTimeout > 0 && headers > requestTimeout ? requestTimeout : headers,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+  };
+}
+
 /**
  * The companion server: the app's backend endpoints, the sync server's compact grid, the sheet
  * mirror and, when `settings.webDir` is set, the web app at "/". Opens (and migrates) the store;
- * closing the server closes it. Not yet listening.
+ * closing the server lets requests in flight finish (within the shutdown grace), then closes it.
+ * Not yet listening.
  */
 export async function createServer(
   settings: Settings,
   deps: ServerDeps = {},
 ): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
+  const minUserIdLength = settings.allowShortUserIds ? 1 : MIN_USER_ID_LENGTH;
   const app = Fastify({
     logger: {
       level: settings.logLevel,
       serializers: requestSerializers,
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
+    logController: new RequestLog(settings.logRequests),
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    trustProxy: trustedProxies(settings.trustProxy),
+    ...timeouts(settings),
+    // A "__proto__" member is dropped like any other unknown member, not taken for an attack.
+    onProtoPoisoning: 'remove',
+    onConstructorPoisoning: 'remove',
+    frameworkErrors: (error, _request, reply) => {
+      void reply
+        .code(400 as never)
+        .send(errorBody(400, `Malformed address: ${error.message}`) as never);
+    },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        allErrors: false,
+        formats: schemaFormats(minUserIdLength),
+      },
+    },
   });
 
-  const storage = await openDatabase(settings);
+  const storage = await openDatabase({
+    ...settings,
+    onConnectionError: (error) => app.log.warn({ err: error }, 'store connection lost'),
+  });
+  if (storage.created)
+    app.log.warn({ store: storage.location }, 'no store found: started a new, empty one');
   app.decorate('storage', storage);
+  app.decorate('traffic', { requests: 0, failures: 0 });
+  closeGracefully(app, settings.shutdownGraceSeconds * 1000);
   app.addHook('onClose', () => storage.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(400).send(errorBody(400, error.message));
+    if (error.validation) {
+      return reply.code(400).send(errorBody(400, validationMessage(error, minUserIdLength)));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(errorBody(status, error.message));
+    const failure = storeFailure(error);
     request.log.error({ err: error }, 'request failed');
+    if (failure)
+      return reply.code(failure.statusCode).send(errorBody(failure.statusCode, failure.message));
     return reply.code(500).send(errorBody(500, 'The server could not handle this request'));
+  });
+
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    const type = request.headers['content-type'];
+    if (type !== undefined && OTHER_CHARSET.test(type)) {
+      const error = new Error('Request bodies must be UTF-8') as FastifyError;
+      error.statusCode = 415;
+      return done(error);
+    }
+    done(null, payload);
+  });
+
+  app.addHook('onResponse', (_request, reply, done) => {
+    app.traffic.requests += 1;
+    if (reply.statusCode >= 500) app.traffic.failures += 1;
+    done();
   });
 
   const origins = allowedOrigins(settings);
@@ -102,12 +188,12 @@ export async function createServer(
     exposedHeaders: ['ETag', 'Last-Modified'],
   });
 
-  if (settings.rateLimitMax > 0) {
+  const limited = settings.rateLimitMax > 0;
+  if (limited) {
     await app.register(rateLimit, {
       global: true,
       max: settings.rateLimitMax,
       timeWindow: settings.rateLimitWindowSeconds * 1000,
-      allowList: (request) => !isApiRequest(request),
       errorResponseBuilder: (_request, limit) =>
         errorBody(429, `Too many requests; try again in ${limit.after}`),
     });
@@ -116,12 +202,12 @@ export async function createServer(
   const context: ServerContext = {
     settings,
     db: storage.db,
-    schemas: makeSchemas(settings.allowShortUserIds ? 1 : MIN_USER_ID_LENGTH),
+    schemas: makeSchemas(settings.mirrorMaxRanges),
     now,
     gateway: { baseUrl: settings.pushGatewayUrl, accessToken: settings.pushAccessToken },
     sheets: sheetSourceAccess(settings, now),
   };
-  app.get('/healthz', async () => ({ ok: true, storage: storage.dialect }));
+  healthRoutes(app, storage);
   deviceRoutes(app, context);
   classRoutes(app, context);
   userRoutes(app, context);
@@ -132,7 +218,7 @@ export async function createServer(
 
   const webPages =
     settings.webDir === undefined ? undefined : await serveWebApp(app, settings.webDir);
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(limited ? { preHandler: app.rateLimit() } : {}, (request, reply) => {
     if (webPages?.answers(request) && !isApiRequest(request)) {
       return webPages.sendPage(request, reply);
     }

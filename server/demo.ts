@@ -85,7 +85,11 @@ export interface RunningDemo {
  * app at "/" on the same address.
  */
 export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo> {
-  const env: Record<string, string | undefined> = { DEMO: '1', ...(options.env ?? process.env) };
+  const env: Record<string, string | undefined> = {
+    DEMO: '1',
+    LOG_REQUESTS: '0',
+    ...(options.env ?? process.env),
+  };
   if (options.host !== undefined) env.HOST = options.host;
   if (options.dataDir !== undefined) env.DATA_DIR = options.dataDir;
   if (options.webDir !== undefined) env.WEB_DIR = options.webDir;

@@ -5,7 +5,43 @@ import { SCHOOLS } from '../src/data/records';
 // unknown members (the server runs Ajv with `removeAdditional`), so nothing unasked is stored;
 // a timetable's classes are the one exception, kept whole for the app that sent them.
 
-const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
+/** Letters, digits and a few marks: safe in a query, a log line and every store's text type. */
+const USER_ID_CHARACTERS = /^[A-Za-z0-9._:-]+$/;
+const MAX_USER_ID_LENGTH = 200;
+// PostgreSQL refuses NUL in text, and its UTF-8 encoding turns every unpaired surrogate into the
+// same replacement character, so two different texts could be stored as one.
+const STORABLE_TEXT = /^[^\0\ud800-\udfff]*$/u;
+
+/** The string formats the schemas use, for the validator's options. */
+export function schemaFormats(minUserIdLength: number) {
+  return {
+    'user-id': (value: string) =>
+      value.length >= minUserIdLength &&
+      value.length <= MAX_USER_ID_LENGTH &&
+      USER_ID_CHARACTERS.test(value),
+    text: (value: string) => STORABLE_TEXT.test(value),
+  };
+}
+
+/** What a failed format check tells the client, by format. */
+export function formatMessage(format: string, minUserIdLength: number): string | undefined {
+  if (format === 'user-id') {
+    return (
+      `must be ${minUserIdLength} to ${MAX_USER_ID_LENGTH} characters of letters, digits, ` +
+      '".", "_", ":" or "-"'
+    );
+  }
+  if (format === 'text') return 'must not hold NUL characters or unpaired surrogates';
+  return undefined;
+}
+
+const text = (maxLength: number, minLength = 0) => ({
+  type: 'string',
+  format: 'text',
+  minLength,
+  maxLength,
+});
+const userId = { type: 'string', format: 'user-id', maxLength: MAX_USER_ID_LENGTH };
 const weekday = { type: 'integer', minimum: 0, maximum: 6 };
 
 const PUSH_TOKEN =
@@ -60,10 +96,8 @@ const uniSyncPrefs = {
   },
 };
 
-/** The schemas, with user identifiers of the write endpoints at least `minUserIdLength` long. */
-export function makeSchemas(minUserIdLength: number) {
-  const writerId = text(200, minUserIdLength);
-  const anyId = text(200, 1);
+/** The schemas; a mirror read takes at most `maxRanges` ranges. */
+export function makeSchemas(maxRanges: number) {
   const body = (required: string[], properties: Record<string, unknown>) => ({
     type: 'object',
     required,
@@ -73,24 +107,25 @@ export function makeSchemas(minUserIdLength: number) {
   const classList = { type: 'array', maxItems: MAX_CLASSES, items: classItem };
   return {
     register: body(['userId', 'token'], {
-      userId: writerId,
+      userId,
       token: { type: 'string', pattern: PUSH_TOKEN },
       ua: text(200),
+      previousUserId: userId,
     }),
     webPending: body(['token'], { token: { type: 'string', pattern: WEB_TOKEN } }),
-    classesSync: body(['userId', 'classes'], { userId: writerId, classes: classList }),
-    classesUpsert: body(['userId', 'items'], { userId: writerId, items: classList }),
-    classesQuery: body(['userId'], { userId: anyId }),
-    prefs: body(['userId', 'prefs'], { userId: writerId, prefs: uniSyncPrefs }),
-    pairStart: body(['userId'], { userId: writerId }),
+    classesSync: body(['userId', 'classes'], { userId, classes: classList }),
+    classesUpsert: body(['userId', 'items'], { userId, items: classList }),
+    classesQuery: body(['userId'], { userId }),
+    prefs: body(['userId', 'prefs'], { userId, prefs: uniSyncPrefs }),
+    pairStart: body(['userId'], { userId }),
     calendarLink: body(['userId', 'tz'], {
-      userId: writerId,
+      userId,
       tz: text(100, 1),
       lead: { type: 'integer', minimum: 0, maximum: MAX_LEAD_MINUTES },
     }),
-    calendarRevoke: body(['userId'], { userId: writerId }),
+    calendarRevoke: body(['userId'], { userId }),
     userSettings: body(['userId', 'tz', 'lead'], {
-      userId: writerId,
+      userId,
       tz: text(100, 1),
       lead: { type: 'number', minimum: 0, maximum: MAX_LEAD_MINUTES },
     }),
@@ -110,7 +145,7 @@ export function makeSchemas(minUserIdLength: number) {
         start: text(40),
         previousStart: text(40),
       }),
-      userId: anyId,
+      userId,
     }),
     spreadsheetParams: body(['id'], { id: { type: 'string', pattern: SPREADSHEET_ID } }),
     spreadsheetQuery: {
@@ -118,7 +153,7 @@ export function makeSchemas(minUserIdLength: number) {
       properties: {
         includeGridData: { type: 'string', enum: ['true', 'false'] },
         ranges: {
-          anyOf: [text(300), { type: 'array', maxItems: 50, items: text(300) }],
+          anyOf: [text(300), { type: 'array', maxItems: maxRanges, items: text(300) }],
         },
         key: text(200),
         fields: text(1000),
@@ -128,3 +163,38 @@ export function makeSchemas(minUserIdLength: number) {
 }
 
 export type Schemas = ReturnType<typeof makeSchemas>;
+
+type Schema = Record<string, unknown>;
+
+const NUMBER_TEXT_LENGTH = 24;
+
+/**
+ * The longest JSON text, written without blanks or escapes, that `schema` lets through: the
+ * body limit must take every timetable the schema allows.
+ */
+export function longestJson(schema: unknown): number {
+  if (typeof schema !== 'object' || schema === null) return 0;
+  const s = schema as Schema;
+  if (Array.isArray(s.anyOf)) return Math.max(...s.anyOf.map(longestJson));
+  if (Array.isArray(s.enum)) return Math.max(...s.enum.map((v) => JSON.stringify(v).length));
+  switch (s.type) {
+    case 'string':
+      return (typeof s.maxLength === 'number' ? s.maxLength : 0) + 2;
+    case 'integer':
+    case 'number':
+      return NUMBER_TEXT_LENGTH;
+    case 'boolean':
+      return 'false'.length;
+    case 'array': {
+      const items = typeof s.maxItems === 'number' ? s.maxItems : 0;
+      return 2 + items * (longestJson(s.items) + 1);
+    }
+    case 'object': {
+      const properties = Object.entries((s.properties ?? {}) as Record<string, unknown>);
+      const members = properties.map(([name, value]) => name.length + 3 + longestJson(value) + 1);
+      return 2 + members.reduce((sum, n) => sum + n, 0);
+    }
+    default:
+      return 0;
+  }
+}

@@ -32,6 +32,18 @@ describe('the server settings', () => {
       { allowShortUserIds: true, demo: false },
     ],
     [{ PUSH_GATEWAY_URL: 'http://127.0.0.1:9999/' }, { pushGatewayUrl: 'http://127.0.0.1:9999' }],
+    [{}, { trustProxy: false, mirrorSheetIds: [readSettings({}).sheetId] }],
+    [{ TRUST_PROXY: '0' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [
+      { TRUST_PROXY: '10.0.0.2, 10.1.0.0/16,::1' },
+      { trustProxy: ['10.0.0.2', '10.1.0.0/16', '::1'] },
+    ],
+    [
+      { SHEET_ID: 'fsc-sheet', FSE_SHEET_ID: 'fse-sheet' },
+      { mirrorSheetIds: ['fsc-sheet', 'fse-sheet'] },
+    ],
+    [{ SHEET_ID: 'fsc-sheet', MIRROR_SHEET_IDS: 'a, b' }, { mirrorSheetIds: ['a', 'b'] }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -46,6 +58,8 @@ describe('the server settings', () => {
     ],
     [{ PUSH_GATEWAY_URL: 'exp.host' }, 'PUSH_GATEWAY_URL must be an absolute address'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY must be a number of proxy hops'],
+    [{ TRUST_PROXY: 'nginx' }, 'TRUST_PROXY must list proxy addresses or CIDR ranges, not "nginx"'],
   ])('stops at start-up on %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

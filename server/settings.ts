@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
+import { longestJson, makeSchemas } from './schemas';
 import { UNI_SHEET_ID } from '../src/config';
 
 /** The spreadsheet source of the sheet mirror and the compact grid. */
@@ -24,6 +25,12 @@ export interface Settings {
   sheetSource: SheetSource;
   /** The spreadsheet whose weekday tabs make the compact grid in Google mode. */
   sheetId: string;
+  /** The only spreadsheets the mirror reads from Google. */
+  mirrorSheetIds: string[];
+  /** The largest Sheets API answer the mirror takes in; a bigger one is a 502. */
+  mirrorMaxBytes: number;
+  /** The most ranges one mirror read may ask for. */
+  mirrorMaxRanges: number;
   fsePayloadFile?: string;
   fsmPayloadFile?: string;
   compactRefreshSeconds: number;
@@ -35,10 +42,29 @@ export interface Settings {
   notifyRateLimitMax: number;
   /** How long a delivered class-change notice is not delivered again to the same device. */
   notifyWindowSeconds: number;
+  /** The most devices one class-change notice reaches. */
+  notifyMaxDevices: number;
+  /** The most class-change notices a user's device gets per notice window. */
+  notifyUserMax: number;
   bodyLimitBytes: number;
   pairCodeTtlSeconds: number;
-  trustProxy: boolean;
+  /**
+   * Which peers may tell the client's address in X-Forwarded-For: none, the nearest `n` hops, or
+   * the listed addresses and CIDR ranges.
+   */
+  trustProxy: false | number | string[];
+  /** Longest time to receive a whole request, and its headers; 0 turns a limit off. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** A connection silent this long is closed. */
+  connectionTimeoutSeconds: number;
+  /** How long an idle keep-alive connection is kept open for the next request. */
+  keepAliveTimeoutSeconds: number;
+  /** On a stop signal, how long requests in flight get before every connection is closed. */
+  shutdownGraceSeconds: number;
   logLevel: string;
+  /** One log line per request at info; off in `npm start`, which prints a summary instead. */
+  logRequests: boolean;
   demo: boolean;
   /** A built web app to serve at "/", with every unknown page answered by its index.html. */
   webDir?: string;
@@ -51,9 +77,15 @@ export const MIN_USER_ID_LENGTH = 8;
 
 export const DEFAULT_DATA_DIR = join(__dirname, 'data');
 
+const BODY_LIMIT_STEP = 64 * 1024;
+/** Room for the largest timetable upload the schemas take, so no valid upload is refused. */
+const DEFAULT_BODY_LIMIT_BYTES =
+  Math.ceil(longestJson(makeSchemas(1).classesSync) / BODY_LIMIT_STEP) * BODY_LIMIT_STEP;
+
 const TRUE_TEXTS = new Set(['1', 'true', 'yes', 'on']);
 const FALSE_TEXTS = new Set(['0', 'false', 'no', 'off']);
 const LOG_LEVELS = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
+const PROXY_ADDRESS = /^(?:[\d.]+|[\da-fA-F:.]*:[\da-fA-F:.]*)(?:\/\d{1,3})?$/;
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
 function value(env: Env, name: string): string | undefined {
@@ -77,6 +109,34 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (TRUE_TEXTS.has(text)) return true;
   if (FALSE_TEXTS.has(text)) return false;
   throw new Error(`${name} must be 1 or 0 (true or false), not "${text}"`);
+}
+
+function list(env: Env, name: string): string[] | undefined {
+  const text = value(env, name);
+  if (text === undefined) return undefined;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+// Plain "true" would trust whatever address a client writes first in X-Forwarded-For.
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const text = value(env, 'TRUST_PROXY');
+  if (text === undefined || FALSE_TEXTS.has(text.toLowerCase())) return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (TRUE_TEXTS.has(text.toLowerCase())) {
+    throw new Error(
+      `TRUST_PROXY must be a number of proxy hops (1 for one reverse proxy) or a list of proxy addresses, not "${text}"`,
+    );
+  }
+  const proxies = list(env, 'TRUST_PROXY') ?? [];
+  for (const proxy of proxies) {
+    if (!PROXY_ADDRESS.test(proxy)) {
+      throw new Error(`TRUST_PROXY must list proxy addresses or CIDR ranges, not "${proxy}"`);
+    }
+  }
+  return proxies;
 }
 
 function path(env: Env, name: string): string | undefined {
@@ -112,6 +172,8 @@ export function readSettings(env: Env = process.env): Settings {
   const reachableHost = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
   const sheetsApiKey = value(env, 'SHEETS_API_KEY');
   const logLevel = value(env, 'LOG_LEVEL') ?? 'info';
+  const sheetId = value(env, 'SHEET_ID') ?? UNI_SHEET_ID;
+  const fseSheetId = value(env, 'FSE_SHEET_ID');
   if (!LOG_LEVELS.has(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}, not "${logLevel}"`);
   }
@@ -128,7 +190,10 @@ export function readSettings(env: Env = process.env): Settings {
     sheetsUpstreamUrl: baseUrl(env, 'SHEETS_UPSTREAM_URL', 'https://sheets.googleapis.com'),
     sheetsRevalidateSeconds: integer(env, 'SHEETS_REVALIDATE_SECONDS', 60),
     sheetSource: sheetSource(env, sheetsApiKey !== undefined),
-    sheetId: value(env, 'SHEET_ID') ?? UNI_SHEET_ID,
+    sheetId,
+    mirrorSheetIds: list(env, 'MIRROR_SHEET_IDS') ?? [sheetId, ...(fseSheetId ? [fseSheetId] : [])],
+    mirrorMaxBytes: integer(env, 'SHEETS_MAX_ANSWER_BYTES', 64 * 1024 * 1024, 1024),
+    mirrorMaxRanges: integer(env, 'SHEETS_MAX_RANGES', 10, 1),
     fsePayloadFile: path(env, 'FSE_PAYLOAD_FILE'),
     fsmPayloadFile: path(env, 'FSM_PAYLOAD_FILE'),
     compactRefreshSeconds: integer(env, 'COMPACT_REFRESH_SECONDS', 300, 1),
@@ -141,10 +206,18 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),
     notifyRateLimitMax: integer(env, 'NOTIFY_RATE_LIMIT_MAX', 20, 1),
     notifyWindowSeconds: integer(env, 'NOTIFY_WINDOW_SECONDS', 6 * 3600, 1),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 512 * 1024, 1024),
+    notifyMaxDevices: integer(env, 'NOTIFY_MAX_DEVICES', 5000, 1),
+    notifyUserMax: integer(env, 'NOTIFY_USER_MAX', 20, 1),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT_BYTES, 1024),
     pairCodeTtlSeconds: integer(env, 'PAIR_CODE_TTL_SECONDS', 600, 30),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+    headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10),
+    connectionTimeoutSeconds: integer(env, 'CONNECTION_TIMEOUT_SECONDS', 60),
+    keepAliveTimeoutSeconds: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1),
+    shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1),
     logLevel,
+    logRequests: flag(env, 'LOG_REQUESTS', true),
     demo: flag(env, 'DEMO', false),
     webDir: path(env, 'WEB_DIR'),
   };

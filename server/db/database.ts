@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import { Pool, types } from 'pg';
 
 import { migrate, type DialectKind } from './migrations';
@@ -13,6 +13,10 @@ export interface Database {
   dialect: DialectKind;
   /** Where the data lives, for the start-up line; a PostgreSQL address without its password. */
   location: string;
+  /** True when the store did not exist before this start: a new, empty one was made. */
+  created: boolean;
+  /** Fails when the store cannot answer a small read of its tables. */
+  check(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -20,6 +24,8 @@ export interface DatabaseOptions {
   dataDir: string;
   databaseUrl?: string;
   databaseSchema?: string;
+  /** Told of failures of idle PostgreSQL connections, which the pool replaces by itself. */
+  onConnectionError?: (error: Error) => void;
 }
 
 const SQLITE_FILE_NAME = 'rostella.sqlite';
@@ -74,25 +80,66 @@ function withStatementCache(sqlite: SqliteDatabase & { inTransaction: boolean })
   };
 }
 
-function openSqlite(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, SQLITE_FILE_NAME);
-  const sqlite = new BetterSqlite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('busy_timeout = 5000');
-  const database = withStatementCache(sqlite);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
-  return { db, dialect: 'sqlite', location: file, close: () => db.destroy() };
+/** A read of the table every store has, through the same connections the requests use. */
+async function checkStore(db: Kysely<Tables>): Promise<void> {
+  await sql`select count(*) from schema_migrations`.execute(db);
 }
 
-async function openPostgres(url: string, schema: string): Promise<Database> {
+function openSqlite(dataDir: string): Database {
+  const file = join(dataDir, SQLITE_FILE_NAME);
+  let sqlite: BetterSqlite.Database;
+  let created: boolean;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    created = !existsSync(file);
+    sqlite = new BetterSqlite(file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('busy_timeout = 5000');
+  } catch (error) {
+    throw new Error(`Cannot open the SQLite store ${file}: ${messageOf(error)}`);
+  }
+  const database = withStatementCache(sqlite);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    location: file,
+    created,
+    check: () => checkStore(db),
+    close: () => db.destroy(),
+  };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** How long a request waits for a PostgreSQL connection before it fails, rather than hangs. */
+const CONNECT_TIMEOUT_MS = 5000;
+
+async function openPostgres(
+  url: string,
+  schema: string,
+  onConnectionError: (error: Error) => void,
+): Promise<Database> {
   if (!SCHEMA_NAME.test(schema)) {
     throw new Error(`DATABASE_SCHEMA must be a plain lower-case name, not "${schema}"`);
   }
-  const setup = new Pool({ connectionString: url, max: 1 });
+  const location = `${withoutPassword(url)} (schema ${schema})`;
+  const setup = new Pool({
+    connectionString: url,
+    max: 1,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  setup.on('error', onConnectionError);
+  let created: boolean;
   try {
+    const found = await setup.query('select 1 from pg_namespace where nspname = $1', [schema]);
+    created = found.rowCount === 0;
     await setup.query(`create schema if not exists "${schema}"`);
+  } catch (error) {
+    throw new Error(`Cannot open the PostgreSQL store ${location}: ${messageOf(error)}`);
   } finally {
     await setup.end();
   }
@@ -100,11 +147,23 @@ async function openPostgres(url: string, schema: string): Promise<Database> {
     connectionString: url,
     max: 10,
     types: pgTypes,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    // Named, so that an operator (or a test) can tell this server's connections apart.
+    application_name: `rostella ${schema}`,
     options: `-c search_path="${schema}"`,
   });
+  // An idle connection that the database ends (a restart, pg_terminate_backend) is reported
+  // here; without a listener the 'error' event would end the whole process.
+  pool.on('error', onConnectionError);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  const location = `${withoutPassword(url)} (schema ${schema})`;
-  return { db, dialect: 'postgres', location, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    location,
+    created,
+    check: () => checkStore(db),
+    close: () => db.destroy(),
+  };
 }
 
 /**
@@ -114,13 +173,17 @@ async function openPostgres(url: string, schema: string): Promise<Database> {
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const database =
     options.databaseUrl !== undefined
-      ? await openPostgres(options.databaseUrl, options.databaseSchema ?? 'public')
+      ? await openPostgres(
+          options.databaseUrl,
+          options.databaseSchema ?? 'public',
+          options.onConnectionError ?? (() => undefined),
+        )
       : openSqlite(options.dataDir);
   try {
     await migrate(database.db, database.dialect);
   } catch (error) {
     await database.close();
-    throw error;
+    throw new Error(`Cannot bring the store ${database.location} up to date: ${messageOf(error)}`);
   }
   return database;
 }

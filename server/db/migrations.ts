@@ -171,6 +171,26 @@ const classReminders: Migration = {
   },
 };
 
+/**
+ * The class-change fan-out's lookups: the holders of a class straight from the index (user ids
+ * included, so no table row is read), and each device's recent deliveries.
+ */
+const fanOutIndexes: Migration = {
+  async up(db) {
+    await db.schema
+      .createIndex('classes_by_course_user')
+      .on('classes')
+      .columns(['day_of_week', 'course_key', 'user_id'])
+      .execute();
+    await db.schema.dropIndex('classes_by_course').execute();
+    await db.schema
+      .createIndex('deliveries_by_token')
+      .on('deliveries')
+      .columns(['token', 'sent_at'])
+      .execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -179,6 +199,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0003_timetable_revisions', timetableRevisions],
     ['0004_calendar_links', calendarLinks],
     ['0005_class_reminders', classReminders],
+    ['0006_fan_out_indexes', fanOutIndexes],
   ];
 }
 

@@ -168,6 +168,73 @@ describe('the class-change fan-out', () => {
     expect(gateway.messages()).toHaveLength(4);
   });
 
+  it('takes reports of one change, however worded or padded, for one notice', async () => {
+    const change = (edit: (n: ReturnType<typeof notice>) => void) => {
+      const n = notice();
+      edit(n);
+      return n;
+    };
+    await notify(notice());
+    const first = gateway.messages().length;
+    expect(first).toBe(4);
+    const sameChange = [
+      change((n) => (n.title = 'Calculus: time changed\u200b')),
+      change((n) => (n.body = 'Moved! Calculus is now at 11:30')),
+      change((n) => (n.classData.room = ' c-301\u200b ')),
+      change((n) => (n.classData.start = '11:30\u2060')),
+      change((n) => (n.classData.course = 'CALCULUS  (11:30-12:50)')),
+    ];
+    for (const n of sameChange) expect(await notify(n)).toEqual({ notifiedUsers: 0 });
+    expect(gateway.messages()).toHaveLength(first);
+
+    const fromElsewhere = change((n) => (n.data.previousStart = '08:30'));
+    expect(await notify(fromElsewhere)).toEqual({ notifiedUsers: 3 });
+  });
+
+  it('reaches at most the configured number of devices with one notice', async () => {
+    server = await server.restart({ notifyMaxDevices: 2 });
+    await notify(notice());
+    const web = await pending(webToken('ben'));
+    expect(gateway.messages().length + web.length).toBe(2);
+  });
+
+  it('gives a user at most the configured number of notices per window', async () => {
+    server = await server.restart({ notifyUserMax: 2 });
+    const inRoom = (room: string) => {
+      const n = notice();
+      n.classData.room = room;
+      return n;
+    };
+    expect(await notify(inRoom('A-1'))).toEqual({ notifiedUsers: 3 });
+    expect(await notify(inRoom('A-2'))).toEqual({ notifiedUsers: 3 });
+    expect(await notify(inRoom('A-3'))).toEqual({ notifiedUsers: 0 });
+    const tuesday = notice({ classData: { dayOfWeek: 2, course: 'OOP' } });
+    expect(await notify({ ...tuesday, data: { kind: 'room-change', dayOfWeek: 2 } })).toEqual({
+      notifiedUsers: 0,
+    });
+    expect(gateway.messages()).toHaveLength(8);
+
+    clock += 3601 * 1000;
+    expect(await notify(inRoom('A-3'))).toEqual({ notifiedUsers: 3 });
+  });
+
+  it('keeps at most 50 notices waiting for a browser that does not come back', async () => {
+    server = await server.restart({ notifyUserMax: 100, notifyRateLimitMax: 100 });
+    for (let i = 0; i < 55; i += 1) {
+      const n = notice();
+      n.classData.room = `R-${i}`;
+      await notify(n);
+    }
+    const queued = await server.app.storage.db
+      .selectFrom('web_notices')
+      .select('id')
+      .where('token', '=', webToken('ben'))
+      .execute();
+    expect(queued).toHaveLength(50);
+    const notices = (await pending(webToken('ben'))) as { body: string }[];
+    expect(notices).toHaveLength(50);
+  });
+
   it('forgets a token the push service no longer knows', async () => {
     gateway.markDead(token('ben2'));
     expect(await notify(notice())).toEqual({ notifiedUsers: 3 });
@@ -176,7 +243,10 @@ describe('the class-change fan-out', () => {
     expect(devices.map((d) => d.token)).toContain(token('ben1'));
 
     gateway.clear();
-    await notify(notice({ body: 'another change' }));
+    const moved = notice();
+    moved.classData.room = 'B-12';
+    await notify(moved);
+    expect(pushedTo()).toContain(token('ben1'));
     expect(pushedTo()).not.toContain(token('ben2'));
   });
 

@@ -5,8 +5,9 @@ import type { Kysely } from 'kysely';
 import { sendPushMessages, type GatewayOptions, type PushMessage } from './gateway';
 import { deliverToWebDevices } from './webDelivery';
 import type { Tables } from '../db/schema';
+import { norm } from '../../src/sheet/text';
 import { courseKey } from '../store/courseKey';
-import { claimDeliveries, releaseDeliveries } from '../store/deliveries';
+import { claimDeliveries, deliveriesWithin, releaseDeliveries } from '../store/deliveries';
 import { devicesHoldingClass, removeDevices } from '../store/devices';
 
 /** The class-change notice as the app posts it, unknown members already dropped. */
@@ -25,6 +26,10 @@ export interface FanOutContext {
   gateway: GatewayOptions;
   now: number;
   windowSeconds: number;
+  /** The most devices one notice reaches: those heard from most lately. */
+  maxDevices: number;
+  /** The most notices a user's device gets within the window, whatever their classes. */
+  maxPerUser: number;
 }
 
 export interface FanOutResult {
@@ -33,6 +38,10 @@ export interface FanOutResult {
   delivered: number;
   /** Devices left out because they already got this notice within the window. */
   repeats: number;
+  /** Devices left out because their user had all the notices the window allows. */
+  limited: number;
+  /** Devices beyond the per-notice cap. */
+  capped: number;
   /** Tokens the push service no longer knows, now forgotten. */
   removed: number;
 }
@@ -40,11 +49,23 @@ export interface FanOutResult {
 /** Notices arrive on the channel every registered device has made. */
 const PUSH_CHANNEL = 'default';
 
-/** What makes two notices the same: their texts and the class they are about. */
+// Zero-width and other invisible characters, and differences of case or blanks, must not make
+// two reports of one change look like two changes.
+const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
+
+function sameness(text: string | undefined): string {
+  return norm((text ?? '').normalize('NFKC').replace(INVISIBLE, ''));
+}
+
+/**
+ * What makes two notices the same change: the class (weekday and course key), the kind, and the
+ * times and room it moved from and to. The texts are left out, as a sender may word them freely.
+ */
 function noticeKey(notice: ClassChangeNotice, key: string): string {
   const { classData: c, data: d } = notice;
-  const parts = [notice.title, notice.body, c.dayOfWeek, key, c.start, c.end, c.room];
-  parts.push(d.kind, d.dayOfWeek, d.start);
+  const parts = [c.dayOfWeek, key, d.kind, d.previousStart, c.start, c.end, c.room].map((part) =>
+    typeof part === 'number' ? part : sameness(part),
+  );
   return createHash('sha256').update(JSON.stringify(parts)).digest('hex');
 }
 
@@ -52,30 +73,57 @@ function noticeKey(notice: ClassChangeNotice, key: string): string {
  * Delivers a class-change notice to the devices of every user whose stored timetable holds the
  * class (same weekday, same course key), through the push service for Expo tokens and the
  * pending queue for web tokens. A device gets one notice once per window however often it is
- * reported; a failed delivery is not counted and may be retried by a repeat.
+ * reported, and at most `maxPerUser` notices in all per window; one notice reaches at most
+ * `maxDevices` devices. A failed delivery is not counted and may be retried by a repeat.
  */
 export async function fanOutClassChange(
   notice: ClassChangeNotice,
   context: FanOutContext,
 ): Promise<FanOutResult> {
-  const result: FanOutResult = { notifiedUsers: 0, delivered: 0, repeats: 0, removed: 0 };
+  const result: FanOutResult = {
+    notifiedUsers: 0,
+    delivered: 0,
+    repeats: 0,
+    limited: 0,
+    capped: 0,
+    removed: 0,
+  };
   const key = courseKey(notice.classData.course);
   if (key === '') return result;
   const { db, now } = context;
-  const holders = await devicesHoldingClass(db, notice.classData.dayOfWeek, key, notice.userId);
+  const found = await devicesHoldingClass(
+    db,
+    notice.classData.dayOfWeek,
+    key,
+    context.maxDevices + 1,
+    notice.userId,
+  );
+  const holders = found.slice(0, context.maxDevices);
+  result.capped = found.length - holders.length;
   if (holders.length === 0) return result;
 
   const id = noticeKey(notice, key);
   const since = now - context.windowSeconds * 1000;
+  const within = await deliveriesWithin(
+    db,
+    holders.map((d) => d.token),
+    since,
+  );
+  const busiest = new Map<string, number>();
+  for (const d of holders) {
+    busiest.set(d.userId, Math.max(busiest.get(d.userId) ?? 0, within.get(d.token) ?? 0));
+  }
+  const allowed = holders.filter((d) => (busiest.get(d.userId) ?? 0) < context.maxPerUser);
+  result.limited = holders.length - allowed.length;
   const claimed = await claimDeliveries(
     db,
     id,
-    holders.map((d) => d.token),
+    allowed.map((d) => d.token),
     now,
     since,
   );
-  result.repeats = holders.length - claimed.size;
-  const devices = holders.filter((d) => claimed.has(d.token));
+  result.repeats = allowed.length - claimed.size;
+  const devices = allowed.filter((d) => claimed.has(d.token));
   const notifiedUsers = new Set<string>();
 
   const web = devices.filter((d) => d.kind === 'web');

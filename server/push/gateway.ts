@@ -29,6 +29,8 @@ export interface GatewayOptions {
 const PUSH_BATCH_SIZE = 100;
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
 const DEFAULT_TIMEOUT_MS = 10_000;
+/** Batches in flight at once: a large fan-out is not one round trip per 100 devices. */
+const PARALLEL_BATCHES = 4;
 
 function ticketsOf(answer: unknown): unknown[] {
   return isRecord(answer) && Array.isArray(answer.data) ? answer.data : [];
@@ -73,17 +75,27 @@ async function sendBatch(batch: PushMessage[], options: GatewayOptions): Promise
 }
 
 /**
- * Sends messages to the push service in batches of at most 100, one batch after another, and
- * tells for each message whether it was taken. It never fails: a batch the service refuses or
- * cannot be reached counts as failed for each of its messages.
+ * Sends messages to the push service in batches of at most 100, a few batches at a time, and
+ * tells for each message (in order) whether it was taken. It never fails: a batch the service
+ * refuses or cannot be reached counts as failed for each of its messages.
  */
 export async function sendPushMessages(
   messages: readonly PushMessage[],
   options: GatewayOptions,
 ): Promise<PushOutcome[]> {
-  const outcomes: PushOutcome[] = [];
+  const batches: PushMessage[][] = [];
   for (let i = 0; i < messages.length; i += PUSH_BATCH_SIZE) {
-    outcomes.push(...(await sendBatch(messages.slice(i, i + PUSH_BATCH_SIZE), options)));
+    batches.push(messages.slice(i, i + PUSH_BATCH_SIZE));
   }
-  return outcomes;
+  const results: PushOutcome[][] = new Array(batches.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < batches.length) {
+      const index = next;
+      next += 1;
+      results[index] = await sendBatch(batches[index] ?? [], options);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_BATCHES, batches.length) }, worker));
+  return results.flat();
 }

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
 import type { ServerContext } from '../context';
-import { registerDevice } from '../store/devices';
+import { registerDevice, TokenOwned } from '../store/devices';
 import { takeWebNotices } from '../store/webNotices';
 
 interface RegisterBody {
   userId: string;
   token: string;
   ua?: string;
+  /** The token's owner, when a phone moves its own token to a new user id. */
+  previousUserId?: string;
 }
 
 export function deviceRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -17,9 +19,14 @@ export function deviceRoutes(app: FastifyInstance, context: ServerContext): void
   app.post<{ Body: RegisterBody }>(
     ENDPOINTS.pushRegister,
     { schema: { body: schemas.register } },
-    async (request) => {
-      const { userId, token, ua = '' } = request.body;
-      await registerDevice(db, { userId, token, ua: ua.trim(), now: now() });
+    async (request, reply) => {
+      const { userId, token, ua = '', previousUserId } = request.body;
+      try {
+        await registerDevice(db, { userId, token, ua: ua.trim(), now: now(), previousUserId });
+      } catch (error) {
+        if (!(error instanceof TokenOwned)) throw error;
+        return reply.code(409).send({ statusCode: 409, error: 'Conflict', message: error.message });
+      }
       return { ok: true };
     },
   );

@@ -22,6 +22,8 @@ export function notifyRoutes(app: FastifyInstance, context: ServerContext): void
         gateway,
         now: now(),
         windowSeconds: settings.notifyWindowSeconds,
+        maxDevices: settings.notifyMaxDevices,
+        maxPerUser: settings.notifyUserMax,
       });
       request.log.info(
         {

@@ -9,9 +9,8 @@ import { sendValidated } from '../validators';
 interface SpreadsheetQuery {
   includeGridData?: 'true' | 'false';
   ranges?: string | string[];
+  fields?: string;
 }
-
-const QUERY_START = '?';
 
 function rangesOf(query: SpreadsheetQuery): string[] {
   if (query.ranges === undefined) return [];
@@ -46,12 +45,11 @@ export function sheetRoutes(app: FastifyInstance, context: ServerContext): void 
     '/v4/spreadsheets/:id',
     { schema: { params: schemas.spreadsheetParams, querystring: schemas.spreadsheetQuery } },
     async (request, reply) => {
-      const at = request.url.indexOf(QUERY_START);
-      const raw = new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1));
+      const { includeGridData, fields } = request.query;
       const answer = await sheets.read(request.params.id, {
         ranges: rangesOf(request.query),
-        includeGridData: request.query.includeGridData === 'true',
-        raw,
+        ...(includeGridData === undefined ? {} : { includeGridData: includeGridData === 'true' }),
+        ...(fields === undefined ? {} : { fields }),
       });
       return sendValidated(request, reply, answer);
     },

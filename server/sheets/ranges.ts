@@ -20,36 +20,64 @@ interface PlacedRange {
 
 const A1_AREA = /^([A-Za-z]*)(\d*)(?::([A-Za-z]*)(\d*))?$/;
 const QUOTED_TITLE = /^'((?:[^']|'')*)'$/;
+/** The largest grid a spreadsheet holds: column ZZZ, and ten million rows. */
+const MAX_COLUMNS = 18_278;
+const MAX_ROWS = 10_000_000;
 
 function titleOf(sheet: unknown): string {
   return textOf(field(field(sheet, 'properties'), 'title'));
 }
 
+/** A column's index from its letters; NaN beyond the last column a sheet can have. */
 function columnIndex(letters: string): number | undefined {
   if (letters === '') return undefined;
+  if (letters.length > 3) return NaN;
   let n = 0;
   for (const c of letters.toUpperCase()) n = n * 26 + (c.charCodeAt(0) - 64);
-  return n - 1;
+  return n > MAX_COLUMNS ? NaN : n - 1;
 }
 
 function rowIndex(digits: string): number | undefined {
-  return digits === '' ? undefined : Number(digits) - 1;
+  if (digits === '') return undefined;
+  const n = digits.length > 8 ? NaN : Number(digits);
+  return n >= 1 && n <= MAX_ROWS ? n - 1 : NaN;
 }
 
+function inOrder(first: number | undefined, last: number | undefined): boolean {
+  return first === undefined || last === undefined || first <= last;
+}
+
+/** An A1 area ("B2:D9", "A:C", "3:5", "C4"), or undefined when the Sheets API would refuse it. */
 function parseArea(text: string): Area | undefined {
   const m = A1_AREA.exec(text);
   if (!m) return undefined;
   const [, c1 = '', r1 = '', c2, r2] = m;
   if (c1 === '' && r1 === '') return undefined;
-  if (r1 === '0' || r2 === '0') return undefined;
   const single = c2 === undefined && r2 === undefined;
   if (single && (c1 === '' || r1 === '')) return undefined;
-  return {
+  if (!single && c2 === '' && r2 === '') return undefined;
+  const area = {
     firstRow: rowIndex(r1),
     firstColumn: columnIndex(c1),
     lastRow: single ? rowIndex(r1) : rowIndex(r2 ?? ''),
     lastColumn: single ? columnIndex(c1) : columnIndex(c2 ?? ''),
   };
+  if (Object.values(area).some((n) => Number.isNaN(n))) return undefined;
+  if (!inOrder(area.firstRow, area.lastRow) || !inOrder(area.firstColumn, area.lastColumn)) {
+    return undefined;
+  }
+  return area;
+}
+
+/**
+ * Refuses, as the Sheets API does, a range whose area after "!" is no A1 area. A range without
+ * "!" may be a tab's title, which only the spreadsheet can tell.
+ */
+export function checkRange(range: string): void {
+  const bang = range.lastIndexOf('!');
+  if (bang >= 0 && parseArea(range.slice(bang + 1)) === undefined) {
+    throw new RangeNotFound(`Unable to parse range: ${range}`);
+  }
 }
 
 function placeRange(range: string, titles: readonly string[]): PlacedRange {

@@ -1,7 +1,7 @@
 import { apiError, readFromGoogle, type UpstreamAnswer } from './google';
 import { watchedJsonFile } from './jsonFile';
 import { mirrorCache } from './mirrorCache';
-import { RangeNotFound, readSpreadsheet } from './ranges';
+import { checkRange, RangeNotFound, readSpreadsheet } from './ranges';
 import { compactFromSpreadsheet } from '../../src/sheet/compact';
 import { GRID_FIELDS, UNI_DAY_TABS } from '../../src/sheet/constants';
 import type { SheetGrid } from '../../src/sheet/types';
@@ -10,9 +10,9 @@ import { validatedAnswer, type ValidatedAnswer } from '../validators';
 
 export interface SheetReadQuery {
   ranges: readonly string[];
-  includeGridData: boolean;
-  /** The whole query as the client sent it, forwarded to Google. */
-  raw: URLSearchParams;
+  /** Absent when the client did not say; Google's default (no cells) then applies. */
+  includeGridData?: boolean;
+  fields?: string;
 }
 
 export interface SheetSourceAccess {
@@ -28,6 +28,8 @@ const NO_SOURCE = apiError(
   'No spreadsheet source is configured (set SHEET_SOURCE)',
 );
 
+const NOT_FOUND = apiError(404, 'NOT_FOUND', 'Requested entity was not found.');
+
 function fileFailure(error: unknown): UpstreamAnswer {
   if (error instanceof RangeNotFound) return apiError(400, 'INVALID_ARGUMENT', error.message);
   return apiError(503, 'UNAVAILABLE', error instanceof Error ? error.message : String(error));
@@ -42,7 +44,13 @@ export class CompactUnavailable extends Error {}
 export function sheetSourceAccess(settings: Settings, now: () => number): SheetSourceAccess {
   const source = settings.sheetSource;
   const file = source.kind === 'file' ? watchedJsonFile(source.path) : undefined;
-  const google = { upstreamUrl: settings.sheetsUpstreamUrl, apiKey: settings.sheetsApiKey ?? '' };
+  const google = {
+    upstreamUrl: settings.sheetsUpstreamUrl,
+    apiKey: settings.sheetsApiKey ?? '',
+    maxBytes: settings.mirrorMaxBytes,
+  };
+  // The server's key reads only the university's own spreadsheets, never one a client names.
+  const mirrored = new Set(settings.mirrorSheetIds);
 
   // File answers are kept until the file changes; Google's are asked again once they are
   // SHEETS_REVALIDATE_SECONDS old.
@@ -50,13 +58,19 @@ export function sheetSourceAccess(settings: Settings, now: () => number): SheetS
   const googleAnswers = mirrorCache(settings.sheetsRevalidateSeconds * 1000, now);
 
   async function read(id: string, query: SheetReadQuery): Promise<ValidatedAnswer> {
+    try {
+      for (const range of query.ranges) checkRange(range);
+    } catch (error) {
+      return fileFailure(error);
+    }
     if (file) {
       try {
         const { value, stamp, modifiedAt } = file();
-        const key = JSON.stringify([stamp, query.ranges, query.includeGridData]);
+        const withCells = query.includeGridData === true;
+        const key = JSON.stringify([stamp, query.ranges, withCells]);
         return await fileAnswers(key, async () =>
           validatedAnswer(
-            JSON.stringify(readSpreadsheet(value, query.ranges, query.includeGridData)),
+            JSON.stringify(readSpreadsheet(value, query.ranges, withCells)),
             modifiedAt,
           ),
         );
@@ -65,10 +79,10 @@ export function sheetSourceAccess(settings: Settings, now: () => number): SheetS
       }
     }
     if (source.kind === 'google') {
-      const forwarded = new URLSearchParams();
-      for (const [name, value] of query.raw) if (name !== 'key') forwarded.append(name, value);
-      return googleAnswers(`${id}?${forwarded}`, async () => {
-        const answer = await readFromGoogle(id, query.raw, google);
+      if (!mirrored.has(id)) return NOT_FOUND;
+      const key = JSON.stringify([id, query.ranges, query.includeGridData, query.fields]);
+      return googleAnswers(key, async () => {
+        const answer = await readFromGoogle(id, query, google);
         return answer.status === 200 ? validatedAnswer(answer.body, now()) : answer;
       });
     }
@@ -82,10 +96,11 @@ export function sheetSourceAccess(settings: Settings, now: () => number): SheetS
     }
     if (source.kind !== 'google')
       throw new CompactUnavailable('No spreadsheet source is configured');
-    const raw = new URLSearchParams({ includeGridData: 'true' });
-    for (const tab of UNI_DAY_TABS) raw.append('ranges', tab);
-    raw.append('fields', GRID_FIELDS);
-    const answer = await readFromGoogle(settings.sheetId, raw, google);
+    const answer = await readFromGoogle(
+      settings.sheetId,
+      { includeGridData: true, ranges: UNI_DAY_TABS, fields: GRID_FIELDS },
+      google,
+    );
     if (answer.status !== 200) {
       throw new CompactUnavailable(`The Sheets API answered ${answer.status}`);
     }

@@ -116,7 +116,7 @@ describe('the sheet mirror and the compact grid', () => {
       expect(res.json()).toEqual({ sheets: [{ properties: { title: 'Monday' } }] });
     });
 
-    it.each([
+    it.each<[string, string, number, string]>([
       [
         'a tab it does not have',
         mirrorUrl('ranges=Saturday'),
@@ -124,6 +124,26 @@ describe('the sheet mirror and the compact grid', () => {
         'Unable to parse range: Saturday',
       ],
       ['an area of no known tab', mirrorUrl('ranges=Sunday!A1:B2'), 400, 'Unable to parse range'],
+      ...[
+        'Monday!A1:',
+        'Monday!ZZZZZZZZZZZZZZ1',
+        'Monday!A99999999999999999999999',
+        'Monday!B9:A1',
+      ].map(
+        (range) =>
+          [
+            `the range ${range}`,
+            mirrorUrl(`ranges=${encodeURIComponent(range)}`),
+            400,
+            `Unable to parse range: ${range}`,
+          ] as [string, string, number, string],
+      ),
+      [
+        'more ranges than one read may ask for',
+        mirrorUrl(Array.from({ length: 11 }, () => 'ranges=Monday').join('&')),
+        400,
+        'ranges must NOT have more than 10 items',
+      ],
       [
         'an identifier with a path in it',
         '/v4/spreadsheets/..%2F..%2Fetc?ranges=Monday',
@@ -200,7 +220,7 @@ describe('the sheet mirror and the compact grid', () => {
     const SERVER_KEY = 'AIzaServerHeldKey0000000000000000000000';
     let google: Server;
     let seen: URL[];
-    let answer: { status: number; body: string };
+    let answer: { status: number; body: string; chunked?: boolean };
 
     beforeEach(async () => {
       seen = [];
@@ -210,7 +230,10 @@ describe('the sheet mirror and the compact grid', () => {
         seen.push(new URL(req.url ?? '/', 'http://google.test'));
         res.statusCode = answer.status;
         res.setHeader('content-type', 'application/json');
-        res.end(answer.body);
+        if (!answer.chunked) return res.end(answer.body);
+        const half = Math.floor(answer.body.length / 2);
+        res.write(answer.body.slice(0, half));
+        res.end(answer.body.slice(half));
       });
       await new Promise<void>((resolve) => google.listen(0, '127.0.0.1', resolve));
       const { port } = google.address() as AddressInfo;
@@ -238,6 +261,48 @@ describe('the sheet mirror and the compact grid', () => {
       expect(seen[0]?.searchParams.getAll('key')).toEqual([SERVER_KEY]);
       expect(seen[0]?.searchParams.get('fields')).toBe('sheets');
     });
+
+    it('reads only its own spreadsheets and forwards nothing of the query but the read', async () => {
+      const other = await server.call({ url: '/v4/spreadsheets/SomeoneElsesSheet?ranges=A1' });
+      expect(other.statusCode).toBe(404);
+      expect(other.json()).toEqual({
+        error: { code: 404, status: 'NOT_FOUND', message: 'Requested entity was not found.' },
+      });
+      expect(seen).toEqual([]);
+
+      const query = 'alt=media&callback=cb&quotaUser=q&access_token=t&prettyPrint=false&key=k';
+      const res = await server.call({
+        url: `/v4/spreadsheets/${SHEET_ID}?includeGridData=true&ranges=Monday&${query}&fields=sheets`,
+      });
+      expect(res.statusCode).toBe(200);
+      expect([...(seen[0]?.searchParams.keys() ?? [])]).toEqual([
+        'includeGridData',
+        'ranges',
+        'fields',
+        'key',
+      ]);
+    });
+
+    it('refuses a bad range without asking Google', async () => {
+      const res = await server.call({ url: `/v4/spreadsheets/${SHEET_ID}?ranges=Monday!B9:A1` });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error.message).toBe('Unable to parse range: Monday!B9:A1');
+      expect(seen).toEqual([]);
+    });
+
+    it.each([false, true])(
+      'answers 502 for an answer over the byte cap (chunked: %s)',
+      async (chunked) => {
+        server = await server.restart({ mirrorMaxBytes: 1024 });
+        answer = { status: 200, body: JSON.stringify({ filler: 'x'.repeat(5000) }), chunked };
+        const res = await server.call({ url: `/v4/spreadsheets/${SHEET_ID}?ranges=Monday` });
+        expect(res.statusCode).toBe(502);
+        expect(res.json().error.message).toMatch(/larger than this server passes on/);
+        answer = { status: 200, body: '{"sheets":[]}', chunked };
+        const small = await server.call({ url: `/v4/spreadsheets/${SHEET_ID}?ranges=Tuesday` });
+        expect(small.statusCode).toBe(200);
+      },
+    );
 
     it('passes a refusal on without the key in it', async () => {
       answer = {

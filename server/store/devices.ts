@@ -11,10 +11,17 @@ function deviceKind(token: string): DeviceKind {
   return token.startsWith(WEB_TOKEN_PREFIX) ? 'web' : 'expo';
 }
 
-/** Keeps one row per token: registering a known token again moves it to `userId`. */
+/** The token is another user's: only a registration naming that user may move it. */
+export class TokenOwned extends Error {}
+
+/**
+ * Keeps one row per token. A token belongs to the user that registered it first; registering it
+ * for another user moves it only when `previousUserId` names its owner, as a phone that changed
+ * its user id can, and a stranger who merely saw the token cannot.
+ */
 export async function registerDevice(
   db: Kysely<Tables>,
-  device: { userId: string; token: string; ua: string; now: number },
+  device: { userId: string; token: string; ua: string; now: number; previousUserId?: string },
 ): Promise<void> {
   const values = {
     token: device.token,
@@ -24,6 +31,14 @@ export async function registerDevice(
     updated_at: device.now,
   };
   await db.transaction().execute(async (tx) => {
+    const known = await tx
+      .selectFrom('devices')
+      .select('user_id')
+      .where('token', '=', device.token)
+      .executeTakeFirst();
+    if (known && known.user_id !== device.userId && known.user_id !== device.previousUserId) {
+      throw new TokenOwned('This push token is registered to another user');
+    }
     await tx
       .insertInto('devices')
       .values(values)
@@ -72,28 +87,32 @@ export interface HolderDevice {
 
 /**
  * The devices of every user whose stored timetable holds a class on `dayOfWeek` with the course
- * key `key`, leaving out `exceptUserId`'s.
+ * key `key`, leaving out `exceptUserId`'s: at most `limit` of them, the ones heard from most
+ * lately first.
  */
 export async function devicesHoldingClass(
   db: Kysely<Tables>,
   dayOfWeek: number,
   key: string,
+  limit: number,
   exceptUserId?: string,
 ): Promise<HolderDevice[]> {
-  let query = db
+  // The holders come from the (weekday, course key) index first and their devices from the
+  // per-user index; asking per device whether its user holds the class scans every holder's row
+  // for every device.
+  let holders = db
+    .selectFrom('classes')
+    .select('classes.user_id')
+    .where('classes.day_of_week', '=', dayOfWeek)
+    .where('classes.course_key', '=', key);
+  if (exceptUserId !== undefined) holders = holders.where('classes.user_id', '<>', exceptUserId);
+  const rows = await db
     .selectFrom('devices')
     .select(['devices.token', 'devices.user_id', 'devices.kind'])
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('classes')
-          .select('classes.position')
-          .whereRef('classes.user_id', '=', 'devices.user_id')
-          .where('classes.day_of_week', '=', dayOfWeek)
-          .where('classes.course_key', '=', key),
-      ),
-    );
-  if (exceptUserId !== undefined) query = query.where('devices.user_id', '<>', exceptUserId);
-  const rows = await query.orderBy('devices.token').execute();
+    .where('devices.user_id', 'in', holders)
+    .orderBy('devices.updated_at', 'desc')
+    .orderBy('devices.token')
+    .limit(limit)
+    .execute();
   return rows.map((r) => ({ token: r.token, userId: r.user_id, kind: r.kind }));
 }

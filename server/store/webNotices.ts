@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import type { Tables } from '../db/schema';
 
@@ -23,23 +23,44 @@ export async function queueWebNotice(
 ): Promise<void> {
   if (tokens.length === 0) return;
   const data = JSON.stringify(notice.data);
-  await db
-    .deleteFrom('web_notices')
-    .where('created_at', '<=', now - WEB_NOTICE_TTL_MS)
-    .execute();
-  await db
-    .insertInto('web_notices')
-    .values(
-      tokens.map((token) => ({
-        token,
-        title: notice.title,
-        body: notice.body,
-        data,
-        created_at: now,
-        expires_at: notice.expiresAt ?? null,
-      })),
-    )
-    .execute();
+  await db.transaction().execute(async (tx) => {
+    await tx
+      .deleteFrom('web_notices')
+      .where('created_at', '<=', now - WEB_NOTICE_TTL_MS)
+      .execute();
+    await tx
+      .insertInto('web_notices')
+      .values(
+        tokens.map((token) => ({
+          token,
+          title: notice.title,
+          body: notice.body,
+          data,
+          created_at: now,
+          expires_at: notice.expiresAt ?? null,
+        })),
+      )
+      .execute();
+    // A browser that never comes back must not make its queue grow with every notice.
+    await tx
+      .deleteFrom('web_notices')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom(
+            eb
+              .selectFrom('web_notices')
+              .select([
+                'id',
+                sql<number>`row_number() over (partition by token order by id desc)`.as('place'),
+              ])
+              .where('token', 'in', tokens)
+              .as('queued'),
+          )
+          .select('queued.id')
+          .where('queued.place', '>', MAX_QUEUED_PER_TOKEN),
+      )
+      .execute();
+  });
 }
 
 /** Hands over the token's pending notices, oldest first, and removes them from the queue. */
