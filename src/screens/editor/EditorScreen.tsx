@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../../data/keys';
 import { readClassList, type ClassItem } from '../../data/records';
+import { WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 import { load } from '../../data/store';
 import { device } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
@@ -18,8 +19,6 @@ import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
 import { PrimaryButton } from './PrimaryButton';
 import { mergeDrafts, randomId, readLead, saveAll, type GetMerged } from './saveTimetable';
-
-const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 const TIME_ZONES = [
   'Asia/Karachi',
@@ -156,7 +155,7 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
           contentContainerStyle={styles.chips}
           keyboardShouldPersistTaps="handled"
         >
-          {DAY_NAMES.map((name, index) => {
+          {WEEKDAY_SHORT_NAMES.map((name, index) => {
             const selected = index === day;
             return (
               <Pressable

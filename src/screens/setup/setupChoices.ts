@@ -1,5 +1,6 @@
 import { splitRepeating } from '../../data/prefs';
 import type { ClassItem, UniSyncPrefs } from '../../data/records';
+import { WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 
 /** What the student has picked on the setup screen, as the screen holds it (texts). */
 export interface SetupChoices {
@@ -17,8 +18,6 @@ export const INITIAL_CHOICES: SetupChoices = {
   section: '',
   repeatText: '',
 };
-
-const DAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** Class id → ticked; an id the map lacks counts as ticked. */
 export type Ticks = Readonly<Record<string, boolean>>;
@@ -93,7 +92,7 @@ export function groupByDay(preview: readonly ClassItem[]): DayGroup[] {
     .sort(([a], [b]) => a - b)
     .map(([day, items]) => ({
       day,
-      header: `${DAY_SHORT[((day % 7) + 7) % 7] ?? ''} • ${items.length} classes`,
+      header: `${WEEKDAY_SHORT_NAMES[((day % 7) + 7) % 7] ?? ''} • ${items.length} classes`,
       items,
     }));
 }
