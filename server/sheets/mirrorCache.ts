@@ -1,7 +1,7 @@
 import type { ValidatedAnswer } from '../validators';
 
 /** How many distinct mirror requests keep their last answer; the oldest used goes first. */
-export const MIRROR_ANSWERS_KEPT = 16;
+export const MIRROR_ANSWERS_KEPT = 8;
 
 interface Kept {
   answer?: ValidatedAnswer;

@@ -54,7 +54,7 @@ export function sheetSourceAccess(settings: Settings, now: () => number): SheetS
 
   // File answers are kept until the file changes; Google's are asked again once they are
   // SHEETS_REVALIDATE_SECONDS old.
-  const fileAnswers = mirrorCache(Infinity, now);
+  let fileAnswers = { stamp: '', answer: mirrorCache(Infinity, now) };
   const googleAnswers = mirrorCache(settings.sheetsRevalidateSeconds * 1000, now);
 
   async function read(id: string, query: SheetReadQuery): Promise<ValidatedAnswer> {
@@ -67,8 +67,10 @@ export function sheetSourceAccess(settings: Settings, now: () => number): SheetS
       try {
         const { value, stamp, modifiedAt } = file();
         const withCells = query.includeGridData === true;
-        const key = JSON.stringify([stamp, query.ranges, withCells]);
-        return await fileAnswers(key, async () =>
+        if (fileAnswers.stamp !== stamp)
+          fileAnswers = { stamp, answer: mirrorCache(Infinity, now) };
+        const key = JSON.stringify([query.ranges, withCells]);
+        return await fileAnswers.answer(key, async () =>
           validatedAnswer(
             JSON.stringify(readSpreadsheet(value, query.ranges, withCells)),
             modifiedAt,
