@@ -1,3 +1,8 @@
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+
+import { scheduler } from './index.native';
+
 jest.mock('expo-task-manager', () => {
   const bodies = new Map<string, () => Promise<unknown>>();
   const registered = new Map<string, unknown>();
@@ -24,11 +29,6 @@ jest.mock('expo-background-task', () => {
     unregisterTaskAsync: jest.fn(async (name: string) => TaskManager.registered.delete(name)),
   };
 });
-
-import * as BackgroundTask from 'expo-background-task';
-import * as TaskManager from 'expo-task-manager';
-
-import { scheduler } from './index.native';
 
 const registered = (TaskManager as unknown as { registered: Map<string, unknown> }).registered;
 const bodies = (TaskManager as unknown as { bodies: Map<string, () => Promise<unknown>> }).bodies;
