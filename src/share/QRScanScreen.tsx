@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
 import { KEYS } from '../data/keys';
 import { save } from '../data/store';
@@ -12,7 +13,6 @@ import { camera } from '../platform/camera';
 import type { ScannedCode } from '../platform/camera/types';
 import { dialogs } from '../platform/dialogs';
 import { unpackPayload } from './payload';
-import { ShareButton } from './ShareButton';
 
 type Permission = 'pending' | 'granted' | 'denied';
 
@@ -138,8 +138,13 @@ export function QRScanScreen({ navigation }: Props) {
               { color: colors.text, backgroundColor: colors.card, borderColor: colors.border },
             ]}
           />
-          <ShareButton label="Import" onPress={() => void apply(pasteText)} />
-          <ShareButton label="Back to Scanner" kind="outline" onPress={backToScanner} />
+          <Button
+            size="block"
+            variant="primary"
+            label="Import"
+            onPress={() => void apply(pasteText)}
+          />
+          <Button size="block" label="Back to Scanner" variant="plain" onPress={backToScanner} />
         </View>
       </View>
     );
@@ -164,14 +169,16 @@ export function QRScanScreen({ navigation }: Props) {
           <Text accessibilityRole="header" style={centredText}>
             Camera permission denied
           </Text>
-          <ShareButton
+          <Button
+            size="block"
+            variant="primary"
             label="Try again"
             onPress={() => {
               setPermission('pending');
               askForCamera();
             }}
           />
-          <ShareButton label="Paste JSON Instead" kind="outline" onPress={openPaste} />
+          <Button size="block" label="Paste JSON Instead" variant="plain" onPress={openPaste} />
         </View>
       </View>
     );
@@ -186,8 +193,13 @@ export function QRScanScreen({ navigation }: Props) {
               Timetable import successful ✅
             </Text>
           </View>
-          <ShareButton label="Done" onPress={() => navigation.navigate('Home')} />
-          <ShareButton label="Scan another" kind="outline" onPress={scanAnother} />
+          <Button
+            size="block"
+            variant="primary"
+            label="Done"
+            onPress={() => navigation.navigate('Home')}
+          />
+          <Button size="block" label="Scan another" variant="plain" onPress={scanAnother} />
         </View>
       </View>
     );
@@ -202,7 +214,7 @@ export function QRScanScreen({ navigation }: Props) {
         </Text>
         <View style={[styles.overlay, { bottom: 24 + insets.bottom }]}>
           <View style={styles.overlayButton}>
-            <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+            <Button size="block" variant="primary" label="Paste JSON Instead" onPress={openPaste} />
           </View>
         </View>
       </View>
@@ -217,7 +229,7 @@ export function QRScanScreen({ navigation }: Props) {
         </Text>
       </View>
       <View style={[styles.bottom, bottomGap]}>
-        <ShareButton label="Paste JSON Instead" onPress={openPaste} />
+        <Button size="block" variant="primary" label="Paste JSON Instead" onPress={openPaste} />
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
 import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../data/keys';
 import { readClassList } from '../data/records';
@@ -11,7 +12,6 @@ import { dialogs } from '../platform/dialogs';
 import { messageOf } from '../components/messageOf';
 import { packPayload } from './payload';
 import { fitsQrCode, SHARE_QR_LEVEL } from './qrCapacity';
-import { ShareButton } from './ShareButton';
 
 const QR_SIZE = 300;
 const QR_PADDING = 14;
@@ -93,7 +93,7 @@ export function QRShareScreen() {
               This timetable is too long for one QR code. Copy it as text and paste it on the other
               device with “Paste JSON Instead” on its scan screen.
             </Text>
-            <ShareButton label="Copy text" onPress={copyText} />
+            <Button size="block" variant="primary" label="Copy text" onPress={copyText} />
           </View>
         )}
       </View>

@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useTheme } from '../../theme/theme';
 import { ABOUT } from '../../config';
 import { openUrl } from '../../platform/openUrl';
-import { ThemedButton, type ButtonIconName } from '../../components/ThemedButton';
+import { Button } from '../../components/Button';
 import { copyNumber } from './copyNumber';
 
 const BACKDROP = '#00000066';
@@ -18,16 +18,6 @@ function open(url: string): void {
 
 // Taps on the dialog's card stay on the card instead of reaching the backdrop.
 function keepTap(): void {}
-
-function IconButton(props: {
-  icon: ButtonIconName;
-  label: string;
-  onPress: () => void;
-  primary?: boolean;
-  testID?: string;
-}) {
-  return <ThemedButton {...props} style={styles.button} labelStyle={styles.buttonText} />;
-}
 
 export function AboutScreen() {
   const { colors } = useTheme();
@@ -54,13 +44,15 @@ export function AboutScreen() {
           style={[styles.line, { color: colors.muted }]}
         >{`Contact: ${ABOUT.contactEmail}`}</Text>
         <View style={styles.links}>
-          <IconButton
+          <Button
+            size="icon"
             icon="facebook-square"
             label={ABOUT.socialHandle}
             onPress={() => open(ABOUT.facebookUrl)}
             testID="link-facebook"
           />
-          <IconButton
+          <Button
+            size="icon"
             icon="instagram"
             label={ABOUT.socialHandle}
             onPress={() => open(ABOUT.instagramUrl)}
@@ -68,10 +60,11 @@ export function AboutScreen() {
           />
         </View>
         <View style={styles.centre}>
-          <IconButton
+          <Button
+            size="icon"
             icon="coffee"
             label="Buy me a coffee"
-            primary
+            variant="primary"
             onPress={() => setPaying(true)}
           />
         </View>
@@ -118,7 +111,13 @@ export function AboutScreen() {
               >
                 <Text style={[styles.buttonText, { color: colors.text }]}>Close</Text>
               </Pressable>
-              <IconButton icon="copy" label="Copy number" primary onPress={copy} />
+              <Button
+                size="icon"
+                icon="copy"
+                label="Copy number"
+                variant="primary"
+                onPress={copy}
+              />
             </View>
           </Pressable>
         </Pressable>
@@ -143,15 +142,6 @@ const styles = StyleSheet.create({
   name: { fontWeight: '800' },
   links: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
   centre: { alignItems: 'center', marginTop: 8 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
   buttonText: { fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.85 },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -12,12 +12,12 @@ import { device } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
 import { keyboard } from '../../platform/keyboard';
 import { layoutAnimation } from '../../platform/layoutAnimation';
-import { chosenState } from '../../components/chosenState';
+import { Button } from '../../components/Button';
+import { Chip } from '../../components/Chip';
 import { messageOf } from '../../components/messageOf';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
-import { PrimaryButton } from './PrimaryButton';
 import { mergeDrafts, randomId, readLead, saveAll, type GetMerged } from './saveTimetable';
 
 const TIME_ZONES = [
@@ -158,28 +158,17 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
           {WEEKDAY_SHORT_NAMES.map((name, index) => {
             const selected = index === day;
             return (
-              <Pressable
+              <Chip
                 key={name}
-                accessibilityRole="button"
-                {...chosenState(selected)}
+                label={name}
+                selected={selected}
+                tone="primary"
                 onPress={() => {
                   layoutAnimation.easeInOut();
                   setDay(index);
                 }}
-                style={[
-                  styles.chip,
-                  selected
-                    ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                    : { backgroundColor: colors.card, borderColor: colors.border },
-                ]}
                 testID={`day-chip-${index}`}
-              >
-                <Text
-                  style={[styles.chipText, { color: selected ? colors.onPrimary : colors.text }]}
-                >
-                  {name}
-                </Text>
-              </Pressable>
+              />
             );
           })}
         </ScrollView>
@@ -253,7 +242,16 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
               testID="user-id-input"
             />
           </View>
-          <PrimaryButton title="Save & Sync" onPress={() => void onSave()} testID="save-sync" />
+          <Button
+            label="Save & Sync"
+            variant="primary"
+            size="main"
+            onPress={() => {
+              layoutAnimation.easeInOut();
+              void onSave();
+            }}
+            testID="save-sync"
+          />
         </View>
       </View>
     </ScrollView>
@@ -267,8 +265,6 @@ const styles = StyleSheet.create({
   // The strip runs to the screen's edges so that chips scroll out of sight, not into a margin.
   chipStrip: { marginHorizontal: -20 },
   chips: { gap: 8, paddingVertical: 2, paddingHorizontal: 20 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 9 },
-  chipText: { fontSize: 14, fontWeight: '700' },
   add: {
     minHeight: 48,
     borderRadius: 14,

@@ -10,7 +10,8 @@ import type { ClassItem } from '../../data/records';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import { chosenState } from '../../components/chosenState';
-import { ActionButton, ActionsGrid } from './ActionsGrid';
+import { Button } from '../../components/Button';
+import { ActionsGrid } from './ActionsGrid';
 import { NextCard } from './NextCard';
 import { now } from './now';
 import { loadLocalClasses, refreshFromBackendOnly } from './refresh';
@@ -179,14 +180,30 @@ export function HomeScreen({ navigation, route }: Props) {
         <TodayList items={items} dow={dow} highlight={route.params?.highlight} />
 
         <ActionsGrid>
-          <ActionButton
+          <Button
             label="Edit Timetable"
-            primary
+            variant="primary"
+            size="tile"
             onPress={() => navigation.navigate('Editor')}
           />
-          <ActionButton label="Share (QR)" onPress={() => navigation.navigate('QRShare')} />
-          <ActionButton label="Scan (QR)" onPress={() => navigation.navigate('QRScan')} />
-          <ActionButton label="Week" onPress={() => navigation.navigate('Week')} />
+          <Button
+            label="Share (QR)"
+            variant="plainOnCard"
+            size="tile"
+            onPress={() => navigation.navigate('QRShare')}
+          />
+          <Button
+            label="Scan (QR)"
+            variant="plainOnCard"
+            size="tile"
+            onPress={() => navigation.navigate('QRScan')}
+          />
+          <Button
+            label="Week"
+            variant="plainOnCard"
+            size="tile"
+            onPress={() => navigation.navigate('Week')}
+          />
         </ActionsGrid>
 
         <Text style={[styles.tip, { color: colors.muted }]}>

@@ -3,7 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import { loadUniSyncPrefs, setUniSyncEnabled } from '../../data/prefs';
-import { ThemedButton } from '../../components/ThemedButton';
+import { Button } from '../../components/Button';
 
 /** Switches the sheet sync on or off and leads to its setup. */
 export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }) {
@@ -62,13 +62,7 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
           testID="unisync-switch"
         />
       </View>
-      <ThemedButton
-        label="Configure"
-        onPress={onConfigure}
-        primary
-        style={styles.configure}
-        labelStyle={styles.configureText}
-      />
+      <Button label="Configure" onPress={onConfigure} variant="primary" size="inline" />
       <Text style={[styles.hint, { color: colors.muted }]}>Works only when the toggle is ON.</Text>
     </View>
   );
@@ -81,12 +75,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 6 },
   title: { fontSize: 16, fontWeight: '800' },
   body: { fontSize: 14, lineHeight: 20 },
-  configure: {
-    alignSelf: 'flex-start',
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 11,
-  },
-  configureText: { fontSize: 15, fontWeight: '700' },
   hint: { fontSize: 12 },
 });

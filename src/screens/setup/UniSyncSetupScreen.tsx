@@ -25,10 +25,10 @@ import { buildFilteredClasses } from '../../sheet/build';
 import { FSC_SECTIONS } from '../../sheet/constants';
 import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
 import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
-import { ThemedButton } from '../../components/ThemedButton';
+import { Button } from '../../components/Button';
 import { messageOf } from '../../components/messageOf';
 import { PreviewList } from './PreviewList';
-import { SetupChip } from './SetupChip';
+import { ChoiceChips, FieldLabel } from './ChoiceChips';
 import {
   INITIAL_CHOICES,
   isTicked,
@@ -257,7 +257,6 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   const { school, department, batch } = choices;
   const fsm = school === 'FSM';
   const card = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
-  const label = [styles.label, { color: colors.muted }];
   const spinner = <ActivityIndicator color={colors.text} style={styles.spinner} />;
   const empty = (text: string) => (
     <Text style={[styles.emptyText, { color: colors.muted }]}>{text}</Text>
@@ -276,79 +275,45 @@ export function UniSyncSetupScreen({ navigation }: Props) {
               (comma-separated).
             </Text>
 
-            <Text style={label}>School</Text>
-            <View style={styles.chips}>
-              {SCHOOLS.map((code) => (
-                <SetupChip
-                  key={code}
-                  label={code}
-                  selected={school === code}
-                  onPress={() => pickSchool(code)}
-                  testID={`school-chip-${code}`}
-                />
-              ))}
-            </View>
+            <ChoiceChips
+              title="School"
+              options={SCHOOLS}
+              chosen={school}
+              onChoose={pickSchool}
+              testIdPrefix="school-chip"
+            />
+            <ChoiceChips
+              title="Department"
+              options={departments}
+              chosen={department}
+              onChoose={(code) => updateChoices({ department: code })}
+              testIdPrefix="dept-chip"
+              loading={loadingOptions}
+              emptyText="No departments for this school."
+            />
+            <ChoiceChips
+              title="Batch"
+              options={batches}
+              chosen={batch}
+              onChoose={(year) => updateChoices({ batch: String(year) })}
+              testIdPrefix="batch-chip"
+              loading={loadingOptions}
+              emptyText="No batches found."
+            />
+            <ChoiceChips
+              title="Section"
+              options={sections}
+              chosen={choices.section}
+              onChoose={(letter) => updateChoices({ section: letter })}
+              testIdPrefix="section-chip"
+              loading={loadingSections}
+            />
 
-            <Text style={label}>Department</Text>
-            {loadingOptions ? (
-              spinner
-            ) : departments.length === 0 ? (
-              empty('No departments for this school.')
-            ) : (
-              <View style={styles.chips}>
-                {departments.map((code) => (
-                  <SetupChip
-                    key={code}
-                    label={code}
-                    selected={department === code}
-                    onPress={() => updateChoices({ department: code })}
-                    testID={`dept-chip-${code}`}
-                  />
-                ))}
-              </View>
-            )}
-
-            <Text style={label}>Batch</Text>
-            {loadingOptions ? (
-              spinner
-            ) : batches.length === 0 ? (
-              empty('No batches found.')
-            ) : (
-              <View style={styles.chips}>
-                {batches.map((year) => (
-                  <SetupChip
-                    key={year}
-                    label={String(year)}
-                    selected={batch === String(year)}
-                    onPress={() => updateChoices({ batch: String(year) })}
-                    testID={`batch-chip-${year}`}
-                  />
-                ))}
-              </View>
-            )}
-
-            <Text style={label}>Section</Text>
-            {loadingSections ? (
-              spinner
-            ) : (
-              <View style={styles.chips}>
-                {sections.map((letter) => (
-                  <SetupChip
-                    key={letter}
-                    label={letter}
-                    selected={choices.section === letter}
-                    onPress={() => updateChoices({ section: letter })}
-                    testID={`section-chip-${letter}`}
-                  />
-                ))}
-              </View>
-            )}
-
-            <Text style={label}>
+            <FieldLabel>
               {fsm
                 ? 'Optional / repeating subjects (comma-separated)'
                 : 'Repeating subjects (comma-separated)'}
-            </Text>
+            </FieldLabel>
             <TextInput
               testID="repeat-input"
               value={choices.repeatText}
@@ -396,22 +361,8 @@ export function UniSyncSetupScreen({ navigation }: Props) {
         ]}
       >
         <View style={[styles.column, styles.footerRow]}>
-          <ThemedButton
-            label="Preview"
-            onPress={onPreview}
-            plainFill="card"
-            style={styles.footerButton}
-            labelStyle={styles.footerText}
-            pressedStyle={styles.pressed}
-          />
-          <ThemedButton
-            label="Save & Import"
-            onPress={onSaveImport}
-            primary
-            style={styles.footerButton}
-            labelStyle={styles.footerText}
-            pressedStyle={styles.pressed}
-          />
+          <Button label="Preview" onPress={onPreview} variant="plainOnCard" size="half" />
+          <Button label="Save & Import" onPress={onSaveImport} variant="primary" size="half" />
         </View>
       </View>
 
@@ -428,14 +379,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800' },
   lead: { fontSize: 14, lineHeight: 20 },
   cardTitle: { fontSize: 18, fontWeight: '800' },
-  label: {
-    marginTop: 8,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   spinner: { alignSelf: 'flex-start', paddingVertical: 8 },
   emptyText: { fontSize: 14, paddingVertical: 4 },
   input: {
@@ -449,13 +392,4 @@ const styles = StyleSheet.create({
   logLinkText: { fontSize: 13, textDecorationLine: 'underline' },
   footer: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
   footerRow: { flexDirection: 'row', gap: 12 },
-  footerButton: {
-    flex: 1,
-    alignItems: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingVertical: 14,
-  },
-  footerText: { fontSize: 16, fontWeight: '800' },
-  pressed: { opacity: 0.75 },
 });
