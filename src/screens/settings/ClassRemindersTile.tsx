@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ThemedButton } from '../../components/ThemedButton';
+import { Button } from '../../components/Button';
 import { planReminders, reminderTimeText } from '../../reminders/plan';
 import { loadReminderInputs, REMINDER_DAYS } from '../../reminders/schedule';
 import { useTheme } from '../../theme/theme';
@@ -71,13 +71,7 @@ export function ClassRemindersTile({ onEdit }: { onEdit: () => void }) {
       ) : (
         <Text style={muted}>Off. Set “Notify (minutes before)” above 0 to be reminded.</Text>
       )}
-      <ThemedButton
-        label="Change in the editor"
-        onPress={onEdit}
-        style={styles.edit}
-        labelStyle={styles.editText}
-        testID="reminders-edit"
-      />
+      <Button label="Change in the editor" onPress={onEdit} size="inline" testID="reminders-edit" />
     </View>
   );
 }
@@ -87,11 +81,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '800' },
   body: { fontSize: 14, lineHeight: 20 },
   next: { fontSize: 15, fontWeight: '700' },
-  edit: {
-    alignSelf: 'flex-start',
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 11,
-  },
-  editText: { fontSize: 15, fontWeight: '700' },
 });
