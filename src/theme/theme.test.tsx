@@ -1,10 +1,11 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { DARK_COLORS, LIGHT_COLORS, ThemeProvider, useTheme, type ThemeValue } from './theme';
 import { KEYS } from '../data/keys';
 import { appearanceFake } from '../platform/appearance/fake';
-import { kvFake } from '../platform/kv/fake';
+import { kv, kvFake } from '../platform/kv/fake';
 
 let latest: ThemeValue;
 function Probe() {
@@ -86,18 +87,26 @@ describe('theme', () => {
     expect(kvFake.data.get(KEYS.themeMode)).toBe('dark');
   });
 
-  it('ignores a stored mode that arrives after the provider went away', async () => {
-    let release: (text: string) => void = () => undefined;
-    const { kv } = jest.requireMock('../platform/kv') as typeof import('../platform/kv/fake');
-    jest.spyOn(kv, 'get').mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
-    const view = render(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
+  it('ignores the stored mode read by an effect that was cleaned up, after a newer choice', async () => {
+    // Strict mode runs the read twice, cleaning up the first effect; its late answer must not
+    // undo what the student picked in the meantime.
+    const releases: ((text: string) => void)[] = [];
+    jest
+      .spyOn(kv, 'get')
+      .mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    render(
+      <StrictMode>
+        <ThemeProvider>
+          <Probe />
+        </ThemeProvider>
+      </StrictMode>,
     );
-    view.unmount();
-    await act(async () => release('dark'));
-    expect(latest.mode).toBe('system');
+    expect(releases).toHaveLength(2);
+    await act(async () => releases[1]?.('dark'));
+    expect(latest.mode).toBe('dark');
+    act(() => latest.setMode('light'));
+    await act(async () => releases[0]?.('dark'));
+    expect(latest.mode).toBe('light');
   });
 
   it('fails outside a provider with a clear message', () => {

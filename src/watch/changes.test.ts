@@ -180,21 +180,11 @@ describe('planChanges', () => {
 
 describe('countChanges', () => {
   it.each([
-    ['a changed week', BEFORE, AFTER],
-    ['no snapshot', [], AFTER],
-    ['an emptied timetable', BEFORE, []],
-    ['no change', AFTER, AFTER],
-  ])('counts what the plan notifies for %s', (_label, before, after) => {
-    const plan = planChanges(before, after);
-    const kinds = (kind: string) => plan.filter((p) => p.kind === kind).length;
-    expect(countChanges(before, after)).toEqual({
-      changed: plan.length > 0,
-      counts: {
-        time: kinds('time-change'),
-        room: kinds('room-change'),
-        rescheduled: kinds('rescheduled'),
-      },
-    });
+    ['no snapshot: only the rescheduled marks count', [], AFTER, true, 0, 0, 2],
+    ['an emptied timetable', BEFORE, [], false, 0, 0, 0],
+    ['no change', AFTER, AFTER, false, 0, 0, 0],
+  ])('counts %s', (_label, before, after, changed, time, room, rescheduled) => {
+    expect(countChanges(before, after)).toEqual({ changed, counts: { time, room, rescheduled } });
   });
 
   it('counts a changed week by kind', () => {

@@ -6,7 +6,8 @@ import { DARK_COLORS, LIGHT_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { appearanceFake } from '../../platform/appearance/fake';
-import { kvFake } from '../../platform/kv/fake';
+import { kv, kvFake } from '../../platform/kv/fake';
+import { layoutAnimationFake } from '../../platform/layoutAnimation/fake';
 import { pullToRefreshFake } from '../../platform/pullToRefresh/fake';
 import { currentRoute, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
@@ -274,6 +275,39 @@ describe('refresh from the backend', () => {
     answer();
     await waitFor(() => expect(rows()[0]?.texts[0]).toBe('From server'));
     expect(spinnerColour()).toBeNull();
+  });
+
+  it('starts no backend refresh when the screen lost focus before the stored list was read', async () => {
+    server.respond(() => ({ body: serverClasses('From server') }));
+    let release: () => void = () => undefined;
+    const read = new Promise<void>((resolve) => (release = resolve));
+    const get = kv.get;
+    jest
+      .spyOn(kv, 'get')
+      .mockImplementation((key) => (key === KEYS.classes ? read.then(() => get(key)) : get(key)));
+    renderScreen('Home', HomeScreen);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Edit Timetable'));
+    expect(currentRoute()?.name).toBe('Editor');
+    await act(async () => release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('leaves the list alone when the backend answers after the screen went away', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.respond(() => answered.then(() => ({ body: serverClasses('From server') })));
+    const view = renderScreen('Home', HomeScreen);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    view.unmount();
+    layoutAnimationFake.calls = [];
+    answer();
+    await waitFor(() =>
+      expect(kvFake.json(KEYS.classes)).toMatchObject([{ course: 'From server' }]),
+    );
+    await act(async () => undefined);
+    expect(layoutAnimationFake.calls).toEqual([]);
   });
 
   it('pulling down refreshes again with the spinner on until the answer is in', async () => {
