@@ -14,9 +14,10 @@ export type ButtonVariant = 'primary' | 'plain' | 'plainOnCard';
 /**
  * The shapes the screens use: `main` the editor's main action, `block` a full-width action,
  * `tile` a cell of Home's action grid, `half` one of two buttons side by side in a bar, `inline`
- * a button inside a tile, `icon` a button with an icon before its label.
+ * a button inside a tile, `icon` a button with an icon before its label, `wide` a button of a
+ * short stack, `grow` one of a wrapping row of buttons that share the row's width.
  */
-export type ButtonSize = 'main' | 'block' | 'tile' | 'half' | 'inline' | 'icon';
+export type ButtonSize = 'main' | 'block' | 'tile' | 'half' | 'inline' | 'icon' | 'wide' | 'grow';
 
 const ICON_SIZE = 18;
 
@@ -26,6 +27,7 @@ export function Button({
   variant = 'plain',
   size,
   icon,
+  busy = false,
   testID,
 }: {
   label: string;
@@ -33,6 +35,8 @@ export function Button({
   variant?: ButtonVariant;
   size: ButtonSize;
   icon?: ButtonIconName;
+  /** Dims the button while the work it started runs. */
+  busy?: boolean;
   testID?: string;
 }) {
   const { colors } = useTheme();
@@ -52,6 +56,7 @@ export function Button({
             },
         pressed && shape.pressed,
         shape.button,
+        busy && BUSY,
       ]}
       testID={testID}
     >
@@ -61,7 +66,17 @@ export function Button({
   );
 }
 
+const BUSY: ViewStyle = { opacity: 0.6 };
 const dimmed = { opacity: 0.85 };
+const stacked: ViewStyle = {
+  minHeight: 48,
+  borderRadius: 14,
+  borderWidth: 1,
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const dimmedMore = { opacity: 0.75 };
 const boldLabel = { fontSize: 15, fontWeight: '700' } as const;
 
@@ -136,6 +151,12 @@ const SHAPES: Readonly<
       paddingVertical: 10,
     },
     label: boldLabel,
+    pressed: dimmed,
+  },
+  wide: { button: stacked, label: boldLabel, pressed: dimmed },
+  grow: {
+    button: { ...stacked, flexGrow: 1, flexBasis: 140 },
+    label: { ...boldLabel, textAlign: 'center' },
     pressed: dimmed,
   },
 };

@@ -8,7 +8,7 @@ import {
   CALENDAR_MIME_TYPE,
 } from '../../calendar/timetableCalendar';
 import { messageOf } from '../../components/messageOf';
-import { ThemedButton } from '../../components/ThemedButton';
+import { Button } from '../../components/Button';
 import { KEYS } from '../../data/keys';
 import { readUserId } from '../../data/records';
 import { load } from '../../data/store';
@@ -90,18 +90,18 @@ export function CalendarActions() {
   return (
     <View style={styles.actions}>
       <View style={styles.row}>
-        <ThemedButton
+        <Button
           label="Add to calendar"
-          primary
+          variant="primary"
+          size="grow"
+          busy={busy}
           onPress={() => void exportFile()}
-          style={[styles.button, busy && styles.busy]}
-          labelStyle={styles.label}
         />
-        <ThemedButton
+        <Button
           label="Subscribe in calendar"
+          size="grow"
+          busy={busy}
           onPress={() => void subscribe()}
-          style={[styles.button, busy && styles.busy]}
-          labelStyle={styles.label}
         />
       </View>
       {link !== null ? (
@@ -117,19 +117,8 @@ export function CalendarActions() {
             {link}
           </Text>
           <View style={styles.row}>
-            <ThemedButton
-              label="Copy link"
-              primary
-              onPress={() => void copy()}
-              style={styles.button}
-              labelStyle={styles.label}
-            />
-            <ThemedButton
-              label="Turn off link"
-              onPress={() => void turnOff()}
-              style={styles.button}
-              labelStyle={styles.label}
-            />
+            <Button label="Copy link" variant="primary" size="grow" onPress={() => void copy()} />
+            <Button label="Turn off link" size="grow" onPress={() => void turnOff()} />
           </View>
         </View>
       ) : null}
@@ -140,19 +129,6 @@ export function CalendarActions() {
 const styles = StyleSheet.create({
   actions: { gap: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  button: {
-    flexGrow: 1,
-    flexBasis: 140,
-    minHeight: 48,
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busy: { opacity: 0.6 },
-  label: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
   panel: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
   hint: { fontSize: 13, lineHeight: 19 },
   address: { fontSize: 13, fontFamily: 'monospace' },

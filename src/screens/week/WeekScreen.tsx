@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { chosenState } from '../../components/chosenState';
-import { ThemedButton } from '../../components/ThemedButton';
+import { Button } from '../../components/Button';
 import type { ClassItem } from '../../data/records';
 import { MONDAY_FIRST, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -129,18 +129,16 @@ export function WeekScreen({ navigation }: Props) {
               No classes yet: import your timetable from the university sheet, or add classes by
               hand.
             </Text>
-            <ThemedButton
+            <Button
               label="Set up sheet sync"
-              primary
+              variant="primary"
+              size="wide"
               onPress={() => navigation.navigate('UniSyncSetup')}
-              style={styles.button}
-              labelStyle={styles.buttonLabel}
             />
-            <ThemedButton
+            <Button
               label="Open the editor"
+              size="wide"
               onPress={() => navigation.navigate('Editor')}
-              style={styles.button}
-              labelStyle={styles.buttonLabel}
             />
           </View>
         ) : null}
@@ -251,16 +249,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: '900' },
   empty: { gap: 12 },
   emptyText: { fontSize: 15, lineHeight: 21 },
-  button: {
-    minHeight: 48,
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { fontSize: 15, fontWeight: '700' },
   headerRow: { flexDirection: 'row', marginBottom: 6 },
   dayHeader: {
     flex: 1,
