@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import type { Agent } from 'node:https';
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -13,6 +14,7 @@ import { calendarRoutes } from './routes/calendar';
 import { classRoutes } from './routes/classes';
 import { deviceRoutes } from './routes/devices';
 import { notifyRoutes } from './routes/notify';
+import { webPushOptions } from './push/webPush';
 import { reminderRoutes } from './routes/reminders';
 import { sheetRoutes } from './routes/sheets';
 import { userRoutes } from './routes/user';
@@ -36,6 +38,8 @@ export interface ServerDeps {
   now?: () => number;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** The HTTPS agent of web pushes; tests trust their fake push service with it. */
+  webPushAgent?: Agent;
 }
 
 const API_PATHS = /^\/(?:api|v4|healthz|livez)(?:[/?]|$)/;
@@ -205,6 +209,7 @@ export async function createServer(
     schemas: makeSchemas(settings.mirrorMaxRanges),
     now,
     gateway: { baseUrl: settings.pushGatewayUrl, accessToken: settings.pushAccessToken },
+    webPush: webPushOptions(settings, deps.webPushAgent),
     sheets: sheetSourceAccess(settings, now),
   };
   healthRoutes(app, storage);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Tables } from './db/schema';
 import type { GatewayOptions } from './push/gateway';
+import type { WebPushOptions } from './push/webPush';
 import type { Schemas } from './schemas';
 import type { Settings } from './settings';
 import type { SheetSourceAccess } from './sheets/sheetSource';
@@ -13,5 +14,6 @@ export interface ServerContext {
   schemas: Schemas;
   now: () => number;
   gateway: GatewayOptions;
+  webPush: WebPushOptions;
   sheets: SheetSourceAccess;
 }

@@ -111,6 +111,11 @@ export function makeSchemas(maxRanges: number) {
       token: { type: 'string', pattern: PUSH_TOKEN },
       ua: text(200),
       previousUserId: userId,
+      subscription: body(['endpoint', 'keys'], {
+        endpoint: text(2000, 8),
+        expirationTime: { type: ['number', 'null'] },
+        keys: body(['p256dh', 'auth'], { p256dh: text(200, 1), auth: text(100, 1) }),
+      }),
     }),
     webPending: body(['token'], { token: { type: 'string', pattern: WEB_TOKEN } }),
     classesSync: body(['userId', 'classes'], { userId, classes: classList }),

@@ -18,6 +18,13 @@ export interface Settings {
   databaseSchema: string;
   pushGatewayUrl: string;
   pushAccessToken?: string;
+  /** The VAPID key pair of web push; made once into the data folder when not set. */
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+  /** Who the push services may contact about this server's pushes: a mailto: or https: address. */
+  vapidSubject: string;
+  /** Push service origins besides the well-known ones that subscriptions may point at. */
+  webPushOrigins: string[];
   sheetsApiKey?: string;
   sheetsUpstreamUrl: string;
   /** How long the mirror answers a Google read from its last answer before asking again. */
@@ -154,6 +161,28 @@ function baseUrl(env: Env, name: string, fallback: string): string {
   return text.replace(/\/+$/, '');
 }
 
+/** A comma-separated list of origins, without trailing slashes. */
+function origins(env: Env, name: string): string[] {
+  return (list(env, name) ?? []).map((origin) => origin.replace(/\/+$/, ''));
+}
+
+function vapidKeys(env: Env): { vapidPublicKey?: string; vapidPrivateKey?: string } {
+  const vapidPublicKey = value(env, 'VAPID_PUBLIC_KEY');
+  const vapidPrivateKey = value(env, 'VAPID_PRIVATE_KEY');
+  if ((vapidPublicKey === undefined) !== (vapidPrivateKey === undefined)) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all');
+  }
+  return { vapidPublicKey, vapidPrivateKey };
+}
+
+function vapidSubject(env: Env): string {
+  const subject = value(env, 'VAPID_SUBJECT') ?? 'mailto:admin@localhost';
+  if (!/^(?:mailto:|https:\/\/)\S+$/.test(subject)) {
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, not "${subject}"`);
+  }
+  return subject;
+}
+
 function sheetSource(env: Env, hasKey: boolean): SheetSource {
   const text = value(env, 'SHEET_SOURCE');
   if (text === undefined) return hasKey ? { kind: 'google' } : { kind: 'none' };
@@ -186,6 +215,9 @@ export function readSettings(env: Env = process.env): Settings {
     databaseSchema: value(env, 'DATABASE_SCHEMA') ?? 'public',
     pushGatewayUrl: baseUrl(env, 'PUSH_GATEWAY_URL', 'https://exp.host'),
     pushAccessToken: value(env, 'PUSH_ACCESS_TOKEN'),
+    ...vapidKeys(env),
+    vapidSubject: vapidSubject(env),
+    webPushOrigins: origins(env, 'WEB_PUSH_ORIGINS'),
     sheetsApiKey,
     sheetsUpstreamUrl: baseUrl(env, 'SHEETS_UPSTREAM_URL', 'https://sheets.googleapis.com'),
     sheetsRevalidateSeconds: integer(env, 'SHEETS_REVALIDATE_SECONDS', 60),
@@ -197,10 +229,7 @@ export function readSettings(env: Env = process.env): Settings {
     fsePayloadFile: path(env, 'FSE_PAYLOAD_FILE'),
     fsmPayloadFile: path(env, 'FSM_PAYLOAD_FILE'),
     compactRefreshSeconds: integer(env, 'COMPACT_REFRESH_SECONDS', 300, 1),
-    corsOrigins: (value(env, 'CORS_ORIGINS') ?? '')
-      .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
-      .filter((origin) => origin !== ''),
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
     allowShortUserIds: flag(env, 'ALLOW_SHORT_USER_IDS', false),
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 300),
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),

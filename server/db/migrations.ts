@@ -191,6 +191,16 @@ const fanOutIndexes: Migration = {
   },
 };
 
+/**
+ * Browsers' push subscriptions, kept with their "web:" device. Devices registered before have
+ * none and keep collecting their queued notices until their page subscribes.
+ */
+const webPushSubscriptions: Migration = {
+  async up(db) {
+    await db.schema.alterTable('devices').addColumn('push_subscription', 'text').execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -200,6 +210,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0004_calendar_links', calendarLinks],
     ['0005_class_reminders', classReminders],
     ['0006_fan_out_indexes', fanOutIndexes],
+    ['0007_web_push_subscriptions', webPushSubscriptions],
   ];
 }
 

@@ -9,6 +9,8 @@ export interface DeviceTable {
   ua: string;
   kind: DeviceKind;
   updated_at: number;
+  /** A browser's push subscription as JSON; none for phones and for browsers that collect. */
+  push_subscription: string | null;
 }
 
 /** One stored class of a user's timetable; `position` keeps the order it was sent in. */

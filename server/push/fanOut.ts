@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import { sendPushMessages, type GatewayOptions, type PushMessage } from './gateway';
 import { deliverToWebDevices } from './webDelivery';
+import type { WebPushOptions } from './webPush';
 import type { Tables } from '../db/schema';
 import { norm } from '../../src/sheet/text';
 import { courseKey } from '../store/courseKey';
@@ -24,6 +25,7 @@ export interface ClassChangeNotice {
 export interface FanOutContext {
   db: Kysely<Tables>;
   gateway: GatewayOptions;
+  webPush: WebPushOptions;
   now: number;
   windowSeconds: number;
   /** The most devices one notice reaches: those heard from most lately. */
@@ -71,9 +73,9 @@ function noticeKey(notice: ClassChangeNotice, key: string): string {
 
 /**
  * Delivers a class-change notice to the devices of every user whose stored timetable holds the
- * class (same weekday, same course key), through the push service for Expo tokens and the
- * pending queue for web tokens. A device gets one notice once per window however often it is
- * reported, and at most `maxPerUser` notices in all per window; one notice reaches at most
+ * class (same weekday, same course key), through the push service for Expo tokens and web push
+ * (or the pending queue) for web tokens. A device gets one notice once per window however often it
+ * is reported, and at most `maxPerUser` notices in all per window; one notice reaches at most
  * `maxDevices` devices. A failed delivery is not counted and may be retried by a repeat.
  */
 export async function fanOutClassChange(
@@ -128,13 +130,15 @@ export async function fanOutClassChange(
 
   const web = devices.filter((d) => d.kind === 'web');
   const content = { title: notice.title, body: notice.body, data: { ...notice.data } };
-  await deliverToWebDevices(
+  const toWeb = await deliverToWebDevices(
     db,
     web.map((d) => d.token),
     content,
     now,
+    context.webPush,
   );
-  for (const d of web) notifiedUsers.add(d.userId);
+  const webUsers = new Map(web.map((d) => [d.token, d.userId]));
+  for (const token of toWeb.delivered) notifiedUsers.add(webUsers.get(token)!);
 
   const expo = devices.filter((d) => d.kind === 'expo');
   const messages: PushMessage[] = expo.map((d) => ({
@@ -149,7 +153,7 @@ export async function fanOutClassChange(
     const userId = userOf.get(o.token);
     if (o.ok && userId !== undefined) notifiedUsers.add(userId);
   }
-  const failed = outcomes.filter((o) => !o.ok).map((o) => o.token);
+  const failed = [...toWeb.failed, ...outcomes.filter((o) => !o.ok).map((o) => o.token)];
   const dead = outcomes.filter((o) => o.deadToken).map((o) => o.token);
   await releaseDeliveries(db, id, failed);
   await removeDevices(db, dead);

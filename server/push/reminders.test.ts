@@ -1,4 +1,5 @@
 import { deliverDueReminders } from './reminders';
+import { webPushOptions } from './webPush';
 import { startFakePushGateway, type FakePushGateway } from '../testing/fakePushGateway';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -33,7 +34,8 @@ describe('class reminders for browsers', () => {
   const post = (url: string, payload: unknown) => server.call({ method: 'POST', url, payload });
   const collect = async (token: string) =>
     (await post('/api/push/web/pending', { token })).json().notices as { title: string }[];
-  const round = (on: TestServer = server) => deliverDueReminders(on.app.storage.db, clock);
+  const round = (on: TestServer = server) =>
+    deliverDueReminders(on.app.storage.db, clock, webPushOptions(on.settings));
 
   beforeEach(async () => {
     clock = at('08:00');

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { deliverToWebDevices } from './webDelivery';
+import type { WebPushOptions } from './webPush';
 import { isRecord, readClassList, type ClassItem } from '../../src/data/records';
 import { planReminders, reminderId, type PlannedReminder } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
@@ -53,7 +54,11 @@ function dueReminders(subject: ReminderSubject, now: number): PlannedReminder[] 
  * own and get none. Safe to run from several servers at once and again after a restart: each
  * (reminder, device) is claimed in the database before it is delivered.
  */
-export async function deliverDueReminders(db: Kysely<Tables>, now: number): Promise<ReminderRound> {
+export async function deliverDueReminders(
+  db: Kysely<Tables>,
+  now: number,
+  webPush: WebPushOptions,
+): Promise<ReminderRound> {
   const round: ReminderRound = { delivered: 0, failed: 0 };
   const fail = (error: unknown) => {
     round.failed += 1;
@@ -73,7 +78,7 @@ export async function deliverDueReminders(db: Kysely<Tables>, now: number): Prom
       const claimed = await claimReminder(db, key, subject.webTokens, now);
       if (claimed.length === 0) continue;
       try {
-        await deliverToWebDevices(
+        const { delivered, failed, errors } = await deliverToWebDevices(
           db,
           claimed,
           {
@@ -83,8 +88,13 @@ export async function deliverDueReminders(db: Kysely<Tables>, now: number): Prom
             expiresAt: reminder.classAt,
           },
           now,
+          webPush,
         );
-        round.delivered += claimed.length;
+        round.delivered += delivered.length;
+        if (failed.length > 0) {
+          await releaseReminder(db, key, failed);
+          fail(new Error(errors[0] ?? 'push service failed'));
+        }
       } catch (error) {
         await releaseReminder(db, key, claimed);
         fail(error);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
 import type { ServerContext } from '../context';
+import type { WebPushSubscription } from '../push/webPush';
 import { registerDevice, TokenOwned } from '../store/devices';
 import { takeWebNotices } from '../store/webNotices';
 
@@ -11,6 +12,7 @@ interface RegisterBody {
   ua?: string;
   /** The token's owner, when a phone moves its own token to a new user id. */
   previousUserId?: string;
+  subscription?: WebPushSubscription & { expirationTime?: number | null };
 }
 
 export function deviceRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -20,9 +22,17 @@ export function deviceRoutes(app: FastifyInstance, context: ServerContext): void
     ENDPOINTS.pushRegister,
     { schema: { body: schemas.register } },
     async (request, reply) => {
-      const { userId, token, ua = '', previousUserId } = request.body;
+      const { userId, token, ua = '', previousUserId, subscription } = request.body;
+      const push = subscription && { endpoint: subscription.endpoint, keys: subscription.keys };
       try {
-        await registerDevice(db, { userId, token, ua: ua.trim(), now: now(), previousUserId });
+        await registerDevice(db, {
+          userId,
+          token,
+          ua: ua.trim(),
+          now: now(),
+          previousUserId,
+          subscription: push,
+        });
       } catch (error) {
         if (!(error instanceof TokenOwned)) throw error;
         return reply.code(409).send({ statusCode: 409, error: 'Conflict', message: error.message });
@@ -30,6 +40,8 @@ export function deviceRoutes(app: FastifyInstance, context: ServerContext): void
       return { ok: true };
     },
   );
+
+  app.get(ENDPOINTS.webPushKey, async () => ({ publicKey: context.webPush.vapid.publicKey }));
 
   app.post<{ Body: { token: string } }>(
     ENDPOINTS.webNotices,

@@ -6,7 +6,7 @@ import { maskUserId } from '../logging';
 import { fanOutClassChange, type ClassChangeNotice } from '../push/fanOut';
 
 export function notifyRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now, settings, gateway } = context;
+  const { db, schemas, now, settings, gateway, webPush } = context;
   const rateLimit = {
     max: settings.notifyRateLimitMax,
     timeWindow: settings.rateLimitWindowSeconds * 1000,
@@ -20,6 +20,7 @@ export function notifyRoutes(app: FastifyInstance, context: ServerContext): void
       const result = await fanOutClassChange(notice, {
         db,
         gateway,
+        webPush,
         now: now(),
         windowSeconds: settings.notifyWindowSeconds,
         maxDevices: settings.notifyMaxDevices,

@@ -14,7 +14,7 @@ export const REMINDER_ROUND_MS = 20_000;
  * rounds that deliver due reminders to the users' browsers while the server runs.
  */
 export function reminderRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now } = context;
+  const { db, schemas, now, webPush } = context;
 
   app.post<{ Body: UserSettings & { userId: string } }>(
     ENDPOINTS.userSettings,
@@ -34,7 +34,7 @@ export function reminderRoutes(app: FastifyInstance, context: ServerContext): vo
   let running: Promise<void> | undefined;
   const round = async () => {
     try {
-      const { delivered, failed, error } = await deliverDueReminders(db, now());
+      const { delivered, failed, error } = await deliverDueReminders(db, now(), webPush);
       if (delivered > 0) app.log.info({ delivered }, 'class reminders delivered');
       if (failed > 0) app.log.warn({ failed, err: error }, 'class reminders not delivered');
     } catch (error) {

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 
+import { isRecord } from '../../src/data/records';
 import type { DeviceKind, Tables } from '../db/schema';
+import type { WebPushSubscription } from '../push/webPush';
 
 /** How many devices one user keeps; registering another drops the one heard from least lately. */
 const MAX_DEVICES_PER_USER = 10;
@@ -9,6 +11,16 @@ const WEB_TOKEN_PREFIX = 'web:';
 
 function deviceKind(token: string): DeviceKind {
   return token.startsWith(WEB_TOKEN_PREFIX) ? 'web' : 'expo';
+}
+
+function readSubscription(text: string | null): WebPushSubscription | null {
+  if (text === null) return null;
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed) || typeof parsed.endpoint !== 'string' || !isRecord(parsed.keys))
+    return null;
+  const { p256dh, auth } = parsed.keys;
+  if (typeof p256dh !== 'string' || typeof auth !== 'string') return null;
+  return { endpoint: parsed.endpoint, keys: { p256dh, auth } };
 }
 
 /** The token is another user's: only a registration naming that user may move it. */
@@ -21,14 +33,25 @@ export class TokenOwned extends Error {}
  */
 export async function registerDevice(
   db: Kysely<Tables>,
-  device: { userId: string; token: string; ua: string; now: number; previousUserId?: string },
+  device: {
+    userId: string;
+    token: string;
+    ua: string;
+    now: number;
+    previousUserId?: string;
+    /** A browser's push subscription; a registration without one forgets any earlier one. */
+    subscription?: WebPushSubscription;
+  },
 ): Promise<void> {
+  const kind = deviceKind(device.token);
   const values = {
     token: device.token,
     user_id: device.userId,
     ua: device.ua,
-    kind: deviceKind(device.token),
+    kind,
     updated_at: device.now,
+    push_subscription:
+      kind === 'web' && device.subscription ? JSON.stringify(device.subscription) : null,
   };
   await db.transaction().execute(async (tx) => {
     const known = await tx
@@ -48,6 +71,7 @@ export async function registerDevice(
           ua: values.ua,
           kind: values.kind,
           updated_at: values.updated_at,
+          push_subscription: values.push_subscription,
         }),
       )
       .execute();
@@ -77,6 +101,39 @@ export async function registerDevice(
 export async function removeDevices(db: Kysely<Tables>, tokens: readonly string[]): Promise<void> {
   if (tokens.length === 0) return;
   await db.deleteFrom('devices').where('token', 'in', tokens).execute();
+}
+
+/** Sets or forgets (null) the push subscription of a browser's device. */
+export async function setPushSubscription(
+  db: Kysely<Tables>,
+  token: string,
+  subscription: WebPushSubscription | null,
+): Promise<void> {
+  await db
+    .updateTable('devices')
+    .set({ push_subscription: subscription === null ? null : JSON.stringify(subscription) })
+    .where('token', '=', token)
+    .execute();
+}
+
+/** The push subscriptions of those of `tokens` that have one. */
+export async function pushSubscriptionsOf(
+  db: Kysely<Tables>,
+  tokens: readonly string[],
+): Promise<Map<string, WebPushSubscription>> {
+  const found = new Map<string, WebPushSubscription>();
+  if (tokens.length === 0) return found;
+  const rows = await db
+    .selectFrom('devices')
+    .select(['token', 'push_subscription'])
+    .where('token', 'in', tokens)
+    .where('push_subscription', 'is not', null)
+    .execute();
+  for (const row of rows) {
+    const subscription = readSubscription(row.push_subscription);
+    if (subscription) found.set(row.token, subscription);
+  }
+  return found;
 }
 
 export interface HolderDevice {

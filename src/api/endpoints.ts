@@ -17,4 +17,6 @@ export const ENDPOINTS = {
   calendarLink: '/api/calendar/link',
   /** Where the subscribed calendars live: this, "/", the link's token and ".ics". */
   calendarFeeds: '/cal',
+  /** The server's VAPID public key, which a browser subscribes to push with. */
+  webPushKey: '/api/push/web/key',
 } as const;
