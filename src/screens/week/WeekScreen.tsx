@@ -123,6 +123,9 @@ export function WeekScreen({ navigation }: Props) {
           Week
         </Text>
 
+        {/* Above the grid, so the address shows where the student just pressed. */}
+        {empty ? null : <CalendarActions />}
+
         {empty ? (
           <View style={styles.empty}>
             <Text style={[styles.emptyText, { color: colors.muted }]}>
@@ -235,8 +238,6 @@ export function WeekScreen({ navigation }: Props) {
             </ScrollView>
           </View>
         ) : null}
-
-        {empty ? null : <CalendarActions />}
       </View>
     </ScrollView>
   );
