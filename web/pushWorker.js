@@ -17,13 +17,15 @@ self.addEventListener('push', (event) => {
   const notice = readNotice(event);
   const title = typeof notice.title === 'string' && notice.title !== '' ? notice.title : 'Rostella';
   const data = notice.data !== null && typeof notice.data === 'object' ? notice.data : {};
-  event.waitUntil(
-    self.registration.showNotification(title, {
-      body: typeof notice.body === 'string' ? notice.body : '',
-      data,
-      icon: NOTICE_ICON,
-    }),
-  );
+  const options = {
+    body: typeof notice.body === 'string' ? notice.body : '',
+    data,
+    icon: NOTICE_ICON,
+  };
+  // A class reminder that an open page also shows carries the id the page tags its own with:
+  // the browser then keeps one notification of the two.
+  if (typeof data.scheduledId === 'string') options.tag = data.scheduledId;
+  event.waitUntil(self.registration.showNotification(title, options));
 });
 
 async function openTapped(data) {
