@@ -299,6 +299,7 @@ describe('cutting only the runs that can give the student a class', () => {
   });
   const row = (...values: ReturnType<typeof cell>[]) => ({ values: [cell('C-301'), ...values] });
   const GOLD_CS_2022: Rgb = { r: 0.95, g: 0.8, b: 0.2 };
+  const AMBER_AI_2022: Rgb = { r: 0.85, g: 0.8, b: 0.3 };
   // Cells whose class comes only from their text: tags in other cases and spacing, names split
   // by blanks, a tag on a colour of no legend entry or none at all.
   const tricky: SheetGrid = {
@@ -314,6 +315,7 @@ describe('cutting only the runs that can give the student a class', () => {
                   cell('BS CS 2023', CS_2023),
                   cell('BS AI 2025', AI_2025),
                   cell('BS CS 2022', GOLD_CS_2022),
+                  cell('BS AI 2022', AMBER_AI_2022),
                 ],
               },
               {
@@ -332,6 +334,7 @@ describe('cutting only the runs that can give the student a class', () => {
               row(
                 cell('oop 10:00-11:20 (CS-B)', PALE_YELLOW),
                 cell('Calculus (AI-A) 2025', UNLISTED),
+                cell('OOP Lab (CS-A)', AMBER_AI_2022),
               ),
               row(cell('(SE-A) Lab', CS_2024), cell('Stats (CY-A)'), cell('OOPS (CS-A)', YELLOW)),
             ],
@@ -376,12 +379,13 @@ describe('cutting only the runs that can give the student a class', () => {
       buildFscClasses(prefs(choice), tricky).map((c) => c.course);
     // A colour for CS 2024 with an SE tag; a yellowish CS 2022 colour whose text names the
     // repeated subject with other blanks; a time inside a yellow cell's text; a tag on a cell of
-    // no colour.
+    // no colour; a repeated subject on another department's yellowish colour, with a CS tag.
     expect(courses(choices[0]![1])).toEqual([
       '(SE-A) Lab',
       'pf lab',
       'oop (CS-B)',
       'DLD (CS-A) 2024',
+      'OOP Lab (CS-A)',
     ]);
     expect(courses({ department: 'CS', repeatingSubjects: [{ name: 'PF LAB' }] })).toEqual([
       'Calculus (cs-a)',
@@ -392,6 +396,7 @@ describe('cutting only the runs that can give the student a class', () => {
       'oop (CS-B)',
       'DLD (CS-A) 2024',
       'OOPS (CS-A)',
+      'OOP Lab (CS-A)',
     ]);
     expect(courses({ department: 'CY', batch: 2025 })).toEqual(['Stats (CY-A)', 'ML (cys-b)']);
   });

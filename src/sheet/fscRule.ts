@@ -4,6 +4,7 @@ import {
   extractExplicitDeptAndSection,
   LEGEND_DISTANCE,
   parseAllDays,
+  tidyCourseText,
   type RunFilter,
 } from './dayGrid';
 import { to12h } from '../time/clockTime';
@@ -244,6 +245,7 @@ function deptNamePattern(dept: string): RegExp | null {
 }
 
 const PLAIN_NAME = /^[A-Z\d ]+$/;
+const WHITE_SPACE = /\s/;
 
 /**
  * Whether a cell text may hold one of the repeating subjects' names: every word of a name in
@@ -262,41 +264,63 @@ function mayNameRepeater(names: readonly string[]): (text: string) => boolean {
 /** What a run's colour alone says about it; `tag` runs pass only when their text names the department. */
 interface ColorVerdict {
   regular: boolean | 'tag';
-  mayRepeat: boolean;
+  /** Yellow, with repeating subjects: `dept` when the colour already stands for the department. */
+  mayRepeat: boolean | 'dept';
 }
 
 /**
  * The runs that can give this student a class, judged before they are cut: a run whose colour
- * stands for the wanted department and batch, or whose text may name the department in a tag;
- * and a yellow run whose text may name a repeating subject. The rest of a sheet (other
- * departments' and batches' classes, most of it) is skipped. No choices keep every run.
+ * stands for the wanted department and batch and whose text gives the wanted section, or whose
+ * text may name the department in a tag;
+ * and a yellow run whose text may name a repeating subject and whose colour or text the
+ * department. The rest of a sheet (other departments' and batches' classes, most of it) is
+ * skipped. No choices keep every run.
  */
 function mayGiveAClass(build: FscBuild): RunFilter | undefined {
   const dept = build.wanted.department;
   if (!dept) return undefined;
   const namesDept = deptNamePattern(dept);
   const namesRepeaterWord = mayNameRepeater(build.wanted.repeaters);
+  // Blanks in a department name may be spaced otherwise in a cell; then any text may name it.
+  const deptInText = WHITE_SPACE.test(dept)
+    ? () => true
+    : (text: string) => text.toUpperCase().includes(dept);
   const { wantedBatch } = build;
   const repeats = build.firstById !== undefined;
   const byColor = memoByColor((color): ColorVerdict => {
-    const mayRepeat =
+    const hit = build.legendHit(color);
+    const standsForDept = hit !== undefined && hit.depts.some((d) => upperDept(d) === dept);
+    const yellow =
       repeats &&
       color !== undefined &&
       (IS_YELLOW(color.r, color.g, color.b) || looksYellowish(color));
-    const hit = build.legendHit(color);
+    const mayRepeat = yellow && (standsForDept ? 'dept' : true);
     if (hit !== undefined && wantedBatch !== undefined && hit.batch !== wantedBatch) {
       return { regular: false, mayRepeat };
     }
-    if (hit !== undefined && hit.depts.some((d) => upperDept(d) === dept)) {
-      return { regular: true, mayRepeat };
-    }
+    if (standsForDept) return { regular: true, mayRepeat };
     return { regular: namesDept === null ? false : 'tag', mayRepeat };
   });
+  const wantedSection = build.wanted.section;
+  // The block's section exactly as the rule reads it, from the text the block would get.
+  const sectionPasses =
+    wantedSection === undefined
+      ? () => true
+      : (text: string) => {
+          const tidied = tidyCourseText(text);
+          const reading: BlockReading = {
+            text: tidied,
+            writtenSection: (extractExplicitDeptAndSection(tidied).section ?? '').toUpperCase(),
+          };
+          return sectionMatches(wantedSection, blockSection(reading));
+        };
   return (text, color) => {
     const { regular, mayRepeat } = byColor(color);
-    if (regular === true) return true;
+    if (regular === true && sectionPasses(text)) return true;
     if (regular === 'tag' && namesDept !== null && namesDept.test(text)) return true;
-    return mayRepeat && namesRepeaterWord(text);
+    if (mayRepeat === false || !namesRepeaterWord(text)) return false;
+    // The repeater step also wants the department: by the colour, or named in the text.
+    return mayRepeat === 'dept' || deptInText(text);
   };
 }
 
