@@ -6,7 +6,6 @@ import { promisify } from 'node:util';
 
 import { main, USAGE } from './cli';
 import { startRecordingServer } from '../src/test/recordingServer';
-import { readDebug } from '../src/data/debugLog';
 import { buildFscClasses } from '../src/sheet/fscRule';
 import { buildFseClasses, readFsePayload } from '../src/sheet/fse';
 
@@ -120,13 +119,6 @@ describe('build', () => {
     const fsm = await run(['build', '--school', 'FSM', '--payload', FSM, '--department', 'BBA']);
     expect(fsm.out).toContain('MARKETING  BBA A 2024');
     expect(fsm.out).toContain('FINANCE  BBA B 2024');
-  });
-
-  it('uploads an FSM build only when asked', async () => {
-    await run(['build', '--school', 'FSM', '--payload', FSM]);
-    expect(await readDebug()).not.toContain('backend sync');
-    await run(['build', '--school', 'FSM', '--payload', FSM, '--upload']);
-    expect(await readDebug()).toContain('[build] Skipping backend sync - no userId or no classes');
   });
 
   it('fails on a payload that the build refuses', async () => {

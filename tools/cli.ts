@@ -1,3 +1,4 @@
+import { messageOf } from '../src/errors';
 import type { CliIo, Command } from './commands/args';
 import { runBuild } from './commands/build';
 import { runDiff } from './commands/diff';
@@ -25,7 +26,7 @@ export const USAGE = `Usage: npm run cli -- <command> [flags]
             --school FSC|FSE|FSM --department D --batch YEAR --section S --repeat "OOP, PF"
             --prefs '<UniSyncPrefs JSON>' | --prefs @prefs.json   (the flags above override it)
             --grid sheet.json (FSC) | --payload payload.json (FSE, FSM); live without them
-            --json   print {"classes":[...]}     --upload   upload an FSM build to the backend
+            --json   print {"classes":[...]}
   options   --school S [--grid sheet.json] [--json]: departments, batches, sections offered
   sections  --school S --department D --batch YEAR [--grid sheet.json] [--json]
   batches   --school S --department D [--grid sheet.json] [--json]
@@ -45,8 +46,7 @@ const PROCESS_IO: CliIo = {
 const LINE_BREAKS = /\s*[\r\n]+\s*/g;
 
 function failureLine(error: unknown): string {
-  const text = error instanceof Error && error.message !== '' ? error.message : String(error);
-  return text.replace(LINE_BREAKS, ' ');
+  return messageOf(error).replace(LINE_BREAKS, ' ');
 }
 
 /** Runs one command line (without "node cli.ts"); yields the exit status. */

@@ -45,7 +45,11 @@ export async function importTimetable(
 ): Promise<void> {
   await previewChoices(page, choices, expected);
   await page.getByRole('button', { name: 'Save & Import' }).click();
-  await acceptAlert(page, 'Saved', `Imported ${expected.length} classes to your timetable.`);
+  await acceptAlert(
+    page,
+    'Saved',
+    `Imported ${expected.length} classes to your timetable. Saved and synced.`,
+  );
   await page.getByTestId('next-card').waitFor();
 }
 
@@ -67,10 +71,9 @@ export function assertSameTimetable(actual: readonly unknown[], expected: readon
   assert.deepEqual(essentials(actual), essentials(expected));
 }
 
-/** A new student who skips the sheet: Save & Import with nothing previewed, then Home. */
+/** A new student who skips the sheet: "Skip for now", then Home. */
 export async function startWithEmptyTimetable(page: Page): Promise<void> {
   await page.getByText('Configure University Sheet Sync').waitFor();
-  await page.getByRole('button', { name: 'Save & Import' }).click();
-  await acceptAlert(page, 'Saved', 'Imported 0 classes to your timetable.');
+  await page.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByTestId('next-card').waitFor();
 }

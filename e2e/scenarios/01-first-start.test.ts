@@ -35,7 +35,11 @@ scenario('first start to a timetable', async (session) => {
 
   const userId = await userIdOf(page);
   await page.getByRole('button', { name: 'Save & Import' }).click();
-  await acceptAlert(page, 'Saved', `Imported ${expected.length - 1} classes to your timetable.`);
+  await acceptAlert(
+    page,
+    'Saved',
+    `Imported ${expected.length - 1} classes to your timetable. Saved and synced.`,
+  );
 
   const card = page.getByTestId('next-card');
   await card.waitFor();

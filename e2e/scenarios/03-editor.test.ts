@@ -48,7 +48,7 @@ scenario('editor round trip', async (session, step) => {
   await page.getByTestId('course-input').fill('Study Circle');
   await page.getByTestId('room-input').fill('B-204');
   await page.getByTestId('save-sync').click();
-  await acceptAlert(page, 'Saved', 'Saved & synced');
+  await acceptAlert(page, 'Saved', 'Saved and synced');
 
   const added = `${MONDAY} | 08:30 | 12:15 | Study Circle | B-204`;
   assert.ok(essentials((await stored(page, 'classes')) as unknown[]).includes(added));

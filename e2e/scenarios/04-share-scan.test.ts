@@ -38,7 +38,9 @@ scenario('share by QR, scan by camera', async (session, step) => {
     const refreshed = timetableFetched(page);
     await goBack(page);
     await refreshed;
-    assert.deepEqual(await todayRows(page), sharerToday);
+    // The code carries days, times, courses and rooms; the sections stay with the sharer.
+    const withoutSections = (rows: string[]) => rows.map((row) => row.replace(/\nSec: \w+/, ''));
+    assert.deepEqual(await todayRows(page), withoutSections(sharerToday));
   });
 
   await step('a classmate without a camera pastes the text', async () => {
@@ -51,9 +53,12 @@ scenario('share by QR, scan by camera', async (session, step) => {
     const field = page.getByTestId('paste-input');
     await field.fill(text);
     await page.getByRole('button', { name: 'Import', exact: true }).click();
-    await page.waitForFunction(() => window.localStorage.getItem('classes') !== '[]');
+    await page.getByText('Timetable import successful ✅').waitFor();
+    await page.getByText(`${shared.length} classes imported`).waitFor();
     assert.deepEqual(essentials((await stored(page, 'classes')) as unknown[]), essentials(shared));
 
+    await page.getByRole('button', { name: 'Scan another' }).click();
+    await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
     await field.fill('https://rostella.app/share/abc');
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await acceptAlert(page, 'Error', 'Invalid JSON');

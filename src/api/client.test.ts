@@ -60,6 +60,7 @@ describe('base address', () => {
     await client.registerPush('u1', 'ExponentPushToken[x]', 'Google Pixel 8');
     await client.syncClasses([CLASS]);
     await client.upsertClasses('u1', [CLASS]);
+    await client.fetchTimetable('u1');
     await client.getClasses();
     await client.startPair('u1');
 
@@ -67,6 +68,7 @@ describe('base address', () => {
       'POST /api/push/register',
       'POST /api/classes/sync',
       'POST /api/classes',
+      'GET /api/classes',
       'GET /api/classes',
       'POST /api/pair/start',
     ]);
@@ -99,17 +101,14 @@ describe('base address', () => {
     let direct: (() => Promise<unknown>)[] = [];
     jest.isolateModules(() => {
       const notify = require('../watch/notify') as typeof import('../watch/notify');
-      const home = require('../screens/home/refresh') as typeof import('../screens/home/refresh');
       const payloads = require('./payloads') as typeof import('./payloads');
-      const prefs =
-        require('../screens/setup/uploadPrefs') as typeof import('../screens/setup/uploadPrefs');
+      const prefs = require('./prefs') as typeof import('./prefs');
       (require('../platform/kv/fake') as typeof import('../platform/kv/fake')).kvFake.data =
         kv.data;
       const data = { kind: 'rescheduled', dayOfWeek: 1, start: '09:00' } as const;
       direct = [
         () => prefs.uploadUniSyncPrefs({ enabled: true, repeatingSubjects: [] }),
         () => notify.notifyClassChange('t', 'b', CLASS, data),
-        () => home.refreshFromBackendOnly(),
         () => payloads.fetchFse(),
         () => payloads.fetchFsm(),
       ];
@@ -120,7 +119,6 @@ describe('base address', () => {
     expect(defaultServer.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/unisync/prefs',
       'POST /api/notify/class-change',
-      'GET /api/classes',
       'GET /api/fse',
       'GET /api/fsm',
     ]);
@@ -148,15 +146,33 @@ describe('getClasses and startPair', () => {
     await expect(client.startPair('u1')).rejects.toThrow('Failed to start pairing');
   });
 
-  it('counts any status as done for registration and upload, but passes network failures on', async () => {
+  it('counts any status as done for registration, but not for the timetable upload', async () => {
     const { client } = loadClient({ apiUrl: apiServer.base });
     apiServer.respond(() => ({ status: 500, body: 'not json' }));
     await expect(client.registerPush('u1', 't', 'ua')).resolves.toBeUndefined();
-    await expect(client.upsertClasses('u1', [])).resolves.toBeUndefined();
+    await expect(client.upsertClasses('u1', [])).rejects.toMatchObject({
+      kind: 'refused',
+      message: 'the server refused it (500: not json)',
+    });
 
     await apiServer.close();
-    await expect(client.upsertClasses('u1', [])).rejects.toThrow();
+    await expect(client.upsertClasses('u1', [])).rejects.toMatchObject({ kind: 'offline' });
+    await expect(client.fetchTimetable('u1')).rejects.toMatchObject({ kind: 'offline' });
     apiServer = await startRecordingServer();
+  });
+
+  it('reads every member the backend kept, with its weekday under the app name', async () => {
+    const { client } = loadClient({ apiUrl: apiServer.base });
+    const kept = { id: 'a', start: '08:30', end: '09:50', course: 'OOP', room: '', section: 'A' };
+    apiServer.respond(() => ({
+      body: JSON.stringify({ classes: [{ ...kept, day_of_week: 3 }], revision: 7 }),
+    }));
+    await expect(client.fetchTimetable('u1')).resolves.toEqual({
+      classes: [{ ...kept, dayOfWeek: 3 }],
+      revision: 7,
+    });
+    apiServer.respond(() => ({ body: '{"ok":true,"count":0,"revision":8}' }));
+    await expect(client.upsertClasses('u1', [])).resolves.toBe(8);
   });
 });
 

@@ -1,18 +1,18 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
-import { KEYS } from '../data/keys';
-import { isRecord, readUserId, type ClassItem } from '../data/records';
-import { load } from '../data/store';
+import { isRecord, readClassList, type ClassItem } from '../data/records';
+import { loadUserId } from '../data/userId';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
+import { refusalOf, SyncFailure } from './syncFailure';
 
 export { DEFAULT_API_BASE };
 
-/** The backend this client talks to: the configured `apiUrl`, else the default backend. */
-export const API: string = APP_API_URL ?? DEFAULT_API_BASE;
-
-async function storedUserId(): Promise<string | undefined> {
-  return readUserId(await load(KEYS.userId));
+function apiBase(): string {
+  return APP_API_URL ?? DEFAULT_API_BASE;
 }
+
+/** The backend this client talks to: the configured `apiUrl`, else the default backend. */
+export const API: string = apiBase();
 
 function headerRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -24,7 +24,7 @@ function headerRecord(headers: Headers): Record<string, string> {
 
 /** Registers this device's push token with the backend. Any HTTP status counts as done. */
 export async function registerPush(userId: string, token: string, ua: string): Promise<void> {
-  await httpFetch(API + ENDPOINTS.pushRegister, jsonPost({ userId, token, ua }));
+  await httpFetch(apiBase() + ENDPOINTS.pushRegister, jsonPost({ userId, token, ua }));
 }
 
 /**
@@ -33,15 +33,15 @@ export async function registerPush(userId: string, token: string, ua: string): P
  * on an unsuccessful status; network and JSON failures pass on unchanged.
  */
 export async function syncClasses(classes: ClassItem[]): Promise<unknown> {
-  const userId = await storedUserId();
+  const userId = await loadUserId();
   if (userId === undefined) {
     console.log('[syncClasses] No userId found');
     throw new Error('No user ID found');
   }
-  console.log(`[syncClasses] Syncing ${classes.length} classes for user ${userId} to ${API}`);
+  console.log(`[syncClasses] Syncing ${classes.length} classes for user ${userId} to ${apiBase()}`);
   console.log('[syncClasses] Sample class:', classes[0]);
   try {
-    const res = await httpFetch(API + ENDPOINTS.classesSync, jsonPost({ userId, classes }));
+    const res = await httpFetch(apiBase() + ENDPOINTS.classesSync, jsonPost({ userId, classes }));
     console.log(`[syncClasses] Response status: ${res.status}`);
     console.log('[syncClasses] Response headers:', headerRecord(res.headers));
     if (res.ok) {
@@ -58,9 +58,51 @@ export async function syncClasses(classes: ClassItem[]): Promise<unknown> {
   }
 }
 
-/** Uploads the whole timetable for `userId`. Any HTTP status counts as done. */
-export async function upsertClasses(userId: string, items: ClassItem[]): Promise<void> {
-  await httpFetch(API + ENDPOINTS.classes, jsonPost({ userId, items }));
+/** The revision member of a backend answer; 0 from a backend that counts none. */
+function revisionOf(answer: unknown): number {
+  const revision = isRecord(answer) ? answer.revision : undefined;
+  return typeof revision === 'number' && Number.isInteger(revision) && revision > 0 ? revision : 0;
+}
+
+/** Sends a request, turning a failure to reach the backend into an "offline" `SyncFailure`. */
+async function reach(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await httpFetch(url, init);
+  } catch (error) {
+    throw new SyncFailure('offline', error);
+  }
+}
+
+/**
+ * Uploads the whole timetable for `userId`, replacing the backend's copy; yields the revision
+ * the backend gave it. Fails with a `SyncFailure`: "offline" when the backend cannot be reached,
+ * "shortUserId" or "refused" (with the backend's message) when it does not take the upload.
+ */
+export async function upsertClasses(userId: string, items: ClassItem[]): Promise<number> {
+  const res = await reach(apiBase() + ENDPOINTS.classes, jsonPost({ userId, items }));
+  if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''));
+  return revisionOf(await res.json().catch(() => null));
+}
+
+/** One class of the backend's answer, with its weekday under the app's name. */
+function fromServer(element: unknown): unknown {
+  if (!isRecord(element)) return element;
+  const { day_of_week: day, ...members } = element;
+  return { ...members, dayOfWeek: day };
+}
+
+/**
+ * The backend's copy of `userId`'s timetable and its revision: every member the backend kept,
+ * read as stored classes. Fails with a `SyncFailure` like `upsertClasses`.
+ */
+export async function fetchTimetable(
+  userId: string,
+): Promise<{ classes: ClassItem[]; revision: number }> {
+  const res = await reach(`${apiBase()}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`);
+  if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''));
+  const answer: unknown = await res.json().catch(() => null);
+  const list = isRecord(answer) && Array.isArray(answer.classes) ? answer.classes : [];
+  return { classes: readClassList(list.map(fromServer)), revision: revisionOf(answer) };
 }
 
 async function refusalText(res: Response): Promise<string> {
@@ -79,22 +121,24 @@ async function refusalText(res: Response): Promise<string> {
  * user's browsers. Fails "Reminder settings refused: {reason}" when the backend says no.
  */
 export async function upsertUser(userId: string, tz: string, lead: number): Promise<void> {
-  const res = await httpFetch(API + ENDPOINTS.userSettings, jsonPost({ userId, tz, lead }));
+  const res = await httpFetch(apiBase() + ENDPOINTS.userSettings, jsonPost({ userId, tz, lead }));
   if (!res.ok) throw new Error(`Reminder settings refused: ${await refusalText(res)}`);
 }
 
 /** The backend's copy of the stored user's timetable, as the backend sent it. */
 export async function getClasses(): Promise<unknown> {
-  const userId = await storedUserId();
+  const userId = await loadUserId();
   if (userId === undefined) throw new Error('No user ID');
-  const res = await httpFetch(`${API}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`);
+  const res = await httpFetch(
+    `${apiBase()}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`,
+  );
   if (!res.ok) throw new Error('Failed to get classes');
   return (await res.json()) as unknown;
 }
 
 /** Starts pairing this user with another device; yields the backend's answer. */
 export async function startPair(userId: string): Promise<unknown> {
-  const res = await httpFetch(API + ENDPOINTS.pairStart, jsonPost({ userId }));
+  const res = await httpFetch(apiBase() + ENDPOINTS.pairStart, jsonPost({ userId }));
   if (!res.ok) throw new Error('Failed to start pairing');
   return (await res.json()) as unknown;
 }

@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { loadUniSyncPrefs } from '../data/prefs';
+import { loadSetupSkipped, loadUniSyncPrefs } from '../data/prefs';
 import { DOCUMENT_TITLE, linkingFor } from '../navigation/linking';
 import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { decideStartRoute } from './startRoute';
+import { routeHeldTap } from './startup';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
 import { lazyScreen, preloadScreens } from './lazyScreen';
@@ -56,8 +57,8 @@ export function RootNav() {
   }, [initialRoute]);
 
   useEffect(() => {
-    loadUniSyncPrefs().then(
-      (prefs) => setInitialRoute(decideStartRoute(prefs)),
+    Promise.all([loadUniSyncPrefs(), loadSetupSkipped()]).then(
+      ([prefs, skipped]) => setInitialRoute(decideStartRoute(prefs, skipped)),
       () => setInitialRoute('UniSyncSetup'),
     );
   }, []);
@@ -76,6 +77,7 @@ export function RootNav() {
       theme={navTheme}
       linking={linking}
       documentTitle={DOCUMENT_TITLE}
+      onReady={() => routeHeldTap(navRef)}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

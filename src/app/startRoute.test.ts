@@ -28,5 +28,6 @@ describe('decideStartRoute', () => {
     ],
   ])('%s', (_name, prefs, route) => {
     expect(decideStartRoute(prefs as never)).toBe(route);
+    expect(decideStartRoute(prefs as never, true)).toBe('Home');
   });
 });

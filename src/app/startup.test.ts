@@ -119,14 +119,14 @@ describe('runStartupSequence', () => {
       [],
     ],
   ])(
-    'stops silently when %s: no user id, no registration, no task',
+    'stops silently when %s: a user id all the same, no registration, no task',
     async (_label, arrange, asked) => {
       const { startup, notifications, scheduler, kv } = loaded;
       arrange(loaded);
       await expect(startup.runStartupSequence()).resolves.toBeUndefined();
       await settle();
       expect(notifications.tokenRequests).toEqual(asked);
-      expect(kv.data.has('userId')).toBe(false);
+      expect(kv.json('userId')).toMatch(/^[0-9a-z]{8,}$/);
       expect(backend.requests).toEqual([]);
       expect(scheduler.registrations).toEqual([]);
     },
@@ -189,10 +189,31 @@ describe('notification taps', () => {
     expect(nav.navigate).toHaveBeenCalledWith({ name: 'Home', params: { highlight }, pop: true });
   });
 
-  it('drops a tap that arrives before the navigation is ready', () => {
-    const nav = navigator(false);
-    loaded.startup.routeNotificationTap({ dayOfWeek: 1, start: '09:00' }, nav);
-    expect(nav.navigate).not.toHaveBeenCalled();
+  it('holds a tap that arrives before the navigation is ready and routes it once, when ready', () => {
+    const waiting = navigator(false);
+    loaded.startup.routeNotificationTap({ dayOfWeek: 1, start: '09:00' }, waiting);
+    loaded.startup.routeHeldTap(waiting);
+    expect(waiting.navigate).not.toHaveBeenCalled();
+
+    const ready = navigator(true);
+    loaded.startup.routeHeldTap(ready);
+    loaded.startup.routeHeldTap(ready);
+    expect(ready.navigate.mock.calls).toEqual([
+      [{ name: 'Home', params: { highlight: { dayOfWeek: 1, start: '09:00' } }, pop: true }],
+    ]);
+  });
+
+  it('routes the notification whose tap started the app', () => {
+    const { startup, notifications } = loaded;
+    notifications.opening = { dayOfWeek: 2, start: '10:00', kind: 'time-change' };
+    const waiting = navigator(false);
+    const unsubscribe = startup.subscribeNotificationTaps(waiting);
+    const ready = navigator(true);
+    startup.routeHeldTap(ready);
+    unsubscribe();
+    expect(ready.navigate.mock.calls).toEqual([
+      [{ name: 'Home', params: { highlight: { dayOfWeek: 2, start: '10:00' } }, pop: true }],
+    ]);
   });
 
   it('routes taps while subscribed', () => {

@@ -2,8 +2,7 @@ import type { Highlight } from '../navigation/routes';
 import { registerPush } from '../api/client';
 import { collectWebNotices } from '../api/webNotices';
 import { PUSH_PROJECT_ID } from '../config';
-import { KEYS } from '../data/keys';
-import { load, save } from '../data/store';
+import { ensureUserId } from '../data/userId';
 import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
@@ -28,37 +27,19 @@ notifications.setForegroundHandler(() => ({
   shouldSetBadge: false,
 }));
 
-/** A new user identifier: the base-36 digits of a random fraction. */
-function newUserId(): string {
-  let id = '';
-  while (id === '') id = Math.random().toString(36).slice(2);
-  return id;
-}
-
-/** The stored user identifier, or a new one; either way written back. */
-async function ensureUserId(): Promise<string> {
-  const stored = await load<unknown>(KEYS.userId);
-  const userId =
-    typeof stored === 'string'
-      ? stored
-      : typeof stored === 'number' && Number.isFinite(stored)
-        ? String(stored)
-        : newUserId();
-  await save(KEYS.userId, userId);
-  return userId;
-}
-
 function deviceLabel(): string {
   return `${device.manufacturer ?? ''} ${device.modelName ?? ''}`.trim();
 }
 
 /**
- * The start-up registration: notification channel and permission, push token, user identifier,
- * device registration, then the background refresh. Without permission or a token it stops
- * there: no identifier is made and nothing is registered. It never fails.
+ * The start-up registration: the user identifier (made at the first start, whatever the
+ * notification permission, so that every upload has one), notification channel and permission,
+ * push token, device registration, then the background refresh. Without permission or a token
+ * it stops there and nothing is registered. It never fails.
  */
 export async function runStartupSequence(): Promise<void> {
   try {
+    const userId = await ensureUserId();
     await notifications.setChannel(DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL);
     const { status } = await notifications.requestPermission();
     if (status !== 'granted') {
@@ -66,7 +47,6 @@ export async function runStartupSequence(): Promise<void> {
       return;
     }
     const token = (await notifications.getPushToken(PUSH_PROJECT_ID)).data;
-    const userId = await ensureUserId();
     await registerPush(userId, token, deviceLabel());
     notifications.deliverQueuedNotices(token, collectWebNotices);
     void registerUniSyncBackground();
@@ -81,10 +61,19 @@ export interface TapNavigator {
   navigate(target: { name: 'Home'; params: { highlight: Highlight }; pop: true }): void;
 }
 
+// A tap that comes before the navigation is ready (the one that started the app, most often)
+// waits here for `routeHeldTap`; only the latest is kept.
+let heldTap: Highlight | undefined;
+
+function openHome(highlight: Highlight, nav: TapNavigator): void {
+  // `pop` goes back to the Home already in the stack rather than stacking another one per tap.
+  nav.navigate({ name: 'Home', params: { highlight }, pop: true });
+}
+
 /**
  * Opens the home screen with the tapped notice's class marked: weekday from `dayOfWeek`, else
  * `day`, else -1; start as text, and a time change's `previousStart` when it is text. A tap
- * before the navigation is ready is dropped.
+ * before the navigation is ready waits for `routeHeldTap`.
  */
 export function routeNotificationTap(data: NoticeData | undefined, nav: TapNavigator): void {
   const content = data ?? {};
@@ -95,11 +84,24 @@ export function routeNotificationTap(data: NoticeData | undefined, nav: TapNavig
     start: content.start === undefined || content.start === null ? '' : String(content.start),
   };
   if (typeof content.previousStart === 'string') highlight.previousStart = content.previousStart;
-  // `pop` goes back to the Home already in the stack rather than stacking another one per tap.
-  if (nav.isReady()) nav.navigate({ name: 'Home', params: { highlight }, pop: true });
+  if (nav.isReady()) openHome(highlight, nav);
+  else heldTap = highlight;
 }
 
-/** Routes every notification tap to the home screen until the returned function is called. */
+/** Routes the tap that came before the navigation was ready; called once it is. */
+export function routeHeldTap(nav: TapNavigator): void {
+  if (!heldTap || !nav.isReady()) return;
+  const highlight = heldTap;
+  heldTap = undefined;
+  openHome(highlight, nav);
+}
+
+/**
+ * Routes the tap that started the app, then every notification tap, to the home screen until
+ * the returned function is called.
+ */
 export function subscribeNotificationTaps(nav: TapNavigator): () => void {
+  const opening = notifications.openingTap();
+  if (opening) routeNotificationTap(opening, nav);
   return notifications.onTap((data) => routeNotificationTap(data, nav));
 }

@@ -4,7 +4,14 @@ export const KEYS = {
   tz: 'tz',
   lead: 'lead',
   userId: 'userId',
-  classesLastGood: 'classes_last_good',
+  /** The mark of a timetable change not yet uploaded; null once the backend has it. */
+  classesPending: 'classes:pending',
+  /** The backend's revision of the timetable this phone last sent or received. */
+  classesRevision: 'classes:revision',
+  /** {items, ts, undoOffered}: the timetable that the last whole replacement took the place of. */
+  classesPrevious: 'classes:previous',
+  /** JSON true once the student chose to use the app without the sheet sync for now. */
+  uniSyncSetupSkipped: 'unisync:setupSkipped',
   /** Plain text: "system", "light" or "dark". */
   themeMode: 'theme:mode',
   uniSyncPrefs: 'uniSyncPrefs.v1',

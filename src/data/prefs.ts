@@ -25,6 +25,16 @@ export async function saveUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
   await save(KEYS.uniSyncPrefs, prefs);
 }
 
+/** Whether the student chose "Skip for now" on the setup screen; false when unreadable. */
+export async function loadSetupSkipped(): Promise<boolean> {
+  try {
+    return (await load(KEYS.uniSyncSetupSkipped)) === true;
+  } catch (error) {
+    console.warn('[UniSync] setup skip unreadable:', error);
+    return false;
+  }
+}
+
 /** Switches the sync on or off, keeping every other member; yields the record written. */
 export async function setUniSyncEnabled(enabled: boolean): Promise<UniSyncPrefs> {
   const prefs = { ...(await loadUniSyncPrefs()), enabled };

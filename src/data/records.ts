@@ -57,12 +57,6 @@ export function asText(value: unknown): string {
   return '';
 }
 
-/** A stored user identifier: text, or a number written in decimal; undefined when empty. */
-export function readUserId(value: unknown): string | undefined {
-  const id = asText(value);
-  return id === '' ? undefined : id;
-}
-
 /**
  * Reads one stored class of unknown shape; null when it is not a record. A time that is not text
  * becomes empty text, which every reader treats as malformed (a number such as 900 would

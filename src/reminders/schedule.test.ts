@@ -94,7 +94,7 @@ describe('rescheduleReminders', () => {
   it.each([
     ['nothing stored', {}, 1],
     ['a zone the platform does not know', { tz: 'Mars/Base' }, 1],
-    ['a lead that is no number', { lead: 'soon' }, 0],
+    ['a lead that is no number (the default lead)', { lead: 'soon' }, 1],
   ])('reads %s as the editor does', async (_label, values, count) => {
     store({ classes: [OOP], ...values });
     await rescheduleReminders(clock);

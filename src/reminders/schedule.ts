@@ -1,8 +1,8 @@
 import { planReminders, REMINDER_ID_PREFIX, reminderId, type PlannedReminder } from './plan';
 import { isTimeZone } from './zonedTime';
-import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../data/keys';
-import { readClassList } from '../data/records';
-import { load } from '../data/store';
+import { DEFAULT_TZ } from '../data/keys';
+import { loadLead, loadTimeZone } from '../data/timeSettings';
+import { loadLocalClasses } from '../data/timetable';
 import { onTimetableChanged } from '../data/timetableChanged';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, ScheduledNotice } from '../platform/notifications/types';
@@ -25,14 +25,9 @@ const MAX_SCHEDULED = 64;
 
 /** The stored timetable and the settings its reminders follow, each read as the editor reads it. */
 export async function loadReminderInputs() {
-  const classes = readClassList(await load(KEYS.classes, []));
-  const tz = await load<unknown>(KEYS.tz, DEFAULT_TZ);
-  const lead = await load<unknown>(KEYS.lead, DEFAULT_LEAD);
-  return {
-    classes,
-    tz: typeof tz === 'string' && isTimeZone(tz) ? tz : DEFAULT_TZ,
-    lead: typeof lead === 'number' ? lead : Number(lead),
-  };
+  const classes = await loadLocalClasses();
+  const tz = await loadTimeZone();
+  return { classes, tz: isTimeZone(tz) ? tz : DEFAULT_TZ, lead: await loadLead() };
 }
 
 function noticeOf(reminder: PlannedReminder): ScheduledNotice {

@@ -75,6 +75,15 @@ describe('QRScanScreen', () => {
     expect(kvFake.json(KEYS.tz)).toBe('Europe/London');
     expect(kvFake.json(KEYS.lead)).toBe(25);
     expect(dialogsFake.alerts).toEqual([]);
+    expect(screen.getByText('2 classes imported')).toBeTruthy();
+    expect(
+      screen.getByText('Saved on this device. Not synced: there is no user ID yet'),
+    ).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Undo')));
+    expect(storedCourses()).toEqual(['Old']);
+    expect(dialogsFake.toasts).toEqual(['Previous timetable restored']);
+    expect(screen.queryByText('Undo')).toBeNull();
 
     fireEvent.press(screen.getByText('Scan another'));
     expect(screen.getByTestId('qr-scanner')).toBeTruthy();
@@ -95,6 +104,17 @@ describe('QRScanScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(cameraFake.permissionRequests).toBe(2);
     expect(screen.getByTestId('qr-scanner')).toBeTruthy();
+  });
+
+  it.each([
+    ['a start of 25:00', '{"v":1,"c":[[1,"25:00","09:50","OOP","R1"]],"s":[]}'],
+    ['an end of 9:60', '{"v":1,"c":[[1,"08:30","9:60","OOP","R1"]],"s":[]}'],
+  ])('refuses %s as "Unsupported QR payload" and stores nothing', async (_name, text) => {
+    storeOldState();
+    await openScanner();
+    await read(text);
+    expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'Unsupported QR payload' }]);
+    expect(kvFake.writes).toEqual([]);
   });
 
   it('applies only the first of several codes read at once', async () => {
@@ -153,13 +173,13 @@ describe('QRScanScreen', () => {
     await openScanner();
     await read(OTHER_PHONE);
     expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'disk full' }]);
-    expect(storedCourses()).toEqual(['OOP', 'PF']);
+    expect(storedCourses()).toEqual(['Old']);
     expect(kvFake.data.get(KEYS.lead)).toBe('10');
     expect(screen.getByText('Processing…')).toBeTruthy();
   });
 
   describe('paste view', () => {
-    it('with the camera refused, imports a pasted payload without any confirmation', async () => {
+    it('with the camera refused, imports a pasted payload and confirms it as a scan does', async () => {
       storeOldState();
       cameraFake.permissionStatus = 'denied';
       renderScreen('QRScan', QRScanScreen);
@@ -172,10 +192,24 @@ describe('QRScanScreen', () => {
       fireEvent.changeText(screen.getByTestId('paste-input'), OTHER_PHONE);
       await act(async () => fireEvent.press(screen.getByText('Import')));
       expect(storedCourses()).toEqual(['OOP', 'PF']);
-      expect(screen.queryByText('Timetable import successful ✅')).toBeNull();
-      expect(screen.getByText('Paste timetable JSON')).toBeTruthy();
+      expect(screen.getByText('Timetable import successful ✅')).toBeTruthy();
+      expect(screen.getByText('2 classes imported')).toBeTruthy();
       expect(dialogsFake.alerts).toEqual([]);
       expect(cameraFake.scannerShown).toBe(false);
+    });
+
+    it('asks before an empty paste empties the timetable; Cancel keeps everything', async () => {
+      storeOldState();
+      dialogsFake.confirmAnswer = false;
+      await openScanner();
+      fireEvent.press(screen.getByText('Paste JSON Instead'));
+      fireEvent.changeText(screen.getByTestId('paste-input'), '{"v":1,"c":[],"s":[]}');
+      await act(async () => fireEvent.press(screen.getByText('Import')));
+      expect(dialogsFake.confirms.map((c) => [c.title, c.buttons])).toEqual([
+        ['Replace your timetable?', { cancel: 'Cancel', confirm: 'Replace' }],
+      ]);
+      expect(kvFake.writes).toEqual([]);
+      expect(screen.getByText('Paste timetable JSON')).toBeTruthy();
     });
 
     it('"Import" with an empty field shows "Invalid JSON"', async () => {

@@ -3,36 +3,56 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { messageOf } from '../errors';
 import type { RootStackParamList } from '../navigation/routes';
 import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
 import { KEYS } from '../data/keys';
 import { save } from '../data/store';
-import { timetableChanged } from '../data/timetableChanged';
 import { camera } from '../platform/camera';
 import type { ScannedCode } from '../platform/camera/types';
 import { dialogs } from '../platform/dialogs';
 import { unpackPayload } from './payload';
+import { mayReplaceTimetable } from '../components/askBeforeEmptying';
+import { loadPrevious } from '../data/timetable';
+import {
+  saveMessage,
+  saveTimetableChange,
+  undoReplacement,
+  type SyncStatus,
+} from '../sync/timetableSync';
 
 type Permission = 'pending' | 'granted' | 'denied';
 
 const PASTE_PLACEHOLDER = '{"v":1,"c":[...],"s":["Asia/Karachi",10]}';
 
+/** What a successful import shows. */
+interface Imported {
+  count: number;
+  status: SyncStatus;
+  /** The replaced timetable was kept and can be put back from here. */
+  undoable: boolean;
+}
+
 /**
- * Replaces the stored timetable, time zone and lead with those of a shared text. The text is read
- * and checked whole before the first write, so a bad payload stores nothing.
+ * Replaces the stored timetable, time zone and lead with those of a shared text, and uploads
+ * the timetable. The text is read and checked whole before the first write, so a bad payload
+ * stores nothing; a payload that would empty the timetable asks first. Yields null when the
+ * student cancels.
  */
-async function storeSharedTimetable(text: string): Promise<void> {
+async function storeSharedTimetable(text: string): Promise<Imported | null> {
   const { classes, settings } = unpackPayload(text);
-  await save(KEYS.classes, classes);
+  if (!(await mayReplaceTimetable(classes))) return null;
   if (typeof settings.tz === 'string' && settings.tz !== '') await save(KEYS.tz, settings.tz);
   const lead = settings.notifyMinutesBefore;
   if (lead !== undefined && lead !== 0) await save(KEYS.lead, lead);
-  timetableChanged();
+  const status = await saveTimetableChange(classes, { replace: true });
+  const previous = await loadPrevious();
+  return { count: classes.length, status, undoable: previous?.undoOffered === true };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Invalid QR payload';
+function importedText(count: number): string {
+  return count === 1 ? '1 class imported' : `${count} classes imported`;
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QRScan'>;
@@ -45,6 +65,7 @@ export function QRScanScreen({ navigation }: Props) {
   const [pasteText, setPasteText] = useState('');
   const [armed, setArmed] = useState(true);
   const [imported, setImported] = useState(false);
+  const [result, setResult] = useState<Imported | null>(null);
   // The camera can report several codes before the screen redraws; these decide at once.
   const armedRef = useRef(true);
   const importedRef = useRef(false);
@@ -79,23 +100,43 @@ export function QRScanScreen({ navigation }: Props) {
     };
   }, [askForCamera]);
 
+  /** Yields whether the student cancelled the import when asked. */
   const apply = useCallback(
-    async (text: string) => {
+    async (text: string): Promise<'cancelled' | 'done'> => {
       try {
-        await storeSharedTimetable(text);
-        if (shownRef.current) markImported(true);
+        const done = await storeSharedTimetable(text);
+        if (!done) return 'cancelled';
+        if (shownRef.current) {
+          setResult(done);
+          setPasteMode(false);
+          markImported(true);
+        }
       } catch (error) {
-        dialogs.alert('Error', messageOf(error));
+        dialogs.alert('Error', messageOf(error, 'Invalid QR payload'));
       }
+      return 'done';
     },
     [markImported],
   );
+
+  const undo = async () => {
+    try {
+      const undone = await undoReplacement();
+      setResult((was) => (was ? { ...was, undoable: false } : was));
+      if (undone) dialogs.toast('Previous timetable restored');
+    } catch (error) {
+      dialogs.alert('Error', messageOf(error));
+    }
+  };
 
   const onScan = useCallback(
     (code: ScannedCode) => {
       if (!armedRef.current || importedRef.current) return;
       arm(false);
-      void apply(code.data);
+      // A cancelled question leaves the scanner ready for the next code.
+      void apply(code.data).then((answer) => {
+        if (answer === 'cancelled' && shownRef.current) arm(true);
+      });
     },
     [apply, arm],
   );
@@ -150,6 +191,41 @@ export function QRScanScreen({ navigation }: Props) {
     );
   }
 
+  // The confirmation comes first: a paste with the camera refused gets it too.
+  if (imported) {
+    return (
+      <View style={screen}>
+        <View style={[styles.centred, styles.grow]}>
+          <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <Text accessibilityRole="header" style={[styles.cardText, { color: colors.text }]}>
+              Timetable import successful ✅
+            </Text>
+            {result ? (
+              <>
+                <Text style={[styles.cardDetail, { color: colors.text }]} testID="import-count">
+                  {importedText(result.count)}
+                </Text>
+                <Text style={[styles.cardDetail, { color: colors.muted }]} testID="import-sync">
+                  {saveMessage(result.status)}
+                </Text>
+              </>
+            ) : null}
+          </View>
+          <Button
+            size="block"
+            variant="primary"
+            label="Done"
+            onPress={() => navigation.navigate('Home')}
+          />
+          {result?.undoable ? (
+            <Button size="block" label="Undo" variant="plain" onPress={() => void undo()} />
+          ) : null}
+          <Button size="block" label="Scan another" variant="plain" onPress={scanAnother} />
+        </View>
+      </View>
+    );
+  }
+
   if (permission === 'pending') {
     return (
       <View style={screen}>
@@ -179,27 +255,6 @@ export function QRScanScreen({ navigation }: Props) {
             }}
           />
           <Button size="block" label="Paste JSON Instead" variant="plain" onPress={openPaste} />
-        </View>
-      </View>
-    );
-  }
-
-  if (imported) {
-    return (
-      <View style={screen}>
-        <View style={[styles.centred, styles.grow]}>
-          <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-            <Text accessibilityRole="header" style={[styles.cardText, { color: colors.text }]}>
-              Timetable import successful ✅
-            </Text>
-          </View>
-          <Button
-            size="block"
-            variant="primary"
-            label="Done"
-            onPress={() => navigation.navigate('Home')}
-          />
-          <Button size="block" label="Scan another" variant="plain" onPress={scanAnother} />
         </View>
       </View>
     );
@@ -267,6 +322,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cardText: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  cardDetail: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
   scannerScreen: { backgroundColor: '#000000' },
   overlay: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   scanHint: {

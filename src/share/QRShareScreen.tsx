@@ -4,12 +4,11 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
-import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../data/keys';
-import { readClassList } from '../data/records';
-import { load } from '../data/store';
+import { loadLead, loadTimeZone } from '../data/timeSettings';
+import { loadLocalClasses } from '../data/timetable';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
-import { messageOf } from '../components/messageOf';
+import { messageOf } from '../errors';
 import { packPayload } from './payload';
 import { fitsQrCode, SHARE_QR_LEVEL } from './qrCapacity';
 
@@ -20,16 +19,10 @@ const AROUND_BOX = 2 * (12 + 12 + 1);
 
 /** The stored timetable, time zone and lead as the shared text. */
 async function readSharedText(): Promise<string> {
-  const classes = readClassList(await load(KEYS.classes, []));
-  const tz = await load<unknown>(KEYS.tz, DEFAULT_TZ);
-  const lead = await load<unknown>(KEYS.lead, DEFAULT_LEAD);
-  return packPayload({
-    classes,
-    settings: {
-      tz: typeof tz === 'string' ? tz : DEFAULT_TZ,
-      notifyMinutesBefore: typeof lead === 'number' && Number.isFinite(lead) ? lead : DEFAULT_LEAD,
-    },
-  });
+  const classes = await loadLocalClasses();
+  const tz = await loadTimeZone();
+  const lead = await loadLead();
+  return packPayload({ classes, settings: { tz, notifyMinutesBefore: lead } });
 }
 
 export function QRShareScreen() {

@@ -62,15 +62,30 @@ describe('unpackPayload', () => {
     });
   });
 
-  it('turns numbers in the text places into their decimal text', () => {
-    const [item] = unpackPayload('{"v":1,"c":[["3",830,950,101,2.5]],"s":[]}').classes;
+  it('turns numbers in the course and room into their decimal text', () => {
+    const [item] = unpackPayload('{"v":1,"c":[["3","8:30","09:50",101,2.5]],"s":[]}').classes;
     expect(item).toMatchObject({
       dayOfWeek: 3,
-      start: '830',
-      end: '950',
+      start: '08:30',
+      end: '09:50',
       course: '101',
       room: '2.5',
     });
+  });
+
+  it.each([
+    ['8:05', '08:05'],
+    ['00:00', '00:00'],
+    ['23:59', '23:59'],
+    [' 9:30 ', '09:30'],
+  ])('stores the time %j as %j', (written, stored) => {
+    const compact = `{"v":1,"c":[[1,${JSON.stringify(written)},"23:59","OOP","R1"]],"s":[]}`;
+    expect(unpackPayload(compact).classes[0]?.start).toBe(stored);
+    const full = {
+      classes: [{ ...fullForm.classes[0], end: written, start: '00:00' }],
+      settings: {},
+    };
+    expect(unpackPayload(JSON.stringify(full)).classes[0]?.end).toBe(stored);
   });
 
   it('reads a missing or null room as empty text', () => {
@@ -170,6 +185,13 @@ describe('unpackPayload', () => {
       ['a compact day that is a word', row({ 0: 'Mon' })],
       ['a compact day of true', row({ 0: true })],
       ['a compact start that is null', row({ 1: null })],
+      ['a compact start of 25:00', row({ 1: '25:00' })],
+      ['a compact end of 9:60', row({ 2: '9:60' })],
+      ['a compact start of 24:00', row({ 1: '24:00' })],
+      ['a compact start as a number', row({ 1: 830 })],
+      ['a compact start with seconds', row({ 1: '08:30:00' })],
+      ['a compact end that is a word', row({ 2: 'noon' })],
+      ['a full class ending at 25:00', fullClass({ end: '25:00' })],
       ['a compact course that is an object', row({ 3: { name: 'OOP' } })],
       ['a compact room that is a list', row({ 4: ['R1'] })],
       ['a compact time zone that is a list', '{"v":1,"c":[],"s":[["UTC"],10]}'],

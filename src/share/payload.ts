@@ -1,4 +1,5 @@
 import { DEFAULT_LEAD, DEFAULT_TZ } from '../data/keys';
+import { readTimeOfDay } from '../time/clockTime';
 import { isRecord, type ClassItem } from '../data/records';
 
 /** The two settings that travel with a shared timetable. */
@@ -43,7 +44,8 @@ export function packPayload(share: SharePayload): string {
 /**
  * Reads a shared text: the compact form first, else the full form `{classes, settings}`.
  * Every class is checked before anything is handed on (a weekday that is a whole number 0 to 6,
- * texts where texts belong), so a bad payload never half-imports.
+ * start and end times of day from 00:00 to 23:59, stored as "HH:MM", texts where texts belong),
+ * so a bad payload never half-imports.
  * Fails with "Invalid JSON" or "Unsupported QR payload".
  *
  * @example unpackPayload('{"v":1,"c":[[1,"08:30","09:50","OOP","R1"]],"s":["",0]}')
@@ -101,14 +103,19 @@ function readText(value: unknown): string {
   return unsupported();
 }
 
+/** A time of day from 00:00 to 23:59, one or two hour digits, as "HH:MM"; else unsupported. */
+function readTime(value: unknown): string {
+  return (typeof value === 'string' ? readTimeOfDay(value.trim()) : undefined) ?? unsupported();
+}
+
 function readCompactRow(row: unknown, position: number): ClassItem {
   if (!Array.isArray(row)) unsupported();
   const room: unknown = row[4];
   return {
     id: freshId(position),
     dayOfWeek: readDay(row[0]),
-    start: readText(row[1]),
-    end: readText(row[2]),
+    start: readTime(row[1]),
+    end: readTime(row[2]),
     course: readText(row[3]),
     room: room === undefined || room === null ? '' : readText(room),
   };
@@ -135,8 +142,8 @@ function readFullClass(value: unknown, position: number): ClassItem {
         ? freshId(position)
         : readText(value.id),
     dayOfWeek: readDay(value.dayOfWeek),
-    start: readText(value.start),
-    end: readText(value.end),
+    start: readTime(value.start),
+    end: readTime(value.end),
     course: readText(value.course),
   } as ClassItem;
   if (value.room === undefined || value.room === null) delete item.room;

@@ -49,7 +49,6 @@ function sources(extra: Partial<BuildSources> = {}): BuildSources & {
     fscGrid: answer(MONDAY_GRID),
     fsePayload: answer({ ok: true, blocks: [], legend: [] }),
     fsmPayload: answer({ ok: true, blocks: [], legend: [] }),
-    uploadFsm: false,
     ...extra,
   } as never;
 }
@@ -152,7 +151,7 @@ describe('FSE and FSM paths', () => {
     expect(messages(await readDebug()).at(-1)).toBe(`[build] ERROR ${message}`);
   });
 
-  it('logs the FSM parse, and skips the upload when the sources say so', async () => {
+  it('logs the FSM parse', async () => {
     await buildClassesFrom(prefs({ school: 'FSM' }), sources());
     expect(messages(await readDebug()).slice(1)).toEqual([
       '[build] FSM parse begin',
@@ -225,7 +224,6 @@ describe('live builds', () => {
   const KEY = 'AIzaSecretKeyThatMustNeverBeLogged000000';
   let server: RecordingServer;
   let fsmPayload: unknown;
-  let syncReply: { status: number; body: string };
 
   interface Loaded {
     build: BuildModule;
@@ -254,7 +252,6 @@ describe('live builds', () => {
     server = await startRecordingServer();
     server.respond((req) => {
       if (req.path === '/api/fsm') return { body: JSON.stringify(fsmPayload) };
-      if (req.path === '/api/classes/sync') return syncReply;
       return { status: 403, body: `{"error":"API key ${KEY} not valid"}` };
     });
   });
@@ -280,64 +277,14 @@ describe('live builds', () => {
       ],
       legend: [],
     };
-    syncReply = { status: 200, body: '{"ok":true,"count":1}' };
   });
 
-  it('uploads an FSM build for the stored user before it yields', async () => {
-    const { build, debug, kv } = load();
-    kv.kvFake.data.set('userId', JSON.stringify('u-1'));
+  it('never uploads an FSM build, whoever asks for it', async () => {
+    const { build, kv } = load();
+    kv.kvFake.data.set('userId', JSON.stringify('u-1234567'));
     const result = await build.buildFilteredClasses(prefs({ school: 'FSM' }));
     expect(result.classes.map((c) => c.course)).toEqual(['ACCOUNTING']);
-    const sync = server.requests.find((r) => r.path === '/api/classes/sync');
-    expect(JSON.parse(sync?.body ?? 'null')).toEqual({
-      userId: 'u-1',
-      classes: [
-        {
-          id: '1|09:00|10:20||accounting',
-          dayOfWeek: 1,
-          start: '09:00',
-          end: '10:20',
-          course: 'ACCOUNTING',
-          room: '',
-        },
-      ],
-    });
-    expect(console.log).toHaveBeenCalledWith('[build] Syncing 1 classes to backend for user u-1');
-    expect(console.log).toHaveBeenCalledWith('[build] Backend sync result:', {
-      ok: true,
-      count: 1,
-    });
-    expect(messages(await debug.readDebug()).slice(1)).toEqual([
-      '[build] FSM parse begin',
-      '[build] FSM done classes=1',
-      '[build] Backend sync successful for 1 classes',
-    ]);
-  });
-
-  it.each([
-    ['no stored user', undefined, true],
-    ['no classes', 'u-1', false],
-  ])('skips the upload with %s', async (_name, userId, withClasses) => {
-    const { build, debug, kv } = load();
-    if (userId) kv.kvFake.data.set('userId', JSON.stringify(userId));
-    if (!withClasses) fsmPayload = { ok: true, blocks: [], legend: [] };
-    await build.buildFilteredClasses(prefs({ school: 'FSM' }));
-    expect(server.requests.some((r) => r.path === '/api/classes/sync')).toBe(false);
-    expect(messages(await debug.readDebug()).at(-1)).toBe(
-      '[build] Skipping backend sync - no userId or no classes',
-    );
-  });
-
-  it('swallows a failed upload and still yields the classes', async () => {
-    const { build, debug, kv } = load();
-    kv.kvFake.data.set('userId', JSON.stringify('u-1'));
-    syncReply = { status: 500, body: 'database down' };
-    const result = await build.buildFilteredClasses(prefs({ school: 'FSM' }));
-    expect(result).toEqual({ classes: [expect.objectContaining({ course: 'ACCOUNTING' })] });
-    expect(console.warn).toHaveBeenCalledWith('[build] Backend sync failed:', expect.any(Error));
-    expect(messages(await debug.readDebug()).at(-1)).toBe(
-      '[build] Backend sync failed: Error: Backend sync failed: 500 - database down',
-    );
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/fsm']);
   });
 
   it('fails an FSM build whose endpoints both fail, without uploading', async () => {

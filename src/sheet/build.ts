@@ -1,6 +1,6 @@
 import { buildFscClasses } from './fscRule';
 import { buildFseClasses, readFsePayload } from './fse';
-import { buildFsmClasses, readFsmPayload, uploadFsmClasses } from './fsm';
+import { buildFsmClasses, readFsmPayload } from './fsm';
 import { readWanted, type Wanted } from './wanted';
 import { failureText, fetchSheetGrid } from './sources';
 import type { SheetGrid } from './types';
@@ -28,23 +28,21 @@ export interface UnchangedSource {
 }
 
 /**
- * Where a build reads each school's timetable, and whether an FSM build uploads its result.
- * Each read is told the validators of the answers the build still holds, and may come back
- * unchanged for one of them.
+ * Where a build reads each school's timetable. Each read is told the validators of the answers
+ * the build still holds, and may come back unchanged for one of them. A build only reads: the
+ * timetable is uploaded when the student imports it, by the caller.
  */
 export interface BuildSources {
   fscGrid(known: readonly string[]): Promise<Fetched<SheetGrid>>;
   fsePayload(known: readonly string[]): Promise<Fetched<unknown>>;
   fsmPayload(known: readonly string[]): Promise<Fetched<unknown>>;
-  uploadFsm: boolean;
 }
 
-/** What the app uses: the live sheet and backend, with the FSM upload. */
+/** What the app uses: the live sheet and backend. */
 export const LIVE_SOURCES: BuildSources = {
   fscGrid: (known) => fetchSheetGrid('FSC', known),
   fsePayload: fetchFse,
   fsmPayload: fetchFsm,
-  uploadFsm: true,
 };
 
 function startLine(wanted: Wanted): string {
@@ -82,7 +80,6 @@ async function fsmPath(
   const payload = readFsmPayload(value);
   const classes = buildFsmClasses(prefs, payload);
   await appendDebug(`[build] FSM done classes=${classes.length}`);
-  if (sources.uploadFsm) await uploadFsmClasses(classes);
   return classes;
 }
 

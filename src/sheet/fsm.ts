@@ -12,11 +12,7 @@ import {
 import { norm, stripTimeParens } from './text';
 import { namesRepeater, readWanted, sectionMatches, wantedBatchNumber } from './wanted';
 import type { Rgb } from './types';
-import { syncClasses } from '../api/client';
-import { appendDebug } from '../data/debugLog';
-import { KEYS } from '../data/keys';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../data/records';
-import { load } from '../data/store';
 
 /** One cell of the FSM timetable as the backend serves it. */
 export interface FsmBlock {
@@ -184,34 +180,4 @@ export function buildFsmClasses(prefs: UniSyncPrefs | unknown, payload: FsmPaylo
     });
   }
   return sortClasses(classes);
-}
-
-/**
- * Uploads a finished FSM list for the stored user through the class sync. Skips (and logs it)
- * without a user or classes; a failed upload is logged, never thrown.
- */
-export async function uploadFsmClasses(classes: readonly ClassItem[]): Promise<void> {
-  try {
-    const userId = await load<unknown>(KEYS.userId);
-    if (userId === undefined || userId === null || userId === '' || classes.length === 0) {
-      await appendDebug('[build] Skipping backend sync - no userId or no classes');
-      return;
-    }
-    console.log(`[build] Syncing ${classes.length} classes to backend for user ${String(userId)}`);
-    const result = await syncClasses(
-      classes.map((c) => ({
-        id: c.id,
-        dayOfWeek: c.dayOfWeek,
-        start: c.start,
-        end: c.end,
-        course: c.course,
-        room: c.room ?? '',
-      })),
-    );
-    console.log('[build] Backend sync result:', result);
-    await appendDebug(`[build] Backend sync successful for ${classes.length} classes`);
-  } catch (error) {
-    console.warn('[build] Backend sync failed:', error);
-    await appendDebug(`[build] Backend sync failed: ${String(error)}`);
-  }
 }

@@ -25,6 +25,16 @@ export function readClockTime(text: string): ClockTime | undefined {
   return parts ?? undefined;
 }
 
+/**
+ * A text that is a time of day from 00:00 to 23:59 (one or two hour digits) as "HH:MM";
+ * undefined for anything else: "8:05" gives "08:05", "24:00" and "9:60" give undefined.
+ */
+export function readTimeOfDay(text: string): string | undefined {
+  const parts = readClockTime(text);
+  if (!parts || parts.hour > 23 || parts.minute > 59) return undefined;
+  return clockText(parts.hour, parts.minute);
+}
+
 export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

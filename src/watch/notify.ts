@@ -8,12 +8,9 @@ import {
   type PlannedNotice,
 } from './changes';
 import { makePrefsKey, saveSnapshot } from './snapshot';
-import { ENDPOINTS } from '../api/endpoints';
-import { httpFetch, jsonPost } from '../api/http';
-import { DEFAULT_API_BASE } from '../config';
-import { KEYS } from '../data/keys';
-import { isRecord, readUserId, type ClassItem, type UniSyncPrefs } from '../data/records';
-import { load } from '../data/store';
+import { CLASS_CHANGE_ADDRESS, reportClassChange } from '../api/classChange';
+import type { ClassItem, UniSyncPrefs } from '../data/records';
+import { loadUserId } from '../data/userId';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
 
@@ -71,16 +68,11 @@ export async function notifyLocal(change: ClassChange): Promise<void> {
 /** The stored user, named so that the backend leaves this user's own devices out of the fan-out. */
 async function senderId(): Promise<string | undefined> {
   try {
-    return readUserId(await load(KEYS.userId));
+    return await loadUserId();
   } catch (error) {
     console.warn('[notifyClassChange] could not read the user identifier:', error);
   }
   return undefined;
-}
-
-function notifiedCount(answer: unknown): number {
-  const count = isRecord(answer) ? answer.notifiedUsers : undefined;
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
 /**
@@ -93,19 +85,20 @@ export async function notifyClassChange(
   classItem: ClassItem,
   data: ChangeData,
 ): Promise<void> {
-  const address = DEFAULT_API_BASE + ENDPOINTS.notifyClassChange;
-  console.log(`[notifyClassChange] Sending class notification to ${address}`);
+  console.log(`[notifyClassChange] Sending class notification to ${CLASS_CHANGE_ADDRESS}`);
   const userId = await senderId();
   try {
-    const res = await httpFetch(
-      address,
-      jsonPost({ title, body, classData: classDataOf(classItem), data, userId }),
-    );
-    if (res.ok) {
-      const answer: unknown = await res.json();
-      console.log(`[notifyClassChange] Class notification sent to ${notifiedCount(answer)} users`);
+    const { status, notified } = await reportClassChange({
+      title,
+      body,
+      classData: classDataOf(classItem),
+      data,
+      userId,
+    });
+    if (notified === undefined) {
+      console.warn(`[notifyClassChange] Failed to send class notification: ${status}`);
     } else {
-      console.warn(`[notifyClassChange] Failed to send class notification: ${res.status}`);
+      console.log(`[notifyClassChange] Class notification sent to ${notified} users`);
     }
   } catch (error) {
     console.error('[notifyClassChange] Error sending class notification:', error);

@@ -1,3 +1,4 @@
+import { messageOf } from '../errors';
 import { countChanges, type RefreshResult } from './changes';
 import { diffAndNotify, initUniSyncNotifications } from './notify';
 import { loadSnapshot, makePrefsKey } from './snapshot';
@@ -92,8 +93,7 @@ export async function registerUniSyncBackground(): Promise<void> {
     await initUniSyncNotifications();
     await scheduler.register(UNISYNC_TASK_NAME, UNISYNC_TASK_REGISTRATION);
   } catch (error) {
-    const message = error instanceof Error && error.message !== '' ? error.message : error;
-    console.warn('UniSync background register failed:', message);
+    console.warn('UniSync background register failed:', messageOf(error));
   }
   try {
     await scheduler.unregister(FORMER_UNISYNC_TASK_NAME);

@@ -23,7 +23,6 @@ const BUILD_FLAGS = {
   grid: 'text',
   payload: 'text',
   json: 'switch',
-  upload: 'switch',
 } as const;
 
 export const WEEKDAY_NAMES = [
@@ -71,7 +70,7 @@ async function prefsFrom(flags: Map<string, string>): Promise<UniSyncPrefs> {
 }
 
 async function sourcesFor(school: string, flags: Map<string, string>): Promise<BuildSources> {
-  const sources: BuildSources = { ...LIVE_SOURCES, uploadFsm: flags.has('upload') };
+  const sources: BuildSources = { ...LIVE_SOURCES };
   const gridFile = flags.get('grid');
   const payloadFile = flags.get('payload');
   if (gridFile !== undefined) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from './DialogHost';
-import { showInAppAlert, showInAppToast } from './inAppDialogs';
+import { showInAppAlert, showInAppConfirm, showInAppToast } from './inAppDialogs';
 import { LIGHT_COLORS } from '../../theme/theme';
 
 describe('DialogHost', () => {
@@ -26,6 +26,25 @@ describe('DialogHost', () => {
     expect(dialog.props.accessibilityViewIsModal).toBe(true);
     expect(screen.getByRole('header', { name: 'Error' })).toBeTruthy();
     fireEvent(dialog, 'requestClose');
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it.each([
+    ['alert-cancel', false],
+    ['alert-confirm', true],
+  ])('answers a question by its button (%s)', async (button, answer) => {
+    render(<DialogHost colors={LIGHT_COLORS} />);
+    let asked: Promise<boolean> = Promise.resolve(!answer);
+    act(() => {
+      asked = showInAppConfirm('Replace your timetable?', 'It holds 3 classes.', {
+        cancel: 'Cancel',
+        confirm: 'Replace',
+      });
+    });
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(screen.getByText('Replace')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(button));
+    await expect(asked).resolves.toBe(answer);
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 

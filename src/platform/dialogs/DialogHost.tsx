@@ -63,14 +63,39 @@ export function DialogHost({ colors }: { colors: DialogColors }) {
                   {alert.message}
                 </Text>
               ) : null}
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => dismissInAppAlert(alert.id)}
-                style={[styles.button, { backgroundColor: colors.primary }]}
-                testID="alert-ok"
-              >
-                <Text style={[styles.buttonText, { color: colors.onPrimary }]}>OK</Text>
-              </Pressable>
+              {alert.question ? (
+                <View style={styles.buttons}>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => dismissInAppAlert(alert.id, false)}
+                    style={[styles.button, styles.plain, { borderColor: colors.border }]}
+                    testID="alert-cancel"
+                  >
+                    <Text style={[styles.buttonText, { color: colors.text }]}>
+                      {alert.question.buttons.cancel}
+                    </Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => dismissInAppAlert(alert.id, true)}
+                    style={[styles.button, { backgroundColor: colors.primary }]}
+                    testID="alert-confirm"
+                  >
+                    <Text style={[styles.buttonText, { color: colors.onPrimary }]}>
+                      {alert.question.buttons.confirm}
+                    </Text>
+                  </Pressable>
+                </View>
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => dismissInAppAlert(alert.id)}
+                  style={[styles.button, { backgroundColor: colors.primary }]}
+                  testID="alert-ok"
+                >
+                  <Text style={[styles.buttonText, { color: colors.onPrimary }]}>OK</Text>
+                </Pressable>
+              )}
             </View>
           </View>
         </Modal>
@@ -99,6 +124,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 21 },
   button: { alignSelf: 'flex-end', borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },
   buttonText: { fontWeight: '700' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  plain: { borderWidth: 1 },
   toastRow: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   toast: {
     backgroundColor: '#111827ee',

@@ -1,4 +1,8 @@
-import { showInAppAlert, showInAppToast } from './inAppDialogs';
+import { showInAppAlert, showInAppConfirm, showInAppToast } from './inAppDialogs';
 import type { Dialogs } from './types';
 
-export const dialogs = { alert: showInAppAlert, toast: showInAppToast } satisfies Dialogs;
+export const dialogs = {
+  alert: showInAppAlert,
+  confirm: showInAppConfirm,
+  toast: showInAppToast,
+} satisfies Dialogs;

@@ -39,6 +39,8 @@ export const notificationsFake = {
   foregroundHandler: undefined as (() => ForegroundPresentation) | undefined,
   tapListeners: new Set<(data: NoticeData) => void>(),
   deliveries: [] as Delivery[],
+  /** The data of the notification whose tap started the app; handed out once. */
+  opening: null as NoticeData | null,
   /** Posts fail with `message` once `after` more posts have gone through. */
   refusePosts(message = 'notification refused', after = 0) {
     notificationsFake.postFailure = { message, after: notificationsFake.posted.length + after };
@@ -94,6 +96,11 @@ export const notifications = {
       notificationsFake.tapListeners.delete(listener);
     };
   },
+  openingTap() {
+    const opening = notificationsFake.opening;
+    notificationsFake.opening = null;
+    return opening;
+  },
   deliverQueuedNotices(token, collect) {
     const delivery: Delivery = { token, collect, stopped: false };
     notificationsFake.deliveries.push(delivery);
@@ -104,6 +111,7 @@ export const notifications = {
 } satisfies NotificationsPort;
 
 registerFake(() => {
+  notificationsFake.opening = null;
   notificationsFake.channels = [];
   notificationsFake.permissionRequests = 0;
   notificationsFake.permissionStatus = 'granted';

@@ -87,6 +87,14 @@ export const notifications = {
     );
     return () => subscription.remove();
   },
+  openingTap() {
+    // A tap that starts the app arrives before any listener exists; Expo keeps it as the last
+    // response. Cleared once read, so that it is routed once.
+    const response = Notifications.getLastNotificationResponse();
+    if (!response) return null;
+    Notifications.clearLastNotificationResponse();
+    return readNoticeData(response.notification.request.content.data);
+  },
   // Expo's push service delivers to phones; nothing is queued for them.
   deliverQueuedNotices: (_token: string, _collect: QueuedNoticeCollector) => () => undefined,
 } satisfies NotificationsPort;

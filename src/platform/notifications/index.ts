@@ -32,5 +32,6 @@ export const notifications = {
   },
   setForegroundHandler: (_handler: () => ForegroundPresentation) => undefined,
   onTap: (_listener: (data: NoticeData) => void) => () => undefined,
+  openingTap: () => null,
   deliverQueuedNotices: (_token: string, _collect: QueuedNoticeCollector) => () => undefined,
 } satisfies NotificationsPort;

@@ -200,5 +200,7 @@ export const notifications = {
       tapListeners.delete(listener);
     };
   },
+  // A click needs the open page, which routes it through `onTap`.
+  openingTap: () => null,
   deliverQueuedNotices,
 } satisfies NotificationsPort;

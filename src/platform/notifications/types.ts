@@ -82,6 +82,11 @@ export interface NotificationsPort {
   /** Calls `listener` with the content data of each tapped notification until unsubscribed. */
   onTap(listener: (data: NoticeData) => void): () => void;
   /**
+   * The content data of the notification whose tap started the app, once: later calls yield
+   * null. Null where a tap never starts the app (the browser's page handles its own clicks).
+   */
+  openingTap(): NoticeData | null;
+  /**
    * Where the platform has no push delivery of its own (the browser), collects the notices
    * queued for `token` while the app is open and shows them; elsewhere it does nothing.
    * Yields the function that stops collecting.

@@ -5,7 +5,15 @@ import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { AmPmToggle } from './AmPmToggle';
 import type { GetMerged, MergedTimes } from './saveTimetable';
-import { isTimeDraft, maskTimeDraft, toTimeDraft, to24h, type Half } from './timeDraft';
+import {
+  draftProblem,
+  isTimeDraft,
+  maskTimeDraft,
+  orderProblem,
+  toTimeDraft,
+  to24h,
+  type Half,
+} from './timeDraft';
 
 type TimeField = 'start' | 'end';
 type Draft = { text: string; half: Half };
@@ -16,6 +24,7 @@ function merged(start: Draft, end: Draft): MergedTimes {
   const end24 = to24h(end.text, end.half);
   if (start24 !== '') out.start = start24;
   if (end24 !== '') out.end = end24;
+  if (draftProblem(start.text) || draftProblem(end.text)) out.invalid = true;
   return out;
 }
 
@@ -61,38 +70,60 @@ export function ClassRow({
     if (time !== '') onPatch({ [field]: time });
   };
 
+  const times = { start: item.start, end: item.end, ...merged(drafts.start, drafts.end) };
+  const problems = {
+    start: draftProblem(drafts.start.text),
+    end: draftProblem(drafts.end.text) ?? orderProblem(times.start, times.end),
+  };
+
   const timeLine = (field: TimeField, label: string) => {
     const draft = drafts[field];
     const named = label.toLowerCase();
+    const problem = problems[field];
     return (
-      <View style={styles.line}>
-        <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
-        <TextInput
-          value={draft.text}
-          onChangeText={(typed) => {
-            const next = { text: maskTimeDraft(typed), half: draft.half };
-            setDrafts((was) => ({ ...was, [field]: next }));
-            if (isTimeDraft(next.text)) commit(field, next);
-          }}
-          onBlur={() => commit(field, draft)}
-          placeholder="h:mm"
-          accessibilityLabel={`${label} time`}
-          placeholderTextColor={colors.muted}
-          keyboardType="number-pad"
-          style={[styles.input, styles.time, { color: colors.text, borderColor: colors.border }]}
-          testID={`${field}-input`}
-        />
-        <AmPmToggle
-          value={draft.half}
-          onChange={(half) => {
-            const next = { text: draft.text, half };
-            setDrafts((was) => ({ ...was, [field]: next }));
-            commit(field, next);
-          }}
-          accessibilityLabel={`AM or PM for the ${named} time`}
-          testID={`${field}-half`}
-        />
-      </View>
+      <>
+        <View style={styles.line}>
+          <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
+          <TextInput
+            value={draft.text}
+            onChangeText={(typed) => {
+              const next = { text: maskTimeDraft(typed), half: draft.half };
+              setDrafts((was) => ({ ...was, [field]: next }));
+              if (isTimeDraft(next.text)) commit(field, next);
+            }}
+            onBlur={() => commit(field, draft)}
+            placeholder="h:mm"
+            accessibilityLabel={`${label} time`}
+            placeholderTextColor={colors.muted}
+            keyboardType="number-pad"
+            style={[
+              styles.input,
+              styles.time,
+              { color: colors.text, borderColor: problem ? colors.danger : colors.border },
+            ]}
+            testID={`${field}-input`}
+          />
+          <AmPmToggle
+            value={draft.half}
+            onChange={(half) => {
+              const next = { text: draft.text, half };
+              setDrafts((was) => ({ ...was, [field]: next }));
+              commit(field, next);
+            }}
+            accessibilityLabel={`AM or PM for the ${named} time`}
+            testID={`${field}-half`}
+          />
+        </View>
+        {problem ? (
+          <Text
+            style={[styles.problem, { color: colors.danger }]}
+            accessibilityRole="alert"
+            testID={`${field}-problem`}
+          >
+            {problem}
+          </Text>
+        ) : null}
+      </>
     );
   };
 
@@ -156,4 +187,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   delete: { alignSelf: 'flex-end', paddingVertical: 4, paddingHorizontal: 6 },
   deleteText: { fontSize: 15, fontWeight: '700' },
+  problem: { fontSize: 13, fontWeight: '600', marginLeft: 68, marginTop: -6 },
 });

@@ -65,7 +65,7 @@ async function openEditor(
     classes: [MATHS, TUESDAY],
     tz: 'Asia/Dubai',
     lead: 15,
-    userId: 'stu-1',
+    userId: 'student-0001',
     ...stored,
   };
   for (const [key, value] of Object.entries(values)) {
@@ -106,7 +106,7 @@ describe('opening', () => {
     expect(screen.queryByTestId('class-card-t1')).toBeNull();
     expect(within(input('tz-dropdown')).getByText('Asia/Dubai')).toBeTruthy();
     expect(input('notify-input').props.value).toBe('15');
-    expect(input('user-id-input').props.value).toBe('stu-1');
+    expect(input('user-id-input').props.value).toBe('student-0001');
 
     fireEvent.press(input('day-chip-2'));
     expect(within(input('class-card-t1')).getByText('Untitled class')).toBeTruthy();
@@ -152,7 +152,6 @@ describe('typing a time', () => {
   it.each([
     ['830', ['8', '83', '8:30'], '08:30'],
     ['1030', ['1', '10', '1:03', '10:30'], '10:30'],
-    ['083', ['0', '08', '1:59'], '01:59'],
     ['1205', ['1', '12', '1:20', '12:05'], '00:05'],
   ])('typing %s shows %j and stores %s', async (digits, shown, stored) => {
     await openEditor();
@@ -162,16 +161,66 @@ describe('typing a time', () => {
     expect(storedClass('m1')?.start).toBe(stored);
   });
 
+  it.each([
+    ['start-input', '2599', '25:99', 'Enter a time from 1:00 to 12:59'],
+    ['start-input', '1375', '13:75', 'Enter a time from 1:00 to 12:59'],
+    ['start-input', '083', '0:83', 'Enter a time from 1:00 to 12:59'],
+  ])(
+    'flags %s typed as %s (%s) and refuses to save until it is fixed',
+    async (field, digits, shown, problem) => {
+      await openEditor();
+      fireEvent.press(input('class-card-m1'));
+      expect(typeDigits(field, digits).at(-1)).toBe(shown);
+      expect(input(field.replace('input', 'problem')).props.children).toBe(problem);
+      fireEvent.press(screen.getByText('Save & Sync'));
+      await act(async () => undefined);
+      expect(input('save-problem').props.children).toBe(
+        'Fix the times marked in red before saving.',
+      );
+      expect(kvFake.writes).toEqual([]);
+      expect(server.requests).toHaveLength(0);
+
+      typeDigits(field, '1100');
+      expect(screen.queryByTestId(field.replace('input', 'problem'))).toBeNull();
+      await saveAndSync();
+      expect(dialogsFake.alerts).toEqual([{ title: 'Saved', message: 'Saved and synced' }]);
+    },
+  );
+
+  it('refuses a user id shorter than 8 characters and says so next to the field', async () => {
+    await openEditor();
+    fireEvent.changeText(input('user-id-input'), 'abc');
+    fireEvent.press(screen.getByText('Save & Sync'));
+    await act(async () => undefined);
+    expect(input('user-id-problem').props.children).toBe(
+      'The user ID must be at least 8 characters long.',
+    );
+    expect(kvFake.writes).toEqual([]);
+    fireEvent.changeText(input('user-id-input'), 'abcdefgh');
+    expect(screen.queryByTestId('user-id-problem')).toBeNull();
+  });
+
   it('takes a half switch over at once and shows the stored time again', async () => {
     await openEditor();
     fireEvent.press(input('class-card-m1'));
-    expect(input('end-input').props.value).toBe('12:20');
-    expect(input('end-half-PM').props.accessibilityState.checked).toBe(true);
-    fireEvent.press(input('end-half-AM'));
-    expect(input('end-input').props.value).toBe('12:20');
-    expect(input('end-half-AM').props.accessibilityState.checked).toBe(true);
+    typeDigits('end-input', '1120');
+    expect(input('start-input').props.value).toBe('11:00');
+    expect(input('start-half-AM').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(input('start-half-PM'));
+    expect(input('start-input').props.value).toBe('11:00');
+    expect(input('start-half-PM').props.accessibilityState.checked).toBe(true);
     await saveAndSync();
-    expect(storedClass('m1')?.end).toBe('00:20');
+    expect(storedClass('m1')).toMatchObject({ start: '23:00', end: '23:20' });
+  });
+
+  it('flags an end switched to before the start', async () => {
+    await openEditor();
+    fireEvent.press(input('class-card-m1'));
+    fireEvent.press(input('end-half-AM'));
+    expect(input('end-problem').props.children).toBe('The end must be after the start');
+    fireEvent.press(screen.getByText('Save & Sync'));
+    await act(async () => undefined);
+    expect(kvFake.writes).toEqual([]);
   });
 
   it('keeps the stored start when the draft is no time ("83"), on leaving the field and on saving', async () => {
@@ -235,7 +284,7 @@ describe('Save & Sync', () => {
     fireEvent.changeText(input('user-id-input'), 'new id&x');
     await saveAndSync();
 
-    expect(kvFake.writes.map((write) => write.key)).toEqual(['classes', 'tz', 'lead', 'userId']);
+    expect(kvFake.json(KEYS.classes)).toEqual([MATHS, TUESDAY]);
     expect(kvFake.json(KEYS.tz)).toBe('Mars/Olympus');
     expect(kvFake.json(KEYS.lead)).toBe(0);
     expect(kvFake.json(KEYS.userId)).toBe('new id&x');
@@ -244,7 +293,7 @@ describe('Save & Sync', () => {
       ['POST', '/api/user/settings', { userId: 'new id&x', tz: 'Mars/Olympus', lead: 0 }],
       ['POST', '/api/classes', { userId: 'new id&x', items: [MATHS, TUESDAY] }],
     ]);
-    expect(dialogsFake.alerts).toEqual([{ title: 'Saved', message: 'Saved & synced' }]);
+    expect(dialogsFake.alerts).toEqual([{ title: 'Saved', message: 'Saved and synced' }]);
     expect(input('notify-input').props.value).toBe('0');
   });
 
@@ -262,7 +311,7 @@ describe('Save & Sync', () => {
     kvFake.failOn('set', 'disk full', KEYS.lead);
     await saveAndSync();
     expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'disk full' }]);
-    expect(kvFake.writes.map((write) => write.key)).toEqual(['classes', 'tz']);
+    expect(kvFake.writes.map((write) => write.key)).toEqual(['tz']);
     expect(server.requests).toHaveLength(0);
   });
 

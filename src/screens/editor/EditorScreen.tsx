@@ -4,17 +4,20 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
-import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from '../../data/keys';
-import { readClassList, type ClassItem } from '../../data/records';
+import { DEFAULT_LEAD, DEFAULT_TZ } from '../../data/keys';
+import type { ClassItem } from '../../data/records';
 import { WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
-import { load } from '../../data/store';
 import { device } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
 import { keyboard } from '../../platform/keyboard';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
-import { messageOf } from '../../components/messageOf';
+import { messageOf } from '../../errors';
+import { loadLead, loadTimeZone } from '../../data/timeSettings';
+import { loadLocalClasses } from '../../data/timetable';
+import { loadUserId, newUserId, userIdProblem } from '../../data/userId';
+import { saveMessage as syncMessage } from '../../sync/timetableSync';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
@@ -39,14 +42,10 @@ const TIME_ZONES = [
   'Australia/Sydney',
 ] as const;
 
-function asText(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-function asLead(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_LEAD;
+/** The id offered when none is stored: the device's build id when it is long enough. */
+function proposedUserId(): string {
+  const build = device.osBuildId ?? '';
+  return userIdProblem(build) === null ? build : newUserId();
 }
 
 /** Adds, edits and deletes classes one weekday at a time; nothing is stored before the save. */
@@ -59,6 +58,8 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
   const [notify, setNotify] = useState(String(DEFAULT_LEAD));
   const [lead, setLead] = useState(DEFAULT_LEAD);
   const [userId, setUserId] = useState('');
+  const [userIdMessage, setUserIdMessage] = useState<string | null>(null);
+  const [saveMessage, setSaveMessage] = useState<string | null>(null);
   const [day, setDay] = useState(() => route.params?.dayOfWeek ?? new Date().getDay());
   const [expanded, setExpanded] = useState<string | null>(route.params?.classId ?? null);
   const rows = useRef(new Map<string, GetMerged>());
@@ -66,19 +67,18 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
   useEffect(() => {
     let shown = true;
     (async () => {
-      const classes = readClassList(await load(KEYS.classes, []));
+      const classes = await loadLocalClasses();
       if (!shown) return;
       setItems(classes);
-      const zone = asText(await load(KEYS.tz, DEFAULT_TZ), DEFAULT_TZ);
+      const zone = await loadTimeZone();
       if (!shown) return;
       setTz(zone);
-      const storedLead = asLead(await load(KEYS.lead, DEFAULT_LEAD));
+      const storedLead = await loadLead();
       if (!shown) return;
       setLead(storedLead);
       setNotify(String(storedLead));
       if (focusLead) notifyInput.current?.focus();
-      const proposed = device.osBuildId || randomId();
-      const id = asText(await load(KEYS.userId, proposed), proposed);
+      const id = (await loadUserId()) ?? proposedUserId();
       if (shown) setUserId(id);
     })().catch((error: unknown) => {
       console.warn('[Editor] could not read the timetable:', error);
@@ -119,14 +119,28 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
 
   const onSave = async () => {
     keyboard.dismiss();
-    const list = mergeDrafts(items, rows.current);
+    const { list, blocked } = mergeDrafts(items, rows.current);
     setItems(list);
+    const idProblem = userIdProblem(userId);
+    setUserIdMessage(idProblem);
+    if (blocked) {
+      // Show the class whose times need fixing; its row says what is wrong.
+      setDay(blocked.dayOfWeek);
+      setExpanded(blocked.id);
+      setSaveMessage('Fix the times marked in red before saving.');
+      return;
+    }
+    if (idProblem) {
+      setSaveMessage('Fix the user ID before saving.');
+      return;
+    }
+    setSaveMessage(null);
     const newLead = readLead(notify, lead);
     try {
-      await saveAll(list, { tz, lead: newLead, userId });
+      const status = await saveAll(list, { tz, lead: newLead, userId });
       setLead(newLead);
       setNotify(String(newLead));
-      dialogs.alert('Saved', 'Saved & synced');
+      dialogs.alert(status.synced ? 'Saved' : 'Saved on this device', syncMessage(status));
     } catch (error) {
       console.warn('[Editor] save failed:', error);
       dialogs.alert('Error', messageOf(error));
@@ -234,14 +248,35 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
             <Text style={[styles.label, { color: colors.muted }]}>User ID</Text>
             <TextInput
               value={userId}
-              onChangeText={setUserId}
+              onChangeText={(typed) => {
+                setUserId(typed);
+                if (userIdMessage) setUserIdMessage(userIdProblem(typed));
+              }}
               autoCapitalize="none"
               autoCorrect={false}
               accessibilityLabel="User ID"
-              style={inputStyle}
+              style={[inputStyle, userIdMessage ? { borderColor: colors.danger } : null]}
               testID="user-id-input"
             />
+            {userIdMessage ? (
+              <Text
+                style={[styles.problem, { color: colors.danger }]}
+                accessibilityRole="alert"
+                testID="user-id-problem"
+              >
+                {userIdMessage}
+              </Text>
+            ) : null}
           </View>
+          {saveMessage ? (
+            <Text
+              style={[styles.problem, { color: colors.danger }]}
+              accessibilityRole="alert"
+              testID="save-problem"
+            >
+              {saveMessage}
+            </Text>
+          ) : null}
           <Button
             label="Save & Sync"
             variant="primary"
@@ -280,4 +315,5 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: '600' },
   input: { minHeight: 46, borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, fontSize: 15 },
+  problem: { fontSize: 13, fontWeight: '600' },
 });

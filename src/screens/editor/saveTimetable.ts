@@ -1,13 +1,19 @@
-import { upsertClasses, upsertUser } from '../../api/client';
+import { upsertUser } from '../../api/client';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { save } from '../../data/store';
-import { timetableChanged } from '../../data/timetableChanged';
+import { messageOf } from '../../errors';
+import { saveTimetableChange, type SyncStatus } from '../../sync/timetableSync';
+import { orderProblem } from './timeDraft';
 
-/** The times an expanded row's drafts convert to; a draft that does not convert is left out. */
+/**
+ * The times an expanded row's drafts convert to; a draft that does not convert is left out, and
+ * `invalid` says that one is a time out of range, which the save refuses.
+ */
 export interface MergedTimes {
   start?: string;
   end?: string;
+  invalid?: boolean;
 }
 
 export type GetMerged = () => MergedTimes;
@@ -30,30 +36,51 @@ export function readLead(text: string, previous: number): number {
   return MINUTES_TEXT.test(trimmed) ? Number(trimmed) : previous;
 }
 
-/** The working list with each expanded row's converted drafts laid over its class. */
+/**
+ * The working list with each expanded row's converted drafts laid over its class, and the first
+ * class that cannot be saved: a draft out of range, or an end at or before the start.
+ */
 export function mergeDrafts(
   items: readonly ClassItem[],
   rows: ReadonlyMap<string, GetMerged>,
-): ClassItem[] {
-  return items.map((item) => {
+): { list: ClassItem[]; blocked: ClassItem | undefined } {
+  let blocked: ClassItem | undefined;
+  const list = items.map((item) => {
     const getMerged = rows.get(item.id);
-    return getMerged ? { ...item, ...getMerged() } : item;
+    if (!getMerged) {
+      if (!blocked && orderProblem(item.start, item.end)) blocked = item;
+      return item;
+    }
+    const { invalid, ...times } = getMerged();
+    const merged = { ...item, ...times };
+    if (!blocked && (invalid || orderProblem(merged.start, merged.end))) blocked = merged;
+    return merged;
   });
+  return { list, blocked };
 }
 
 /**
- * Stores the timetable and its three settings, then hands them to the backend. Each step waits
- * for the one before; a failure stops the rest and reaches the caller, leaving earlier writes.
+ * Stores the three settings and the timetable, then sends the settings and uploads the timetable.
+ * A store failure stops the rest and reaches the caller, leaving earlier writes; what the backend
+ * did not take comes back as the status (the timetable change stays pending).
  */
 export async function saveAll(
   items: ClassItem[],
   settings: { tz: string; lead: number; userId: string },
-): Promise<void> {
-  await save(KEYS.classes, items);
+): Promise<SyncStatus> {
   await save(KEYS.tz, settings.tz);
   await save(KEYS.lead, settings.lead);
   await save(KEYS.userId, settings.userId);
-  timetableChanged();
-  await upsertUser(settings.userId, settings.tz, settings.lead);
-  await upsertClasses(settings.userId, items);
+  let settingsRefused: string | null = null;
+  try {
+    await upsertUser(settings.userId, settings.tz, settings.lead);
+  } catch (error) {
+    console.warn('[Editor] reminder settings not sent:', error);
+    settingsRefused = messageOf(error);
+  }
+  const status = await saveTimetableChange(items, { replace: false });
+  if (status.synced && settingsRefused !== null) {
+    return { synced: false, reason: `the reminder settings were not sent (${settingsRefused})` };
+  }
+  return status;
 }

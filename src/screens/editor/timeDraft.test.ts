@@ -1,4 +1,4 @@
-import { maskTimeDraft, toTimeDraft, to24h } from './timeDraft';
+import { draftProblem, maskTimeDraft, orderProblem, toTimeDraft, to24h } from './timeDraft';
 
 describe('maskTimeDraft', () => {
   it.each([
@@ -20,15 +20,37 @@ describe('to24h', () => {
     ['12:30', 'AM', '00:30'],
     ['12:30', 'PM', '12:30'],
     ['1:05', 'PM', '13:05'],
-    ['0:45', 'AM', '01:45'],
-    ['13:45', 'PM', '12:45'],
-    ['9:75', 'AM', '09:59'],
+    ['12:59', 'PM', '12:59'],
     [' 8:30 ', 'AM', '08:30'],
-    ['0:83', 'AM', '01:59'],
+    ['0:45', 'AM', ''],
+    ['13:45', 'PM', ''],
+    ['9:75', 'AM', ''],
+    ['25:99', 'PM', ''],
     ['83', 'AM', ''],
     ['8:3', 'PM', ''],
   ] as const)('%j %s gives %j', (draft, half, stored) => {
     expect(to24h(draft, half)).toBe(stored);
+  });
+});
+
+describe('draftProblem and orderProblem', () => {
+  it.each([
+    ['25:99', 'Enter a time from 1:00 to 12:59'],
+    ['13:75', 'Enter a time from 1:00 to 12:59'],
+    ['0:30', 'Enter a time from 1:00 to 12:59'],
+    ['12:59', null],
+    ['83', null],
+  ])('a draft %j: %j', (draft, problem) => {
+    expect(draftProblem(draft)).toBe(problem);
+  });
+
+  it.each([
+    ['09:00', '10:20', null],
+    ['10:20', '10:20', 'The end must be after the start'],
+    ['13:00', '09:00', 'The end must be after the start'],
+    ['TBA', '09:00', null],
+  ])('%s to %s: %j', (start, end, problem) => {
+    expect(orderProblem(start, end)).toBe(problem);
   });
 });
 

@@ -19,22 +19,39 @@ export function maskTimeDraft(typed: string): string {
   return `${digits.slice(0, -2)}:${digits.slice(-2)}`;
 }
 
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
+const OUT_OF_RANGE = 'Enter a time from 1:00 to 12:59';
+
+function inRange(typed: { hour: number; minute: number }): boolean {
+  return typed.hour >= 1 && typed.hour <= 12 && typed.minute <= 59;
 }
 
 /**
- * A 12-hour draft and its half as a stored 24-hour time; empty text when the draft is no time.
- * The hour is clamped to 1-12 and the minutes to 0-59: "12:30" AM is "00:30", "0:45" AM is
- * "01:45", "13:45" PM is "12:45", "9:75" AM is "09:59".
+ * A 12-hour draft and its half as a stored 24-hour time; empty text when the draft is no time,
+ * or an hour outside 1-12 or minutes past 59, which are never bent into another time:
+ * "12:30" AM is "00:30", "1:05" PM is "13:05", "9:75" and "13:45" are "".
  */
 export function to24h(draft: string, half: Half): string {
   const typed = readClockTime(draft.trim());
-  if (!typed) return '';
-  const hour12 = clamp(typed.hour, 1, 12);
-  const minutes = clamp(typed.minute, 0, 59);
+  if (!typed || !inRange(typed)) return '';
+  const hour12 = typed.hour;
   const hour = half === 'PM' ? (hour12 === 12 ? 12 : hour12 + 12) : hour12 === 12 ? 0 : hour12;
-  return clockText(hour, minutes);
+  return clockText(hour, typed.minute);
+}
+
+/** What is wrong with a complete draft ("25:99", "0:45"); null for a good or unfinished one. */
+export function draftProblem(draft: string): string | null {
+  const typed = readClockTime(draft.trim());
+  return typed && !inRange(typed) ? OUT_OF_RANGE : null;
+}
+
+/** The message for a class that ends at or before its start; null when the order is right. */
+export function orderProblem(start: string, end: string): string | null {
+  const from = readClockTime(start);
+  const to = readClockTime(end);
+  if (!from || !to) return null;
+  return to.hour * 60 + to.minute <= from.hour * 60 + from.minute
+    ? 'The end must be after the start'
+    : null;
 }
 
 /** A stored time as a draft without a leading zero and its half; "8:30" AM for any other text. */

@@ -18,11 +18,12 @@ import {
   type RecordingServer,
 } from '../../test/recordingServer';
 
-// The refresh reads the default backend's address at each call; point it at this test's server.
-const mockBackend = { base: '' };
+// The backend client names its backend when it loads, before this test's server exists: the
+// address is read from here at each call.
+const backendOf = globalThis as { mockBackendBase?: string };
 jest.mock('../../config', () =>
   Object.defineProperty({ ...jest.requireActual('../../config') }, 'DEFAULT_API_BASE', {
-    get: () => mockBackend.base,
+    get: () => (globalThis as { mockBackendBase?: string }).mockBackendBase ?? 'http://127.0.0.1:9',
   }),
 );
 
@@ -228,7 +229,7 @@ describe('refresh from the backend', () => {
   let server: RecordingServer;
   beforeEach(async () => {
     server = await startRecordingServer();
-    mockBackend.base = server.base;
+    backendOf.mockBackendBase = server.base;
     fixDateOnly(new Date(`${MONDAY}T07:00:00`));
     kvFake.data.set(KEYS.userId, JSON.stringify('student-1'));
     kvFake.data.set(
@@ -238,30 +239,58 @@ describe('refresh from the backend', () => {
   });
   afterEach(() => server.close());
 
-  const serverClasses = (course: string) =>
+  const serverClasses = (course: string, revision = 1) =>
     JSON.stringify({
-      classes: [{ id: course, day_of_week: 1, start: '09:00', end: '10:00', course, room: 'R-1' }],
+      classes: [
+        {
+          id: course,
+          day_of_week: 1,
+          start: '09:00',
+          end: '10:00',
+          course,
+          room: 'R-1',
+          section: 'C',
+        },
+      ],
+      revision,
     });
 
-  it('on focus shows the stored list first, then the server list, which drops "Sec: "', async () => {
-    server.respond(() => ({ body: serverClasses('From server') }));
+  it('on focus shows the stored list first, then a newer server copy whole, with Undo', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.respond(async (req) => {
+      await answered;
+      return req.method === 'GET'
+        ? { body: serverClasses('From server') }
+        : { body: '{"revision":2}' };
+    });
     renderScreen('Home', HomeScreen);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(rows().map((row) => row.texts[0])).toEqual(['Stored']);
+    answer();
     await waitFor(() =>
       expect(rows().map((row) => row.texts)).toEqual([
-        ['From server', '09:00 AM – 10:00 AM', 'Room: R-1'],
+        ['From server', '09:00 AM – 10:00 AM', 'Room: R-1', 'Sec: C'],
       ]),
     );
-    expect(kvFake.json(KEYS.classes)).toEqual([
-      {
-        id: 'From server',
-        dayOfWeek: 1,
-        start: '09:00',
-        end: '10:00',
-        course: 'From server',
-        room: 'R-1',
-      },
-    ]);
     expect(server.requests.map((req) => req.query.get('userId'))).toEqual(['student-1']);
+
+    fireEvent.press(await screen.findByTestId('undo-button'));
+    await waitFor(() => expect(rows().map((row) => row.texts[0])).toEqual(['Stored']));
+    expect(screen.queryByTestId('undo-banner')).toBeNull();
+    expect(kvFake.json(KEYS.classes)).toEqual([cls('Stored', '09:00', '10:00', { section: 'B' })]);
+    expect(server.requests.map((req) => req.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('keeps a change that could not be uploaded and says so', async () => {
+    kvFake.data.set(KEYS.classesPending, JSON.stringify('change-1'));
+    await server.close();
+    renderScreen('Home', HomeScreen);
+    expect(
+      await screen.findByText('Saved on this device. Not synced: no connection to the server'),
+    ).toBeTruthy();
+    expect(rows().map((row) => row.texts[0])).toEqual(['Stored']);
+    server = await startRecordingServer();
   });
 
   it('shows the spinner in the text colour while the refresh that focus started runs', async () => {
@@ -311,13 +340,13 @@ describe('refresh from the backend', () => {
   });
 
   it('pulling down refreshes again with the spinner on until the answer is in', async () => {
-    server.respond(() => ({ body: '{"classes":[]}' }));
+    server.respond(() => ({ body: '{"classes":[],"revision":0}' }));
     renderScreen('Home', HomeScreen);
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await waitFor(() => expect(spinnerColour()).toBeNull());
     expect(rows()[0]?.texts).toContain('Sec: B');
 
-    server.respond(() => ({ body: serverClasses('Pulled') }));
+    server.respond(() => ({ body: serverClasses('Pulled', 4) }));
     act(() => {
       expect(pullToRefreshFake.pull()).toBe(true);
     });

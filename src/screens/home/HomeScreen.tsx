@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme, type ThemeMode } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
+import { dismissUndo, loadLocalClasses, loadPrevious } from '../../data/timetable';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import { chosenState } from '../../components/chosenState';
@@ -14,7 +15,14 @@ import { Button } from '../../components/Button';
 import { ActionsGrid } from './ActionsGrid';
 import { NextCard } from './NextCard';
 import { now } from './now';
-import { loadLocalClasses, refreshFromBackendOnly } from './refresh';
+import { UndoBanner } from '../../components/UndoBanner';
+import {
+  refreshTimetable,
+  saveMessage,
+  undoReplacement,
+  type RefreshOutcome,
+} from '../../sync/timetableSync';
+import { dialogs } from '../../platform/dialogs';
 import { TodayList } from './TodayList';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -54,10 +62,19 @@ function HeaderIcon({
   );
 }
 
+/** What Home says about the sync under the title: nothing while the backend holds this copy. */
+function syncNote(outcome: RefreshOutcome | null): string | null {
+  if (!outcome || outcome.status.synced) return null;
+  if (outcome.pending) return saveMessage(outcome.status);
+  return `Showing the timetable saved on this device. Not refreshed: ${outcome.status.reason}`;
+}
+
 export function HomeScreen({ navigation, route }: Props) {
   const { colors, mode, setMode } = useTheme();
   const [items, setItems] = useState<ClassItem[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
+  const [undoOffered, setUndoOffered] = useState(false);
   const mounted = useRef(true);
   const shownText = useRef('[]');
   const { dow, mins } = now();
@@ -70,16 +87,44 @@ export function HomeScreen({ navigation, route }: Props) {
     setItems(list);
   }, []);
 
+  const checkUndo = useCallback(async () => {
+    const previous = await loadPrevious();
+    if (mounted.current) setUndoOffered(previous?.undoOffered === true);
+  }, []);
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      show(await refreshFromBackendOnly());
+      const outcome = await refreshTimetable();
+      show(outcome.items);
+      if (mounted.current) setNote(syncNote(outcome));
+      await checkUndo();
     } catch (error) {
-      console.warn('[Home] refresh fall-back failed:', error);
+      console.warn('[Home] refresh failed:', error);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [show]);
+  }, [show, checkUndo]);
+
+  const undo = async () => {
+    try {
+      const undone = await undoReplacement();
+      setUndoOffered(false);
+      if (!undone) return;
+      show(undone.items);
+      dialogs.toast('Previous timetable restored');
+      setNote(undone.status.synced ? null : saveMessage(undone.status));
+    } catch (error) {
+      console.warn('[Home] undo failed:', error);
+    }
+  };
+
+  const keepReplacement = () => {
+    setUndoOffered(false);
+    dismissUndo().catch((error: unknown) =>
+      console.warn('[Home] could not note the answer:', error),
+    );
+  };
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -175,6 +220,20 @@ export function HomeScreen({ navigation, route }: Props) {
           </View>
         </View>
 
+        {undoOffered ? (
+          <UndoBanner
+            message="Your timetable was replaced."
+            onUndo={() => void undo()}
+            onDismiss={keepReplacement}
+          />
+        ) : null}
+
+        {note ? (
+          <Text style={[styles.note, { color: colors.muted }]} testID="sync-note">
+            {note}
+          </Text>
+        ) : null}
+
         <NextCard items={items} dow={dow} mins={mins} />
 
         <TodayList items={items} dow={dow} highlight={route.params?.highlight} />
@@ -229,4 +288,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tip: { fontSize: 13, lineHeight: 19, textAlign: 'center' },
+  note: { fontSize: 13, lineHeight: 19 },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { ClassRemindersTile } from './ClassRemindersTile';
+import { RestorePreviousTile } from './RestorePreviousTile';
 import { UniSyncSettingsTile } from './UniSyncSettingsTile';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
@@ -23,6 +24,7 @@ export function SettingsScreen({ navigation }: Props) {
         </View>
         <ClassRemindersTile onEdit={() => navigation.navigate('Editor', { focus: 'lead' })} />
         <UniSyncSettingsTile onConfigure={() => navigation.navigate('UniSyncSetup')} />
+        <RestorePreviousTile />
       </View>
     </ScrollView>
   );

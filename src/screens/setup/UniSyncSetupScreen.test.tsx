@@ -419,27 +419,66 @@ describe('UniSyncSetupScreen', () => {
         screen.getAllByTestId('preview-row-twin').every((t) => within(t).queryByText('✓')),
       ).toBe(true);
 
+      kvFake.data.set(KEYS.userId, '"student-7"');
       await press('Save & Import');
+      await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
       const expected = [twinB, cls('db', 2, 'DB')];
       expect(kvFake.json(KEYS.classes)).toEqual(expected);
       const prefs = JSON.parse(storedPrefsText()!);
       expect(kvFake.json(makePrefsKey(prefs))).toEqual(expected);
       expect(dialogsFake.alerts).toEqual([
-        { title: 'Saved', message: 'Imported 2 classes to your timetable.' },
+        { title: 'Saved', message: 'Imported 2 classes to your timetable. Saved and synced.' },
       ]);
     });
 
-    it('with no user id uploads nothing and still completes, replacing the route with Home', async () => {
+    it('with no user id uploads nothing, says so and still completes, replacing the route with Home', async () => {
       await openSetup();
       await press('Save & Import');
       expect(server.requests).toEqual([]);
       expect(kvFake.json(KEYS.classes)).toEqual([]);
       expect(dialogsFake.alerts).toEqual([
-        { title: 'Saved', message: 'Imported 0 classes to your timetable.' },
+        {
+          title: 'Saved',
+          message:
+            'Imported 0 classes to your timetable. Saved on this device. Not synced: there is no user ID yet.',
+        },
       ]);
       expect(currentRoute()?.name).toBe('Home');
       expect(navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
-      expect(console.warn).toHaveBeenCalledWith('[UniSync] Error details:', 'No user ID found');
+    });
+
+    it('asks before an import of no classes empties the timetable; Cancel changes nothing', async () => {
+      const held = [cls('old', 1, 'Old')];
+      kvFake.data.set(KEYS.classes, JSON.stringify(held));
+      dialogsFake.confirmAnswer = false;
+      await openSetup();
+      await press('Save & Import');
+      expect(dialogsFake.confirms).toEqual([
+        {
+          title: 'Replace your timetable?',
+          message: 'The new timetable has no classes, so your 1 class would be removed.',
+          buttons: { cancel: 'Cancel', confirm: 'Replace' },
+        },
+      ]);
+      expect(kvFake.json(KEYS.classes)).toEqual(held);
+      expect(storedPrefsText()).toBeUndefined();
+      expect(currentRoute()?.name).toBe('UniSyncSetup');
+
+      dialogsFake.confirmAnswer = true;
+      await press('Save & Import');
+      expect(kvFake.json(KEYS.classes)).toEqual([]);
+      expect(kvFake.json(KEYS.classesPrevious)).toMatchObject({ items: held, undoOffered: true });
+    });
+
+    it('"Skip for now" goes Home without changing anything, and the next start goes there too', async () => {
+      kvFake.data.set(KEYS.classes, JSON.stringify([cls('old', 1, 'Old')]));
+      await openSetup();
+      await press('Skip for now');
+      expect(currentRoute()?.name).toBe('Home');
+      expect(kvFake.json(KEYS.classes)).toEqual([cls('old', 1, 'Old')]);
+      expect(storedPrefsText()).toBeUndefined();
+      expect(kvFake.json(KEYS.uniSyncSetupSkipped)).toBe(true);
+      expect(buildMock).not.toHaveBeenCalled();
     });
 
     it('with a user id uploads the preferences to the default backend and the classes', async () => {
@@ -458,10 +497,10 @@ describe('UniSyncSetupScreen', () => {
         userId: 'student-7',
         prefs: JSON.parse(storedPrefsText()!),
       });
-      expect(classesPost).toMatchObject({ method: 'POST', path: '/api/classes/sync' });
+      expect(classesPost).toMatchObject({ method: 'POST', path: '/api/classes' });
       expect(JSON.parse(classesPost!.body)).toEqual({
         userId: 'student-7',
-        classes: [cls('x', 1, 'OOP')],
+        items: [cls('x', 1, 'OOP')],
       });
     });
 
@@ -473,18 +512,21 @@ describe('UniSyncSetupScreen', () => {
       await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
       server.respond(() => undefined);
       expect(server.requests).toHaveLength(2);
-      expect(console.warn).toHaveBeenCalledWith(
-        '[UniSync] Error details:',
-        'Backend sync failed: 503 - down',
-      );
+      expect(dialogsFake.alerts).toEqual([
+        {
+          title: 'Saved',
+          message:
+            'Imported 0 classes to your timetable. Saved on this device. Not synced: the server refused it (503: down).',
+        },
+      ]);
     });
 
-    it('stops without a word when the preferences cannot be stored', async () => {
+    it('says so and stops when the preferences cannot be stored', async () => {
       kvFake.failOn('set', 'disk full', KEYS.uniSyncPrefs);
       await openSetup();
       await press('Save & Import');
       expect(kvFake.data.has(KEYS.classes)).toBe(false);
-      expect(dialogsFake.alerts).toEqual([]);
+      expect(dialogsFake.alerts).toEqual([{ title: 'Import error', message: 'disk full' }]);
       expect(currentRoute()?.name).toBe('UniSyncSetup');
     });
 

@@ -13,20 +13,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
-import { syncClasses } from '../../api/client';
 import { appendDebug } from '../../data/debugLog';
 import { KEYS } from '../../data/keys';
-import { loadUniSyncPrefs, saveUniSyncPrefs } from '../../data/prefs';
+import { loadUniSyncPrefs } from '../../data/prefs';
 import { SCHOOLS, type ClassItem } from '../../data/records';
 import { save } from '../../data/store';
-import { timetableChanged } from '../../data/timetableChanged';
 import { dialogs } from '../../platform/dialogs';
 import { buildFilteredClasses } from '../../sheet/build';
 import { FSC_SECTIONS } from '../../sheet/constants';
 import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
-import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
 import { Button } from '../../components/Button';
-import { messageOf } from '../../components/messageOf';
+import { messageOf } from '../../errors';
 import { PreviewList } from './PreviewList';
 import { ChoiceChips, FieldLabel } from './ChoiceChips';
 import {
@@ -39,7 +36,8 @@ import {
   type Ticks,
 } from './setupChoices';
 import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
-import { uploadUniSyncPrefs } from './uploadPrefs';
+import { importTimetable } from './importTimetable';
+import { saveMessage } from '../../sync/timetableSync';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UniSyncSetup'>;
 
@@ -224,32 +222,28 @@ export function UniSyncSetupScreen({ navigation }: Props) {
 
   const onSaveImport = async () => {
     try {
-      const prefs = makeSetupPrefs(choicesRef.current);
-      await saveUniSyncPrefs(prefs);
-      await uploadUniSyncPrefs(prefs);
       const selected = selectTicked(preview, ticks);
-      await save(KEYS.classes, selected);
-      timetableChanged();
-
-      console.log('[UniSync] Starting backend sync...');
-      console.log(`[UniSync] Classes to sync: ${selected.length}`);
-      console.log('[UniSync] Sample class:', selected[0] ?? 'No classes');
-      try {
-        const result = await syncClasses(selected);
-        console.log('[UniSync] Backend sync result:', result);
-      } catch (error) {
-        console.warn('[UniSync] Backend sync failed:', error);
-        console.warn('[UniSync] Error details:', messageOf(error));
-      }
-      // Without a first snapshot the change watch simply starts from the next refresh.
-      await saveSnapshot(makePrefsKey(prefs), selected).catch(() => undefined);
-
-      dialogs.alert('Saved', `Imported ${selected.length} classes to your timetable.`);
+      const status = await importTimetable(makeSetupPrefs(choicesRef.current), selected);
+      if (!status) return;
+      dialogs.alert(
+        'Saved',
+        `Imported ${selected.length} classes to your timetable. ${saveMessage(status)}.`,
+      );
       navigation.replace('Home');
     } catch (error) {
       // The choices or the timetable could not be stored: the import stops where it failed.
       console.warn('[UniSync] import stopped:', messageOf(error));
+      dialogs.alert('Import error', messageOf(error));
     }
+  };
+
+  // A student who does not use the sheet sync reaches Home without changing anything, and is
+  // not sent here again at the next start.
+  const onSkip = () => {
+    save(KEYS.uniSyncSetupSkipped, true).catch((error: unknown) => {
+      console.warn('[UniSync] could not note the skip:', error);
+    });
+    navigation.replace('Home');
   };
 
   const toggle = (id: string) => setTicks((old) => ({ ...old, [id]: !isTicked(old, id) }));
@@ -364,6 +358,15 @@ export function UniSyncSetupScreen({ navigation }: Props) {
           <Button label="Preview" onPress={onPreview} variant="plainOnCard" size="half" />
           <Button label="Save & Import" onPress={onSaveImport} variant="primary" size="half" />
         </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onSkip}
+          hitSlop={8}
+          style={styles.skip}
+          testID="skip-setup"
+        >
+          <Text style={[styles.skipText, { color: colors.muted }]}>Skip for now</Text>
+        </Pressable>
       </View>
 
       <SyncLogSheet log={log} />
@@ -392,4 +395,6 @@ const styles = StyleSheet.create({
   logLinkText: { fontSize: 13, textDecorationLine: 'underline' },
   footer: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
   footerRow: { flexDirection: 'row', gap: 12 },
+  skip: { alignSelf: 'center', marginTop: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  skipText: { fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -7,11 +7,9 @@ import {
   CALENDAR_FILE_NAME,
   CALENDAR_MIME_TYPE,
 } from '../../calendar/timetableCalendar';
-import { messageOf } from '../../components/messageOf';
 import { Button } from '../../components/Button';
-import { KEYS } from '../../data/keys';
-import { readUserId } from '../../data/records';
-import { load } from '../../data/store';
+import { loadUserId } from '../../data/userId';
+import { messageOf } from '../../errors';
 import { calendarFiles } from '../../platform/calendarFile';
 import { clipboard } from '../../platform/clipboard';
 import { dialogs } from '../../platform/dialogs';
@@ -19,7 +17,7 @@ import { loadReminderInputs } from '../../reminders/schedule';
 import { useTheme } from '../../theme/theme';
 
 async function storedUserId(): Promise<string> {
-  const userId = readUserId(await load(KEYS.userId));
+  const userId = await loadUserId();
   if (userId === undefined) {
     throw new Error('Save your timetable in the editor first, so the server knows it.');
   }

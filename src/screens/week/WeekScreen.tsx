@@ -20,7 +20,7 @@ import { MONDAY_FIRST, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../data/wee
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { now } from '../home/now';
-import { loadLocalClasses } from '../home/refresh';
+import { loadLocalClasses } from '../../data/timetable';
 import { CalendarActions } from './CalendarActions';
 import { AXIS_WIDTH, DayColumn, TimeAxis } from './WeekGrid';
 import { axisRange, placeDay } from './weekLayout';

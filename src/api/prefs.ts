@@ -1,10 +1,9 @@
-import { DEFAULT_API_BASE } from '../../api/client';
-import { ENDPOINTS } from '../../api/endpoints';
-import { httpFetch } from '../../api/http';
-import { KEYS } from '../../data/keys';
-import type { UniSyncPrefs } from '../../data/records';
-import { load } from '../../data/store';
-import { messageOf } from '../../components/messageOf';
+import { DEFAULT_API_BASE } from '../config';
+import type { UniSyncPrefs } from '../data/records';
+import { loadUserId } from '../data/userId';
+import { messageOf } from '../errors';
+import { ENDPOINTS } from './endpoints';
+import { httpFetch } from './http';
 
 /**
  * Sends the saved choices to the default backend for the stored user; without a stored user it
@@ -13,8 +12,8 @@ import { messageOf } from '../../components/messageOf';
  */
 export async function uploadUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
   try {
-    const userId = await load<unknown>(KEYS.userId, null);
-    if (userId === null || userId === undefined || userId === '') return;
+    const userId = await loadUserId();
+    if (userId === undefined) return;
     await httpFetch(DEFAULT_API_BASE + ENDPOINTS.uniSyncPrefs, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,0 +1,44 @@
+import { isRecord } from '../data/records';
+import { MIN_USER_ID_LENGTH } from '../data/userId';
+
+/** Why the backend does not hold the phone's timetable. */
+export type SyncFailureKind = 'offline' | 'noUserId' | 'shortUserId' | 'refused';
+
+const SHORT_USER_ID = /userId must NOT have fewer than/;
+
+/** A timetable upload or download that did not happen, with the reason in plain words. */
+export class SyncFailure extends Error {
+  readonly kind: SyncFailureKind;
+
+  constructor(kind: SyncFailureKind, detail?: unknown) {
+    super(reasonText(kind, detail));
+    this.name = 'SyncFailure';
+    this.kind = kind;
+  }
+}
+
+function reasonText(kind: SyncFailureKind, detail: unknown): string {
+  switch (kind) {
+    case 'offline':
+      return 'no connection to the server';
+    case 'noUserId':
+      return 'there is no user ID yet';
+    case 'shortUserId':
+      return `the server refused the user ID because it is shorter than ${MIN_USER_ID_LENGTH} characters`;
+    case 'refused':
+      return `the server refused it (${String(detail)})`;
+  }
+}
+
+/** The `SyncFailure` of an answer with an unsuccessful status and body `text`. */
+export function refusalOf(status: number, text: string): SyncFailure {
+  let message = text.trim();
+  try {
+    const body: unknown = JSON.parse(text);
+    if (isRecord(body) && typeof body.message === 'string') message = body.message;
+  } catch {
+    // A body that is not JSON is quoted as it came.
+  }
+  if (status === 400 && SHORT_USER_ID.test(message)) return new SyncFailure('shortUserId');
+  return new SyncFailure('refused', message === '' ? `HTTP ${status}` : `${status}: ${message}`);
+}

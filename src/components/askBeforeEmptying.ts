@@ -1,0 +1,19 @@
+import type { ClassItem } from '../data/records';
+import { loadLocalClasses } from '../data/timetable';
+import { dialogs } from '../platform/dialogs';
+
+/**
+ * Whether a whole replacement by `next` may go ahead: always, unless it would empty a timetable
+ * that holds classes; then the student is asked first, and Cancel changes nothing.
+ */
+export async function mayReplaceTimetable(next: readonly ClassItem[]): Promise<boolean> {
+  if (next.length > 0) return true;
+  const current = await loadLocalClasses();
+  if (current.length === 0) return true;
+  const held = current.length === 1 ? '1 class' : `${current.length} classes`;
+  return dialogs.confirm(
+    'Replace your timetable?',
+    `The new timetable has no classes, so your ${held} would be removed.`,
+    { cancel: 'Cancel', confirm: 'Replace' },
+  );
+}

@@ -1,0 +1,44 @@
+import { KEYS } from './keys';
+import { asText } from './records';
+import { load, save } from './store';
+
+/** The backend refuses shorter user ids on its write endpoints: they are too easy to guess. */
+export const MIN_USER_ID_LENGTH = 8;
+
+/** A new user identifier: base-36 digits of random fractions, at least `MIN_USER_ID_LENGTH`. */
+export function newUserId(): string {
+  let id = '';
+  while (id.length < MIN_USER_ID_LENGTH) id += Math.random().toString(36).slice(2);
+  return id;
+}
+
+/** A stored user identifier: text, or a number written in decimal; undefined when empty. */
+function readUserId(value: unknown): string | undefined {
+  const id = asText(value);
+  return id === '' ? undefined : id;
+}
+
+/** The stored user identifier; undefined when none (or empty text) is stored. */
+export async function loadUserId(): Promise<string | undefined> {
+  return readUserId(await load(KEYS.userId));
+}
+
+/**
+ * The stored user identifier, or a new one stored now: every path that uploads has one from the
+ * first start, whatever the notification permission.
+ */
+export async function ensureUserId(): Promise<string> {
+  const stored = await loadUserId();
+  if (stored !== undefined) return stored;
+  const id = newUserId();
+  await save(KEYS.userId, id);
+  return id;
+}
+
+/** Why a typed user id cannot be used, or null when it can. */
+export function userIdProblem(id: string): string | null {
+  if (id.trim() === '') return 'Enter a user ID.';
+  return id.length < MIN_USER_ID_LENGTH
+    ? `The user ID must be at least ${MIN_USER_ID_LENGTH} characters long.`
+    : null;
+}

@@ -1,0 +1,29 @@
+import { uploadUniSyncPrefs } from '../../api/prefs';
+import { mayReplaceTimetable } from '../../components/askBeforeEmptying';
+import { saveUniSyncPrefs } from '../../data/prefs';
+import type { ClassItem, UniSyncPrefs } from '../../data/records';
+import { saveTimetableChange, type SyncStatus } from '../../sync/timetableSync';
+import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
+
+/**
+ * Save & Import: the choices are stored and sent, the selected classes replace the timetable
+ * (the one they replace is kept for undo) and are uploaded, and they become the first change
+ * snapshot. Yields the upload's status, or null when the student would not empty the timetable
+ * (then nothing is stored). A store failure of the choices or the timetable rejects.
+ */
+export async function importTimetable(
+  prefs: UniSyncPrefs,
+  selected: ClassItem[],
+): Promise<SyncStatus | null> {
+  if (!(await mayReplaceTimetable(selected))) return null;
+  await saveUniSyncPrefs(prefs);
+  await uploadUniSyncPrefs(prefs);
+  console.log(`[UniSync] Importing ${selected.length} classes`);
+  const status = await saveTimetableChange(selected, { replace: true });
+  console.log('[UniSync] Backend sync:', status.synced ? 'done' : status.reason);
+  // Without a first snapshot the change watch simply starts from the next refresh.
+  await saveSnapshot(makePrefsKey(prefs), selected).catch((error: unknown) => {
+    console.warn('[UniSync] first snapshot not stored:', error);
+  });
+  return status;
+}

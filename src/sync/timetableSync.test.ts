@@ -1,0 +1,183 @@
+import { KEYS } from '../data/keys';
+import type { ClassItem } from '../data/records';
+import { loadPrevious, loadTimetable } from '../data/timetable';
+import { kvFake } from '../platform/kv/fake';
+import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
+import { decideRefresh, type RefreshAction, type ServerView } from './decide';
+import {
+  refreshTimetable,
+  saveMessage,
+  saveTimetableChange,
+  undoReplacement,
+} from './timetableSync';
+
+// The client names its backend when it loads, before this test's server exists: the address
+// is read from here at each call.
+const backendOf = globalThis as { mockBackendBase?: string };
+jest.mock('../config', () =>
+  Object.defineProperty({ ...jest.requireActual('../config') }, 'DEFAULT_API_BASE', {
+    get: () => (globalThis as { mockBackendBase?: string }).mockBackendBase ?? 'http://127.0.0.1:9',
+  }),
+);
+
+withNodeFetch();
+
+describe('decideRefresh', () => {
+  const newer: ServerView = { revision: 6 };
+  const same: ServerView = { revision: 5 };
+  const older: ServerView = { revision: 4 };
+  it.each<[boolean, ServerView, RefreshAction]>([
+    [true, newer, 'upload'],
+    [true, same, 'upload'],
+    [true, older, 'upload'],
+    [true, 'offline', 'keepLocal'],
+    [false, newer, 'takeServer'],
+    [false, same, 'keepLocal'],
+    [false, older, 'upload'],
+    [false, 'offline', 'keepLocal'],
+  ])('pending %s, server %j: %s', (pending, server, action) => {
+    expect(decideRefresh({ pending, revision: 5 }, server)).toBe(action);
+  });
+});
+
+const USER = 'student-0042';
+const OOP: ClassItem = {
+  id: '1|08:30|09:50|r-1|oop',
+  dayOfWeek: 1,
+  start: '08:30',
+  end: '09:50',
+  course: 'OOP',
+  room: 'R-1',
+  section: 'A',
+  source: 'sheet',
+  meta: { raw: 'OOP (CS-A)', rescheduled: true },
+};
+const CALCULUS: ClassItem = {
+  id: 'x1',
+  dayOfWeek: 2,
+  start: '10:00',
+  end: '11:20',
+  course: 'Calculus',
+  room: '',
+};
+
+/** A backend that keeps one user's timetable whole and counts revisions, as the server does. */
+function keepTimetables(server: RecordingServer, refuse?: { status: number; message: string }) {
+  let stored: { classes: unknown[]; revision: number } = { classes: [], revision: 0 };
+  server.respond((req) => {
+    if (req.method === 'GET') return { body: JSON.stringify(stored) };
+    if (refuse) return { status: refuse.status, body: JSON.stringify(refuse) };
+    const { items } = JSON.parse(req.body) as { items: ClassItem[] };
+    const classes = items.map(({ dayOfWeek, ...rest }) => ({ day_of_week: dayOfWeek, ...rest }));
+    stored = { classes, revision: stored.revision + 1 };
+    return { body: JSON.stringify({ ok: true, count: items.length, revision: stored.revision }) };
+  });
+  return {
+    /** Another device of the same user uploads. */
+    uploadFromElsewhere(items: ClassItem[]) {
+      const classes = items.map(({ dayOfWeek, ...rest }) => ({ day_of_week: dayOfWeek, ...rest }));
+      stored = { classes, revision: stored.revision + 1 };
+    },
+  };
+}
+
+describe('the timetable sync', () => {
+  let server: RecordingServer;
+  beforeEach(async () => {
+    server = await startRecordingServer();
+    backendOf.mockBackendBase = server.base;
+    kvFake.data.set(KEYS.userId, JSON.stringify(USER));
+  });
+  afterEach(() => server.close());
+
+  it('stores a change first, uploads it whole and remembers the revision', async () => {
+    keepTimetables(server);
+    const status = await saveTimetableChange([OOP], { replace: true });
+    expect(saveMessage(status)).toBe('Saved and synced');
+    expect(await loadTimetable()).toEqual({ items: [OOP], pending: null, revision: 1 });
+
+    // The next refresh finds the same revision and leaves every member of the class alone.
+    const outcome = await refreshTimetable();
+    expect(outcome).toMatchObject({ items: [OOP], replaced: false, status: { synced: true } });
+    expect(server.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+  });
+
+  it('keeps an offline change pending and uploads it at the next refresh', async () => {
+    keepTimetables(server);
+    await server.close();
+    const status = await saveTimetableChange([CALCULUS], { replace: false });
+    expect(saveMessage(status)).toBe(
+      'Saved on this device. Not synced: no connection to the server',
+    );
+    const offline = await refreshTimetable();
+    expect(offline).toMatchObject({ items: [CALCULUS], pending: true, status: { synced: false } });
+
+    server = await startRecordingServer();
+    backendOf.mockBackendBase = server.base;
+    keepTimetables(server).uploadFromElsewhere([OOP]);
+    const back = await refreshTimetable();
+    expect(back).toMatchObject({ items: [CALCULUS], pending: false, status: { synced: true } });
+    expect(await loadTimetable()).toEqual({ items: [CALCULUS], pending: null, revision: 2 });
+  });
+
+  it.each([
+    [
+      { status: 400, message: 'body/userId must NOT have fewer than 8 characters' },
+      'Saved on this device. Not synced: the server refused the user ID because it is shorter than 8 characters',
+    ],
+    [
+      { status: 413, message: 'Request body is too large' },
+      'Saved on this device. Not synced: the server refused it (413: Request body is too large)',
+    ],
+  ])('says why the server refused an upload (%j)', async (refuse, message) => {
+    keepTimetables(server, refuse);
+    const status = await saveTimetableChange([OOP], { replace: false });
+    expect(saveMessage(status)).toBe(message);
+    expect((await loadTimetable()).pending).not.toBeNull();
+  });
+
+  it("takes another device's newer copy, keeping the replaced timetable for undo", async () => {
+    const backend = keepTimetables(server);
+    await saveTimetableChange([OOP], { replace: false });
+    backend.uploadFromElsewhere([CALCULUS]);
+
+    const outcome = await refreshTimetable();
+    expect(outcome).toMatchObject({ items: [CALCULUS], replaced: true });
+    expect(await loadPrevious()).toMatchObject({ items: [OOP], undoOffered: true });
+
+    const undone = await undoReplacement();
+    expect(undone).toMatchObject({ items: [OOP], status: { synced: true } });
+    expect(await loadTimetable()).toEqual({ items: [OOP], pending: null, revision: 3 });
+    expect(await loadPrevious()).toMatchObject({ items: [CALCULUS], undoOffered: false });
+  });
+
+  it('never takes a server copy over a change stored while the refresh was on its way', async () => {
+    const backend = keepTimetables(server);
+    await saveTimetableChange([OOP], { replace: false });
+    backend.uploadFromElsewhere([CALCULUS]);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const answer = server.requests.length;
+    server.respond(async (req) => {
+      if (req.method === 'GET' && server.requests.length === answer + 1) await held;
+      return {
+        body: JSON.stringify(
+          req.method === 'GET'
+            ? { classes: [{ ...CALCULUS, day_of_week: 2 }], revision: 2 }
+            : { ok: true, revision: 3 },
+        ),
+      };
+    });
+    const refreshing = refreshTimetable();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const edited = [{ ...OOP, room: 'R-9' }];
+    const saving = saveTimetableChange(edited, { replace: false });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await saving;
+    expect((await refreshing).items).toEqual(edited);
+    expect((await loadTimetable()).items).toEqual(edited);
+  });
+});
