@@ -26,7 +26,7 @@ async function addClass(page: Page, course: string, start: string, end: string):
 async function saveLead(page: Page, lead: string): Promise<void> {
   await page.getByTestId('notify-input').fill(lead);
   await page.getByTestId('save-sync').click();
-  await acceptAlert(page, 'Saved', 'Saved & synced');
+  await acceptAlert(page, 'Saved', 'Saved and synced');
 }
 
 async function nextReminderLine(page: Page): Promise<string> {
