@@ -48,7 +48,7 @@ async function measure(port: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rostella-bench-'));
   const files = writeDemoFiles(dataDir);
   const server = await createServer({
-    ...readSettings({ LOG_LEVEL: 'warn' }),
+    ...readSettings({ LOG_LEVEL: 'error' }),
     dataDir,
     rateLimitMax: 0,
     sheetSource: { kind: 'file', path: files.spreadsheet },
