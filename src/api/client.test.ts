@@ -204,7 +204,7 @@ describe('syncClasses', () => {
     await expect(client.syncClasses([CLASS])).resolves.toEqual({ ok: true, count: 1 });
 
     const lines = logged('log');
-    expect(lines[0]).toEqual([`[syncClasses] Syncing 1 classes for user u1 to ${apiServer.base}`]);
+    expect(lines[0]).toEqual([`[syncClasses] Syncing 1 classes for user … to ${apiServer.base}`]);
     expect(lines[1]).toEqual(['[syncClasses] Sample class:', CLASS]);
     expect(lines[2]).toEqual(['[syncClasses] Response status: 200']);
     expect(lines[3]?.[0]).toBe('[syncClasses] Response headers:');
@@ -218,7 +218,7 @@ describe('syncClasses', () => {
     await client.syncClasses([]);
     expect(apiServer.requests[0]?.body).toBe('{"userId":"u1","classes":[]}');
     expect(logged('log')[0]).toEqual([
-      `[syncClasses] Syncing 0 classes for user u1 to ${apiServer.base}`,
+      `[syncClasses] Syncing 0 classes for user … to ${apiServer.base}`,
     ]);
     expect(logged('log')[1]).toEqual(['[syncClasses] Sample class:', undefined]);
   });

@@ -1,6 +1,7 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
 import { isRecord, readClassList, type ClassItem } from '../data/records';
 import { loadUserId } from '../data/userId';
+import { maskUserId } from '../logger/logger';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
 import { refusalOf, SyncFailure } from './syncFailure';
@@ -38,7 +39,9 @@ export async function syncClasses(classes: ClassItem[]): Promise<unknown> {
     console.log('[syncClasses] No userId found');
     throw new Error('No user ID found');
   }
-  console.log(`[syncClasses] Syncing ${classes.length} classes for user ${userId} to ${apiBase()}`);
+  console.log(
+    `[syncClasses] Syncing ${classes.length} classes for user ${maskUserId(userId)} to ${apiBase()}`,
+  );
   console.log('[syncClasses] Sample class:', classes[0]);
   try {
     const res = await httpFetch(apiBase() + ENDPOINTS.classesSync, jsonPost({ userId, classes }));

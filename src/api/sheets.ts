@@ -7,10 +7,12 @@ import {
 import { ENDPOINTS } from './endpoints';
 import { httpFetch } from './http';
 import { SHEETS_API_BASE, UNISYNC_SERVER_BASE } from '../config';
-import { appendDebug } from '../data/debugLog';
 import { isRecord } from '../data/records';
 import { GRID_FIELDS, SHEETS_API_KEY } from '../sheet/constants';
 import type { CompactFscPayload, SheetGrid } from '../sheet/types';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('FSC');
 
 const BODY_PREVIEW_UNITS = 200;
 const FORM_RESERVED = /[!'()~]/g;
@@ -84,8 +86,8 @@ export async function fetchFscCompactAllDays(
     throw new Error('FSC compact payload has no days');
   }
   const days = payload.days;
-  void appendDebug(
-    `[FSC] compact ok • updated=${String(payload.updated)} • days=${Object.keys(days).length}`,
+  void log.sync(
+    `compact ok • updated=${String(payload.updated)} • days=${Object.keys(days).length}`,
   );
   return {
     changed: true,

@@ -4,11 +4,13 @@ import { buildFsmClasses, readFsmPayload } from './fsm';
 import { readWanted, type Wanted } from './wanted';
 import { failureText, fetchSheetGrid } from './sources';
 import type { SheetGrid } from './types';
+import { createLogger } from '../logger/logger';
 import type { Fetched } from '../api/conditional';
 import { fetchFse, fetchFsm } from '../api/payloads';
 import { redactKey } from '../api/sheets';
-import { appendDebug } from '../data/debugLog';
 import type { ClassItem, School, UniSyncPrefs } from '../data/records';
+
+const log = createLogger('build');
 
 /**
  * A build's classes. `error` (the failure's message) is set only when the build failed, so a
@@ -49,25 +51,23 @@ function startLine(wanted: Wanted): string {
   const batch = wanted.batch === undefined ? '-' : String(wanted.batch);
   const reps = wanted.repeaters.length === 0 ? '-' : wanted.repeaters.join('|');
   return (
-    `[build] start school=${wanted.school} dept=${wanted.department ?? '-'} batch=${batch}` +
+    `start school=${wanted.school} dept=${wanted.department ?? '-'} batch=${batch}` +
     ` sec=${wanted.section ?? '-'} reps=${reps}`
   );
 }
 
 async function fscPath(prefs: unknown, grid: SheetGrid): Promise<ClassItem[]> {
   const classes = buildFscClasses(prefs, grid);
-  await appendDebug(`[build] FSC done classes=${classes.length}`);
+  await log.sync(`FSC done classes=${classes.length}`);
   return classes;
 }
 
 async function fsePath(prefs: unknown, value: unknown): Promise<ClassItem[]> {
-  await appendDebug('[build] FSE parse begin');
+  await log.sync('FSE parse begin');
   const payload = readFsePayload(value);
-  await appendDebug(
-    `[build] FSE parse blocks=${payload.blocks.length} legend=${payload.legend.length}`,
-  );
+  await log.sync(`FSE parse blocks=${payload.blocks.length} legend=${payload.legend.length}`);
   const classes = buildFseClasses(prefs, payload);
-  await appendDebug(`[build] FSE done classes=${classes.length}`);
+  await log.sync(`FSE done classes=${classes.length}`);
   return classes;
 }
 
@@ -76,10 +76,10 @@ async function fsmPath(
   value: unknown,
   sources: BuildSources,
 ): Promise<ClassItem[]> {
-  await appendDebug('[build] FSM parse begin');
+  await log.sync('FSM parse begin');
   const payload = readFsmPayload(value);
   const classes = buildFsmClasses(prefs, payload);
-  await appendDebug(`[build] FSM done classes=${classes.length}`);
+  await log.sync(`FSM done classes=${classes.length}`);
   return classes;
 }
 
@@ -144,7 +144,7 @@ async function buildOrReuse(
   since: string | undefined,
 ): Promise<BuildResult | UnchangedSource> {
   const wanted = readWanted(prefs);
-  await appendDebug(startLine(wanted));
+  await log.sync(startLine(wanted));
   try {
     const path = Object.prototype.hasOwnProperty.call(PATHS, wanted.school)
       ? PATHS[wanted.school as School]
@@ -156,7 +156,7 @@ async function buildOrReuse(
     const known = [...new Set([since, last?.validator])].filter((v) => v !== undefined);
     const fetched = await path.fetch(sources, known);
     if (!fetched.changed) {
-      await appendDebug(`[build] ${wanted.school} unchanged since the last fetch`);
+      await log.sync(`${wanted.school} unchanged since the last fetch`);
       if (fetched.validator === since) return { unchanged: true, validator: fetched.validator };
       if (last === undefined || fetched.validator !== last.validator) {
         throw new Error(`The ${wanted.school} source confirmed an answer it was not asked about`);
@@ -170,7 +170,7 @@ async function buildOrReuse(
     return { classes, validator: fetched.validator };
   } catch (error) {
     const message = redactKey(failureText(error));
-    await appendDebug(`[build] ERROR ${message}`);
+    await log.sync(`ERROR ${message}`);
     return { classes: [], error: message };
   }
 }

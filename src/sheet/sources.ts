@@ -3,7 +3,9 @@ import { SHEET_IDS, UNI_DAY_TABS, UNI_SHEET_ID } from './constants';
 import type { SheetGrid } from './types';
 import { newValue, type Fetched } from '../api/conditional';
 import { fetchFscCompactAllDays, fetchGoogleGrid } from '../api/sheets';
-import { appendDebug } from '../data/debugLog';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('FSC');
 
 /** A failure's message, else its text form. */
 export function failureText(error: unknown): string {
@@ -16,7 +18,7 @@ export async function fetchFscGrid(): Promise<SheetGrid> {
   try {
     return adaptCompactToGoogleLike(newValue(await fetchFscCompactAllDays()));
   } catch (error) {
-    void appendDebug(`[FSC] compact failed; fallback to Google: ${failureText(error)}`);
+    void log.sync(`compact failed; fallback to Google: ${failureText(error)}`);
   }
   return newValue(await fetchGoogleGrid(UNI_SHEET_ID, UNI_DAY_TABS));
 }

@@ -7,6 +7,9 @@ import { KEYS } from '../data/keys';
 import { appearance } from '../platform/appearance';
 import type { ColorScheme } from '../platform/appearance/types';
 import { kv } from '../platform/kv';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('theme');
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -140,7 +143,7 @@ function useHydratedMode(): [string, (mode: ThemeMode) => void, ColorScheme | nu
   const setMode = useCallback((next: ThemeMode) => {
     setModeState(next);
     kv.set(KEYS.themeMode, next).catch((error: unknown) => {
-      console.warn('[theme] could not store the mode:', error);
+      log.warn('could not store the mode:', error);
     });
   }, []);
 

@@ -2,6 +2,9 @@ import { SNAPSHOT_KEY_PREFIX } from '../data/keys';
 import { readClassList, type ClassItem, type UniSyncPrefs } from '../data/records';
 import { save } from '../data/store';
 import { kv } from '../platform/kv';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('UniSync');
 
 function repeaterName(subject: unknown): string | null {
   const name =
@@ -40,7 +43,7 @@ export async function loadSnapshot(key: string): Promise<ClassItem[]> {
   try {
     return readClassList(JSON.parse(text));
   } catch {
-    console.warn(`[UniSync] snapshot under ${key} is not JSON; comparing against no classes`);
+    log.warn(`snapshot under ${key} is not JSON; comparing against no classes`);
     return [];
   }
 }

@@ -2,6 +2,9 @@ import { SNAPSHOT_KEY_PREFIX, SOURCE_MARK_KEY_PREFIX } from '../data/keys';
 import { isRecord } from '../data/records';
 import { load, save } from '../data/store';
 import { kv } from '../platform/kv';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('UniSync');
 
 /** The source's answer a snapshot was built from, and a fingerprint of that snapshot's text. */
 interface SourceMark {
@@ -43,7 +46,7 @@ export async function knownValidator(snapshotKey: string): Promise<string | unde
     const text = (await kv.get(snapshotKey)) ?? '';
     return mark.snapshot === fingerprint(text) ? mark.validator : undefined;
   } catch (error) {
-    console.warn('[UniSync] could not read the source mark; fetching in full:', error);
+    log.warn('could not read the source mark; fetching in full:', error);
     return undefined;
   }
 }

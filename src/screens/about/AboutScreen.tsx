@@ -7,12 +7,15 @@ import { ABOUT } from '../../config';
 import { openUrl } from '../../platform/openUrl';
 import { Button } from '../../components/Button';
 import { copyNumber } from './copyNumber';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('About');
 
 const BACKDROP = '#00000066';
 
 function open(url: string): void {
   openUrl.open(url).catch((error: unknown) => {
-    console.warn('[About] could not open the address:', error);
+    log.warn('could not open the address:', error);
   });
 }
 
@@ -26,7 +29,7 @@ export function AboutScreen() {
 
   const copy = () => {
     copyNumber().then(close, (error: unknown) => {
-      console.warn('[About] could not copy the number:', error);
+      log.warn('could not copy the number:', error);
     });
   };
 

@@ -4,6 +4,9 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useTheme } from '../../theme/theme';
 import { loadUniSyncPrefs, setUniSyncEnabled } from '../../data/prefs';
 import { Button } from '../../components/Button';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('UniSync');
 
 /** Switches the sheet sync on or off and leads to its setup. */
 export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }) {
@@ -26,7 +29,7 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
   const toggle = (on: boolean) => {
     setEnabled(on);
     setUniSyncEnabled(on).catch((error: unknown) => {
-      console.warn('[UniSync] could not store the switch:', error);
+      log.warn('could not store the switch:', error);
     });
   };
 
