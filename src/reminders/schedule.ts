@@ -23,7 +23,7 @@ export const REMINDER_DAYS = 7;
 /** iOS keeps at most 64 pending notifications per app; the earliest reminders go first. */
 const MAX_SCHEDULED = 64;
 
-/** The stored timetable and the settings its reminders follow, each read as the editor reads it. */
+/** The stored timetable and the settings its reminders follow, read as the editor reads them. */
 export async function loadReminderInputs() {
   const classes = await loadLocalClasses();
   const tz = await loadTimeZone();
