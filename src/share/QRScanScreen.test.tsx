@@ -91,9 +91,13 @@ describe('QRScanScreen', () => {
 
   it('offers Done after an import, which returns to Home', async () => {
     await openScanner();
+    act(() => navRef.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'QRScan' }] }));
+    await screen.findByTestId('qr-scanner');
     await read(OTHER_PHONE);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(navRef.getCurrentRoute()?.name).toBe('Home');
+    // Back to the Home below, not a second one on top: that one would keep showing old classes.
+    expect(navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
   });
 
   it('asks for the camera again from "Try again" after a refusal', async () => {

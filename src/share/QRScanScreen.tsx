@@ -215,7 +215,7 @@ export function QRScanScreen({ navigation }: Props) {
             size="block"
             variant="primary"
             label="Done"
-            onPress={() => navigation.navigate('Home')}
+            onPress={() => navigation.popTo('Home')}
           />
           {result?.undoable ? (
             <Button size="block" label="Undo" variant="plain" onPress={() => void undo()} />
