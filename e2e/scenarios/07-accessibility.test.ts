@@ -97,6 +97,14 @@ async function walk(
   await page.getByTestId('alert-ok').click();
   await goBack(page);
 
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  await page.locator('[data-testid="week-class"]').first().waitFor();
+  await audit('week');
+  await page.getByRole('button', { name: 'Subscribe in calendar' }).click();
+  await page.getByTestId('calendar-link').waitFor();
+  await audit('week, calendar link');
+  await goBack(page);
+
   await page.getByRole('button', { name: 'Share (QR)' }).click();
   await page.getByTestId('qr-code').waitFor();
   await audit('share');

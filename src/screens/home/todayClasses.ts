@@ -80,7 +80,6 @@ export function isHighlighted(
 export function rowAnnouncement(item: ClassItem, rescheduled: boolean, clash: boolean): string {
   const parts = [`${to12h(item.start)} to ${to12h(item.end)}`, item.course];
   if (item.room) parts.push(`room ${item.room}`);
-  if (item.section) parts.push(`section ${item.section}`);
   if (rescheduled) parts.push('rescheduled');
   if (clash) parts.push('conflict');
   return parts.join(', ');

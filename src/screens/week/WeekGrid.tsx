@@ -86,17 +86,15 @@ function ClassBlock({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
-        {item.course.trim() === '' ? 'Untitled class' : item.course}
-      </Text>
-      <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={2}>
-        {`${to12h(item.start)} – ${to12h(item.end)}`}
-      </Text>
-      {room !== '' ? (
-        <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={1}>
-          {room}
+      {/* One text, in the order it is announced, so that what is seen is part of what is read
+          out (a student who speaks to the phone can name the block by what it shows). */}
+      <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={5}>
+        {`${to12h(item.start)} to ${to12h(item.end)}\n`}
+        <Text style={[styles.course, { color: colors.text }]}>
+          {item.course.trim() === '' ? 'Untitled class' : item.course}
         </Text>
-      ) : null}
+        {room !== '' ? `\nRoom: ${room}` : null}
+      </Text>
       {rescheduled || clash ? (
         <View style={styles.marks}>
           {rescheduled ? <MarkPill label="Rescheduled" /> : null}

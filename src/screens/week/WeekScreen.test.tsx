@@ -135,10 +135,10 @@ describe('the week on a phone', () => {
         .getAllByRole('button')
         .filter((button) => button.props.accessibilityState?.selected === true)
         .map((button) => button.props.accessibilityLabel as string);
-    expect(chosen()).toEqual(['Wednesday']);
+    expect(chosen()).toEqual(['Wed, Wednesday']);
     expect(screen.getByText('Wednesday · today')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Monday' }));
-    expect(chosen()).toEqual(['Monday']);
+    fireEvent.press(screen.getByRole('button', { name: 'Mon, Monday' }));
+    expect(chosen()).toEqual(['Mon, Monday']);
   });
 });
 

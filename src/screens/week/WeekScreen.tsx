@@ -186,7 +186,8 @@ export function WeekScreen({ navigation }: Props) {
                   <Pressable
                     key={dow}
                     accessibilityRole="button"
-                    accessibilityLabel={WEEKDAY_NAMES[dow]}
+                    // The short name it shows comes first, then the full one for readers.
+                    accessibilityLabel={`${WEEKDAY_SHORT_NAMES[dow]}, ${WEEKDAY_NAMES[dow]}`}
                     {...chosenState(chosen)}
                     onPress={() => pick(dow)}
                     style={[
