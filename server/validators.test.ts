@@ -71,7 +71,8 @@ describe('validators and 304 answers', () => {
     ['the compact grid', '/api/unisync/fsc/compact', true],
     ['the FSE payload', '/api/fse', true],
     ['the FSM payload', '/api/fsm', true],
-    ['a stored timetable', `/api/classes?userId=${USER}`, false],
+    ['a stored timetable', `/api/classes?userId=${USER}`, true],
+    ['no timetable', '/api/classes?userId=nobody-stored-01', false],
   ];
 
   it.each(SOURCES)(
@@ -141,11 +142,14 @@ describe('validators and 304 answers', () => {
       readFileSync(files.sheet, 'utf8').replaceAll('PF (CS-A)', 'PF (CS-B)'),
     );
     writeFileSync(files.fse, JSON.stringify({ ...PAYLOAD, blocks: [] }));
+    clock += 90_000;
     await server.call({
       method: 'POST',
       url: '/api/classes',
       payload: { userId: USER, items: [lesson('OOP')] },
     });
+    const timetable = await server.call({ url: urls[3] ?? '' });
+    expect(timetable.headers['last-modified']).toBe(new Date(clock).toUTCString());
 
     for (const [i, url] of urls.entries()) {
       const etag = String(before[i]?.headers.etag);

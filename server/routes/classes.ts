@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import {
   classLimitProblem,
   replaceClasses,
-  timetableAnswer,
+  timetableRead,
   type IncomingClass,
 } from '../store/classes';
 import { sendValidated, validatedAnswer } from '../validators';
@@ -42,11 +42,9 @@ export function classRoutes(app: FastifyInstance, context: ServerContext): void 
   app.get<{ Querystring: { userId: string } }>(
     ENDPOINTS.classes,
     { schema: { querystring: schemas.classesQuery } },
-    async (request, reply) =>
-      sendValidated(
-        request,
-        reply,
-        validatedAnswer(await timetableAnswer(db, request.query.userId)),
-      ),
+    async (request, reply) => {
+      const { answer, updatedAt } = await timetableRead(db, request.query.userId);
+      return sendValidated(request, reply, validatedAnswer(answer, updatedAt));
+    },
   );
 }

@@ -50,7 +50,13 @@ export const CLASS_LIMITS = {
 
 const INSERT_CHUNK = 100;
 const NO_CLASSES = JSON.stringify({ classes: [], revision: 0 } satisfies TimetableAnswer);
-const answerQueries = new WeakMap<Kysely<Tables>, CompiledQuery<{ answer: string }>>();
+interface StoredAnswer {
+  answer: string;
+  /** Milliseconds; PostgreSQL hands a bigint over as text. */
+  updated_at: number | string;
+}
+
+const answerQueries = new WeakMap<Kysely<Tables>, CompiledQuery<StoredAnswer>>();
 
 function valueProblem(value: unknown, path: string, depth: number): string | null {
   if (typeof value === 'string') {
@@ -157,12 +163,27 @@ export async function replaceClasses(
  * no classes and revision 0 for an unknown user.
  */
 export async function timetableAnswer(db: Kysely<Tables>, userId: string): Promise<string> {
+  return (await timetableRead(db, userId)).answer;
+}
+
+/** `timetableAnswer` with the time of the user's last upload, when there was one. */
+export async function timetableRead(
+  db: Kysely<Tables>,
+  userId: string,
+): Promise<{ answer: string; updatedAt?: number }> {
   // The busiest read of the server: built and compiled once per store, run with each user id.
   let query = answerQueries.get(db);
   if (query === undefined) {
-    query = db.selectFrom('timetables').select('answer').where('user_id', '=', '').compile();
+    query = db
+      .selectFrom('timetables')
+      .select(['answer', 'updated_at'])
+      .where('user_id', '=', '')
+      .compile();
     answerQueries.set(db, query);
   }
-  const { rows } = await db.executeQuery<{ answer: string }>({ ...query, parameters: [userId] });
-  return rows[0]?.answer ?? NO_CLASSES;
+  const { rows } = await db.executeQuery<StoredAnswer>({ ...query, parameters: [userId] });
+  const row = rows[0];
+  return row === undefined
+    ? { answer: NO_CLASSES }
+    : { answer: row.answer, updatedAt: Number(row.updated_at) };
 }
