@@ -83,7 +83,7 @@ async function reach(url: string, init?: RequestInit): Promise<Response> {
  */
 export async function upsertClasses(userId: string, items: ClassItem[]): Promise<number> {
   const res = await reach(apiBase() + ENDPOINTS.classes, jsonPost({ userId, items }));
-  if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''));
+  if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''), userId);
   return revisionOf(await res.json().catch(() => null));
 }
 
@@ -102,7 +102,7 @@ export async function fetchTimetable(
   userId: string,
 ): Promise<{ classes: ClassItem[]; revision: number }> {
   const res = await reach(`${apiBase()}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`);
-  if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''));
+  if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''), userId);
   const answer: unknown = await res.json().catch(() => null);
   const list = isRecord(answer) && Array.isArray(answer.classes) ? answer.classes : [];
   return { classes: readClassList(list.map(fromServer)), revision: revisionOf(answer) };

@@ -4,7 +4,7 @@ import { MIN_USER_ID_LENGTH } from '../data/userId';
 /** Why the backend does not hold the phone's timetable. */
 export type SyncFailureKind = 'offline' | 'noUserId' | 'shortUserId' | 'refused';
 
-const SHORT_USER_ID = /userId must NOT have fewer than/;
+const NAMES_USER_ID = /userId/;
 
 /** A timetable upload or download that did not happen, with the reason in plain words. */
 export class SyncFailure extends Error {
@@ -30,8 +30,11 @@ function reasonText(kind: SyncFailureKind, detail: unknown): string {
   }
 }
 
-/** The `SyncFailure` of an answer with an unsuccessful status and body `text`. */
-export function refusalOf(status: number, text: string): SyncFailure {
+/**
+ * The `SyncFailure` of an answer with an unsuccessful status and body `text`, to a request made
+ * for `userId`: a 400 about the user id of a short one is the short id, whatever its wording.
+ */
+export function refusalOf(status: number, text: string, userId: string): SyncFailure {
   let message = text.trim();
   try {
     const body: unknown = JSON.parse(text);
@@ -39,6 +42,8 @@ export function refusalOf(status: number, text: string): SyncFailure {
   } catch {
     // A body that is not JSON is quoted as it came.
   }
-  if (status === 400 && SHORT_USER_ID.test(message)) return new SyncFailure('shortUserId');
+  if (status === 400 && NAMES_USER_ID.test(message) && userId.length < MIN_USER_ID_LENGTH) {
+    return new SyncFailure('shortUserId');
+  }
   return new SyncFailure('refused', message === '' ? `HTTP ${status}` : `${status}: ${message}`);
 }

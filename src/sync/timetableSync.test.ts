@@ -122,7 +122,7 @@ describe('the timetable sync', () => {
 
   it.each([
     [
-      { status: 400, message: 'body/userId must NOT have fewer than 8 characters' },
+      { status: 400, message: 'body/userId must be 8 to 200 characters of letters and digits' },
       'Saved on this device. Not synced: the server refused the user ID because it is shorter than 8 characters',
     ],
     [
@@ -130,6 +130,7 @@ describe('the timetable sync', () => {
       'Saved on this device. Not synced: the server refused it (413: Request body is too large)',
     ],
   ])('says why the server refused an upload (%j)', async (refuse, message) => {
+    if (refuse.status === 400) kvFake.data.set(KEYS.userId, JSON.stringify('abc'));
     keepTimetables(server, refuse);
     const status = await saveTimetableChange([OOP], { replace: false });
     expect(saveMessage(status)).toBe(message);
