@@ -91,9 +91,10 @@ scenario('week and calendar', async (session, step) => {
     const monday = page.getByTestId('week-day-today');
     assert.equal(await monday.getByText('Conflict', { exact: true }).count(), 2);
     await monday.getByTestId('week-now-line').waitFor();
-    await page.getByRole('button', { name: 'Wednesday' }).click();
+    await page.getByRole('button', { name: 'Wednesday', exact: true }).click();
     await page.getByRole('button', { name: PHYSICS }).waitFor();
-    await page.getByRole('button', { name: 'Monday' }).click();
+    await page.getByRole('button', { name: 'Monday', exact: true }).click();
+    await page.getByRole('button', { name: OOP }).waitFor();
   });
 
   await step('the downloaded file holds the same classes', async () => {

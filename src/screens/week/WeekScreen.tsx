@@ -42,6 +42,8 @@ export function WeekScreen({ navigation }: Props) {
   const [day, setDay] = useState(() => now().dow);
   const [pageWidth, setPageWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
+  // The page the app itself is scrolling to: the pages passed on the way choose no day.
+  const scrollingTo = useRef<number | null>(null);
   const mounted = useRef(true);
 
   const reload = useCallback(() => {
@@ -79,9 +81,14 @@ export function WeekScreen({ navigation }: Props) {
 
   const pageOf = (dow: number) => MONDAY_FIRST.indexOf(dow as (typeof MONDAY_FIRST)[number]);
 
+  const scrollToPage = (page: number, width: number, animated: boolean) => {
+    scrollingTo.current = page;
+    pager.current?.scrollTo({ x: page * width, animated });
+  };
+
   const pick = (dow: number) => {
     setDay(dow);
-    pager.current?.scrollTo({ x: pageOf(dow) * pageWidth, animated: true });
+    scrollToPage(pageOf(dow), pageWidth, true);
   };
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
@@ -89,14 +96,16 @@ export function WeekScreen({ navigation }: Props) {
     if (next === pageWidth) return;
     setPageWidth(next);
     // Opens on the chosen day (today at first), and stays on it when the window is resized.
-    requestAnimationFrame(() =>
-      pager.current?.scrollTo({ x: pageOf(day) * next, animated: false }),
-    );
+    requestAnimationFrame(() => scrollToPage(pageOf(day), next, false));
   };
 
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth === 0) return;
     const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    if (scrollingTo.current !== null) {
+      if (page === scrollingTo.current) scrollingTo.current = null;
+      return;
+    }
     const dow = MONDAY_FIRST[page];
     if (dow !== undefined && dow !== day) setDay(dow);
   };
@@ -213,6 +222,9 @@ export function WeekScreen({ navigation }: Props) {
               showsHorizontalScrollIndicator={false}
               onLayout={onPagerLayout}
               onScroll={onPagerScroll}
+              onScrollBeginDrag={() => {
+                scrollingTo.current = null;
+              }}
               scrollEventThrottle={32}
               testID="week-pager"
             >
