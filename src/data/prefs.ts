@@ -25,6 +25,18 @@ export async function saveUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
   await save(KEYS.uniSyncPrefs, prefs);
 }
 
+/**
+ * The names of the repeating subjects in stored preferences of any shape, in typed order: each
+ * subject's `name` as stored, or null for a subject without a text name.
+ */
+export function repeaterNames(prefs: unknown): (string | null)[] {
+  const subjects: unknown = isRecord(prefs) ? prefs.repeatingSubjects : undefined;
+  if (!Array.isArray(subjects)) return [];
+  return subjects.map((subject: unknown) =>
+    isRecord(subject) && typeof subject.name === 'string' ? subject.name : null,
+  );
+}
+
 /** Whether the student chose "Skip for now" on the setup screen; false when unreadable. */
 export async function loadSetupSkipped(): Promise<boolean> {
   try {

@@ -1,4 +1,5 @@
 import { containsWordish, norm } from './text';
+import { repeaterNames } from '../data/prefs';
 import { isRecord, type UniSyncPrefs } from '../data/records';
 
 /** What a build keeps, read from the student's preferences. */
@@ -21,13 +22,14 @@ function optionalUpper(value: unknown): string | undefined {
 export function readWanted(prefs: UniSyncPrefs | unknown): Wanted {
   const p = isRecord(prefs) ? prefs : {};
   const school = p.school === undefined || p.school === null || p.school === '' ? 'FSC' : p.school;
-  const subjects = Array.isArray(p.repeatingSubjects) ? p.repeatingSubjects : [];
   return {
     school: String(school),
     department: optionalUpper(p.department),
     batch: p.batch ?? undefined,
     section: optionalUpper(p.section),
-    repeaters: subjects.map((s) => norm(isRecord(s) ? s.name : undefined)).filter((n) => n !== ''),
+    repeaters: repeaterNames(p)
+      .map((name) => norm(name))
+      .filter((name) => name !== ''),
   };
 }
 

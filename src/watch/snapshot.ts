@@ -1,16 +1,11 @@
 import { SNAPSHOT_KEY_PREFIX } from '../data/keys';
+import { repeaterNames } from '../data/prefs';
 import { readClassList, type ClassItem, type UniSyncPrefs } from '../data/records';
 import { save } from '../data/store';
 import { kv } from '../platform/kv';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('UniSync');
-
-function repeaterName(subject: unknown): string | null {
-  const name =
-    subject !== null && typeof subject === 'object' ? (subject as { name?: unknown }).name : null;
-  return typeof name === 'string' ? name.trim().toUpperCase() : null;
-}
 
 /** Names in character-code order; subjects without a name (null) last. */
 function compareRepeaters(a: string | null, b: string | null): number {
@@ -24,13 +19,14 @@ function compareRepeaters(a: string | null, b: string | null): number {
  * `unisync:snapshot:{"school":"FSC","department":"CS","batch":2024,"section":"A","repeaters":["OOP","PF"],"mode":"normal"}`.
  */
 export function makePrefsKey(prefs: UniSyncPrefs): string {
-  const subjects: unknown[] = Array.isArray(prefs.repeatingSubjects) ? prefs.repeatingSubjects : [];
   const identity = {
     school: prefs.school ?? 'FSC',
     department: prefs.department ?? '',
     batch: prefs.batch ?? '',
     section: prefs.section ?? '',
-    repeaters: subjects.map(repeaterName).sort(compareRepeaters),
+    repeaters: repeaterNames(prefs)
+      .map((name) => (name === null ? null : name.trim().toUpperCase()))
+      .sort(compareRepeaters),
     mode: 'normal',
   };
   return SNAPSHOT_KEY_PREFIX + JSON.stringify(identity);

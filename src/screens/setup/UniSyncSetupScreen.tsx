@@ -37,6 +37,7 @@ import {
 } from './setupChoices';
 import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
 import { importTimetable } from './importTimetable';
+import { useLatestRequest } from './useLatestRequest';
 import { saveMessage } from '../../sync/timetableSync';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UniSyncSetup'>;
@@ -60,43 +61,46 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   const [loadingSections, setLoadingSections] = useState(false);
   const log = useSyncLog();
 
-  // Answers arrive after the student may have moved on: each load remembers its ticket, and only
-  // the newest load of its kind, made for the choices still on screen, is applied.
+  // Answers arrive after the student may have moved on: only the newest load of its kind, made
+  // for the choices still on screen, is applied.
   const choicesRef = useRef(INITIAL_CHOICES);
-  const optionTicket = useRef(0);
-  const sectionTicket = useRef(0);
+  const optionLoads = useLatestRequest();
+  const sectionLoads = useLatestRequest();
   // The ticket of the last discovery whose sections went on offer.
   const sectionsFound = useRef(0);
-  const previewTicket = useRef(0);
+  const previews = useLatestRequest();
 
   // Offers the sections that the sheet names for the chosen department and batch; an empty or
   // failed answer keeps the chips on offer, and nothing is said to the student.
-  const runSections = useCallback((asked: SetupChoices) => {
-    const ticket = ++sectionTicket.current;
-    setLoadingSections(true);
-    discoverSectionsFor(asked.department, Number.parseInt(asked.batch, 10), asked.school)
-      .then(
-        (found) => {
-          const now = choicesRef.current;
-          const current =
-            ticket === sectionTicket.current &&
-            now.department === asked.department &&
-            now.batch === asked.batch &&
-            now.school === asked.school;
-          if (!current || found.length === 0) return;
-          sectionsFound.current = ticket;
-          setSections(found);
-          if (!found.includes(now.section)) {
-            choicesRef.current = { ...now, section: '' };
-            setChoices(choicesRef.current);
-          }
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (ticket === sectionTicket.current) setLoadingSections(false);
-      });
-  }, []);
+  const runSections = useCallback(
+    (asked: SetupChoices) => {
+      const ticket = sectionLoads.start();
+      setLoadingSections(true);
+      discoverSectionsFor(asked.department, Number.parseInt(asked.batch, 10), asked.school)
+        .then(
+          (found) => {
+            const now = choicesRef.current;
+            const current =
+              sectionLoads.isLatest(ticket) &&
+              now.department === asked.department &&
+              now.batch === asked.batch &&
+              now.school === asked.school;
+            if (!current || found.length === 0) return;
+            sectionsFound.current = ticket;
+            setSections(found);
+            if (!found.includes(now.section)) {
+              choicesRef.current = { ...now, section: '' };
+              setChoices(choicesRef.current);
+            }
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          if (sectionLoads.isLatest(ticket)) setLoadingSections(false);
+        });
+    },
+    [sectionLoads],
+  );
 
   /** Every change of the choices goes through here, so that the section run follows them. */
   const updateChoices = useCallback(
@@ -118,8 +122,8 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   // has shown the spinner. `failureTitle` null leaves a failure to a run that reports it.
   const loadSchoolOptions = useCallback(
     (school: string, failureTitle: string | null) => {
-      const ticket = ++optionTicket.current;
-      const current = () => ticket === optionTicket.current;
+      const ticket = optionLoads.start();
+      const current = () => optionLoads.isLatest(ticket);
       return loadUniOptions(school)
         .then(
           (options) => {
@@ -139,7 +143,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
           if (current()) setLoadingOptions(false);
         });
     },
-    [updateChoices],
+    [updateChoices, optionLoads],
   );
 
   // Restores the saved choices and offers the saved school's options without clearing them.
@@ -147,15 +151,15 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   // school's general list, so they win whichever answer comes first; a discovery that finds
   // nothing leaves the school's list on offer.
   const restoreSaved = useCallback(() => {
-    let ticket = optionTicket.current;
-    let sectionsAsked = sectionTicket.current;
-    const current = () => ticket === optionTicket.current;
+    let ticket = optionLoads.latest();
+    let sectionsAsked = sectionLoads.latest();
+    const current = () => optionLoads.isLatest(ticket);
     return loadUniSyncPrefs()
       .then((prefs) => {
         const restored = restoredChoices(prefs);
-        sectionsAsked = sectionTicket.current;
+        sectionsAsked = sectionLoads.latest();
         updateChoices(restored);
-        ticket = ++optionTicket.current;
+        ticket = optionLoads.start();
         setLoadingOptions(true);
         return loadUniOptions(restored.school ?? INITIAL_CHOICES.school);
       })
@@ -173,18 +177,13 @@ export function UniSyncSetupScreen({ navigation }: Props) {
       .finally(() => {
         if (current()) setLoadingOptions(false);
       });
-  }, [updateChoices]);
+  }, [updateChoices, optionLoads, sectionLoads]);
 
   useEffect(() => {
     // The options spinner shows from the first frame. A failure here is left to the restore,
     // which loads the options the student will see and reports their failure.
     void loadSchoolOptions(INITIAL_CHOICES.school, null);
     void restoreSaved();
-    const tickets = [optionTicket, sectionTicket, previewTicket];
-    return () => {
-      // Whatever is still on its way belongs to a screen that is gone.
-      for (const ticket of tickets) ticket.current += 1;
-    };
   }, [loadSchoolOptions, restoreSaved]);
 
   const pickSchool = (next: string) => {
@@ -195,7 +194,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   };
 
   const onPreview = async () => {
-    const ticket = ++previewTicket.current;
+    const ticket = previews.start();
     const madeFor = choicesRef.current;
     setPreviewing(true);
     try {
@@ -204,7 +203,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
           ` section=${madeFor.section} reps="${madeFor.repeatText}"`,
       );
       const { classes } = await buildFilteredClasses(makeSetupPrefs(madeFor));
-      if (ticket !== previewTicket.current || !sameImport(madeFor, choicesRef.current)) {
+      if (!previews.isLatest(ticket) || !sameImport(madeFor, choicesRef.current)) {
         await appendDebug('Preview discarded: the choices changed while it ran');
         return;
       }
@@ -216,7 +215,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
       await appendDebug(`Preview error: ${message}`);
       dialogs.alert('Preview error', message);
     } finally {
-      if (ticket === previewTicket.current) setPreviewing(false);
+      if (previews.isLatest(ticket)) setPreviewing(false);
     }
   };
 

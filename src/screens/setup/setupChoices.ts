@@ -1,4 +1,4 @@
-import { splitRepeating } from '../../data/prefs';
+import { repeaterNames, splitRepeating } from '../../data/prefs';
 import type { ClassItem, UniSyncPrefs } from '../../data/records';
 import { WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 
@@ -44,17 +44,8 @@ export function restoredChoices(prefs: UniSyncPrefs): Partial<SetupChoices> {
     out.batch = String(prefs.batch);
   }
   if (typeof prefs.section === 'string') out.section = prefs.section.toUpperCase();
-  const subjects: unknown = prefs.repeatingSubjects;
-  if (Array.isArray(subjects)) {
-    const names = subjects
-      .map((subject: unknown) =>
-        subject !== null && typeof subject === 'object'
-          ? (subject as { name?: unknown }).name
-          : null,
-      )
-      .filter((name): name is string => typeof name === 'string');
-    if (names.length > 0) out.repeatText = names.join(', ');
-  }
+  const names = repeaterNames(prefs).filter((name): name is string => name !== null);
+  if (names.length > 0) out.repeatText = names.join(', ');
   return out;
 }
 
