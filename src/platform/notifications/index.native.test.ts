@@ -12,6 +12,8 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 describe('native notifications', () => {
@@ -76,6 +78,14 @@ describe('native notifications', () => {
     stop();
     expect(taps).toEqual([data, {}]);
     expect(remove).toHaveBeenCalled();
+
+    // The tap that started the app is handed out once, then forgotten.
+    expect(notifications.openingTap()).toBeNull();
+    Notifications.getLastNotificationResponse.mockReturnValueOnce({
+      notification: { request: { content: { data } } },
+    });
+    expect(notifications.openingTap()).toEqual(data);
+    expect(Notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
   });
 
   it('schedules, lists and cancels notices for a time, on their channel', async () => {
