@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db/database';
 import { storeFailure } from './db/failures';
 import { healthRoutes } from './health';
+import { standardOutputSink } from './logSink';
 import { RequestLog, requestSerializers } from './logging';
 import { calendarRoutes } from './routes/calendar';
 import { classRoutes } from './routes/classes';
@@ -119,7 +120,7 @@ export async function createServer(
     logger: {
       level: settings.logLevel,
       serializers: requestSerializers,
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      stream: deps.logStream ?? standardOutputSink(),
     },
     logController: new RequestLog(settings.logRequests),
     bodyLimit: settings.bodyLimitBytes,
@@ -198,6 +199,12 @@ export async function createServer(
       global: true,
       max: settings.rateLimitMax,
       timeWindow: settings.rateLimitWindowSeconds * 1000,
+      // The app reads none of the counters; only a refused request says when to come back.
+      addHeadersOnExceeding: {
+        'x-ratelimit-limit': false,
+        'x-ratelimit-remaining': false,
+        'x-ratelimit-reset': false,
+      },
       errorResponseBuilder: (_request, limit) =>
         errorBody(429, `Too many requests; try again in ${limit.after}`),
     });

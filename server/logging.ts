@@ -27,16 +27,16 @@ function loggedUrl(request: FastifyRequest): string {
   );
   if (at < 0) return path;
   const query = request.query;
-  const logged = new URLSearchParams();
+  const members: string[] = [];
   if (typeof query === 'object' && query !== null) {
     for (const [name, value] of Object.entries(query as Record<string, unknown>)) {
       const secret = SECRET_QUERY_MEMBERS.has(name.toLowerCase());
       for (const one of Array.isArray(value) ? value : [value]) {
-        logged.append(name, secret ? '***' : String(one));
+        members.push(`${name}=${secret ? '***' : String(one)}`);
       }
     }
   }
-  return `${path}?${decodeURIComponent(logged.toString().replace(/\+/g, '%20'))}`;
+  return `${path}?${members.join('&')}`;
 }
 
 export const requestSerializers = {

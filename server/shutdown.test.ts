@@ -116,6 +116,12 @@ describe('stopping and slow clients', () => {
       statuses.push((await server.call({ method: 'POST', url: '/x', payload: {} })).statusCode);
     }
     expect(statuses).toEqual([404, 404, 404, 429]);
+    const exempt = await Promise.all(
+      ['/healthz', '/livez', '/cal/0000000000000000.ics'].map(
+        async (url) => (await server!.call({ url })).statusCode,
+      ),
+    );
+    expect(exempt).toEqual([200, 200, 404]);
   });
 
   it('exits 0 soon after SIGTERM, however long keep-alive would wait', async () => {

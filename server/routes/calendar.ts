@@ -67,8 +67,10 @@ export function calendarRoutes(app: FastifyInstance, context: ServerContext): vo
     async (request) => ({ ok: true, revoked: await revokeCalendarLink(db, request.body.userId) }),
   );
 
+  // Calendar services poll many students' feeds from a few addresses of their own.
   app.get<{ Params: { file: string } }>(
     `${ENDPOINTS.calendarFeeds}/:file`,
+    { config: { rateLimit: false } },
     async (request, reply) => {
       const token = FEED_FILE.exec(request.params.file)?.[1];
       const link = token === undefined ? undefined : await calendarLinkByToken(db, token);

@@ -8,10 +8,22 @@ import {
   timetableRead,
   type IncomingClass,
 } from '../store/classes';
-import { sendValidated, validatedAnswer } from '../validators';
+import { readyAnswers } from '../store/readyAnswers';
+import { sendValidated, validatedAnswer, type ValidatedAnswer } from '../validators';
+
+/** Users whose GET answer is kept ready in memory (a few kilobytes each). */
+const READY_USERS = 5000;
 
 export function classRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now } = context;
+  const { db, schemas, now, settings } = context;
+  // Only with SQLite is this process the store's one writer; servers sharing PostgreSQL would
+  // miss each other's writes.
+  const ready =
+    settings.databaseUrl === undefined ? readyAnswers<ValidatedAnswer>(READY_USERS) : undefined;
+  const answerOf = async (userId: string) => {
+    const { answer, updatedAt } = await timetableRead(db, userId);
+    return validatedAnswer(answer, updatedAt);
+  };
 
   const store = async (
     reply: FastifyReply,
@@ -24,6 +36,7 @@ export function classRoutes(app: FastifyInstance, context: ServerContext): void 
       return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: problem });
     }
     const { revision } = await replaceClasses(db, userId, classes, now());
+    ready?.forget(userId);
     return { ok: true, count: classes.length, revision };
   };
 
@@ -43,8 +56,11 @@ export function classRoutes(app: FastifyInstance, context: ServerContext): void 
     ENDPOINTS.classes,
     { schema: { querystring: schemas.classesQuery } },
     async (request, reply) => {
-      const { answer, updatedAt } = await timetableRead(db, request.query.userId);
-      return sendValidated(request, reply, validatedAnswer(answer, updatedAt));
+      const { userId } = request.query;
+      const answer = ready
+        ? await ready.get(userId, () => answerOf(userId))
+        : await answerOf(userId);
+      return sendValidated(request, reply, answer);
     },
   );
 }

@@ -1,6 +1,17 @@
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
 
 import type { Tables } from '../db/schema';
+
+/**
+ * A list of tokens as one query parameter, usable as `in (…)` and as rows to insert: a fan-out
+ * names thousands of them, and a parameter each would make every notice a new statement to
+ * compile and prepare.
+ */
+function tokenRows(db: Kysely<Tables>, tokens: readonly string[]): RawBuilder<{ token: string }> {
+  return db.getExecutor().adapter instanceof SqliteAdapter
+    ? sql`(select value as token from json_each(${JSON.stringify(tokens)}))`
+    : sql`(select unnest(${tokens}::text[]) as token)`;
+}
 
 /**
  * Claims the delivery of notice `key` to each token, except where that token already got it
@@ -27,18 +38,14 @@ export async function claimDeliveries(
   const offered = tokens.filter((token) => !already.has(token));
   await db.deleteFrom('deliveries').where('sent_at', '<=', since).execute();
   if (offered.length === 0) return new Set();
-  const claimed = await db
-    .insertInto('deliveries')
-    .values(offered.map((token) => ({ notice_key: key, token, sent_at: now })))
-    .onConflict((oc) =>
-      oc
-        .columns(['notice_key', 'token'])
-        .doUpdateSet({ sent_at: now })
-        .where('deliveries.sent_at', '<=', since),
-    )
-    .returning('token')
-    .execute();
-  return new Set(claimed.map((row) => row.token));
+  // "where true" lets SQLite tell the upsert's ON CONFLICT from a join of the select.
+  const claimed = await sql<{ token: string }>`
+    insert into deliveries (notice_key, token, sent_at)
+    select ${key}, offered.token, ${now} from ${tokenRows(db, offered)} as offered where true
+    on conflict (notice_key, token) do update set sent_at = excluded.sent_at
+    where deliveries.sent_at <= ${since}
+    returning token`.execute(db);
+  return new Set(claimed.rows.map((row) => row.token));
 }
 
 export async function releaseDeliveries(
@@ -66,10 +73,10 @@ export async function deliveriesWithin(
   if (tokens.length === 0) return new Map();
   const rows = await db
     .selectFrom('deliveries')
-    .select(['token', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('token', 'in', tokens)
-    .where('sent_at', '>', since)
-    .groupBy('token')
+    .select(['deliveries.token', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('deliveries.token', 'in', sql<string>`(select token from ${tokenRows(db, tokens)} as t)`)
+    .where('deliveries.sent_at', '>', since)
+    .groupBy('deliveries.token')
     .execute();
   return new Map(rows.map((r) => [r.token, Number(r.n)]));
 }

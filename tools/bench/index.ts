@@ -1,5 +1,6 @@
 // `npm run bench`: each benchmark measures its subject side by side with a baseline in one run and
 // prints the ratio, so a busy machine slows both alike.
+import { runNoticeBench } from './notice';
 import { runRefreshBench } from './refresh';
 import { runRemindersBench } from './reminders';
 import { runServerBench } from './server';
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   await runRemindersBench();
   console.log('');
   await runServerBench();
+  console.log('');
+  await runNoticeBench();
   console.log('');
   await runWebBench();
 }

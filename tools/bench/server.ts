@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createServer } from '../../server/app';
+import { bufferedLogSink } from '../../server/logSink';
 import { readSettings } from '../../server/settings';
 
 const CLASSES = 40;
@@ -13,7 +14,7 @@ const SECONDS = 3;
 /** Each side runs this often, taking turns, and keeps its best run: noise only ever slows a run. */
 const ROUNDS = 2;
 const CONNECTIONS = 10;
-const TARGET_READ_RATIO = 0.5;
+const TARGET_READ_RATIO = 0.7;
 const USER_ID = 'bench-user-0001';
 const AUTOCANNON = join(__dirname, '..', '..', 'node_modules', '.bin', 'autocannon');
 
@@ -33,10 +34,13 @@ function timetable() {
   }));
 }
 
-/** The same answers as the real routes, with nothing behind them. */
-function bareServer(answer: unknown): FastifyInstance {
+/**
+ * The same answers as the real routes, with nothing behind them: the read sends the very text
+ * the real route sends, already serialised, which is the least any server could do.
+ */
+function bareServer(answer: string): FastifyInstance {
   const bare = Fastify({ logger: false });
-  bare.get('/bare', async () => answer);
+  bare.get('/bare', (_request, reply) => reply.type('application/json').send(answer));
   bare.post<{ Body: { items: unknown[] } }>('/bare', async (request) => ({
     ok: true,
     count: request.body.items.length,
@@ -105,18 +109,22 @@ function line(label: string, ours: Load, bare: Load, target?: number): void {
 }
 
 /**
- * Requests per second of GET and POST "/api/classes" for a user with 40 classes (SQLite, rate
- * limiting on but out of reach), beside a bare Fastify route giving the same answer, both loaded
- * by autocannon from a second process.
+ * Requests per second of GET and POST "/api/classes" for a user with 40 classes (SQLite, the
+ * default log level writing its line per request to /dev/null, rate limiting on but out of
+ * reach), beside a bare Fastify route giving the same answer, both loaded by autocannon from a
+ * second process.
  */
 export async function runServerBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rostella-bench-'));
   const settings = {
-    ...readSettings({ LOG_LEVEL: 'warn' }),
+    ...readSettings({}),
     dataDir,
     rateLimitMax: 1_000_000_000,
   };
-  const server = await createServer(settings);
+  // Written as the server writes its standard output, to a file nobody reads.
+  const devNull = openSync('/dev/null', 'w');
+  const logStream = bufferedLogSink(devNull) as unknown as NodeJS.WritableStream;
+  const server = await createServer(settings, { logStream });
   let bare: FastifyInstance | undefined;
   try {
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
@@ -128,13 +136,13 @@ export async function runServerBench(): Promise<void> {
     });
     if (!seeded.ok) throw new Error(`seeding the timetable failed: HTTP ${seeded.status}`);
     const readUrl = `${base}/api/classes?userId=${encodeURIComponent(USER_ID)}`;
-    const answer: unknown = await (await fetch(readUrl)).json();
+    const answer = await (await fetch(readUrl)).text();
 
     bare = bareServer(answer);
     const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
     console.log(
-      `server: ${CLASSES} classes, best of ${ROUNDS} runs of ${SECONDS} s each, ${CONNECTIONS} connections (autocannon)`,
+      `server: ${CLASSES} classes, log level ${settings.logLevel}, best of ${ROUNDS} runs of ${SECONDS} s each, ${CONNECTIONS} connections (autocannon)`,
     );
     const read = await sideBySide(
       () => autocannon(readUrl),
@@ -149,6 +157,7 @@ export async function runServerBench(): Promise<void> {
   } finally {
     await bare?.close();
     await server.close();
+    closeSync(devNull);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
