@@ -24,7 +24,11 @@ self.addEventListener('push', (event) => {
   };
   // A class reminder that an open page also shows carries the id the page tags its own with:
   // the browser then keeps one notification of the two.
-  if (typeof data.scheduledId === 'string') options.tag = data.scheduledId;
+  // Otherwise the same notice delivered again replaces its copy instead of stacking a second one.
+  options.tag =
+    typeof data.scheduledId === 'string'
+      ? data.scheduledId
+      : JSON.stringify([title, data.kind, data.dayOfWeek, data.start]);
   event.waitUntil(self.registration.showNotification(title, options));
 });
 

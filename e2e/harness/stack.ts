@@ -11,6 +11,10 @@ import { createServer } from '../../server/app';
 import { writeDemoFiles, writeJson } from '../../server/demo';
 import { readSettings, type Settings } from '../../server/settings';
 import { startFakePushGateway } from '../../server/testing/fakePushGateway';
+import {
+  startFakeWebPushService,
+  type FakeWebPushService,
+} from '../../server/testing/fakeWebPushService';
 
 /**
  * The server side of one scenario: the companion server on the port the web build points at,
@@ -19,6 +23,8 @@ import { startFakePushGateway } from '../../server/testing/fakePushGateway';
  */
 export interface Stack {
   app: WebApp;
+  /** The browsers' push service, which the server's web pushes go to. */
+  webPush: FakeWebPushService;
   /** The spreadsheet the server's mirror serves now. */
   sheet: SampleSpreadsheet;
   /** Replaces the served spreadsheet on disk, as a department editing its sheet would. */
@@ -45,6 +51,7 @@ function logCollector(lines: string[]): Writable {
 export async function startStack(): Promise<Stack> {
   const app = await webApp();
   const gateway = await startFakePushGateway();
+  const webPush = await startFakeWebPushService();
   const dataDir = mkdtempSync(join(tmpdir(), 'rostella-e2e-data-'));
   const demo = writeDemoFiles(dataDir);
   const settings: Settings = readSettings({
@@ -56,6 +63,7 @@ export async function startStack(): Promise<Stack> {
     FSE_PAYLOAD_FILE: demo.fse,
     FSM_PAYLOAD_FILE: demo.fsm,
     PUSH_GATEWAY_URL: gateway.url,
+    WEB_PUSH_ORIGINS: webPush.url,
     LOG_LEVEL: 'info',
   });
   let sheet = JSON.parse(readFileSync(demo.spreadsheet, 'utf8')) as SampleSpreadsheet;
@@ -64,6 +72,7 @@ export async function startStack(): Promise<Stack> {
 
   const stack: Stack = {
     app,
+    webPush,
     get sheet() {
       return sheet;
     },
@@ -85,13 +94,17 @@ export async function startStack(): Promise<Stack> {
     },
     async start() {
       if (server) return;
-      const started = await createServer(settings, { logStream: logCollector(lines) });
+      const started = await createServer(settings, {
+        logStream: logCollector(lines),
+        webPushAgent: webPush.agent,
+      });
       await started.listen({ port: settings.port, host: settings.host });
       server = started;
     },
     async close() {
       await stack.stop();
       await gateway.close();
+      await webPush.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,10 +3,23 @@ import assert from 'node:assert/strict';
 import { openApp } from '../harness/app';
 import { importTimetable, todayRows } from '../harness/flows';
 import { scenario } from '../harness/session';
+import { measureFirstLoad } from '../../tools/bench/webLoad';
 import { classesFor, STUDENT } from '../harness/sheet';
+
+/** The most JavaScript the first screen may take over the wire. */
+const FIRST_LOAD_BUDGET_BYTES = 300 * 1024;
 
 scenario('the web app', async (session, step) => {
   const stack = await session.stack();
+
+  await step('the first screen takes at most 300 KB of JavaScript over the wire', async () => {
+    const load = await measureFirstLoad(await session.browser(), `${stack.app.base}/`);
+    assert.ok(
+      load.scriptBytes <= FIRST_LOAD_BUDGET_BYTES,
+      `${load.scriptBytes} bytes of JavaScript on the first load`,
+    );
+  });
+
   const { page } = await openApp(session, stack.app);
   const base = stack.app.base;
 

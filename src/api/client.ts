@@ -5,6 +5,7 @@ import { maskUserId } from '../logger/logger';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
 import { refusalOf, SyncFailure } from './syncFailure';
+import type { PushSubscriptionRecord } from '../platform/notifications/types';
 
 export { DEFAULT_API_BASE };
 
@@ -23,9 +24,25 @@ function headerRecord(headers: Headers): Record<string, string> {
   return out;
 }
 
+/** The backend's VAPID public key, which a browser subscribes to push with. */
+export async function fetchWebPushKey(): Promise<string> {
+  const res = await httpFetch(apiBase() + ENDPOINTS.webPushKey);
+  const answer: unknown = res.ok ? await res.json() : undefined;
+  if (!isRecord(answer) || typeof answer.publicKey !== 'string' || answer.publicKey === '') {
+    throw new Error(`The backend has no web push key (HTTP ${res.status})`);
+  }
+  return answer.publicKey;
+}
+
 /** Registers this device's push token with the backend. Any HTTP status counts as done. */
-export async function registerPush(userId: string, token: string, ua: string): Promise<void> {
-  await httpFetch(apiBase() + ENDPOINTS.pushRegister, jsonPost({ userId, token, ua }));
+export async function registerPush(
+  userId: string,
+  token: string,
+  ua: string,
+  subscription?: PushSubscriptionRecord,
+): Promise<void> {
+  const body = subscription ? { userId, token, ua, subscription } : { userId, token, ua };
+  await httpFetch(apiBase() + ENDPOINTS.pushRegister, jsonPost(body));
 }
 
 /**

@@ -3,7 +3,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navRef } from '../navigation/routes';
 import { RootNav } from './RootNav';
-import { runStartupSequence, subscribeNotificationTaps } from './startup';
+import {
+  registerOnPermissionGrant,
+  runStartupSequence,
+  subscribeNotificationTaps,
+} from './startup';
 import { StatusBarThemed, ThemeProvider, useTheme } from '../theme/theme';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { keepRemindersScheduled } from '../reminders/schedule';
@@ -20,7 +24,9 @@ export function App() {
     void runStartupSequence();
     const stopReminders = keepRemindersScheduled();
     const stopTaps = subscribeNotificationTaps(navRef);
+    const stopGrants = registerOnPermissionGrant();
     return () => {
+      stopGrants();
       stopTaps();
       stopReminders();
     };

@@ -5,6 +5,7 @@ withNodeFetch();
 interface Loaded {
   startup: typeof import('./startup');
   notifications: (typeof import('../platform/notifications/fake'))['notificationsFake'];
+  port: (typeof import('../platform/notifications/fake'))['notifications'];
   scheduler: (typeof import('../platform/scheduler/fake'))['schedulerFake'];
   device: (typeof import('../platform/device/fake'))['deviceFake'];
   kv: (typeof import('../platform/kv/fake'))['kvFake'];
@@ -21,6 +22,7 @@ function load(): Loaded {
     modules = {
       startup: require('./startup'),
       notifications: require('../platform/notifications/fake').notificationsFake,
+      port: require('../platform/notifications/fake').notifications,
       scheduler: require('../platform/scheduler/fake').schedulerFake,
       device: require('../platform/device/fake').deviceFake,
       kv: require('../platform/kv/fake').kvFake,
@@ -152,6 +154,55 @@ describe('runStartupSequence', () => {
     device.modelName = modelName;
     await startup.runStartupSequence();
     expect(registrations()).toEqual([expect.objectContaining({ ua })]);
+  });
+});
+
+describe('web push at start-up', () => {
+  const SUBSCRIPTION = {
+    endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
+    expirationTime: null,
+    keys: { p256dh: 'BPk3', auth: 'c2Vj' },
+  };
+
+  it('registers the browser again with its push subscription and stops collecting', async () => {
+    const { startup, notifications, kv } = loaded;
+    backend.respond((req) =>
+      req.path === '/api/push/web/key' ? { body: '{"publicKey":"BServerKey"}' } : undefined,
+    );
+    notifications.token = 'web:7b3d-4e55-9a61';
+    notifications.subscription = SUBSCRIPTION;
+    await startup.runStartupSequence();
+    for (let i = 0; i < 200 && !notifications.deliveries[0]?.stopped; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(notifications.subscriptionKeys).toEqual(['BServerKey']);
+    const device = { userId: kv.json('userId'), token: 'web:7b3d-4e55-9a61', ua: 'Google Pixel 8' };
+    expect(registrations()).toEqual([device, { ...device, subscription: SUBSCRIPTION }]);
+    expect(notifications.deliveries.map((d) => d.stopped)).toEqual([true]);
+  });
+
+  it('falls back to collecting queued notices when the server has no key', async () => {
+    const { startup, notifications } = loaded;
+    backend.respond((req) => (req.path === '/api/push/web/key' ? { status: 404 } : undefined));
+    notifications.subscription = SUBSCRIPTION;
+    await startup.runStartupSequence();
+    await settle();
+    expect(registrations()).toHaveLength(1);
+    expect(registrations()[0]).not.toHaveProperty('subscription');
+    expect(notifications.deliveries.map((d) => d.stopped)).toEqual([false]);
+  });
+
+  it('registers again once the student grants permission from the button', async () => {
+    const { startup, notifications, port } = loaded;
+    notifications.permissionStatus = 'undetermined';
+    const stop = startup.registerOnPermissionGrant();
+    await startup.runStartupSequence();
+    expect(registrations()).toEqual([]);
+    notifications.permissionStatus = 'granted';
+    await port.askPermission();
+    stop();
+    await settle();
+    expect(registrations()).toHaveLength(1);
   });
 });
 

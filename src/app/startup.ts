@@ -1,5 +1,5 @@
 import type { Highlight } from '../navigation/routes';
-import { registerPush } from '../api/client';
+import { fetchWebPushKey, registerPush } from '../api/client';
 import { collectWebNotices } from '../api/webNotices';
 import { PUSH_PROJECT_ID } from '../config';
 import { ensureUserId } from '../data/userId';
@@ -48,10 +48,27 @@ export async function runStartupSequence(): Promise<void> {
     }
     const token = (await notifications.getPushToken(PUSH_PROJECT_ID)).data;
     await registerPush(userId, token, deviceLabel());
-    notifications.deliverQueuedNotices(token, collectWebNotices);
+    const stopCollecting = notifications.deliverQueuedNotices(token, collectWebNotices);
     void registerUniSyncBackground();
+    void subscribeToPush(userId, token, stopCollecting);
   } catch (error) {
     console.warn('[startup] registration stopped:', error);
+  }
+}
+
+/**
+ * Where the app can subscribe to push of its own (a browser's service worker), registers the
+ * device again with its subscription, so that the backend pushes instead of queueing, and stops
+ * collecting. Subscribing can take long or never end (no push service): nothing waits for it.
+ */
+async function subscribeToPush(userId: string, token: string, stopCollecting: () => void) {
+  try {
+    const subscription = await notifications.pushSubscription(fetchWebPushKey);
+    if (!subscription) return;
+    await registerPush(userId, token, deviceLabel(), subscription);
+    stopCollecting();
+  } catch (error) {
+    console.warn('[startup] no push subscription; notices are collected while open:', error);
   }
 }
 
@@ -94,6 +111,11 @@ export function routeHeldTap(nav: TapNavigator): void {
   const highlight = heldTap;
   heldTap = undefined;
   openHome(highlight, nav);
+}
+
+/** Runs the start-up registration again whenever the student grants permission from a button. */
+export function registerOnPermissionGrant(): () => void {
+  return notifications.onPermissionGranted(() => void runStartupSequence());
 }
 
 /**

@@ -4,6 +4,7 @@ import type {
   LocalNotice,
   NoticeData,
   NotificationsPort,
+  PushSubscriptionRecord,
   QueuedNoticeCollector,
   ScheduledNotice,
 } from './types';
@@ -41,6 +42,13 @@ export const notificationsFake = {
   deliveries: [] as Delivery[],
   /** The data of the notification whose tap started the app; handed out once. */
   opening: null as NoticeData | null,
+  /** How often the student was asked from a button. */
+  permissionAsks: 0,
+  grantListeners: new Set<() => void>(),
+  /** The push subscription a browser would make; none, as on a phone, unless set. */
+  subscription: undefined as PushSubscriptionRecord | undefined,
+  /** The keys the subscription was asked with. */
+  subscriptionKeys: [] as string[],
   /** Posts fail with `message` once `after` more posts have gone through. */
   refusePosts(message = 'notification refused', after = 0) {
     notificationsFake.postFailure = { message, after: notificationsFake.posted.length + after };
@@ -61,6 +69,27 @@ export const notifications = {
       throw new Error(notificationsFake.permissionFailure);
     }
     return { status: notificationsFake.permissionStatus };
+  },
+  async permissionStatus() {
+    return { status: notificationsFake.permissionStatus };
+  },
+  async askPermission() {
+    notificationsFake.permissionAsks += 1;
+    const status = notificationsFake.permissionStatus;
+    if (status === 'granted')
+      for (const listener of [...notificationsFake.grantListeners]) listener();
+    return { status };
+  },
+  onPermissionGranted(listener) {
+    notificationsFake.grantListeners.add(listener);
+    return () => {
+      notificationsFake.grantListeners.delete(listener);
+    };
+  },
+  async pushSubscription(loadKey) {
+    if (notificationsFake.subscription === undefined) return undefined;
+    notificationsFake.subscriptionKeys.push(await loadKey());
+    return notificationsFake.subscription;
   },
   async getPushToken(projectId) {
     notificationsFake.tokenRequests.push(projectId);
@@ -125,4 +154,8 @@ registerFake(() => {
   notificationsFake.postFailure = null;
   notificationsFake.tapListeners = new Set();
   notificationsFake.deliveries = [];
+  notificationsFake.permissionAsks = 0;
+  notificationsFake.grantListeners = new Set();
+  notificationsFake.subscription = undefined;
+  notificationsFake.subscriptionKeys = [];
 });

@@ -37,6 +37,14 @@ async function requestPermission() {
   return { status: String(status) };
 }
 
+const grantListeners = new Set<() => void>();
+
+async function askPermission() {
+  const answer = await requestPermission();
+  if (answer.status === 'granted') for (const listener of [...grantListeners]) listener();
+  return answer;
+}
+
 async function getPushToken(projectId: string | undefined) {
   const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
   return { data: token.data };
@@ -45,6 +53,19 @@ async function getPushToken(projectId: string | undefined) {
 export const notifications = {
   setChannel,
   requestPermission,
+  askPermission,
+  async permissionStatus() {
+    const { status } = await Notifications.getPermissionsAsync();
+    return { status: String(status) };
+  },
+  onPermissionGranted(listener) {
+    grantListeners.add(listener);
+    return () => {
+      grantListeners.delete(listener);
+    };
+  },
+  // Phones get notices through Expo's push service, with the token.
+  pushSubscription: async (_loadKey: () => Promise<string>) => undefined,
   getPushToken,
   async post({ title, body, data, sound }) {
     await Notifications.scheduleNotificationAsync({

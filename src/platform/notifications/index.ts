@@ -19,6 +19,10 @@ export const notifications = {
     channels.set(id, settings);
   },
   requestPermission: async () => ({ status: 'granted' }),
+  askPermission: async () => ({ status: 'granted' }),
+  permissionStatus: async () => ({ status: 'granted' }),
+  onPermissionGranted: (_listener: () => void) => () => undefined,
+  pushSubscription: async (_loadKey: () => Promise<string>) => undefined,
   getPushToken: async (_projectId: string | undefined) => ({ data: `node:${process.pid}` }),
   async post(notice) {
     posted.push(notice);

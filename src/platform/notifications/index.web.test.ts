@@ -43,13 +43,23 @@ describe('web notifications', () => {
     await expect(loadPort().getPushToken(undefined)).resolves.toEqual(first);
   });
 
+  it('only reads the permission at start-up, never prompting on load', async () => {
+    RecordedNotification.permission = 'default';
+    await expect(loadPort().requestPermission()).resolves.toEqual({ status: 'undetermined' });
+    expect(RecordedNotification.requestPermission).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-  ] as const)('asks the browser for permission: %s', async (answer, status) => {
+    ['granted', 1],
+    ['denied', 0],
+  ] as const)('asks the browser from the button: %s', async (answer, grants) => {
     RecordedNotification.permission = 'default';
     RecordedNotification.requestPermission.mockResolvedValueOnce(answer);
-    await expect(loadPort().requestPermission()).resolves.toEqual({ status });
+    const port = loadPort();
+    const granted = jest.fn();
+    port.onPermissionGranted(granted);
+    await expect(port.askPermission()).resolves.toEqual({ status: answer });
+    expect(granted).toHaveBeenCalledTimes(grants);
   });
 
   it('shows a notice whose click focuses the page and routes like a tap', async () => {

@@ -43,11 +43,113 @@ function randomId(): string {
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
 }
 
+// Browsers hold prompts on load against a site, so the start-up registration only reads the
+// permission; the student grants it from a button (`askPermission`).
 async function requestPermission() {
   const api = browserNotification();
   if (!api) return { status: 'unavailable' };
-  if (api.permission === 'granted') return { status: 'granted' };
-  return { status: String(await api.requestPermission()) };
+  return { status: api.permission === 'default' ? 'undetermined' : api.permission };
+}
+
+const grantListeners = new Set<() => void>();
+
+async function askPermission() {
+  const api = browserNotification();
+  if (!api) return { status: 'unavailable' };
+  const status = api.permission === 'granted' ? 'granted' : String(await api.requestPermission());
+  if (status === 'granted') for (const listener of [...grantListeners]) listener();
+  return { status };
+}
+
+/** The service worker's message of a notice clicked while a page of the app is open. */
+const TAP_MESSAGE = 'rostella:notice-tap';
+/** Where the service worker puts the clicked notice when it opens the app. */
+const LAUNCH_TAP_PARAM = 'notice';
+const WORKER_READY_MS = 10_000;
+
+function tapped(data: NoticeData): void {
+  for (const listener of [...tapListeners]) listener(data);
+}
+
+function readLaunchTap(): NoticeData | undefined {
+  if (typeof window === 'undefined' || !window.location) return undefined;
+  const url = new URL(window.location.href);
+  const text = url.searchParams.get(LAUNCH_TAP_PARAM);
+  if (text === null) return undefined;
+  // The address goes back to the screen's own, so a reload does not tap again.
+  url.searchParams.delete(LAUNCH_TAP_PARAM);
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  try {
+    return readNoticeData(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+let launchTap = readLaunchTap();
+
+if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const message: unknown = event.data;
+    if (message === null || typeof message !== 'object') return;
+    const { type, data } = message as { type?: unknown; data?: unknown };
+    if (type === TAP_MESSAGE) {
+      window.focus();
+      tapped(readNoticeData(data));
+    }
+  });
+}
+
+function base64UrlBytes(text: string): Uint8Array {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+function sameKey(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a) return false;
+  const bytes = new Uint8Array(a);
+  return bytes.length === b.length && bytes.every((byte, i) => byte === b[i]);
+}
+
+async function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), WORKER_READY_MS);
+  });
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function pushSubscription(loadKey: () => Promise<string>) {
+  const api = browserNotification();
+  if (!api || api.permission !== 'granted') return undefined;
+  const registration = await workerRegistration();
+  if (!registration?.pushManager) return undefined;
+  const keyText = await loadKey();
+  const key = base64UrlBytes(keyText);
+  let subscription = await registration.pushManager.getSubscription();
+  // A subscription made with another server key can no longer be pushed to.
+  if (subscription && !sameKey(subscription.options.applicationServerKey, key)) {
+    await subscription.unsubscribe();
+    subscription = null;
+  }
+  subscription ??= await registration.pushManager.subscribe({
+    userVisibleOnly: true,
+    applicationServerKey: keyText,
+  });
+  const json = subscription.toJSON();
+  const { p256dh, auth } = json.keys ?? {};
+  if (!json.endpoint || !p256dh || !auth) return undefined;
+  return {
+    endpoint: json.endpoint,
+    expirationTime: json.expirationTime ?? null,
+    keys: { p256dh, auth },
+  };
 }
 
 async function getPushToken(_projectId: string | undefined) {
@@ -81,8 +183,7 @@ async function show({ title, body, data, sound }: LocalNotice, tag?: string): Pr
   notice.onclick = () => {
     window.focus();
     notice.close();
-    const tapped = readNoticeData(data);
-    for (const listener of [...tapListeners]) listener(tapped);
+    tapped(readNoticeData(data));
   };
 }
 
@@ -182,6 +283,15 @@ export const notifications = {
   // Browsers have no channels.
   setChannel: async (_id: string, _settings: ChannelSettings) => undefined,
   requestPermission,
+  askPermission,
+  permissionStatus: requestPermission,
+  onPermissionGranted(listener) {
+    grantListeners.add(listener);
+    return () => {
+      grantListeners.delete(listener);
+    };
+  },
+  pushSubscription,
   getPushToken,
   post,
   schedule,
@@ -201,6 +311,10 @@ export const notifications = {
     };
   },
   // A click needs the open page, which routes it through `onTap`.
-  openingTap: () => null,
+  openingTap() {
+    const tap = launchTap ?? null;
+    launchTap = undefined;
+    return tap;
+  },
   deliverQueuedNotices,
 } satisfies NotificationsPort;

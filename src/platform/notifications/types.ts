@@ -60,6 +60,13 @@ export interface QueuedNotice {
   data: NoticeData;
 }
 
+/** A browser's push subscription, as `PushSubscription.toJSON()` gives it to the backend. */
+export interface PushSubscriptionRecord {
+  endpoint: string;
+  expirationTime?: number | null;
+  keys: { p256dh: string; auth: string };
+}
+
 /** Fetches the notices waiting for a push token, taking them off the backend's queue. */
 export type QueuedNoticeCollector = (token: string) => Promise<QueuedNotice[]>;
 
@@ -67,7 +74,23 @@ export type QueuedNoticeCollector = (token: string) => Promise<QueuedNotice[]>;
 export interface NotificationsPort {
   /** Creates or updates a channel. */
   setChannel(id: string, settings: ChannelSettings): Promise<void>;
+  /**
+   * The permission for the start-up registration. A phone asks here; a browser only reports what
+   * the student decided, since asking on load is what browsers punish: it asks from a button.
+   */
   requestPermission(): Promise<PermissionAnswer>;
+  /** The permission as it stands, asking nobody. */
+  permissionStatus(): Promise<PermissionAnswer>;
+  /** Asks the student for permission now (from a button); a grant is told to `onPermissionGranted`. */
+  askPermission(): Promise<PermissionAnswer>;
+  /** Calls `listener` each time `askPermission` is granted, until unsubscribed. */
+  onPermissionGranted(listener: () => void): () => void;
+  /**
+   * Where notices reach a closed app only through a subscription of the app's own (the browser's
+   * service worker), subscribes with the backend's key from `loadKey` and yields the
+   * subscription; elsewhere (phones, browsers without push) yields undefined.
+   */
+  pushSubscription(loadKey: () => Promise<string>): Promise<PushSubscriptionRecord | undefined>;
   /** This device's push token for the project; fails when none can be issued. */
   getPushToken(projectId: string | undefined): Promise<PushToken>;
   /** Shows a notification now; fails when the platform refuses it. */
@@ -83,13 +106,14 @@ export interface NotificationsPort {
   onTap(listener: (data: NoticeData) => void): () => void;
   /**
    * The content data of the notification whose tap started the app, once: later calls yield
-   * null. Null where a tap never starts the app (the browser's page handles its own clicks).
+   * null. In the browser the service worker opens a closed app with the clicked notice in the
+   * address; a click while a page is open reaches `onTap` instead.
    */
   openingTap(): NoticeData | null;
   /**
-   * Where the platform has no push delivery of its own (the browser), collects the notices
-   * queued for `token` while the app is open and shows them; elsewhere it does nothing.
-   * Yields the function that stops collecting.
+   * Where the platform has no push delivery of its own (a browser without a push subscription),
+   * collects the notices queued for `token` while the app is open and shows them; elsewhere it
+   * does nothing. Yields the function that stops collecting.
    */
   deliverQueuedNotices(token: string, collect: QueuedNoticeCollector): () => void;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KEYS } from '../../data/keys';
 import { kvFake } from '../../platform/kv/fake';
+import { notificationsFake } from '../../platform/notifications/fake';
 import { fixDateOnly } from '../../test/fixedDate';
 import { currentRoute, renderScreen } from '../../test/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -104,5 +105,35 @@ describe('ClassRemindersTile', () => {
     await act(async () => undefined);
     fireEvent.press(within(tile()).getByText('Change in the editor'));
     expect(currentRoute()).toMatchObject({ name: 'Editor', params: { focus: 'lead' } });
+  });
+});
+
+describe('NotificationsTile', () => {
+  it.each([
+    ['undetermined', true],
+    ['granted', false],
+    ['denied', false],
+  ])(
+    'with the permission %s offers the button: %s, asking nothing by itself',
+    async (status, offered) => {
+      notificationsFake.permissionStatus = status;
+      renderScreen('Settings', SettingsScreen);
+      await act(async () => undefined);
+      expect(screen.queryByText('Turn on notifications') !== null).toBe(offered);
+      expect(notificationsFake.permissionAsks + notificationsFake.permissionRequests).toBe(0);
+    },
+  );
+
+  it('asks from the button and shows the answer', async () => {
+    notificationsFake.permissionStatus = 'undetermined';
+    renderScreen('Settings', SettingsScreen);
+    await act(async () => undefined);
+    notificationsFake.permissionStatus = 'granted';
+    await act(async () => fireEvent.press(screen.getByText('Turn on notifications')));
+    expect(notificationsFake.permissionAsks).toBe(1);
+    expect(
+      within(screen.getByTestId('notifications-tile')).getByTestId('notifications-status'),
+    ).toHaveTextContent(/^On\./);
+    expect(screen.queryByText('Turn on notifications')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { ClassRemindersTile } from './ClassRemindersTile';
+import { NotificationsTile } from './NotificationsTile';
 import { RestorePreviousTile } from './RestorePreviousTile';
 import { UniSyncSettingsTile } from './UniSyncSettingsTile';
 
@@ -22,6 +23,7 @@ export function SettingsScreen({ navigation }: Props) {
             Personalize Rostella. Features are controlled via toggles.
           </Text>
         </View>
+        <NotificationsTile />
         <ClassRemindersTile onEdit={() => navigation.navigate('Editor', { focus: 'lead' })} />
         <UniSyncSettingsTile onConfigure={() => navigation.navigate('UniSyncSetup')} />
         <RestorePreviousTile />
