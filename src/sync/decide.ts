@@ -7,17 +7,19 @@ export type ServerView = { revision: number } | 'offline';
 /**
  * The refresh decision, a pure function of what the phone and the backend hold:
  * - offline: keep the local timetable (a pending change stays pending for the next try);
- * - a pending local change is uploaded, whatever the backend holds: the later upload wins;
+ * - a pending local change is uploaded, whatever the backend holds: the later upload wins; so is
+ *   a timetable that was never sent nor received (revision 0), as stored before this phone
+ *   counted revisions;
  * - otherwise a newer backend copy (another device uploaded) replaces the local one;
  * - an older backend copy (its store lost what this phone sent) gets the phone's copy again;
  * - the same revision: nothing to do.
  */
 export function decideRefresh(
-  local: { pending: boolean; revision: number },
+  local: { pending: boolean; revision: number; hasClasses: boolean },
   server: ServerView,
 ): RefreshAction {
   if (server === 'offline') return 'keepLocal';
-  if (local.pending) return 'upload';
+  if (local.pending || (local.revision === 0 && local.hasClasses)) return 'upload';
   if (server.revision > local.revision) return 'takeServer';
   if (server.revision < local.revision) return 'upload';
   return 'keepLocal';

@@ -36,7 +36,17 @@ describe('decideRefresh', () => {
     [false, older, 'upload'],
     [false, 'offline', 'keepLocal'],
   ])('pending %s, server %j: %s', (pending, server, action) => {
-    expect(decideRefresh({ pending, revision: 5 }, server)).toBe(action);
+    expect(decideRefresh({ pending, revision: 5, hasClasses: true }, server)).toBe(action);
+  });
+
+  it.each<[boolean, ServerView, RefreshAction]>([
+    [true, { revision: 3 }, 'upload'],
+    [true, { revision: 0 }, 'upload'],
+    [false, { revision: 3 }, 'takeServer'],
+    [false, { revision: 0 }, 'keepLocal'],
+    [true, 'offline', 'keepLocal'],
+  ])('never sent nor received, classes %s, server %j: %s', (hasClasses, server, action) => {
+    expect(decideRefresh({ pending: false, revision: 0, hasClasses }, server)).toBe(action);
   });
 });
 

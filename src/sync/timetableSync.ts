@@ -89,7 +89,12 @@ export async function refreshTimetable(): Promise<RefreshOutcome> {
   }
   const view: ServerView = server ? { revision: server.revision } : 'offline';
   const kept = { items: local.items, replaced: false, pending: local.pending !== null };
-  switch (decideRefresh({ pending: local.pending !== null, revision: local.revision }, view)) {
+  const state = {
+    pending: local.pending !== null,
+    revision: local.revision,
+    hasClasses: local.items.length > 0,
+  };
+  switch (decideRefresh(state, view)) {
     case 'upload': {
       const mark = local.pending ?? (await storeLocalChange(local.items, { replace: false }));
       const status = await upload(local.items, mark);

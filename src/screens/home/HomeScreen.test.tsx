@@ -236,10 +236,12 @@ describe('refresh from the backend', () => {
       KEYS.classes,
       JSON.stringify([cls('Stored', '09:00', '10:00', { section: 'B' })]),
     );
+    // The stored list is the backend's revision 1; the server copies below are newer.
+    kvFake.data.set(KEYS.classesRevision, '1');
   });
   afterEach(() => server.close());
 
-  const serverClasses = (course: string, revision = 1) =>
+  const serverClasses = (course: string, revision = 2) =>
     JSON.stringify({
       classes: [
         {
@@ -262,7 +264,7 @@ describe('refresh from the backend', () => {
       await answered;
       return req.method === 'GET'
         ? { body: serverClasses('From server') }
-        : { body: '{"revision":2}' };
+        : { body: '{"revision":3}' };
     });
     renderScreen('Home', HomeScreen);
     await waitFor(() => expect(server.requests).toHaveLength(1));
@@ -340,7 +342,7 @@ describe('refresh from the backend', () => {
   });
 
   it('pulling down refreshes again with the spinner on until the answer is in', async () => {
-    server.respond(() => ({ body: '{"classes":[],"revision":0}' }));
+    server.respond(() => ({ body: '{"classes":[],"revision":1}' }));
     renderScreen('Home', HomeScreen);
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await waitFor(() => expect(spinnerColour()).toBeNull());
