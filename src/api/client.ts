@@ -1,11 +1,13 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
 import { isRecord, readClassList, type ClassItem } from '../data/records';
 import { loadUserId } from '../data/userId';
-import { maskUserId } from '../logger/logger';
+import { createLogger, maskUserId } from '../logger/logger';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
 import { refusalOf, SyncFailure } from './syncFailure';
 import type { PushSubscriptionRecord } from '../platform/notifications/types';
+
+const log = createLogger('syncClasses');
 
 export { DEFAULT_API_BASE };
 
@@ -53,27 +55,25 @@ export async function registerPush(
 export async function syncClasses(classes: ClassItem[]): Promise<unknown> {
   const userId = await loadUserId();
   if (userId === undefined) {
-    console.log('[syncClasses] No userId found');
+    log.debug('No userId found');
     throw new Error('No user ID found');
   }
-  console.log(
-    `[syncClasses] Syncing ${classes.length} classes for user ${maskUserId(userId)} to ${apiBase()}`,
-  );
-  console.log('[syncClasses] Sample class:', classes[0]);
+  log.debug(`Syncing ${classes.length} classes for user ${maskUserId(userId)} to ${apiBase()}`);
+  log.debug('Sample class:', classes[0]);
   try {
     const res = await httpFetch(apiBase() + ENDPOINTS.classesSync, jsonPost({ userId, classes }));
-    console.log(`[syncClasses] Response status: ${res.status}`);
-    console.log('[syncClasses] Response headers:', headerRecord(res.headers));
+    log.debug(`Response status: ${res.status}`);
+    log.debug('Response headers:', headerRecord(res.headers));
     if (res.ok) {
       const json: unknown = await res.json();
-      console.log('[syncClasses] Sync successful:', json);
+      log.debug('Sync successful:', json);
       return json;
     }
     const text = await res.text();
-    console.error(`[syncClasses] Backend error: ${res.status} - ${text}`);
+    log.error(`Backend error: ${res.status} - ${text}`);
     throw new Error(`Backend sync failed: ${res.status} - ${text}`);
   } catch (error) {
-    console.error('[syncClasses] Network/fetch error:', error);
+    log.error('Network/fetch error:', error);
     throw error;
   }
 }

@@ -4,6 +4,10 @@ import { loadUserId } from '../data/userId';
 import { messageOf } from '../errors';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch } from './http';
+import { createLogger } from '../logger/logger';
+
+// Its warning keeps its own wording, with no area tag.
+const log = createLogger();
 
 /**
  * Sends the saved choices to the default backend for the stored user; without a stored user it
@@ -20,6 +24,6 @@ export async function uploadUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
       body: JSON.stringify({ userId, prefs }),
     });
   } catch (error) {
-    console.warn('UniSync: failed to sync prefs to server', messageOf(error));
+    log.warn('UniSync: failed to sync prefs to server', messageOf(error));
   }
 }

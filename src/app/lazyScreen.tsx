@@ -2,6 +2,9 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../theme/theme';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('RootNav');
 
 function Loading() {
   const { colors } = useTheme();
@@ -46,7 +49,7 @@ export function lazyScreen<Props extends object>(
 export function preloadScreens(): void {
   for (const load of loaders) {
     load().catch((error: unknown) => {
-      console.warn('[RootNav] could not fetch a screen ahead of time:', error);
+      log.warn('could not fetch a screen ahead of time:', error);
     });
   }
 }

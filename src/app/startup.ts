@@ -7,6 +7,9 @@ import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
 import { registerUniSyncBackground } from '../watch/refresh';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('startup');
 
 const DEFAULT_CHANNEL_ID = 'default';
 
@@ -43,7 +46,7 @@ export async function runStartupSequence(): Promise<void> {
     await notifications.setChannel(DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL);
     const { status } = await notifications.requestPermission();
     if (status !== 'granted') {
-      console.info(`[startup] notifications not permitted (${status}); registration skipped`);
+      log.info(`notifications not permitted (${status}); registration skipped`);
       return;
     }
     const token = (await notifications.getPushToken(PUSH_PROJECT_ID)).data;
@@ -52,7 +55,7 @@ export async function runStartupSequence(): Promise<void> {
     void registerUniSyncBackground();
     void subscribeToPush(userId, token, stopCollecting);
   } catch (error) {
-    console.warn('[startup] registration stopped:', error);
+    log.warn('registration stopped:', error);
   }
 }
 

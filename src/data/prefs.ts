@@ -1,6 +1,9 @@
 import { KEYS } from './keys';
 import { isRecord, type UniSyncPrefs } from './records';
 import { load, save } from './store';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('UniSync');
 
 function defaultPrefs(): UniSyncPrefs {
   return { enabled: false, repeatingSubjects: [] };
@@ -16,7 +19,7 @@ export async function loadUniSyncPrefs(): Promise<UniSyncPrefs> {
     if (!isRecord(stored)) return defaultPrefs();
     return { ...defaultPrefs(), ...stored } as UniSyncPrefs;
   } catch (error) {
-    console.warn('[UniSync] preferences unreadable, using defaults:', error);
+    log.warn('preferences unreadable, using defaults:', error);
     return defaultPrefs();
   }
 }
@@ -42,7 +45,7 @@ export async function loadSetupSkipped(): Promise<boolean> {
   try {
     return (await load(KEYS.uniSyncSetupSkipped)) === true;
   } catch (error) {
-    console.warn('[UniSync] setup skip unreadable:', error);
+    log.warn('setup skip unreadable:', error);
     return false;
   }
 }

@@ -1,3 +1,7 @@
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('timetable');
+
 // Whatever follows the stored timetable and its settings (the class reminders) hears of every
 // change here, so that the places that store them need not know who listens.
 const listeners = new Set<() => void>();
@@ -16,7 +20,7 @@ export function timetableChanged(): void {
     try {
       listener();
     } catch (error) {
-      console.warn('[timetable] a change listener failed:', error);
+      log.warn('a change listener failed:', error);
     }
   }
 }

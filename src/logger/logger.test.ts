@@ -40,4 +40,12 @@ describe('logger', () => {
     await createLogger('build').sync('FSE parse begin');
     expect(await readDebug()).toMatch(/^\[[^\]]+\] \[build\] FSE parse begin\n$/);
   });
+
+  it('writes the line as given without a context', async () => {
+    const log = createLogger();
+    log.warn('UniSync background register failed:', 'denied');
+    await log.sync('Preview done: parsed=3 classes');
+    expect(console.warn).toHaveBeenCalledWith('UniSync background register failed:', 'denied');
+    expect(await readDebug()).toMatch(/^\[[^\]]+\] Preview done: parsed=3 classes\n$/);
+  });
 });

@@ -41,17 +41,24 @@ function masked(detail: unknown): unknown {
   return { ...record, userId: maskUserId(record.userId) };
 }
 
-function write(level: LogLevel, context: string, message: string, details: unknown[]): void {
-  console[CONSOLE_METHODS[level]](`[${context}] ${message}`, ...details.map(masked));
+function tagged(context: string | undefined, message: string): string {
+  return context === undefined ? message : `[${context}] ${message}`;
 }
 
-/** The logger of one module; `context` names its area, as in "[UniSync] …". */
-export function createLogger(context: string): Logger {
+function write(level: LogLevel, context: string | undefined, message: string, details: unknown[]) {
+  console[CONSOLE_METHODS[level]](tagged(context, message), ...details.map(masked));
+}
+
+/**
+ * The logger of one module; `context` names its area, as in "[UniSync] …". Without a context the
+ * lines are written as given, for the few whose text carries its own mark.
+ */
+export function createLogger(context?: string): Logger {
   return {
     debug: (message, ...details) => write('debug', context, message, details),
     info: (message, ...details) => write('info', context, message, details),
     warn: (message, ...details) => write('warn', context, message, details),
     error: (message, ...details) => write('error', context, message, details),
-    sync: (message) => appendDebug(`[${context}] ${message}`),
+    sync: (message) => appendDebug(tagged(context, message)),
   };
 }

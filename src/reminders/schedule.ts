@@ -6,6 +6,9 @@ import { loadLocalClasses } from '../data/timetable';
 import { onTimetableChanged } from '../data/timetableChanged';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, ScheduledNotice } from '../platform/notifications/types';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('reminders');
 
 export const REMINDER_CHANNEL_ID = 'class-reminders';
 
@@ -72,7 +75,7 @@ export function rescheduleReminders(now: () => number = Date.now): Promise<Plann
   const run = latest.then(() => rebuild(now()));
   latest = run.catch(() => undefined);
   return run.catch((error: unknown) => {
-    console.warn('[reminders] could not schedule the class reminders:', error);
+    log.warn('could not schedule the class reminders:', error);
     return [];
   });
 }

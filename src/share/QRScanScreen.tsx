@@ -21,6 +21,9 @@ import {
   undoReplacement,
   type SyncStatus,
 } from '../sync/timetableSync';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('QRScan');
 
 type Permission = 'pending' | 'granted' | 'denied';
 
@@ -86,7 +89,7 @@ export function QRScanScreen({ navigation }: Props) {
         if (shownRef.current) setPermission(answer.status === 'granted' ? 'granted' : 'denied');
       },
       (error: unknown) => {
-        console.warn('[QRScan] camera permission request failed:', error);
+        log.warn('camera permission request failed:', error);
         if (shownRef.current) setPermission('denied');
       },
     );

@@ -13,6 +13,9 @@ import {
 } from '../data/timetable';
 import { loadUserId } from '../data/userId';
 import { decideRefresh, type ServerView } from './decide';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('sync');
 
 /** Whether the backend holds what the phone holds, and if not, why in plain words. */
 export type SyncStatus = { synced: true } | { synced: false; reason: string };
@@ -45,7 +48,7 @@ async function upload(items: ClassItem[], mark: string): Promise<SyncStatus> {
     await markUploaded(mark, revision);
     return { synced: true };
   } catch (error) {
-    console.warn('[sync] upload failed:', error);
+    log.warn('upload failed:', error);
     return notSynced(error);
   }
 }
@@ -84,7 +87,7 @@ export async function refreshTimetable(): Promise<RefreshOutcome> {
   try {
     server = await fetchTimetable(await requireUserId());
   } catch (error) {
-    console.warn('[sync] refresh could not reach the backend:', error);
+    log.warn('refresh could not reach the backend:', error);
     failure = notSynced(error);
   }
   const view: ServerView = server ? { revision: server.revision } : 'offline';

@@ -13,6 +13,12 @@ import type { ClassItem, UniSyncPrefs } from '../data/records';
 import { loadUserId } from '../data/userId';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
+import { createLogger } from '../logger/logger';
+
+const uniSyncLog = createLogger('UniSync');
+
+const log = createLogger('notifyClassChange');
+const diffLog = createLogger('diffAndNotify');
 
 const UNISYNC_CHANNEL_ID = 'unisync-updates';
 
@@ -36,13 +42,13 @@ export async function initUniSyncNotifications(): Promise<void> {
   try {
     await notifications.requestPermission();
   } catch (error) {
-    console.warn('[UniSync] notification permission request failed:', error);
+    uniSyncLog.warn('notification permission request failed:', error);
     return;
   }
   try {
     await notifications.setChannel(UNISYNC_CHANNEL_ID, UNISYNC_CHANNEL);
   } catch (error) {
-    console.warn('[UniSync] could not prepare the updates channel:', error);
+    uniSyncLog.warn('could not prepare the updates channel:', error);
   }
 }
 
@@ -70,7 +76,7 @@ async function senderId(): Promise<string | undefined> {
   try {
     return await loadUserId();
   } catch (error) {
-    console.warn('[notifyClassChange] could not read the user identifier:', error);
+    log.warn('could not read the user identifier:', error);
   }
   return undefined;
 }
@@ -85,7 +91,7 @@ export async function notifyClassChange(
   classItem: ClassItem,
   data: ChangeData,
 ): Promise<void> {
-  console.log(`[notifyClassChange] Sending class notification to ${CLASS_CHANGE_ADDRESS}`);
+  log.debug(`Sending class notification to ${CLASS_CHANGE_ADDRESS}`);
   const userId = await senderId();
   try {
     const { status, notified } = await reportClassChange({
@@ -96,12 +102,12 @@ export async function notifyClassChange(
       userId,
     });
     if (notified === undefined) {
-      console.warn(`[notifyClassChange] Failed to send class notification: ${status}`);
+      log.warn(`Failed to send class notification: ${status}`);
     } else {
-      console.log(`[notifyClassChange] Class notification sent to ${notified} users`);
+      log.debug(`Class notification sent to ${notified} users`);
     }
   } catch (error) {
-    console.error('[notifyClassChange] Error sending class notification:', error);
+    log.error('Error sending class notification:', error);
   }
 }
 
@@ -116,9 +122,7 @@ export async function diffAndNotify(
   prefs: UniSyncPrefs,
 ): Promise<void> {
   for (const notice of planChanges(oldList, newList)) {
-    console.log(
-      `[diffAndNotify] Sending ${LOG_LABEL[notice.kind]} notification for ${notice.courseText}`,
-    );
+    diffLog.debug(`Sending ${LOG_LABEL[notice.kind]} notification for ${notice.courseText}`);
     await notifyLocal(notice.change);
     await notifyClassChange(notice.title, notice.backendBody, notice.classItem, notice.data);
   }

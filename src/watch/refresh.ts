@@ -10,6 +10,12 @@ import { scheduler } from '../platform/scheduler';
 import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
 import { rescheduleReminders } from '../reminders/schedule';
 import { buildFilteredClassesSince } from '../sheet/build';
+import { createLogger } from '../logger/logger';
+
+// The registration's warning keeps its own wording, with no area tag.
+const registerLog = createLogger();
+
+const log = createLogger('UniSync');
 
 export type { RefreshResult };
 
@@ -36,7 +42,7 @@ async function noteRefreshTime(): Promise<void> {
   try {
     await kv.set(KEYS.uniSyncLastRefreshTs, String(Date.now()));
   } catch (error) {
-    console.warn('[UniSync] could not note the time of the refresh:', error);
+    log.warn('could not note the time of the refresh:', error);
   }
 }
 
@@ -65,7 +71,7 @@ export async function runUniSyncRefresh(): Promise<RefreshResult> {
     await markSnapshotSource(key, build.validator);
   } catch (error) {
     // Without the mark the next run only fetches in full.
-    console.warn('[UniSync] could not note the source of the snapshot:', error);
+    log.warn('could not note the source of the snapshot:', error);
   }
   await noteRefreshTime();
   return result;
@@ -76,7 +82,7 @@ async function refreshTask(): Promise<TaskOutcome> {
     const { changed } = await runUniSyncRefresh();
     return changed ? 'newData' : 'noData';
   } catch (error) {
-    console.warn('[UniSync] background refresh failed:', error);
+    log.warn('background refresh failed:', error);
     return 'failed';
   } finally {
     // Each run moves the week of scheduled reminders on, also with the sheet sync off.
@@ -93,12 +99,12 @@ export async function registerUniSyncBackground(): Promise<void> {
     await initUniSyncNotifications();
     await scheduler.register(UNISYNC_TASK_NAME, UNISYNC_TASK_REGISTRATION);
   } catch (error) {
-    console.warn('UniSync background register failed:', messageOf(error));
+    registerLog.warn('UniSync background register failed:', messageOf(error));
   }
   try {
     await scheduler.unregister(FORMER_UNISYNC_TASK_NAME);
   } catch (error) {
-    console.warn('[UniSync] could not drop the former background task:', error);
+    log.warn('could not drop the former background task:', error);
   }
 }
 

@@ -22,6 +22,9 @@ import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
 import { mergeDrafts, randomId, readLead, saveAll, type GetMerged } from './saveTimetable';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('Editor');
 
 const TIME_ZONES = [
   'Asia/Karachi',
@@ -81,7 +84,7 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
       const id = (await loadUserId()) ?? proposedUserId();
       if (shown) setUserId(id);
     })().catch((error: unknown) => {
-      console.warn('[Editor] could not read the timetable:', error);
+      log.warn('could not read the timetable:', error);
     });
     return () => {
       shown = false;
@@ -142,7 +145,7 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
       setNotify(String(newLead));
       dialogs.alert(status.synced ? 'Saved' : 'Saved on this device', syncMessage(status));
     } catch (error) {
-      console.warn('[Editor] save failed:', error);
+      log.warn('save failed:', error);
       dialogs.alert('Error', messageOf(error));
     }
   };

@@ -5,6 +5,9 @@ import { save } from '../../data/store';
 import { messageOf } from '../../errors';
 import { saveTimetableChange, type SyncStatus } from '../../sync/timetableSync';
 import { orderProblem } from './timeDraft';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('Editor');
 
 /**
  * The times an expanded row's drafts convert to; a draft that does not convert is left out, and
@@ -75,7 +78,7 @@ export async function saveAll(
   try {
     await upsertUser(settings.userId, settings.tz, settings.lead);
   } catch (error) {
-    console.warn('[Editor] reminder settings not sent:', error);
+    log.warn('reminder settings not sent:', error);
     settingsRefused = messageOf(error);
   }
   const status = await saveTimetableChange(items, { replace: false });

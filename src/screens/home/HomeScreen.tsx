@@ -24,6 +24,9 @@ import {
 } from '../../sync/timetableSync';
 import { dialogs } from '../../platform/dialogs';
 import { TodayList } from './TodayList';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('Home');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -100,7 +103,7 @@ export function HomeScreen({ navigation, route }: Props) {
       if (mounted.current) setNote(syncNote(outcome));
       await checkUndo();
     } catch (error) {
-      console.warn('[Home] refresh failed:', error);
+      log.warn('refresh failed:', error);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
@@ -115,15 +118,13 @@ export function HomeScreen({ navigation, route }: Props) {
       dialogs.toast('Previous timetable restored');
       setNote(undone.status.synced ? null : saveMessage(undone.status));
     } catch (error) {
-      console.warn('[Home] undo failed:', error);
+      log.warn('undo failed:', error);
     }
   };
 
   const keepReplacement = () => {
     setUndoOffered(false);
-    dismissUndo().catch((error: unknown) =>
-      console.warn('[Home] could not note the answer:', error),
-    );
+    dismissUndo().catch((error: unknown) => log.warn('could not note the answer:', error));
   };
 
   useLayoutEffect(() => {
@@ -151,7 +152,7 @@ export function HomeScreen({ navigation, route }: Props) {
     mounted.current = true;
     const timer = setInterval(() => {
       loadLocalClasses().then(show, (error: unknown) => {
-        console.warn('[Home] reload failed:', error);
+        log.warn('reload failed:', error);
       });
     }, RELOAD_MS);
     return () => {
@@ -169,7 +170,7 @@ export function HomeScreen({ navigation, route }: Props) {
           if (focused) void refresh();
         },
         (error: unknown) => {
-          console.warn('[Home] could not read the timetable:', error);
+          log.warn('could not read the timetable:', error);
         },
       );
       return () => {

@@ -6,6 +6,9 @@ import { Button } from '../../components/Button';
 import { planReminders, reminderTimeText } from '../../reminders/plan';
 import { loadReminderInputs, REMINDER_DAYS } from '../../reminders/schedule';
 import { useTheme } from '../../theme/theme';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('reminders');
 
 interface ReminderSummary {
   lead: number;
@@ -41,8 +44,7 @@ export function ClassRemindersTile({ onEdit }: { onEdit: () => void }) {
       let shown = true;
       summarise(Date.now()).then(
         (next) => shown && setSummary(next),
-        (error: unknown) =>
-          console.warn('[reminders] could not read the reminder settings:', error),
+        (error: unknown) => log.warn('could not read the reminder settings:', error),
       );
       return () => {
         shown = false;

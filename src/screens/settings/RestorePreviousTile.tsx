@@ -8,6 +8,9 @@ import { messageOf } from '../../errors';
 import { dialogs } from '../../platform/dialogs';
 import { saveMessage, undoReplacement } from '../../sync/timetableSync';
 import { useTheme } from '../../theme/theme';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('Settings');
 
 function classCount(count: number): string {
   return count === 1 ? '1 class' : `${count} classes`;
@@ -25,7 +28,7 @@ export function RestorePreviousTile() {
         (found) => {
           if (shown) setPrevious(found && found.items.length > 0 ? found : null);
         },
-        (error: unknown) => console.warn('[Settings] previous timetable unreadable:', error),
+        (error: unknown) => log.warn('previous timetable unreadable:', error),
       );
       return () => {
         shown = false;

@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
-import { appendDebug } from '../../data/debugLog';
 import { KEYS } from '../../data/keys';
 import { loadUniSyncPrefs } from '../../data/prefs';
 import { SCHOOLS, type ClassItem } from '../../data/records';
@@ -39,6 +38,11 @@ import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
 import { importTimetable } from './importTimetable';
 import { useLatestRequest } from './useLatestRequest';
 import { saveMessage } from '../../sync/timetableSync';
+import { createLogger } from '../../logger/logger';
+
+const uniSyncLog = createLogger('UniSync');
+// The preview's lines in the sync debug log carry no area tag.
+const previewLog = createLogger();
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UniSyncSetup'>;
 
@@ -198,21 +202,21 @@ export function UniSyncSetupScreen({ navigation }: Props) {
     const madeFor = choicesRef.current;
     setPreviewing(true);
     try {
-      await appendDebug(
+      await previewLog.sync(
         `Preview tap: school=${madeFor.school} dept=${madeFor.department} batch=${madeFor.batch}` +
           ` section=${madeFor.section} reps="${madeFor.repeatText}"`,
       );
       const { classes } = await buildFilteredClasses(makeSetupPrefs(madeFor));
       if (!previews.isLatest(ticket) || !sameImport(madeFor, choicesRef.current)) {
-        await appendDebug('Preview discarded: the choices changed while it ran');
+        await previewLog.sync('Preview discarded: the choices changed while it ran');
         return;
       }
       setPreview(classes);
       setTicks(Object.fromEntries(classes.map((item) => [item.id, true])));
-      await appendDebug(`Preview done: parsed=${classes.length} classes`);
+      await previewLog.sync(`Preview done: parsed=${classes.length} classes`);
     } catch (error) {
       const message = messageOf(error);
-      await appendDebug(`Preview error: ${message}`);
+      await previewLog.sync(`Preview error: ${message}`);
       dialogs.alert('Preview error', message);
     } finally {
       if (previews.isLatest(ticket)) setPreviewing(false);
@@ -231,7 +235,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
       navigation.replace('Home');
     } catch (error) {
       // The choices or the timetable could not be stored: the import stops where it failed.
-      console.warn('[UniSync] import stopped:', messageOf(error));
+      uniSyncLog.warn('import stopped:', messageOf(error));
       dialogs.alert('Import error', messageOf(error));
     }
   };
@@ -240,7 +244,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   // not sent here again at the next start.
   const onSkip = () => {
     save(KEYS.uniSyncSetupSkipped, true).catch((error: unknown) => {
-      console.warn('[UniSync] could not note the skip:', error);
+      uniSyncLog.warn('could not note the skip:', error);
     });
     navigation.replace('Home');
   };

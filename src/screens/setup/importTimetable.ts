@@ -4,6 +4,9 @@ import { saveUniSyncPrefs } from '../../data/prefs';
 import type { ClassItem, UniSyncPrefs } from '../../data/records';
 import { saveTimetableChange, type SyncStatus } from '../../sync/timetableSync';
 import { makePrefsKey, saveSnapshot } from '../../watch/snapshot';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('UniSync');
 
 /**
  * Save & Import: the choices are stored and sent, the selected classes replace the timetable
@@ -18,12 +21,12 @@ export async function importTimetable(
   if (!(await mayReplaceTimetable(selected))) return null;
   await saveUniSyncPrefs(prefs);
   await uploadUniSyncPrefs(prefs);
-  console.log(`[UniSync] Importing ${selected.length} classes`);
+  log.debug(`Importing ${selected.length} classes`);
   const status = await saveTimetableChange(selected, { replace: true });
-  console.log('[UniSync] Backend sync:', status.synced ? 'done' : status.reason);
+  log.debug('Backend sync:', status.synced ? 'done' : status.reason);
   // Without a first snapshot the change watch simply starts from the next refresh.
   await saveSnapshot(makePrefsKey(prefs), selected).catch((error: unknown) => {
-    console.warn('[UniSync] first snapshot not stored:', error);
+    log.warn('first snapshot not stored:', error);
   });
   return status;
 }

@@ -15,6 +15,9 @@ import { clipboard } from '../../platform/clipboard';
 import { dialogs } from '../../platform/dialogs';
 import { loadReminderInputs } from '../../reminders/schedule';
 import { useTheme } from '../../theme/theme';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('Week');
 
 async function storedUserId(): Promise<string> {
   const userId = await loadUserId();
@@ -38,7 +41,7 @@ export function CalendarActions() {
     try {
       await job();
     } catch (error) {
-      console.warn(`[Week] ${title}:`, error);
+      log.warn(`${title}:`, error);
       dialogs.alert(title, messageOf(error));
     } finally {
       working.current = false;

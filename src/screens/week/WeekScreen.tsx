@@ -24,6 +24,9 @@ import { loadLocalClasses } from '../../data/timetable';
 import { CalendarActions } from './CalendarActions';
 import { AXIS_WIDTH, DayColumn, TimeAxis } from './WeekGrid';
 import { axisRange, placeDay } from './weekLayout';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('Week');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Week'>;
 
@@ -51,7 +54,7 @@ export function WeekScreen({ navigation }: Props) {
       (list) => {
         if (mounted.current) setItems(list);
       },
-      (error: unknown) => console.warn('[Week] could not read the timetable:', error),
+      (error: unknown) => log.warn('could not read the timetable:', error),
     );
   }, []);
 
