@@ -72,6 +72,14 @@ function noticeKey(notice: ClassChangeNotice, key: string): string {
 }
 
 /**
+ * Lets the requests waiting meanwhile be answered: SQLite's queries run on this thread, and a
+ * fan-out to thousands of devices would otherwise hold the server for all of its steps at once.
+ */
+function letOthersIn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
  * Delivers a class-change notice to the devices of every user whose stored timetable holds the
  * class (same weekday, same course key), through the push service for Expo tokens and web push
  * (or the pending queue) for web tokens. A device gets one notice once per window however often it
@@ -104,6 +112,7 @@ export async function fanOutClassChange(
   result.capped = found.length - holders.length;
   if (holders.length === 0) return result;
 
+  await letOthersIn();
   const id = noticeKey(notice, key);
   const since = now - context.windowSeconds * 1000;
   const within = await deliveriesWithin(
@@ -111,6 +120,7 @@ export async function fanOutClassChange(
     holders.map((d) => d.token),
     since,
   );
+  await letOthersIn();
   const busiest = new Map<string, number>();
   for (const d of holders) {
     busiest.set(d.userId, Math.max(busiest.get(d.userId) ?? 0, within.get(d.token) ?? 0));
@@ -124,6 +134,7 @@ export async function fanOutClassChange(
     now,
     since,
   );
+  await letOthersIn();
   result.repeats = allowed.length - claimed.size;
   const devices = allowed.filter((d) => claimed.has(d.token));
   const notifiedUsers = new Set<string>();
