@@ -79,7 +79,7 @@ scenario('week and calendar', async (session, step) => {
   await addClass(page, 'Physics', 'Lab 2', '830', '950');
   await page.getByTestId('notify-input').fill('15');
   await page.getByTestId('save-sync').click();
-  await acceptAlert(page, 'Saved', 'Saved & synced');
+  await acceptAlert(page, 'Saved', 'Saved and synced');
   await goBack(page);
 
   await page.getByRole('button', { name: 'Week' }).click();
@@ -91,9 +91,9 @@ scenario('week and calendar', async (session, step) => {
     const monday = page.getByTestId('week-day-today');
     assert.equal(await monday.getByText('Conflict', { exact: true }).count(), 2);
     await monday.getByTestId('week-now-line').waitFor();
-    await page.getByRole('button', { name: 'Wednesday', exact: true }).click();
+    await page.getByTestId('week-chip-3').click();
     await page.getByRole('button', { name: PHYSICS }).waitFor();
-    await page.getByRole('button', { name: 'Monday', exact: true }).click();
+    await page.getByTestId('week-chip-1').click();
     await page.getByRole('button', { name: OOP }).waitFor();
   });
 
