@@ -138,7 +138,7 @@ async function buildBlankExpoApp(outDir: string, logFile: string): Promise<void>
 /** Serves `webDir` with the companion server and measures its first load. */
 async function measureServed(browser: Browser, webDir: string, path: string): Promise<FirstLoad> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rostella-bench-web-'));
-  const settings = { ...readSettings({ LOG_LEVEL: 'warn' }), dataDir, webDir, port: 0 };
+  const settings = { ...readSettings({ LOG_LEVEL: 'error' }), dataDir, webDir, port: 0 };
   const server = await createServer(settings);
   try {
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
