@@ -44,6 +44,13 @@ const noPlatformImport = {
   message: PLATFORM_BRANCHING,
 };
 
+// The package's root loads the glyph map of every icon set, most of them never drawn, into the
+// first screen's bundle.
+const noEveryIconSet = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set by path, e.g. '@expo/vector-icons/Ionicons'.",
+};
+
 const noPlatformOs = {
   selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
   message: PLATFORM_BRANCHING,
@@ -64,7 +71,7 @@ module.exports = [
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [noPlatformImport] }],
+      'no-restricted-imports': ['error', { paths: [noPlatformImport, noEveryIconSet] }],
       'no-restricted-syntax': ['error', noPlatformOs],
     },
   },
@@ -94,7 +101,7 @@ module.exports = [
       'no-restricted-imports': [
         'error',
         {
-          paths: [noPlatformImport],
+          paths: [noPlatformImport, noEveryIconSet],
           patterns: DOMAIN_PATTERNS,
         },
       ],
