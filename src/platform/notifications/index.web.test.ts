@@ -243,3 +243,32 @@ describe('web notifications', () => {
     });
   });
 });
+
+describe('a closed app opened by a pushed notice’s click', () => {
+  const globals = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete globals.location;
+    delete globals.history;
+  });
+
+  it('hands the clicked notice out once and takes it out of the address', () => {
+    const notice = { dayOfWeek: 1, start: '11:30', kind: 'time-change' };
+    const replaceState = jest.fn();
+    globals.location = {
+      href: `http://127.0.0.1:8020/?${new URLSearchParams({ notice: JSON.stringify(notice) })}`,
+    };
+    globals.history = { state: null, replaceState };
+    const port = loadPort();
+    expect(port.openingTap()).toEqual(notice);
+    expect(port.openingTap()).toBeNull();
+    expect(replaceState).toHaveBeenCalledWith(null, '', '/');
+  });
+
+  it('opens no tap from an address without one, or with a broken one', () => {
+    for (const search of ['', '?notice=%7Bbroken']) {
+      globals.location = { href: `http://127.0.0.1:8020/editor${search}` };
+      globals.history = { state: null, replaceState: jest.fn() };
+      expect(loadPort().openingTap()).toBeNull();
+    }
+  });
+});
