@@ -47,10 +47,6 @@ function loadClient(env: { apiUrl?: string; userId?: string }): { client: Client
   return loaded;
 }
 
-function logged(method: 'log' | 'error'): unknown[][] {
-  return (console[method] as jest.Mock).mock.calls;
-}
-
 describe('base address', () => {
   it('sends the client operations to apiUrl when it is set', async () => {
     const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
@@ -58,28 +54,23 @@ describe('base address', () => {
     expect(client.DEFAULT_API_BASE).toBe(defaultServer.base);
 
     await client.registerPush('u1', 'ExponentPushToken[x]', 'Google Pixel 8');
-    await client.syncClasses([CLASS]);
     await client.upsertClasses('u1', [CLASS]);
     await client.fetchTimetable('u1');
-    await client.getClasses();
-    await client.startPair('u1');
+    await client.upsertUser('u1', 'Asia/Karachi', 10);
 
     expect(apiServer.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/push/register',
-      'POST /api/classes/sync',
       'POST /api/classes',
       'GET /api/classes',
-      'GET /api/classes',
-      'POST /api/pair/start',
+      'POST /api/user/settings',
     ]);
     expect(defaultServer.requests).toEqual([]);
     const bodies = apiServer.requests.filter((r) => r.method === 'POST');
-    expect(bodies.map((r) => r.headers['content-type'])).toEqual(Array(4).fill('application/json'));
+    expect(bodies.map((r) => r.headers['content-type'])).toEqual(Array(3).fill('application/json'));
     expect(bodies.map((r) => r.body)).toEqual([
       '{"userId":"u1","token":"ExponentPushToken[x]","ua":"Google Pixel 8"}',
-      JSON.stringify({ userId: 'u1', classes: [CLASS] }),
       JSON.stringify({ userId: 'u1', items: [CLASS] }),
-      '{"userId":"u1"}',
+      '{"userId":"u1","tz":"Asia/Karachi","lead":10}',
     ]);
   });
 
@@ -125,25 +116,14 @@ describe('base address', () => {
   });
 });
 
-describe('getClasses and startPair', () => {
-  it('sends a user id with spaces, "&" and "=" intact', async () => {
-    const userId = 'ali & sara = friends';
+describe('the timetable calls', () => {
+  it('sends a user id with "&", "=" and "?" intact', async () => {
+    const userId = 'ali&sara=friends?x';
     const { client } = loadClient({ apiUrl: apiServer.base, userId });
     apiServer.respond(() => ({ body: '{"classes":[]}' }));
-    await expect(client.getClasses()).resolves.toEqual({ classes: [] });
+    await expect(client.fetchTimetable(userId)).resolves.toEqual({ classes: [], revision: 0 });
     expect(apiServer.requests[0]?.query.get('userId')).toBe(userId);
     expect([...(apiServer.requests[0]?.query.keys() ?? [])]).toEqual(['userId']);
-  });
-
-  it('fails with the documented messages', async () => {
-    const { client, kv } = loadClient({ apiUrl: apiServer.base });
-    await expect(client.getClasses()).rejects.toThrow('No user ID');
-    expect(apiServer.requests).toEqual([]);
-
-    kv.data.set('userId', JSON.stringify('u1'));
-    apiServer.respond(() => ({ status: 503, body: 'down' }));
-    await expect(client.getClasses()).rejects.toThrow('Failed to get classes');
-    await expect(client.startPair('u1')).rejects.toThrow('Failed to start pairing');
   });
 
   it('counts any status as done for registration, but not for the timetable upload', async () => {
@@ -194,71 +174,5 @@ describe('upsertUser', () => {
     await expect(client.upsertUser('user 7', 'Asia/Karachi', 2000)).rejects.toThrow(
       `Reminder settings refused: ${reason}`,
     );
-  });
-});
-
-describe('syncClasses', () => {
-  it('logs the sync and yields the parsed answer', async () => {
-    const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
-    apiServer.respond(() => ({ body: '{"ok":true,"count":1}', headers: { 'x-trace': 'abc' } }));
-    await expect(client.syncClasses([CLASS])).resolves.toEqual({ ok: true, count: 1 });
-
-    const lines = logged('log');
-    expect(lines[0]).toEqual([`[syncClasses] Syncing 1 classes for user … to ${apiServer.base}`]);
-    expect(lines[1]).toEqual(['[syncClasses] Sample class:', CLASS]);
-    expect(lines[2]).toEqual(['[syncClasses] Response status: 200']);
-    expect(lines[3]?.[0]).toBe('[syncClasses] Response headers:');
-    expect(lines[3]?.[1]).toEqual(expect.objectContaining({ 'x-trace': 'abc' }));
-    expect(lines[4]).toEqual(['[syncClasses] Sync successful:', { ok: true, count: 1 }]);
-    expect(logged('error')).toEqual([]);
-  });
-
-  it('still posts an empty list', async () => {
-    const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
-    await client.syncClasses([]);
-    expect(apiServer.requests[0]?.body).toBe('{"userId":"u1","classes":[]}');
-    expect(logged('log')[0]).toEqual([
-      `[syncClasses] Syncing 0 classes for user … to ${apiServer.base}`,
-    ]);
-    expect(logged('log')[1]).toEqual(['[syncClasses] Sample class:', undefined]);
-  });
-
-  it.each([
-    ['no stored id', undefined],
-    ['an empty stored id', ''],
-  ])('fails without posting when there is %s', async (_label, userId) => {
-    const { client } = loadClient({ apiUrl: apiServer.base, userId });
-    await expect(client.syncClasses([CLASS])).rejects.toThrow(new Error('No user ID found'));
-    expect(logged('log')).toEqual([['[syncClasses] No userId found']]);
-    expect(apiServer.requests).toEqual([]);
-  });
-
-  it('fails on an unsuccessful status, logging it twice', async () => {
-    const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
-    apiServer.respond(() => ({ status: 422, body: 'bad classes' }));
-    const failure = client.syncClasses([CLASS]);
-    await expect(failure).rejects.toThrow(new Error('Backend sync failed: 422 - bad classes'));
-    const errors = logged('error');
-    expect(errors[0]).toEqual(['[syncClasses] Backend error: 422 - bad classes']);
-    expect(errors[1]?.[0]).toBe('[syncClasses] Network/fetch error:');
-    expect(String(errors[1]?.[1])).toContain('Backend sync failed: 422 - bad classes');
-  });
-
-  it('passes a body that is not JSON on unchanged, logged once', async () => {
-    const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
-    apiServer.respond(() => ({ body: '<html>' }));
-    const error = await client.syncClasses([CLASS]).catch((e: unknown) => e);
-    // Node's fetch lives in another realm: compare by name.
-    expect((error as Error).name).toBe('SyntaxError');
-    expect(logged('error')).toEqual([['[syncClasses] Network/fetch error:', error]]);
-  });
-
-  it('passes a network failure on unchanged', async () => {
-    const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
-    await apiServer.close();
-    const error = await client.syncClasses([CLASS]).catch((e: unknown) => e);
-    apiServer = await startRecordingServer();
-    expect((error as Error).message).toBe('fetch failed');
-    expect(logged('error')).toEqual([['[syncClasses] Network/fetch error:', error]]);
   });
 });

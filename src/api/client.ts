@@ -1,13 +1,9 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
 import { isRecord, readClassList, type ClassItem } from '../data/records';
-import { loadUserId } from '../data/userId';
-import { createLogger, maskUserId } from '../logger/logger';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
 import { refusalOf, SyncFailure } from './syncFailure';
 import type { PushSubscriptionRecord } from '../platform/notifications/types';
-
-const log = createLogger('syncClasses');
 
 export { DEFAULT_API_BASE };
 
@@ -17,14 +13,6 @@ function apiBase(): string {
 
 /** The backend this client talks to: the configured `apiUrl`, else the default backend. */
 export const API: string = apiBase();
-
-function headerRecord(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  headers.forEach((value, name) => {
-    out[name] = value;
-  });
-  return out;
-}
 
 /** The backend's VAPID public key, which a browser subscribes to push with. */
 export async function fetchWebPushKey(): Promise<string> {
@@ -45,37 +33,6 @@ export async function registerPush(
 ): Promise<void> {
   const body = subscription ? { userId, token, ua, subscription } : { userId, token, ua };
   await httpFetch(apiBase() + ENDPOINTS.pushRegister, jsonPost(body));
-}
-
-/**
- * Sends the timetable to the backend for the stored user and yields the parsed answer.
- * Fails "No user ID found" without a stored user, and "Backend sync failed: {status} - {text}"
- * on an unsuccessful status; network and JSON failures pass on unchanged.
- */
-export async function syncClasses(classes: ClassItem[]): Promise<unknown> {
-  const userId = await loadUserId();
-  if (userId === undefined) {
-    log.debug('No userId found');
-    throw new Error('No user ID found');
-  }
-  log.debug(`Syncing ${classes.length} classes for user ${maskUserId(userId)} to ${apiBase()}`);
-  log.debug('Sample class:', classes[0]);
-  try {
-    const res = await httpFetch(apiBase() + ENDPOINTS.classesSync, jsonPost({ userId, classes }));
-    log.debug(`Response status: ${res.status}`);
-    log.debug('Response headers:', headerRecord(res.headers));
-    if (res.ok) {
-      const json: unknown = await res.json();
-      log.debug('Sync successful:', json);
-      return json;
-    }
-    const text = await res.text();
-    log.error(`Backend error: ${res.status} - ${text}`);
-    throw new Error(`Backend sync failed: ${res.status} - ${text}`);
-  } catch (error) {
-    log.error('Network/fetch error:', error);
-    throw error;
-  }
 }
 
 /** The revision member of a backend answer; 0 from a backend that counts none. */
@@ -143,22 +100,4 @@ async function refusalText(res: Response): Promise<string> {
 export async function upsertUser(userId: string, tz: string, lead: number): Promise<void> {
   const res = await httpFetch(apiBase() + ENDPOINTS.userSettings, jsonPost({ userId, tz, lead }));
   if (!res.ok) throw new Error(`Reminder settings refused: ${await refusalText(res)}`);
-}
-
-/** The backend's copy of the stored user's timetable, as the backend sent it. */
-export async function getClasses(): Promise<unknown> {
-  const userId = await loadUserId();
-  if (userId === undefined) throw new Error('No user ID');
-  const res = await httpFetch(
-    `${apiBase()}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`,
-  );
-  if (!res.ok) throw new Error('Failed to get classes');
-  return (await res.json()) as unknown;
-}
-
-/** Starts pairing this user with another device; yields the backend's answer. */
-export async function startPair(userId: string): Promise<unknown> {
-  const res = await httpFetch(apiBase() + ENDPOINTS.pairStart, jsonPost({ userId }));
-  if (!res.ok) throw new Error('Failed to start pairing');
-  return (await res.json()) as unknown;
 }
