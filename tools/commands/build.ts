@@ -9,6 +9,7 @@ import {
 } from './args';
 import { splitRepeating } from '../../src/data/prefs';
 import { isRecord, type ClassItem, type UniSyncPrefs } from '../../src/data/records';
+import { WEEKDAY_NAMES } from '../../src/data/weekdays';
 import { buildClassesFrom, LIVE_SOURCES, type BuildSources } from '../../src/sheet/build';
 import { readWanted } from '../../src/sheet/wanted';
 import type { SheetGrid } from '../../src/sheet/types';
@@ -24,16 +25,6 @@ const BUILD_FLAGS = {
   payload: 'text',
   json: 'switch',
 } as const;
-
-export const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
 
 async function readPrefsFlag(value: string): Promise<Record<string, unknown>> {
   let prefs: unknown;

@@ -7,7 +7,7 @@ import {
   requiredFlag,
   type CliIo,
 } from './args';
-import { WEEKDAY_NAMES } from './build';
+import { WEEKDAY_SHORT_NAMES } from '../../src/data/weekdays';
 import { isRecord } from '../../src/data/records';
 import { parseAllDays } from '../../src/sheet/dayGrid';
 import { buildLegend } from '../../src/sheet/legend';
@@ -55,7 +55,7 @@ export async function runBlocks(args: string[], io: CliIo): Promise<number> {
     return 0;
   }
   for (const b of blocks) {
-    const day = (WEEKDAY_NAMES[b.dayIndex] ?? String(b.dayIndex)).slice(0, 3);
+    const day = WEEKDAY_SHORT_NAMES[b.dayIndex] ?? String(b.dayIndex);
     const cols = `cols ${b.startCol}-${b.endCol}`;
     const yellow = b.isYellow ? '  [yellow]' : '';
     io.out(
