@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { AmPmToggle } from './AmPmToggle';
+import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './saveTimetable';
 import {
   draftProblem,
@@ -114,15 +115,7 @@ export function ClassRow({
             testID={`${field}-half`}
           />
         </View>
-        {problem ? (
-          <Text
-            style={[styles.problem, { color: colors.danger }]}
-            accessibilityRole="alert"
-            testID={`${field}-problem`}
-          >
-            {problem}
-          </Text>
-        ) : null}
+        <FieldProblem message={problem} testID={`${field}-problem`} style={styles.problem} />
       </>
     );
   };
@@ -187,5 +180,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   delete: { alignSelf: 'flex-end', paddingVertical: 4, paddingHorizontal: 6 },
   deleteText: { fontSize: 15, fontWeight: '700' },
-  problem: { fontSize: 13, fontWeight: '600', marginLeft: 68, marginTop: -6 },
+  problem: { marginLeft: 68, marginTop: -6 },
 });

@@ -21,6 +21,7 @@ import { saveMessage as syncMessage } from '../../sync/timetableSync';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
+import { FieldProblem } from './FieldProblem';
 import { mergeDrafts, randomId, readLead, saveAll, type GetMerged } from './saveTimetable';
 import { createLogger } from '../../logger/logger';
 
@@ -261,25 +262,9 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
               style={[inputStyle, userIdMessage ? { borderColor: colors.danger } : null]}
               testID="user-id-input"
             />
-            {userIdMessage ? (
-              <Text
-                style={[styles.problem, { color: colors.danger }]}
-                accessibilityRole="alert"
-                testID="user-id-problem"
-              >
-                {userIdMessage}
-              </Text>
-            ) : null}
+            <FieldProblem message={userIdMessage} testID="user-id-problem" />
           </View>
-          {saveMessage ? (
-            <Text
-              style={[styles.problem, { color: colors.danger }]}
-              accessibilityRole="alert"
-              testID="save-problem"
-            >
-              {saveMessage}
-            </Text>
-          ) : null}
+          <FieldProblem message={saveMessage} testID="save-problem" />
           <Button
             label="Save & Sync"
             variant="primary"
@@ -318,5 +303,4 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: '600' },
   input: { minHeight: 46, borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, fontSize: 15 },
-  problem: { fontSize: 13, fontWeight: '600' },
 });
