@@ -2,15 +2,24 @@ import { STATUS_CODES } from 'node:http';
 import type { Agent } from 'node:https';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type preParsingHookHandler,
+} from 'fastify';
 
 import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db/database';
 import { storeFailure } from './db/failures';
 import { healthRoutes } from './health';
 import { standardOutputSink } from './logSink';
-import { RequestLog, requestSerializers } from './logging';
+import {
+  onDemandChildLogger,
+  REQUEST_LINE_LEVELS,
+  RequestLog,
+  requestSerializers,
+} from './logging';
 import { calendarRoutes } from './routes/calendar';
 import { classRoutes } from './routes/classes';
 import { deviceRoutes } from './routes/devices';
@@ -21,6 +30,7 @@ import { sheetRoutes } from './routes/sheets';
 import { userRoutes } from './routes/user';
 import { formatMessage, makeSchemas, schemaFormats } from './schemas';
 import { MIN_USER_ID_LENGTH, type Settings } from './settings';
+import { limitRequests } from './rateLimit';
 import { closeGracefully } from './shutdown';
 import { sheetSourceAccess } from './sheets/sheetSource';
 import { serveWebApp } from './webServing';
@@ -48,6 +58,16 @@ const API_PATHS = /^\/(?:api|v4|healthz|livez)(?:[/?]|$)/;
 const OTHER_CHARSET = /;\s*charset\s*=\s*"?(?!utf-?8"?\s*(?:;|$))/i;
 /** How often timed-out requests are looked for: the granularity of the request timeouts. */
 const TIMEOUT_CHECK_MS = 1000;
+
+const utf8BodiesOnly: preParsingHookHandler = (request, _reply, payload, done) => {
+  const type = request.headers['content-type'];
+  if (type !== undefined && OTHER_CHARSET.test(type)) {
+    const error = new Error('Request bodies must be UTF-8') as FastifyError;
+    error.statusCode = 415;
+    return done(error);
+  }
+  done(null, payload);
+};
 
 function isApiRequest(request: FastifyRequest): boolean {
   return API_PATHS.test(request.url);
@@ -116,13 +136,19 @@ export async function createServer(
 ): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
   const minUserIdLength = settings.allowShortUserIds ? 1 : MIN_USER_ID_LENGTH;
+  const sink = deps.logStream ?? standardOutputSink();
+  const traffic = { requests: 0, failures: 0 };
   const app = Fastify({
     logger: {
       level: settings.logLevel,
       serializers: requestSerializers,
-      stream: deps.logStream ?? standardOutputSink(),
+      stream: sink,
     },
-    logController: new RequestLog(settings.logRequests),
+    childLoggerFactory: onDemandChildLogger,
+    logController: new RequestLog(
+      traffic,
+      settings.logRequests && REQUEST_LINE_LEVELS.has(settings.logLevel) ? sink : undefined,
+    ),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: trustedProxies(settings.trustProxy),
     ...timeouts(settings),
@@ -151,7 +177,7 @@ export async function createServer(
   if (storage.created)
     app.log.warn({ store: storage.location }, 'no store found: started a new, empty one');
   app.decorate('storage', storage);
-  app.decorate('traffic', { requests: 0, failures: 0 });
+  app.decorate('traffic', traffic);
   closeGracefully(app, settings.shutdownGraceSeconds * 1000);
   app.addHook('onClose', () => storage.close());
 
@@ -169,21 +195,18 @@ export async function createServer(
     return reply.code(500).send(errorBody(500, 'The server could not handle this request'));
   });
 
-  app.addHook('preParsing', (request, _reply, payload, done) => {
-    const type = request.headers['content-type'];
-    if (type !== undefined && OTHER_CHARSET.test(type)) {
-      const error = new Error('Request bodies must be UTF-8') as FastifyError;
-      error.statusCode = 415;
-      return done(error);
-    }
-    done(null, payload);
+  // Only requests with a body are checked: GET and HEAD never read one.
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().every((method) => method === 'GET' || method === 'HEAD')) return;
+    route.preParsing = [...[route.preParsing ?? []].flat(), utf8BodiesOnly];
   });
 
-  app.addHook('onResponse', (_request, reply, done) => {
-    app.traffic.requests += 1;
-    if (reply.statusCode >= 500) app.traffic.failures += 1;
-    done();
-  });
+  const limitHook =
+    settings.rateLimitMax > 0
+      ? limitRequests(app, settings.rateLimitMax, settings.rateLimitWindowSeconds * 1000, (wait) =>
+          errorBody(429, `Too many requests; try again in ${wait}`),
+        )
+      : undefined;
 
   const origins = allowedOrigins(settings);
   await app.register(cors, {
@@ -192,23 +215,6 @@ export async function createServer(
     // The app's conditional requests read the validators, which a browser hides unless exposed.
     exposedHeaders: ['ETag', 'Last-Modified'],
   });
-
-  const limited = settings.rateLimitMax > 0;
-  if (limited) {
-    await app.register(rateLimit, {
-      global: true,
-      max: settings.rateLimitMax,
-      timeWindow: settings.rateLimitWindowSeconds * 1000,
-      // The app reads none of the counters; only a refused request says when to come back.
-      addHeadersOnExceeding: {
-        'x-ratelimit-limit': false,
-        'x-ratelimit-remaining': false,
-        'x-ratelimit-reset': false,
-      },
-      errorResponseBuilder: (_request, limit) =>
-        errorBody(429, `Too many requests; try again in ${limit.after}`),
-    });
-  }
 
   const context: ServerContext = {
     settings,
@@ -230,7 +236,7 @@ export async function createServer(
 
   const webPages =
     settings.webDir === undefined ? undefined : await serveWebApp(app, settings.webDir);
-  app.setNotFoundHandler(limited ? { preHandler: app.rateLimit() } : {}, (request, reply) => {
+  app.setNotFoundHandler(limitHook ? { preHandler: limitHook } : {}, (request, reply) => {
     if (webPages?.answers(request) && !isApiRequest(request)) {
       return webPages.sendPage(request, reply);
     }

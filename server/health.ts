@@ -18,7 +18,7 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
  * when it cannot. Neither counts against the rate limit, so a monitor never locks itself out.
  */
 export function healthRoutes(app: FastifyInstance, storage: Database): void {
-  const config = { rateLimit: false };
+  const config = { rateLimit: false as const };
   app.get('/livez', { config }, async () => ({ ok: true }));
   app.get('/healthz', { config }, async (request, reply) => {
     try {

@@ -1,4 +1,12 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { hostname } from 'node:os';
+
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyServerOptions,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { ENDPOINTS } from '../src/api/endpoints';
 
@@ -21,22 +29,46 @@ export function maskUserId(userId: string): string {
  */
 function loggedUrl(request: FastifyRequest): string {
   const at = request.url.indexOf('?');
-  const path = (at < 0 ? request.url : request.url.slice(0, at)).replace(
-    CALENDAR_FEED_TOKEN,
-    '$1***',
-  );
+  const rawPath = at < 0 ? request.url : request.url.slice(0, at);
+  const path = rawPath.startsWith(ENDPOINTS.calendarFeeds)
+    ? rawPath.replace(CALENDAR_FEED_TOKEN, '$1***')
+    : rawPath;
   if (at < 0) return path;
   const query = request.query;
-  const members: string[] = [];
+  let url = `${path}?`;
+  let separator = '';
   if (typeof query === 'object' && query !== null) {
     for (const [name, value] of Object.entries(query as Record<string, unknown>)) {
       const secret = SECRET_QUERY_MEMBERS.has(name.toLowerCase());
       for (const one of Array.isArray(value) ? value : [value]) {
-        members.push(`${name}=${secret ? '***' : String(one)}`);
+        url += `${separator}${name}=${secret ? '***' : String(one)}`;
+        separator = '&';
       }
     }
   }
-  return `${path}?${members.join('&')}`;
+  return url;
+}
+
+/** Characters a JSON string holds as they are: printable ASCII but the quote and the backslash. */
+const PLAIN_JSON_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+const THIS_PROCESS = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+function jsonText(text: string): string {
+  return PLAIN_JSON_TEXT.test(text) ? `"${text}"` : JSON.stringify(text);
+}
+
+/**
+ * A request's line as the logger writes its lines (level, time, process, request id, then the
+ * request, the answer's status and the time it took), built directly: through the logger's
+ * general path the line cost a fifth of a cached answer's whole time.
+ */
+export function requestLine(request: FastifyRequest, reply: FastifyReply, time: number): string {
+  return (
+    `{"level":30,"time":${time},${THIS_PROCESS},"reqId":${jsonText(String(request.id))},` +
+    `"req":{"method":${jsonText(request.method)},"url":${jsonText(loggedUrl(request))},` +
+    `"remoteAddress":${jsonText(request.ip)}},"res":{"statusCode":${reply.statusCode}},` +
+    `"ms":${Math.round(reply.elapsedTime)},"msg":"request"}\n`
+  );
 }
 
 export const requestSerializers = {
@@ -45,12 +77,30 @@ export const requestSerializers = {
   },
 };
 
+/** Where request lines go: the logger's own destination. */
+export interface LineDestination {
+  write(line: string): unknown;
+}
+
+/** The log levels at which a line is written for every request (it is an info line). */
+export const REQUEST_LINE_LEVELS = new Set(['trace', 'debug', 'info']);
+
+/** Requests answered so far, and how many of them with a 5xx. */
+export interface Traffic {
+  requests: number;
+  failures: number;
+}
+
 /**
- * One line per answered request (at info, or error when the answer failed to go out), instead of
- * the framework's two; none at all when `logRequests` is off.
+ * Counts every answered request into `traffic` and writes one line for it (at info, or error when
+ * the answer failed to go out) instead of the framework's two; none at all without a destination,
+ * which is the logger's own when the level lets info lines through.
  */
 export class RequestLog extends LogController {
-  constructor(private readonly logRequests: boolean) {
+  constructor(
+    private readonly traffic: Traffic,
+    private readonly destination: LineDestination | undefined,
+  ) {
     super();
   }
 
@@ -63,9 +113,79 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    if (!this.logRequests) return;
-    const line = { req: request, res: reply, ms: Math.round(reply.elapsedTime) };
-    if (error) reply.log.error({ ...line, err: error }, 'request failed to go out');
-    else reply.log.info(line, 'request');
+    this.traffic.requests += 1;
+    if (reply.statusCode >= 500) this.traffic.failures += 1;
+    if (this.destination === undefined) return;
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, ms: Math.round(reply.elapsedTime), err: error },
+        'request failed to go out',
+      );
+    } else {
+      this.destination.write(requestLine(request, reply, Date.now()));
+    }
   }
 }
+
+type Log = (...args: unknown[]) => void;
+type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
+
+/**
+ * A request's own logger (the parent's, with the request id), made the first time the request
+ * logs something: most requests log nothing but their line, which needs none.
+ */
+class OnDemandLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Parameters<ChildLoggerFactory>[1],
+    private readonly options: Parameters<ChildLoggerFactory>[2],
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.logger.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    (this.logger.fatal as Log)(...args);
+  }
+
+  error(...args: unknown[]): void {
+    (this.logger.error as Log)(...args);
+  }
+
+  warn(...args: unknown[]): void {
+    (this.logger.warn as Log)(...args);
+  }
+
+  info(...args: unknown[]): void {
+    (this.logger.info as Log)(...args);
+  }
+
+  debug(...args: unknown[]): void {
+    (this.logger.debug as Log)(...args);
+  }
+
+  trace(...args: unknown[]): void {
+    (this.logger.trace as Log)(...args);
+  }
+
+  silent(): void {}
+
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.logger.child(...args);
+  }
+}
+
+export const onDemandChildLogger: ChildLoggerFactory = (parent, bindings, options) =>
+  new OnDemandLogger(parent, bindings, options) as unknown as FastifyBaseLogger;

@@ -10,6 +10,8 @@ export interface ValidatedAnswer {
   etag?: string;
   /** When the content last changed, in milliseconds, where the source knows it. */
   lastModified?: number;
+  /** `lastModified` as the Last-Modified header says it, made once for every time it is sent. */
+  lastModifiedText?: string;
 }
 
 const LIST_SEPARATOR = /\s*,\s*/;
@@ -22,7 +24,9 @@ export function strongEtag(body: string): string {
 
 /** The body as a success answer with its validators. */
 export function validatedAnswer(body: string, lastModified?: number): ValidatedAnswer {
-  return { status: 200, body, etag: strongEtag(body), lastModified };
+  const lastModifiedText =
+    lastModified === undefined ? undefined : new Date(lastModified).toUTCString();
+  return { status: 200, body, etag: strongEtag(body), lastModified, lastModifiedText };
 }
 
 function opaque(tag: string): string {
@@ -69,9 +73,8 @@ export function sendValidated(
     // Stored copies are checked with the server each time, never used on their own.
     reply.header('cache-control', 'no-cache');
     reply.header('etag', answer.etag);
-    if (answer.lastModified !== undefined) {
-      reply.header('last-modified', new Date(answer.lastModified).toUTCString());
-    }
+    if (answer.lastModifiedText !== undefined)
+      reply.header('last-modified', answer.lastModifiedText);
   }
   if (clientHoldsCurrent(request, answer)) return reply.code(304).send();
   return reply.code(answer.status).type(type).send(answer.body);

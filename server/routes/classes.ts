@@ -55,12 +55,12 @@ export function classRoutes(app: FastifyInstance, context: ServerContext): void 
   app.get<{ Querystring: { userId: string } }>(
     ENDPOINTS.classes,
     { schema: { querystring: schemas.classesQuery } },
-    async (request, reply) => {
+    (request, reply) => {
       const { userId } = request.query;
-      const answer = ready
-        ? await ready.get(userId, () => answerOf(userId))
-        : await answerOf(userId);
-      return sendValidated(request, reply, answer);
+      const kept = ready?.kept(userId);
+      if (kept !== undefined) return sendValidated(request, reply, kept);
+      const reading = ready ? ready.get(userId, () => answerOf(userId)) : answerOf(userId);
+      return reading.then((answer) => sendValidated(request, reply, answer));
     },
   );
 }

@@ -7,10 +7,7 @@ import { fanOutClassChange, type ClassChangeNotice } from '../push/fanOut';
 
 export function notifyRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db, schemas, now, settings, gateway, webPush } = context;
-  const rateLimit = {
-    max: settings.notifyRateLimitMax,
-    timeWindow: settings.rateLimitWindowSeconds * 1000,
-  };
+  const rateLimit = { max: settings.notifyRateLimitMax };
 
   app.post<{ Body: ClassChangeNotice }>(
     ENDPOINTS.notifyClassChange,

@@ -4,6 +4,8 @@
  * `max` answers are kept, the ones read most lately.
  */
 export interface ReadyAnswers<T> {
+  /** The kept answer, if there is one: a cached read needs no promise. */
+  kept(key: string): T | undefined;
   /** The kept answer, or the one `make` gives, which is kept unless a write came in meanwhile. */
   get(key: string, make: () => Promise<T>): Promise<T>;
   /** Drops the key's answer; call it once the write is committed. */
@@ -14,14 +16,19 @@ export function readyAnswers<T>(max: number): ReadyAnswers<T> {
   const kept = new Map<string, T>();
   // A read that began before a write must not keep what it read: the write may be newer.
   let writes = 0;
+  const keptAnswer = (key: string) => {
+    const found = kept.get(key);
+    if (found !== undefined) {
+      kept.delete(key);
+      kept.set(key, found);
+    }
+    return found;
+  };
   return {
+    kept: keptAnswer,
     async get(key, make) {
-      const found = kept.get(key);
-      if (found !== undefined) {
-        kept.delete(key);
-        kept.set(key, found);
-        return found;
-      }
+      const found = keptAnswer(key);
+      if (found !== undefined) return found;
       const before = writes;
       const made = await make();
       if (writes === before) {
