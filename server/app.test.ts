@@ -498,7 +498,12 @@ describe('the companion server', () => {
       for (let i = 0; i < 6; i += 1) reads.push((await limited.call(read)).statusCode);
       expect(reads).toEqual([200, 200, 200, 200, 200, 429]);
       const refused = await limited.call(read);
-      expect(refused.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
+      expect(refused.json()).toMatchObject({
+        statusCode: 429,
+        error: 'Too Many Requests',
+        message: expect.stringMatching(/^Too many requests; try again in \d+ (second|minute)s?$/),
+      });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     });
 
     it.each([1, ['127.0.0.1'], ['127.0.0.0/8']])(
