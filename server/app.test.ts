@@ -478,6 +478,34 @@ describe('the companion server', () => {
       expect(await allowed('http://localhost:8081')).toBeUndefined();
       expect(await allowed('https://evil.example')).toBeUndefined();
       expect(await allowed('https://evil.example', 'OPTIONS')).toBeUndefined();
+
+      const origin = 'http://192.168.1.20:8081';
+      const read = await open.call({ url: '/api/classes?userId=abcdefgh', headers: { origin } });
+      expect(read.headers).toMatchObject({
+        vary: 'Origin',
+        'access-control-expose-headers': 'ETag, Last-Modified',
+      });
+      const preflight = await open.call({
+        method: 'OPTIONS',
+        url: '/api/classes',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers).toMatchObject({
+        'access-control-allow-methods': 'GET, POST, DELETE',
+        'access-control-allow-headers': 'content-type',
+        vary: 'Origin, Access-Control-Request-Headers',
+      });
+      const foreign = await open.call({
+        url: '/api/classes?userId=abcdefgh',
+        headers: { origin: 'https://evil.example' },
+      });
+      expect(foreign.headers.vary).toBe('Origin');
+      expect(foreign.headers['access-control-expose-headers']).toBeUndefined();
     });
 
     it('limits requests per client address, and class-change notices more tightly', async () => {

@@ -1,7 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Agent } from 'node:https';
 
-import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 
 import type { ServerContext } from './context';
+import { allowCrossOrigin } from './cors';
 import { openDatabase, type Database } from './db/database';
 import { storeFailure } from './db/failures';
 import { healthRoutes } from './health';
@@ -208,9 +208,8 @@ export async function createServer(
         )
       : undefined;
 
-  const origins = allowedOrigins(settings);
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+  allowCrossOrigin(app, {
+    origins: allowedOrigins(settings),
     methods: ['GET', 'POST', 'DELETE'],
     // The app's conditional requests read the validators, which a browser hides unless exposed.
     exposedHeaders: ['ETag', 'Last-Modified'],
