@@ -16,23 +16,20 @@ export interface LogSink {
  * 100 ms; what waits is written when the process exits (a killed process loses at most that).
  */
 export function bufferedLogSink(fd: number): LogSink {
-  let waiting: string[] = [];
-  let size = 0;
+  let waiting = '';
   let timer: NodeJS.Timeout | undefined;
   const flush = () => {
     if (timer) clearTimeout(timer);
     timer = undefined;
-    if (waiting.length === 0) return;
-    const text = waiting.join('');
-    waiting = [];
-    size = 0;
+    if (waiting === '') return;
+    const text = waiting;
+    waiting = '';
     writeSync(fd, text);
   };
   return {
     write(line) {
-      waiting.push(line);
-      size += line.length;
-      if (size >= LOG_FLUSH_BYTES) flush();
+      waiting += line;
+      if (waiting.length >= LOG_FLUSH_BYTES) flush();
       else timer ??= setTimeout(flush, LOG_FLUSH_MS).unref();
       return true;
     },

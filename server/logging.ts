@@ -49,24 +49,19 @@ function loggedUrl(request: FastifyRequest): string {
   return url;
 }
 
-/** Characters a JSON string holds as they are: printable ASCII but the quote and the backslash. */
-const PLAIN_JSON_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 const THIS_PROCESS = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
-
-function jsonText(text: string): string {
-  return PLAIN_JSON_TEXT.test(text) ? `"${text}"` : JSON.stringify(text);
-}
 
 /**
  * A request's line as the logger writes its lines (level, time, process, request id, then the
  * request, the answer's status and the time it took), built directly: through the logger's
- * general path the line cost a fifth of a cached answer's whole time.
+ * general path the line cost a fifth of a cached answer's whole time. The method needs no
+ * escaping, as the HTTP parser takes only the known ones.
  */
 export function requestLine(request: FastifyRequest, reply: FastifyReply, time: number): string {
   return (
-    `{"level":30,"time":${time},${THIS_PROCESS},"reqId":${jsonText(String(request.id))},` +
-    `"req":{"method":${jsonText(request.method)},"url":${jsonText(loggedUrl(request))},` +
-    `"remoteAddress":${jsonText(request.ip)}},"res":{"statusCode":${reply.statusCode}},` +
+    `{"level":30,"time":${time},${THIS_PROCESS},"reqId":${JSON.stringify(String(request.id))},` +
+    `"req":{"method":"${request.method}","url":${JSON.stringify(loggedUrl(request))},` +
+    `"remoteAddress":${JSON.stringify(request.ip)}},"res":{"statusCode":${reply.statusCode}},` +
     `"ms":${Math.round(reply.elapsedTime)},"msg":"request"}\n`
   );
 }

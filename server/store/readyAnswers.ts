@@ -16,11 +16,14 @@ export function readyAnswers<T>(max: number): ReadyAnswers<T> {
   const kept = new Map<string, T>();
   // A read that began before a write must not keep what it read: the write may be newer.
   let writes = 0;
+  // The key read last is already the newest: moving it again would cost a rehash now and then.
+  let newest: string | undefined;
   const keptAnswer = (key: string) => {
     const found = kept.get(key);
-    if (found !== undefined) {
+    if (found !== undefined && key !== newest) {
       kept.delete(key);
       kept.set(key, found);
+      newest = key;
     }
     return found;
   };
@@ -33,6 +36,7 @@ export function readyAnswers<T>(max: number): ReadyAnswers<T> {
       const made = await make();
       if (writes === before) {
         kept.set(key, made);
+        newest = key;
         if (kept.size > max) {
           const oldest = kept.keys().next();
           if (!oldest.done) kept.delete(oldest.value);

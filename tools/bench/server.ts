@@ -12,7 +12,7 @@ import { readSettings } from '../../server/settings';
 const CLASSES = 40;
 const SECONDS = 3;
 /** Each side runs this often, taking turns, and keeps its best run: noise only ever slows a run. */
-const ROUNDS = 2;
+const ROUNDS = 4;
 const CONNECTIONS = 10;
 const TARGET_READ_RATIO = 0.7;
 const USER_ID = 'bench-user-0001';
