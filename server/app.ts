@@ -19,6 +19,7 @@ import {
   REQUEST_LINE_LEVELS,
   RequestLog,
   requestSerializers,
+  type Traffic,
 } from './logging';
 import { calendarRoutes } from './routes/calendar';
 import { classRoutes } from './routes/classes';
@@ -40,7 +41,7 @@ declare module 'fastify' {
     /** The open store, for the start-up line and for tests that look at what was kept. */
     storage: Database;
     /** Requests answered so far, and how many of them with a 5xx, for `npm start`'s summary. */
-    traffic: { requests: number; failures: number };
+    traffic: Traffic;
   }
 }
 
@@ -137,7 +138,7 @@ export async function createServer(
   const now = deps.now ?? Date.now;
   const minUserIdLength = settings.allowShortUserIds ? 1 : MIN_USER_ID_LENGTH;
   const sink = deps.logStream ?? standardOutputSink();
-  const traffic = { requests: 0, failures: 0 };
+  const traffic: Traffic = { requests: 0, failures: 0 };
   const app = Fastify({
     logger: {
       level: settings.logLevel,

@@ -107,8 +107,7 @@ export function limitRequests(
     const own = route.config?.rateLimit;
     if (own === false) return;
     const hook = own === undefined ? everyRoute : limit(own.max);
-    const hooks = route.onRequest;
-    route.onRequest = hooks === undefined ? [hook] : [...[hooks].flat(), hook];
+    route.onRequest = [...[route.onRequest ?? []].flat(), hook];
   });
   return everyRoute;
 }
