@@ -32,13 +32,13 @@ const LAB_HALVES = [
 ];
 
 const COURSES: Readonly<Record<number, readonly string[]>> = {
-  2025: ['PF', 'ICT', 'Calculus', 'English Composition', 'Applied Physics', 'Islamic Studies'],
+  2025: ['PF', 'ICT', 'Calculus', 'English Composition', 'Applied Physics', 'Academic Writing'],
   2024: [
     'OOP',
     'DLD',
     'Discrete Structures',
     'Linear Algebra',
-    'Pakistan Studies',
+    'Ethics in Computing',
     'Technical Writing',
   ],
   2023: [
@@ -167,7 +167,7 @@ function legendRows(): SheetRow[] {
     }
   });
   return [
-    row([textCell('FAST School of Computing: Timetable Fall 2025 (v3)')]),
+    row([textCell('Class schedule, autumn semester (rev. 3)')]),
     row([textCell('Colour key', WHITE), ...keys]),
     row([
       textCell('Not keys', WHITE),

@@ -201,7 +201,7 @@ const FSM_DEPTS: readonly {
 ];
 const FSM_ELECTIVES = [
   'Digital Marketing',
-  'Islamic Banking',
+  'Corporate Banking',
   'Entrepreneurship',
   'Supply Chain Management',
 ];

@@ -150,7 +150,7 @@ describe('the timetable calendar', () => {
     const days = [0, 1, 2, 3, 4, 5, 6].map((dayOfWeek) =>
       lesson({ id: `d${dayOfWeek}`, dayOfWeek }),
     );
-    // Sunday 4 January 23:30 UTC is already Monday 5 January in Karachi.
+    // Sunday 4 January 23:30 UTC is already Monday 5 January on that zone's clock.
     const text = buildTimetableCalendar({
       classes: days,
       timeZone: 'Asia/Karachi',

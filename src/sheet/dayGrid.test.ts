@@ -373,7 +373,7 @@ describe('texts', () => {
     ['OOP 10:00-11:20 C-301', 'OOP C-301'],
     ['OOP 8:30 – 9:50 10:00 11:30', 'OOP 11:30'],
     ['  PF \u00a0 ( CS  -  A , B / C )  ', 'PF (CS-A,B/C)'],
-    ['Calc (AI - B) (  Dr  Ali )', 'Calc (AI-B) (Dr Ali)'],
+    ['Calc (AI - B) (  Dr  Lane )', 'Calc (AI-B) (Dr Lane)'],
     ['Plain', 'Plain'],
   ])('tidyCourseText(%j) is %j', (text, tidy) => {
     expect(tidyCourseText(text)).toBe(tidy);
