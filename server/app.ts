@@ -1,18 +1,13 @@
-import { STATUS_CODES } from 'node:http';
-import type { Agent } from 'node:https';
-
+import fastifySensible, { httpErrors } from '@fastify/sensible';
 import Fastify, {
-  type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
   type preParsingHookHandler,
 } from 'fastify';
 
-import type { ServerContext } from './context';
 import { allowCrossOrigin } from './cors';
-import { openDatabase, type Database } from './db/database';
-import { storeFailure } from './db/failures';
-import { healthRoutes } from './health';
+import { answerFailures, errorBody } from './errors';
+import { healthRoutesPlugin } from './health';
 import { standardOutputSink } from './logSink';
 import {
   onDemandChildLogger,
@@ -21,37 +16,34 @@ import {
   requestSerializers,
   type Traffic,
 } from './logging';
-import { calendarRoutes } from './routes/calendar';
-import { classRoutes } from './routes/classes';
-import { deviceRoutes } from './routes/devices';
-import { notifyRoutes } from './routes/notify';
-import { webPushOptions } from './push/webPush';
-import { reminderRoutes } from './routes/reminders';
-import { sheetRoutes } from './routes/sheets';
-import { userRoutes } from './routes/user';
-import { formatMessage, makeSchemas, schemaFormats } from './schemas';
+import { calendarRoutesPlugin } from './routes/calendar';
+import { classRoutesPlugin } from './routes/classes';
+import { deviceRoutesPlugin } from './routes/devices';
+import { notifyRoutesPlugin } from './routes/notify';
+import { servicesPlugin, type ServicesOptions } from './plugins/services';
+import { settingsPlugin } from './plugins/settings';
+import { storePlugin } from './plugins/store';
+import { reminderRoutesPlugin } from './routes/reminders';
+import { sheetRoutesPlugin } from './routes/sheets';
+import { userRoutesPlugin } from './routes/user';
+import { schemaFormats } from './schemas';
 import { MIN_USER_ID_LENGTH, type Settings } from './settings';
 import { limitRequests } from './rateLimit';
 import { closeGracefully } from './shutdown';
-import { sheetSourceAccess } from './sheets/sheetSource';
 import { serveWebApp } from './webServing';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The open store, for the start-up line and for tests that look at what was kept. */
-    storage: Database;
     /** Requests answered so far, and how many of them with a 5xx, for `npm start`'s summary. */
     traffic: Traffic;
   }
 }
 
-export interface ServerDeps {
+export interface ServerDeps extends ServicesOptions {
   /** The clock, in milliseconds; tests move it. */
   now?: () => number;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
-  /** The HTTPS agent of web pushes; tests trust their fake push service with it. */
-  webPushAgent?: Agent;
 }
 
 const API_PATHS = /^\/(?:api|v4|healthz|livez)(?:[/?]|$)/;
@@ -63,28 +55,13 @@ const TIMEOUT_CHECK_MS = 1000;
 const utf8BodiesOnly: preParsingHookHandler = (request, _reply, payload, done) => {
   const type = request.headers['content-type'];
   if (type !== undefined && OTHER_CHARSET.test(type)) {
-    const error = new Error('Request bodies must be UTF-8') as FastifyError;
-    error.statusCode = 415;
-    return done(error);
+    return done(httpErrors.unsupportedMediaType('Request bodies must be UTF-8'));
   }
   done(null, payload);
 };
 
 function isApiRequest(request: FastifyRequest): boolean {
   return API_PATHS.test(request.url);
-}
-
-function errorBody(statusCode: number, message: string) {
-  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
-}
-
-/** A failed schema check in words: our own for the formats whose names say nothing. */
-function validationMessage(error: FastifyError, minUserIdLength: number): string {
-  const first = error.validation?.[0];
-  const format = first?.keyword === 'format' ? String(first.params.format) : undefined;
-  const message = format === undefined ? undefined : formatMessage(format, minUserIdLength);
-  if (first === undefined || message === undefined) return error.message;
-  return `${error.validationContext ?? 'body'}${first.instancePath} ${message}`;
 }
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
@@ -171,30 +148,12 @@ export async function createServer(
     },
   });
 
-  const storage = await openDatabase({
-    ...settings,
-    onConnectionError: (error) => app.log.warn({ err: error }, 'store connection lost'),
-  });
-  if (storage.created)
-    app.log.warn({ store: storage.location }, 'no store found: started a new, empty one');
-  app.decorate('storage', storage);
+  await app.register(fastifySensible);
+  await app.register(settingsPlugin, { settings, now });
+  await app.register(storePlugin);
   app.decorate('traffic', traffic);
   closeGracefully(app, settings.shutdownGraceSeconds * 1000);
-  app.addHook('onClose', () => storage.close());
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      return reply.code(400).send(errorBody(400, validationMessage(error, minUserIdLength)));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500)
-      return reply.code(status).send(errorBody(status, error.message));
-    const failure = storeFailure(error);
-    request.log.error({ err: error }, 'request failed');
-    if (failure)
-      return reply.code(failure.statusCode).send(errorBody(failure.statusCode, failure.message));
-    return reply.code(500).send(errorBody(500, 'The server could not handle this request'));
-  });
+  answerFailures(app, minUserIdLength);
 
   // Only requests with a body are checked: GET and HEAD never read one.
   app.addHook('onRoute', (route) => {
@@ -216,23 +175,19 @@ export async function createServer(
     exposedHeaders: ['ETag', 'Last-Modified'],
   });
 
-  const context: ServerContext = {
-    settings,
-    db: storage.db,
-    schemas: makeSchemas(settings.mirrorMaxRanges),
-    now,
-    gateway: { baseUrl: settings.pushGatewayUrl, accessToken: settings.pushAccessToken },
-    webPush: webPushOptions(settings, deps.webPushAgent),
-    sheets: sheetSourceAccess(settings, now),
-  };
-  healthRoutes(app, storage);
-  deviceRoutes(app, context);
-  classRoutes(app, context);
-  userRoutes(app, context);
-  notifyRoutes(app, context);
-  reminderRoutes(app, context);
-  sheetRoutes(app, context);
-  calendarRoutes(app, context);
+  await app.register(servicesPlugin, { webPushAgent: deps.webPushAgent });
+  for (const routes of [
+    healthRoutesPlugin,
+    deviceRoutesPlugin,
+    classRoutesPlugin,
+    userRoutesPlugin,
+    notifyRoutesPlugin,
+    reminderRoutesPlugin,
+    sheetRoutesPlugin,
+    calendarRoutesPlugin,
+  ]) {
+    await app.register(routes);
+  }
 
   const webPages =
     settings.webDir === undefined ? undefined : await serveWebApp(app, settings.webDir);
@@ -241,7 +196,7 @@ export async function createServer(
       return webPages.sendPage(request, reply);
     }
     const path = request.url.split('?')[0];
-    return reply.code(404).send(errorBody(404, `No route ${request.method} ${path}`));
+    return reply.notFound(`No route ${request.method} ${path}`);
   });
 
   return app;

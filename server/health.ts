@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-
-import type { Database } from './db/database';
+import fp from 'fastify-plugin';
 
 /** A store that takes longer than this to answer a small read counts as down. */
 const CHECK_TIMEOUT_MS = 2000;
@@ -17,7 +16,8 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
  * `/livez` says only that the process answers; `/healthz` also reads from the store and is 503
  * when it cannot. Neither counts against the rate limit, so a monitor never locks itself out.
  */
-export function healthRoutes(app: FastifyInstance, storage: Database): void {
+async function healthRoutes(app: FastifyInstance): Promise<void> {
+  const { storage } = app;
   const config = { rateLimit: false as const };
   app.get('/livez', { config }, async () => ({ ok: true }));
   app.get('/healthz', { config }, async (request, reply) => {
@@ -36,3 +36,9 @@ export function healthRoutes(app: FastifyInstance, storage: Database): void {
     }
   });
 }
+
+export const healthRoutesPlugin = fp(healthRoutes, {
+  name: 'health-routes',
+  dependencies: ['store'],
+  encapsulate: true,
+});

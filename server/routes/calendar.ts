@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import {
   buildTimetableCalendar,
@@ -7,7 +8,6 @@ import {
   type CalendarClass,
 } from '../../src/calendar/timetableCalendar';
 import { ENDPOINTS } from '../../src/api/endpoints';
-import type { ServerContext } from '../context';
 import {
   calendarLinkByToken,
   ensureCalendarLink,
@@ -20,15 +20,7 @@ import { sendValidated, validatedAnswer } from '../validators';
 const FEED_REFRESH_SECONDS = 3600;
 const FEED_FILE = /^([A-Za-z0-9_-]{16,128})\.ics$/;
 
-function badRequest(message: string) {
-  return { statusCode: 400, error: 'Bad Request', message };
-}
-
-const NO_SUCH_CALENDAR = {
-  statusCode: 404,
-  error: 'Not Found',
-  message: 'No calendar at this address; it may have been turned off',
-};
+const NO_SUCH_CALENDAR = 'No calendar at this address; it may have been turned off';
 
 function calendarClasses(answer: string): CalendarClass[] {
   const { classes } = JSON.parse(answer) as TimetableAnswer;
@@ -46,16 +38,15 @@ function calendarClasses(answer: string): CalendarClass[] {
  * The calendar subscription: POST makes (or finds) the user's address, DELETE revokes it, and
  * the address answers the stored timetable as iCalendar, freshly built at every poll.
  */
-export function calendarRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now, settings } = context;
+async function calendarRoutes(app: FastifyInstance): Promise<void> {
+  const { db, schemas, now, settings } = app;
 
   app.post<{ Body: { userId: string; tz: string; lead?: number } }>(
     ENDPOINTS.calendarLink,
     { schema: { body: schemas.calendarLink } },
     async (request, reply) => {
       const { userId, tz, lead = 0 } = request.body;
-      if (!isKnownTimeZone(tz))
-        return reply.code(400).send(badRequest(`Unknown time zone "${tz}"`));
+      if (!isKnownTimeZone(tz)) return reply.badRequest(`Unknown time zone "${tz}"`);
       const token = await ensureCalendarLink(db, userId, tz, lead, now());
       return { url: `${settings.publicUrl}${ENDPOINTS.calendarFeeds}/${token}.ics` };
     },
@@ -74,7 +65,7 @@ export function calendarRoutes(app: FastifyInstance, context: ServerContext): vo
     async (request, reply) => {
       const token = FEED_FILE.exec(request.params.file)?.[1];
       const link = token === undefined ? undefined : await calendarLinkByToken(db, token);
-      if (link === undefined) return reply.code(404).send(NO_SUCH_CALENDAR);
+      if (link === undefined) return reply.notFound(NO_SUCH_CALENDAR);
       const body = buildTimetableCalendar({
         classes: calendarClasses(await timetableAnswer(db, link.userId)),
         timeZone: link.tz,
@@ -86,3 +77,9 @@ export function calendarRoutes(app: FastifyInstance, context: ServerContext): vo
     },
   );
 }
+
+export const calendarRoutesPlugin = fp(calendarRoutes, {
+  name: 'calendar-routes',
+  dependencies: ['settings', 'store'],
+  encapsulate: true,
+});

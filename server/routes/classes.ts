@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
-import type { ServerContext } from '../context';
 import {
   classLimitProblem,
   replaceClasses,
@@ -14,8 +14,8 @@ import { sendValidated, validatedAnswer, type ValidatedAnswer } from '../validat
 /** Users whose GET answer is kept ready in memory (a few kilobytes each). */
 const READY_USERS = 5000;
 
-export function classRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now, settings } = context;
+async function classRoutes(app: FastifyInstance): Promise<void> {
+  const { db, schemas, now, settings } = app;
   // Only with SQLite is this process the store's one writer; servers sharing PostgreSQL would
   // miss each other's writes.
   const ready =
@@ -33,7 +33,7 @@ export function classRoutes(app: FastifyInstance, context: ServerContext): void 
   ) => {
     const problem = classLimitProblem(classes, path);
     if (problem) {
-      return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: problem });
+      return reply.badRequest(problem);
     }
     const { revision } = await replaceClasses(db, userId, classes, now());
     ready?.forget(userId);
@@ -64,3 +64,9 @@ export function classRoutes(app: FastifyInstance, context: ServerContext): void 
     },
   );
 }
+
+export const classRoutesPlugin = fp(classRoutes, {
+  name: 'class-routes',
+  dependencies: ['settings', 'store'],
+  encapsulate: true,
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
-import type { ServerContext } from '../context';
 import type { WebPushSubscription } from '../push/webPush';
 import { registerDevice, TokenOwned } from '../store/devices';
 import { takeWebNotices } from '../store/webNotices';
@@ -15,8 +15,8 @@ interface RegisterBody {
   subscription?: WebPushSubscription & { expirationTime?: number | null };
 }
 
-export function deviceRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now } = context;
+async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const { db, schemas, now, webPush } = app;
 
   app.post<{ Body: RegisterBody }>(
     ENDPOINTS.pushRegister,
@@ -35,13 +35,13 @@ export function deviceRoutes(app: FastifyInstance, context: ServerContext): void
         });
       } catch (error) {
         if (!(error instanceof TokenOwned)) throw error;
-        return reply.code(409).send({ statusCode: 409, error: 'Conflict', message: error.message });
+        return reply.conflict(error.message);
       }
       return { ok: true };
     },
   );
 
-  app.get(ENDPOINTS.webPushKey, async () => ({ publicKey: context.webPush.vapid.publicKey }));
+  app.get(ENDPOINTS.webPushKey, async () => ({ publicKey: webPush.vapid.publicKey }));
 
   app.post<{ Body: { token: string } }>(
     ENDPOINTS.webNotices,
@@ -49,3 +49,9 @@ export function deviceRoutes(app: FastifyInstance, context: ServerContext): void
     async (request) => ({ notices: await takeWebNotices(db, request.body.token, now()) }),
   );
 }
+
+export const deviceRoutesPlugin = fp(deviceRoutes, {
+  name: 'device-routes',
+  dependencies: ['settings', 'store', 'services'],
+  encapsulate: true,
+});

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
-import type { ServerContext } from '../context';
 import { maskUserId } from '../logging';
 import { fanOutClassChange, type ClassChangeNotice } from '../push/fanOut';
 
-export function notifyRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now, settings, gateway, webPush } = context;
+async function notifyRoutes(app: FastifyInstance): Promise<void> {
+  const { db, schemas, now, settings, gateway, webPush } = app;
   const rateLimit = { max: settings.notifyRateLimitMax };
 
   app.post<{ Body: ClassChangeNotice }>(
@@ -36,3 +36,9 @@ export function notifyRoutes(app: FastifyInstance, context: ServerContext): void
     },
   );
 }
+
+export const notifyRoutesPlugin = fp(notifyRoutes, {
+  name: 'notify-routes',
+  dependencies: ['settings', 'store', 'services'],
+  encapsulate: true,
+});

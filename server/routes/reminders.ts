@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
 import { isTimeZone } from '../../src/reminders/zonedTime';
-import type { ServerContext } from '../context';
 import { deliverDueReminders } from '../push/reminders';
 import { saveUserSettings, type UserSettings } from '../store/userSettings';
 
@@ -13,8 +13,8 @@ export const REMINDER_ROUND_MS = 20_000;
  * POST "/api/user/settings" (the time zone and lead that the app's reminders follow) and the
  * rounds that deliver due reminders to the users' browsers while the server runs.
  */
-export function reminderRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now, webPush } = context;
+async function reminderRoutes(app: FastifyInstance): Promise<void> {
+  const { db, schemas, now, webPush } = app;
 
   app.post<{ Body: UserSettings & { userId: string } }>(
     ENDPOINTS.userSettings,
@@ -23,7 +23,7 @@ export function reminderRoutes(app: FastifyInstance, context: ServerContext): vo
       const { userId, tz, lead } = request.body;
       if (!isTimeZone(tz)) {
         const message = `body/tz must be a time zone such as Asia/Karachi, not "${tz}"`;
-        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message });
+        return reply.badRequest(message);
       }
       await saveUserSettings(db, userId, { tz, lead }, now());
       return { ok: true };
@@ -53,3 +53,9 @@ export function reminderRoutes(app: FastifyInstance, context: ServerContext): vo
     await running;
   });
 }
+
+export const reminderRoutesPlugin = fp(reminderRoutes, {
+  name: 'reminder-routes',
+  dependencies: ['settings', 'store', 'services'],
+  encapsulate: true,
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
-import type { ServerContext } from '../context';
 import { payloadFromFile } from '../payloads';
 import { CompactUnavailable } from '../sheets/sheetSource';
 import { sendValidated } from '../validators';
@@ -17,8 +17,8 @@ function rangesOf(query: SpreadsheetQuery): string[] {
   return Array.isArray(query.ranges) ? query.ranges : [query.ranges];
 }
 
-export function sheetRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { schemas, settings, sheets } = context;
+async function sheetRoutes(app: FastifyInstance): Promise<void> {
+  const { schemas, settings, sheets } = app;
   const fse = payloadFromFile(settings.fsePayloadFile, 'FSE');
   const fsm = payloadFromFile(settings.fsmPayloadFile, 'FSM');
 
@@ -35,9 +35,7 @@ export function sheetRoutes(app: FastifyInstance, context: ServerContext): void 
     } catch (error) {
       if (!(error instanceof CompactUnavailable)) throw error;
       request.log.warn({ reason: error.message }, 'compact grid unavailable');
-      return reply
-        .code(503)
-        .send({ statusCode: 503, error: 'Service Unavailable', message: error.message });
+      return reply.serviceUnavailable(error.message);
     }
   });
 
@@ -55,3 +53,9 @@ export function sheetRoutes(app: FastifyInstance, context: ServerContext): void 
     },
   );
 }
+
+export const sheetRoutesPlugin = fp(sheetRoutes, {
+  name: 'sheet-routes',
+  dependencies: ['settings', 'services'],
+  encapsulate: true,
+});

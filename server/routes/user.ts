@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
-import type { ServerContext } from '../context';
 import { issuePairCode } from '../store/pairing';
 import { savePrefs } from '../store/prefs';
 
-export function userRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, schemas, now, settings } = context;
+async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { db, schemas, now, settings } = app;
 
   app.post<{ Body: { userId: string; prefs: Record<string, unknown> } }>(
     ENDPOINTS.uniSyncPrefs,
@@ -27,3 +27,9 @@ export function userRoutes(app: FastifyInstance, context: ServerContext): void {
     },
   );
 }
+
+export const userRoutesPlugin = fp(userRoutes, {
+  name: 'user-routes',
+  dependencies: ['settings', 'store'],
+  encapsulate: true,
+});
