@@ -43,6 +43,8 @@ const text = (maxLength: number, minLength = 0) => ({
 });
 const userId = { type: 'string', format: 'user-id', maxLength: MAX_USER_ID_LENGTH };
 const weekday = { type: 'integer', minimum: 0, maximum: 6 };
+/** Minutes before a class, whole; 0 for no reminder. */
+const lead = { type: 'integer', minimum: 0, maximum: MAX_LEAD_MINUTES };
 
 const PUSH_TOKEN =
   '^(?:ExponentPushToken\\[[^\\]\\s]{1,200}\\]|ExpoPushToken\\[[^\\]\\s]{1,200}\\]|web:[\\x21-\\x7e]{8,200})$';
@@ -126,13 +128,13 @@ export function makeSchemas(maxRanges: number) {
     calendarLink: body(['userId', 'tz'], {
       userId,
       tz: text(100, 1),
-      lead: { type: 'integer', minimum: 0, maximum: MAX_LEAD_MINUTES },
+      lead,
     }),
     calendarRevoke: body(['userId'], { userId }),
     userSettings: body(['userId', 'tz', 'lead'], {
       userId,
       tz: text(100, 1),
-      lead: { type: 'number', minimum: 0, maximum: MAX_LEAD_MINUTES },
+      lead,
     }),
     classChange: body(['title', 'body', 'classData', 'data'], {
       title: text(200, 1),

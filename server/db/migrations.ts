@@ -201,6 +201,31 @@ const webPushSubscriptions: Migration = {
   },
 };
 
+/**
+ * The reminder lead in whole minutes, 0 to 1440, as every other reader of it takes it: a lead
+ * stored as a fraction or out of range is rounded and brought within range. The table is made
+ * anew, since SQLite cannot change a column's type.
+ */
+const wholeMinuteLeads: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('user_settings_next')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('tz', 'text', (c) => c.notNull())
+      .addColumn('lead', 'integer', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await sql`
+      insert into user_settings_next (user_id, tz, lead, updated_at)
+      select user_id, tz,
+        case when lead < 0 then 0 when lead > 1440 then 1440 else cast(round(lead) as integer) end,
+        updated_at
+      from user_settings`.execute(db);
+    await db.schema.dropTable('user_settings').execute();
+    await db.schema.alterTable('user_settings_next').renameTo('user_settings').execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -211,6 +236,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0005_class_reminders', classReminders],
     ['0006_fan_out_indexes', fanOutIndexes],
     ['0007_web_push_subscriptions', webPushSubscriptions],
+    ['0008_whole_minute_leads', wholeMinuteLeads],
   ];
 }
 

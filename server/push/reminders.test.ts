@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { deliverDueReminders } from './reminders';
 import { webPushOptions } from './webPush';
 import { startFakePushGateway, type FakePushGateway } from '../testing/fakePushGateway';
@@ -140,24 +142,70 @@ describe('POST /api/user/settings', () => {
   afterAll(() => server.close());
 
   it.each([
-    [{ userId: USER, tz: 'America/New_York', lead: 0 }, 200],
-    [{ userId: USER, tz: 'Pacific/Chatham', lead: 1440 }, 200],
-    [{ userId: USER, tz: 'Asia/Karachi', lead: 7.5 }, 200],
-    [{ userId: USER, tz: 'Mars/Olympus', lead: 10 }, 400],
-    [{ userId: USER, tz: '+05:00', lead: 10 }, 400],
-    [{ userId: USER, tz: '', lead: 10 }, 400],
-    [{ userId: USER, tz: 'Asia/Karachi', lead: -1 }, 400],
-    [{ userId: USER, tz: 'Asia/Karachi', lead: 1441 }, 400],
-    [{ userId: USER, tz: 'Asia/Karachi', lead: '15' }, 400],
-    [{ userId: USER, tz: 'Asia/Karachi' }, 400],
-    [{ userId: 'short', tz: 'Asia/Karachi', lead: 10 }, 400],
-  ])('%j answers %i', async (payload, status) => {
+    [{ userId: USER, tz: 'America/New_York', lead: 0 }, 200, ''],
+    [{ userId: USER, tz: 'Pacific/Chatham', lead: 1440 }, 200, ''],
+    [{ userId: USER, tz: 'Asia/Karachi', lead: 7.5 }, 400, 'body/lead must be integer'],
+    [{ userId: USER, tz: 'Mars/Olympus', lead: 10 }, 400, 'body/tz'],
+    [{ userId: USER, tz: '+05:00', lead: 10 }, 400, 'body/tz'],
+    [{ userId: USER, tz: '', lead: 10 }, 400, 'body/tz'],
+    [{ userId: USER, tz: 'Asia/Karachi', lead: -1 }, 400, 'body/lead must be >= 0'],
+    [{ userId: USER, tz: 'Asia/Karachi', lead: 1441 }, 400, 'body/lead must be <= 1440'],
+    [{ userId: USER, tz: 'Asia/Karachi', lead: '15' }, 400, 'body/lead must be integer'],
+    [{ userId: USER, tz: 'Asia/Karachi' }, 400, "must have required property 'lead'"],
+    [{ userId: 'short', tz: 'Asia/Karachi', lead: 10 }, 400, 'body/userId'],
+  ])('%j answers %i', async (payload, status, message) => {
     const res = await server.call({ method: 'POST', url: '/api/user/settings', payload });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(
       status === 200
         ? { ok: true }
-        : expect.objectContaining({ statusCode: 400, message: expect.any(String) }),
+        : expect.objectContaining({ statusCode: 400, message: expect.stringContaining(message) }),
     );
+  });
+});
+
+describe('stored leads', () => {
+  it('turns leads stored as fractions or out of range into whole minutes within 0 to 1440', async () => {
+    let server = await startTestServer();
+    try {
+      const { db } = server.app.storage;
+      await sql`drop table user_settings`.execute(db);
+      await sql`create table user_settings (user_id text primary key, tz text not null,
+        lead double precision not null, updated_at bigint not null)`.execute(db);
+      const leads = { a: 7.5, b: 7.4, c: -3, d: 5000, e: 0, f: 1440 };
+      for (const [user, lead] of Object.entries(leads)) {
+        await sql`insert into user_settings values (${`user-${user}-0000`}, 'Asia/Karachi',
+          ${lead}, 1)`.execute(db);
+      }
+      await db
+        .deleteFrom('schema_migrations' as never)
+        .where('name' as never, '=', '0008_whole_minute_leads' as never)
+        .execute();
+
+      server = await server.restart();
+      const rows = await server.app.storage.db
+        .selectFrom('user_settings')
+        .select(['user_id', 'lead'])
+        .orderBy('user_id')
+        .execute();
+      expect(rows.map((row) => [row.user_id, row.lead])).toEqual([
+        ['user-a-0000', 8],
+        ['user-b-0000', 7],
+        ['user-c-0000', 0],
+        ['user-d-0000', 1440],
+        ['user-e-0000', 0],
+        ['user-f-0000', 1440],
+      ]);
+      const { dialect } = server.app.storage;
+      const columnType =
+        dialect === 'postgres'
+          ? sql`select data_type as type from information_schema.columns
+              where table_schema = current_schema() and table_name = 'user_settings'
+              and column_name = 'lead'`
+          : sql`select lower(type) as type from pragma_table_info('user_settings') where name = 'lead'`;
+      expect((await columnType.execute(server.app.storage.db)).rows).toEqual([{ type: 'integer' }]);
+    } finally {
+      await server.close();
+    }
   });
 });
