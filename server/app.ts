@@ -20,6 +20,7 @@ import { calendarRoutesPlugin } from './routes/calendar';
 import { classRoutesPlugin } from './routes/classes';
 import { deviceRoutesPlugin } from './routes/devices';
 import { notifyRoutesPlugin } from './routes/notify';
+import { deviceKeysPlugin } from './plugins/deviceKeys';
 import { servicesPlugin, type ServicesOptions } from './plugins/services';
 import { settingsPlugin } from './plugins/settings';
 import { storePlugin } from './plugins/store';
@@ -176,6 +177,7 @@ export async function createServer(
   });
 
   await app.register(servicesPlugin, { webPushAgent: deps.webPushAgent });
+  await app.register(deviceKeysPlugin);
   for (const routes of [
     healthRoutesPlugin,
     deviceRoutesPlugin,

@@ -50,6 +50,8 @@ const PUSH_TOKEN =
   '^(?:ExponentPushToken\\[[^\\]\\s]{1,200}\\]|ExpoPushToken\\[[^\\]\\s]{1,200}\\]|web:[\\x21-\\x7e]{8,200})$';
 const WEB_TOKEN = '^web:[\\x21-\\x7e]{8,200}$';
 const SPREADSHEET_ID = '^[A-Za-z0-9_-]{1,128}$';
+/** A device key: opaque URL-safe text, long enough to hold 128 random bits. */
+export const DEVICE_KEY = '[A-Za-z0-9_-]{22,200}';
 
 /** At most this many classes in one timetable. */
 const MAX_CLASSES = 1000;
@@ -113,6 +115,8 @@ export function makeSchemas(maxRanges: number) {
       token: { type: 'string', pattern: PUSH_TOKEN },
       ua: text(200),
       previousUserId: userId,
+      /** The previous user id's device key, when it has one and it is not this device's own. */
+      previousKey: { type: 'string', pattern: `^${DEVICE_KEY}$` },
       subscription: body(['endpoint', 'keys'], {
         endpoint: text(2000, 8),
         expirationTime: { type: ['number', 'null'] },

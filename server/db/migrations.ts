@@ -226,6 +226,18 @@ const wholeMinuteLeads: Migration = {
   },
 };
 
+/** The hash of the first device key each user id was called with: the id's credential from then on. */
+const deviceKeys: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('device_keys')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('key_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -237,6 +249,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0006_fan_out_indexes', fanOutIndexes],
     ['0007_web_push_subscriptions', webPushSubscriptions],
     ['0008_whole_minute_leads', wholeMinuteLeads],
+    ['0009_device_keys', deviceKeys],
   ];
 }
 

@@ -95,6 +95,13 @@ export interface ReminderDeliveryTable {
   sent_at: number;
 }
 
+/** A user id's device key, as its SHA-256 hash in hex; the key itself is never stored. */
+export interface DeviceKeyTable {
+  user_id: string;
+  key_hash: string;
+  created_at: number;
+}
+
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
@@ -106,4 +113,5 @@ export interface Tables {
   calendar_links: CalendarLinkTable;
   user_settings: UserSettingsTable;
   reminder_deliveries: ReminderDeliveryTable;
+  device_keys: DeviceKeyTable;
 }
