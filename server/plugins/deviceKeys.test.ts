@@ -91,6 +91,27 @@ describe('device keys', () => {
     expect((await server.call(withKey(read(), KEY))).json()).toMatchObject({ revision: 1 });
   });
 
+  it('lets one of two first keys sent at once through two servers hold the id', async () => {
+    const second = await startTestServer({
+      dataDir: server.settings.dataDir,
+      databaseSchema: server.settings.databaseSchema,
+    });
+    try {
+      const answers = await Promise.all([
+        server.call(withKey(read(), KEY)),
+        second.call(withKey(read(), OTHER_KEY)),
+      ]);
+      const statuses = answers.map((answer) => answer.statusCode);
+      expect([...statuses].sort()).toEqual([200, 401]);
+      const winner = statuses[0] === 200 ? KEY : OTHER_KEY;
+      for (const on of [server, second]) {
+        expect((await on.call(withKey(read(), winner))).statusCode).toBe(200);
+      }
+    } finally {
+      await second.stop();
+    }
+  });
+
   it('serves a user id no key holds yet as before, until a key comes', async () => {
     expect(await status(post('/api/classes', { userId: USER, items: [OOP] }))).toBe(200);
     expect(await status(read())).toBe(200);
