@@ -7,6 +7,8 @@ import {
   type CalendarClass,
 } from '../../src/calendar/timetableCalendar';
 import { ENDPOINTS } from '../../src/api/endpoints';
+import { storedCalendarOf } from '../../src/data/semesterCalendar';
+import type { SemesterCalendar } from '../../src/semester/types';
 import type { ServerContext } from '../context';
 import {
   calendarLinkByToken,
@@ -30,16 +32,20 @@ const NO_SUCH_CALENDAR = {
   message: 'No calendar at this address; it may have been turned off',
 };
 
-function calendarClasses(answer: string): CalendarClass[] {
-  const { classes } = JSON.parse(answer) as TimetableAnswer;
-  return classes.map((c) => ({
+/** The stored timetable's classes and semester calendar, as the calendar is built from them. */
+function calendarInput(answer: string): { classes: CalendarClass[]; calendar?: SemesterCalendar } {
+  const parsed = JSON.parse(answer) as TimetableAnswer & { calendar?: unknown };
+  const classes = parsed.classes.map((c) => ({
     id: c.id,
     dayOfWeek: c.day_of_week,
     start: c.start,
     end: c.end,
     course: c.course,
     room: c.room,
+    ...(Array.isArray(c.weeks) ? { weeks: c.weeks } : {}),
   }));
+  const calendar = storedCalendarOf(parsed.calendar);
+  return calendar === undefined ? { classes } : { classes, calendar };
 }
 
 /**
@@ -76,7 +82,7 @@ export function calendarRoutes(app: FastifyInstance, context: ServerContext): vo
       const link = token === undefined ? undefined : await calendarLinkByToken(db, token);
       if (link === undefined) return reply.code(404).send(NO_SUCH_CALENDAR);
       const body = buildTimetableCalendar({
-        classes: calendarClasses(await timetableAnswer(db, link.userId)),
+        ...calendarInput(await timetableAnswer(db, link.userId)),
         timeZone: link.tz,
         leadMinutes: link.lead,
         weekOf: link.createdAt,

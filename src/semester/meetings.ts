@@ -134,11 +134,21 @@ export function meetingsBetween<C extends SemesterClass>(
     }
   }
 
-  const weeklyCount = meetings.length;
+  const oneOffs = oneOffsOf(prepared, (day) => day >= first && day < end);
+  // The weekly meetings come out in order; only moved and extra ones need placing among them.
+  return oneOffs.length === 0 ? meetings : [...meetings, ...oneOffs].sort(byDateStartCourse);
+}
+
+/** The moved meetings and the one-off classes on the days `wanted` takes. */
+function oneOffsOf<C extends SemesterClass>(
+  prepared: Prepared<C>,
+  wanted: (day: number) => boolean,
+): Meeting<C>[] {
+  const meetings: Meeting<C>[] = [];
   for (const { change, day, prepared: entry } of changedMeetings(prepared)) {
     if (change.kind !== 'move') continue;
     const toDay = dayOf(change.to.date);
-    if (toDay === undefined || toDay < first || toDay >= end) continue;
+    if (toDay === undefined || !wanted(toDay)) continue;
     const { item } = entry;
     const slot = movedSlot(item, change);
     if (slot === undefined) continue;
@@ -156,8 +166,8 @@ export function meetingsBetween<C extends SemesterClass>(
       change,
     });
   }
-  for (const { day, change } of cal.extras) {
-    if (day < first || day >= end) continue;
+  for (const { day, change } of prepared.cal.extras) {
+    if (!wanted(day)) continue;
     const start = minutesOfDay(change.start);
     const finish = minutesOfDay(change.end);
     if (start === undefined || finish === undefined || finish <= start) continue;
@@ -172,8 +182,18 @@ export function meetingsBetween<C extends SemesterClass>(
       change,
     });
   }
-  // The weekly meetings come out in order; only moved and extra ones need placing among them.
-  return meetings.length === weeklyCount ? meetings : meetings.sort(byDateStartCourse);
+  return meetings.sort(byDateStartCourse);
+}
+
+/**
+ * Every moved meeting and one-off class of the calendar, whatever its date, sorted like
+ * `meetingsBetween`: what a calendar file lists beside the weekly series.
+ */
+export function oneOffMeetings<C extends SemesterClass>(
+  classes: readonly C[],
+  calendar: SemesterCalendar | undefined,
+): Meeting<C>[] {
+  return oneOffsOf(prepare(classes, calendar), () => true);
 }
 
 /**
@@ -224,6 +244,11 @@ export function meetsOnDate(
   const prepared = prepareClass(item, cal);
   const day = dayOf(date);
   return prepared !== undefined && day !== undefined && meetsWeekly(cal, prepared, day);
+}
+
+/** Whether the class meets at all: a weekday 0 to 6 and times of day, the end after the start. */
+export function meetsAtAll(item: SemesterClass): boolean {
+  return prepareClass(item, compiledOf(undefined)) !== undefined;
 }
 
 /** The cancel or move in force for a class on a date: the last the calendar lists. */

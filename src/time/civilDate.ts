@@ -34,6 +34,11 @@ export function addDays(date: CivilDate, days: number): CivilDate {
   return dateOfDayNumber(dayNumberOf(date) + days);
 }
 
+/** The Monday of the week (Monday to Sunday) that holds `date`. */
+export function mondayOf(date: CivilDate): CivilDate {
+  return addDays(date, -((weekdayOfDayNumber(dayNumberOf(date)) + 6) % 7));
+}
+
 /** The date of a text that is exactly a real date "YYYY-MM-DD"; "2027-02-30" and "2027-2-3" are none. */
 export function readDate(text: string): CivilDate | undefined {
   const match = DATE_TEXT_PATTERN.exec(text);

@@ -51,9 +51,10 @@ export function CalendarActions() {
 
   const exportFile = () =>
     run('Calendar error', async () => {
-      const { classes, tz, lead } = await loadReminderInputs();
+      const { classes, calendar, tz, lead } = await loadReminderInputs();
       const text = buildTimetableCalendar({
         classes,
+        ...(calendar === undefined ? {} : { calendar }),
         timeZone: tz,
         leadMinutes: lead,
         weekOf: Date.now(),
