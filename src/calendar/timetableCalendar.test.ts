@@ -349,25 +349,32 @@ describe('the timetable calendar over a semester', () => {
     return found.sort();
   }
 
-  it.each(['Europe/London', 'Asia/Karachi'])(
-    'gives, expanded, exactly the meetings of the term and its changes in %s',
-    (timeZone) => {
-      const text = buildTimetableCalendar({
-        classes,
-        calendar: semester,
-        timeZone,
-        leadMinutes: 10,
-        weekOf: WINTER_WEEK,
-      });
-      const expected = meetingsBetween(classes, semester, '2027-02-01', '2027-07-01')
-        .map((m) => `${m.date} ${m.start}–${m.end} ${m.course} ${m.room}`)
-        .sort();
-      expect(expected.length).toBeGreaterThan(60);
-      expect(expanded(text, '2027-07-01')).toEqual(expected);
-      expect(text).toMatch(/RRULE:FREQ=WEEKLY;INTERVAL=2;UNTIL=\d{8}T\d{6}Z;BYDAY=TU/);
-      expect(text).toMatch(/EXDATE;TZID=[^:]+:[^\r\n]*20270322T090000/);
-    },
-  );
+  const { term: _term, ...noTerm } = semester;
+  it.each<[string, string, SemesterCalendar, string]>([
+    ['the term', 'Europe/London', semester, '2027-02-01'],
+    ['the term', 'Asia/Karachi', semester, '2027-02-01'],
+    [
+      'breaks and changes without a term, from the week of `weekOf`',
+      'Europe/London',
+      noTerm,
+      '2026-01-05',
+    ],
+  ])('gives, expanded, exactly the meetings of %s in %s', (_name, timeZone, calendar, from) => {
+    const text = buildTimetableCalendar({
+      classes,
+      calendar,
+      timeZone,
+      leadMinutes: 10,
+      weekOf: WINTER_WEEK,
+    });
+    const expected = meetingsBetween(classes, calendar, from, '2027-07-01')
+      .map((m) => `${m.date} ${m.start}–${m.end} ${m.course} ${m.room}`)
+      .sort();
+    expect(expected.length).toBeGreaterThan(60);
+    expect(expanded(text, '2027-07-01')).toEqual(expected);
+    expect(text).toMatch(/RRULE:FREQ=WEEKLY;INTERVAL=2;(UNTIL=\d{8}T\d{6}Z;)?BYDAY=TU/);
+    expect(text).toMatch(/EXDATE;TZID=[^:]+:[^\r\n]*20270322T090000/);
+  });
 
   it('starts a series at its first meeting and ends it at its last, and leaves out what never meets', () => {
     const text = buildTimetableCalendar({
