@@ -20,7 +20,7 @@ export type CalendarClass = SemesterClass;
 export interface TimetableCalendarInput {
   classes: readonly CalendarClass[];
   /** The term, breaks, rotation and one-off changes; without one, every class meets weekly. */
-  calendar?: SemesterCalendar;
+  calendar?: SemesterCalendar | undefined;
   /** The campus zone: every class is at its wall time there, summer time or not. */
   timeZone: string;
   /** Minutes before a class for its reminder; 0 or less means none. */

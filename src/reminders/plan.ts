@@ -2,7 +2,7 @@ import { zonedClock, zonedDate, zonedInstant } from './zonedTime';
 import type { ClassItem } from '../data/records';
 import { WEEKDAY_SHORT_NAMES } from '../data/weekdays';
 import { meetingsBetween } from '../semester/meetings';
-import type { Meeting, SemesterCalendar } from '../semester/types';
+import type { Meeting, Occurrence, SemesterCalendar } from '../semester/types';
 import { addDays, dateText, readDate } from '../time/civilDate';
 import { clockText, toMinutes, to12h } from '../time/clockTime';
 import { isShownRescheduled } from '../watch/changes';
@@ -21,18 +21,11 @@ export interface ReminderData {
 }
 
 /** One reminder of one meeting of a class. */
-export interface PlannedReminder {
+export interface PlannedReminder extends Occurrence {
   /** When it fires, in milliseconds since the epoch. */
   at: number;
   /** When the class starts; a reminder is pointless after that. */
   classAt: number;
-  /** The campus date of the meeting, "YYYY-MM-DD". */
-  date: string;
-  dayOfWeek: number;
-  start: string;
-  end: string;
-  course: string;
-  room: string;
   title: string;
   body: string;
   data: ReminderData;

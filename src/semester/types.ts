@@ -74,8 +74,8 @@ export type SemesterClass = Pick<
  */
 export type MeetingKind = 'regular' | 'moved' | 'extra';
 
-/** One dated meeting that takes place. Times are campus times; `room` is "" when there is none. */
-export interface Meeting<C extends SemesterClass = SemesterClass> {
+/** A course on a date, from a start to an end on the campus clock; `room` is "" when there is none. */
+export interface Occurrence {
   date: string;
   /** The weekday of `date`, 0 Sunday to 6 Saturday. */
   dayOfWeek: number;
@@ -83,6 +83,10 @@ export interface Meeting<C extends SemesterClass = SemesterClass> {
   end: string;
   course: string;
   room: string;
+}
+
+/** One dated meeting that takes place. */
+export interface Meeting<C extends SemesterClass = SemesterClass> extends Occurrence {
   kind: MeetingKind;
   /** The class the meeting is of; absent for an extra. */
   item?: C;
@@ -102,13 +106,7 @@ export interface MeetingSlot {
 }
 
 /** A weekly meeting that a change took away from its date: cancelled, or moved elsewhere. */
-export interface SkippedMeeting<C extends SemesterClass = SemesterClass> {
-  date: string;
-  dayOfWeek: number;
-  start: string;
-  end: string;
-  course: string;
-  room: string;
+export interface SkippedMeeting<C extends SemesterClass = SemesterClass> extends Occurrence {
   kind: 'cancelled' | 'moved';
   item: C;
   classId: string;

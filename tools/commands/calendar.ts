@@ -27,7 +27,7 @@ export async function runCalendar(args: string[], io: CliIo): Promise<number> {
   );
   const text = buildTimetableCalendar({
     classes,
-    ...(calendar === undefined ? {} : { calendar }),
+    calendar,
     timeZone: tz,
     leadMinutes: lead,
     weekOf: Date.now(),

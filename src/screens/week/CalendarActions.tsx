@@ -54,7 +54,7 @@ export function CalendarActions() {
       const { classes, calendar, tz, lead } = await loadReminderInputs();
       const text = buildTimetableCalendar({
         classes,
-        ...(calendar === undefined ? {} : { calendar }),
+        calendar,
         timeZone: tz,
         leadMinutes: lead,
         weekOf: Date.now(),
