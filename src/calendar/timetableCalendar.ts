@@ -184,6 +184,28 @@ export function buildTimetableCalendar(input: TimetableCalendarInput): string {
   return ics.toString();
 }
 
+/** The timetable, its semester and its settings, as "Add to calendar" exports them. */
+export interface CalendarExport {
+  classes: readonly CalendarClass[];
+  calendar?: SemesterCalendar | undefined;
+  tz: string;
+  lead: number;
+}
+
+/** The text "Add to calendar" writes: the calendar made at `now`, from that week when no term is set. */
+export function calendarFileText(
+  { classes, calendar, tz, lead }: CalendarExport,
+  now: number = Date.now(),
+): string {
+  return buildTimetableCalendar({
+    classes,
+    calendar,
+    timeZone: tz,
+    leadMinutes: lead,
+    weekOf: now,
+  });
+}
+
 function oneOffUid(uid: (...parts: string[]) => string, meeting: Meeting): string {
   return meeting.kind === 'moved'
     ? uid(meeting.classId ?? '', 'moved', meeting.movedFrom?.date ?? meeting.date)

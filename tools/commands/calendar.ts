@@ -1,7 +1,7 @@
 import { CliError, type CliIo } from './args';
 import { commandFlags, minutesFlag, requiredText } from './semesterFlags';
 import { readSemesterFiles } from './timetableFile';
-import { buildTimetableCalendar, isKnownTimeZone } from '../../src/calendar/timetableCalendar';
+import { calendarFileText, isKnownTimeZone } from '../../src/calendar/timetableCalendar';
 import { DEFAULT_LEAD, DEFAULT_TZ, MAX_LEAD_MINUTES } from '../../src/data/keys';
 
 const CALENDAR_FLAGS = {
@@ -21,17 +21,8 @@ export async function runCalendar(args: string[], io: CliIo): Promise<number> {
   if (!isKnownTimeZone(tz))
     throw new CliError(`--tz must be a time zone such as ${DEFAULT_TZ}, not "${tz}"`);
   const lead = minutesFlag(flags.lead, 'lead', DEFAULT_LEAD, MAX_LEAD_MINUTES);
-  const { classes, calendar } = await readSemesterFiles(
-    requiredText(flags.classes, 'classes'),
-    flags.calendar,
-  );
-  const text = buildTimetableCalendar({
-    classes,
-    calendar,
-    timeZone: tz,
-    leadMinutes: lead,
-    weekOf: Date.now(),
-  });
+  const timetable = await readSemesterFiles(requiredText(flags.classes, 'classes'), flags.calendar);
+  const text = calendarFileText({ ...timetable, tz, lead });
   io.out(text.replace(/\r\n$/, ''));
   return 0;
 }
