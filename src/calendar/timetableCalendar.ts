@@ -8,7 +8,7 @@ import ical, {
 import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 
 import { zonedDate } from '../reminders/zonedTime';
-import { meetsAtAll, oneOffMeetings } from '../semester/meetings';
+import { oneOffMeetings } from '../semester/meetings';
 import { weeklySeries, type WeeklySeries } from '../semester/series';
 import type { Meeting, SemesterCalendar, SemesterClass } from '../semester/types';
 import { dateText, mondayOf, readDate } from '../time/civilDate';
@@ -73,14 +73,6 @@ function zoneDescription(timeZone: string): { tzid: string; block: string } {
   const tzid = tzidLine.replace(/^TZID=/, '');
   if (block === '' || tzid === '') throw new UnknownTimeZoneError(timeZone);
   return { tzid, block };
-}
-
-/**
- * Whether the class becomes events: a weekday 0 to 6 and two clock times, the end after the
- * start. The others (malformed times carried in by an import) are left out of the calendar.
- */
-export function isCalendarReady(item: CalendarClass): boolean {
-  return meetsAtAll(item);
 }
 
 /** Control characters other than tab: no calendar program shows them, some refuse the file. */

@@ -37,14 +37,6 @@ export function weekLabel(week: number, cycle: number): string {
   return `Week ${cycle === 2 ? (LETTERS[week - 1] ?? week) : week}`;
 }
 
-/** The rotation week (1 to n) of a date; undefined without a rotation. */
-export function rotationWeekOn(
-  calendar: SemesterCalendar | undefined,
-  date: string,
-): number | undefined {
-  return rotationWeekOfDay(compiledOf(calendar), requireDay(date, 'date'));
-}
-
 function factsOfDay(cal: CompiledCalendar, day: number, date: string): SemesterDay {
   const facts: SemesterDay = { date, dayOfWeek: weekdayOfDayNumber(day) };
   const week = rotationWeekOfDay(cal, day);

@@ -246,11 +246,6 @@ export function meetsOnDate(
   return prepared !== undefined && day !== undefined && meetsWeekly(cal, prepared, day);
 }
 
-/** Whether the class meets at all: a weekday 0 to 6 and times of day, the end after the start. */
-export function meetsAtAll(item: SemesterClass): boolean {
-  return prepareClass(item, compiledOf(undefined)) !== undefined;
-}
-
 /** The cancel or move in force for a class on a date: the last the calendar lists. */
 export function changeOn(
   calendar: SemesterCalendar | undefined,
