@@ -32,6 +32,12 @@ const TERM: SemesterCalendar = {
   breaks: [{ start: '2027-03-22', end: '2027-03-28', name: 'Spring break' }],
 };
 
+const BROKEN = [
+  lesson('z', MON, '10:00', '10:00'),
+  lesson('y', MON, '11:00', '09:00'),
+  lesson('x', MON, '24:00', '25:00'),
+];
+
 describe('meetingsBetween', () => {
   it.each<[string, SemesterClass[], SemesterCalendar | undefined, string, string, string[]]>([
     [
@@ -210,13 +216,17 @@ describe('meetingsBetween', () => {
       ],
     ],
     [
-      'a class whose end is not after its start has no meetings, with a calendar or without',
-      [
-        lesson('z', MON, '10:00', '10:00'),
-        lesson('y', MON, '11:00', '09:00'),
-        lesson('x', MON, '24:00', '25:00'),
-      ],
+      'a class whose end is not after its start has no meetings without a calendar',
+      BROKEN,
       undefined,
+      '2027-03-01',
+      '2027-03-08',
+      [],
+    ],
+    [
+      'nor with one, in term and in its rotation week',
+      BROKEN.map((item) => ({ ...item, weeks: [1] })),
+      { ...TERM, rotation: { weeks: 2, firstWeek: '2027-03-01' } },
       '2027-03-01',
       '2027-03-08',
       [],
