@@ -7,13 +7,14 @@ import {
   requiredFlag,
   type CliIo,
 } from './args';
-import { readTimetableFile } from './timetableFile';
+import { readSemesterFiles } from './timetableFile';
 import { DEFAULT_LEAD, DEFAULT_TZ } from '../../src/data/keys';
 import { planReminders, reminderTimeText } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
 
 const REMINDER_FLAGS = {
   classes: 'text',
+  calendar: 'text',
   lead: 'text',
   tz: 'text',
   from: 'text',
@@ -31,14 +32,17 @@ function readFrom(text: string | undefined): number {
 }
 
 /**
- * `reminders --classes FILE [--lead N] [--tz ZONE] [--from ISO] [--days D] [--json]`: the class
- * reminders that fire in the window, as the phone would schedule them. `--json` prints
+ * `reminders --classes FILE [--calendar FILE] [--lead N] [--tz ZONE] [--from ISO] [--days D]
+ * [--json]`: the class reminders that fire in the window, as the phone would schedule them. `--json` prints
  * {"reminders":[{"at","dayOfWeek","start","course","room"}]}, `at` in UTC.
  */
 export async function runReminders(args: string[], io: CliIo): Promise<number> {
   const parsed = parseArgs(args, REMINDER_FLAGS);
   noPositionals(parsed);
-  const classes = await readTimetableFile(requiredFlag(parsed, 'classes'));
+  const { classes, calendar } = await readSemesterFiles(
+    requiredFlag(parsed, 'classes'),
+    parsed.flags.get('calendar'),
+  );
   const lead = numberFlag(parsed, 'lead') ?? DEFAULT_LEAD;
   if (lead < 0) throw new CliError('--lead must be 0 or more minutes');
   const tz = parsed.flags.get('tz') ?? DEFAULT_TZ;
@@ -48,7 +52,7 @@ export async function runReminders(args: string[], io: CliIo): Promise<number> {
   const days = numberFlag(parsed, 'days') ?? DEFAULT_DAYS;
   if (days <= 0) throw new CliError('--days must be more than 0');
 
-  const reminders = planReminders(classes, { lead, tz }, from, days);
+  const reminders = planReminders(classes, { lead, tz }, from, days, calendar);
   if (parsed.flags.has('json')) {
     printJson(io, {
       reminders: reminders.map(({ at, dayOfWeek, start, course, room }) => ({

@@ -291,7 +291,7 @@ describe('Save & Sync', () => {
     expect(keyboardFake.dismissals).toBe(1);
     expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
       ['POST', '/api/user/settings', { userId: 'new id&x', tz: 'Mars/Olympus', lead: 0 }],
-      ['POST', '/api/classes', { userId: 'new id&x', items: [MATHS, TUESDAY] }],
+      ['POST', '/api/classes', { userId: 'new id&x', items: [MATHS, TUESDAY], calendar: null }],
     ]);
     expect(dialogsFake.alerts).toEqual([{ title: 'Saved', message: 'Saved and synced' }]);
     expect(input('notify-input').props.value).toBe('0');

@@ -18,8 +18,8 @@ interface ReminderSummary {
 }
 
 async function summarise(now: number): Promise<ReminderSummary> {
-  const { classes, tz, lead } = await loadReminderInputs();
-  const [next] = planReminders(classes, { lead, tz }, now, REMINDER_DAYS);
+  const { classes, calendar, tz, lead } = await loadReminderInputs();
+  const [next] = planReminders(classes, { lead, tz }, now, REMINDER_DAYS, calendar);
   const course = next && (next.course.trim() === '' ? 'Untitled class' : next.course);
   return {
     lead: lead > 0 ? lead : 0,

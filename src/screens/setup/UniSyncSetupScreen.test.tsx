@@ -501,6 +501,7 @@ describe('UniSyncSetupScreen', () => {
       expect(JSON.parse(classesPost!.body)).toEqual({
         userId: 'student-7',
         items: [cls('x', 1, 'OOP')],
+        calendar: null,
       });
     });
 

@@ -1,5 +1,5 @@
 import type { ClassItem } from '../../data/records';
-import { readClockTime, toMinutes } from '../../time/clockTime';
+import { minutesOfDay, toMinutes } from '../../time/clockTime';
 import { isShownRescheduled } from '../../watch/changes';
 import { classesOfDay, clashingIds } from '../home/todayClasses';
 
@@ -20,11 +20,6 @@ export interface PlacedClass {
 const AXIS_MIN_START = 8 * 60;
 const AXIS_MIN_END = 17 * 60;
 
-function minutesOf(time: string): number | undefined {
-  const clock = readClockTime(time);
-  return clock && clock.hour < 24 && clock.minute < 60 ? clock.hour * 60 + clock.minute : undefined;
-}
-
 /**
  * The classes of weekday `dow` that have a place on the grid (two readable times, the end after
  * the start), in start order. Overlapping classes share their group's width in lanes; the marks
@@ -32,8 +27,8 @@ function minutesOf(time: string): number | undefined {
  */
 export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[] {
   const day = classesOfDay(items, dow, toMinutes).flatMap((item) => {
-    const start = minutesOf(item.start);
-    const end = minutesOf(item.end);
+    const start = minutesOfDay(item.start);
+    const end = minutesOfDay(item.end);
     return start === undefined || end === undefined || end <= start ? [] : [{ item, start, end }];
   });
   // Only what the grid shows can clash on it: a time Home reads as 00:00 has no place here.
