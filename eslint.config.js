@@ -14,6 +14,7 @@ module.exports = defineConfig([
       '.expo/*',
       'server/data/*',
       'e2e/artifacts/*',
+      'e2e/report/*',
       'node_modules/*',
     ],
   },

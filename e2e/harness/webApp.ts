@@ -12,25 +12,23 @@ export interface WebApp {
   dir: string;
 }
 
-let built: Promise<WebApp> | undefined;
-
 /**
- * The web build of this run: the one e2e/run.ts made (ROSTELLA_E2E_PORT, ROSTELLA_E2E_WEB_DIR),
- * or, for a scenario file run by itself, one built now.
+ * A web build whose bases point at a port of its own. Each test worker has one, so that the
+ * workers' servers, each on its build's port, run side by side.
  */
-export function webApp(): Promise<WebApp> {
-  built ??= (async () => {
-    const givenPort = Number(process.env.ROSTELLA_E2E_PORT);
-    const givenDir = process.env.ROSTELLA_E2E_WEB_DIR;
-    if (givenPort > 0 && givenDir) {
-      return { port: givenPort, base: `http://127.0.0.1:${givenPort}`, dir: givenDir };
-    }
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    const dir = mkdtempSync(join(tmpdir(), 'rostella-e2e-web-'));
-    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+export async function buildOwnWebApp(): Promise<WebApp> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dir = mkdtempSync(join(tmpdir(), 'rostella-e2e-web-'));
+  try {
     await buildWebApp(base, dir);
-    return { port, base, dir };
-  })();
-  return built;
+  } catch (error) {
+    removeWebApp({ port, base, dir });
+    throw error;
+  }
+  return { port, base, dir };
+}
+
+export function removeWebApp(app: WebApp): void {
+  rmSync(app.dir, { recursive: true, force: true });
 }
