@@ -25,7 +25,7 @@ function failed(testInfo: TestInfo): boolean {
 
 export const test = base.extend<ScenarioFixtures, WorkerFixtures>({
   webApp: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from here
     async ({}, use) => {
       const app = await buildOwnWebApp();
       try {

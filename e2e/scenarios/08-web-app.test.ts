@@ -10,7 +10,6 @@ import { classesFor, STUDENT } from '../harness/sheet';
 const FIRST_LOAD_BUDGET_BYTES = 300 * 1024;
 
 test('the web app', async ({ session, stack }) => {
-
   await test.step('the first screen takes at most 300 KB of JavaScript over the wire', async () => {
     const load = await measureFirstLoad(await session.browser(), `${stack.app.base}/`);
     assert.ok(
@@ -30,18 +29,15 @@ test('the web app', async ({ session, stack }) => {
 
   await importTimetable(page, STUDENT, classesFor(stack.sheet, STUDENT));
 
-  await test.step(
-    '/editor typed in the address bar opens the editor, Back returns to Home',
-    async () => {
-      await page.goto(`${base}/editor`);
-      await page.getByText('Add class for this day').waitFor();
-      assert.equal(await page.title(), 'Rostella · Editor');
-      await page.goBack();
-      await page.getByTestId('next-card').waitFor();
-      assert.equal(page.url(), `${base}/`);
-      assert.equal(await page.title(), 'Rostella');
-    },
-  );
+  await test.step('/editor typed in the address bar opens the editor, Back returns to Home', async () => {
+    await page.goto(`${base}/editor`);
+    await page.getByText('Add class for this day').waitFor();
+    assert.equal(await page.title(), 'Rostella · Editor');
+    await page.goBack();
+    await page.getByTestId('next-card').waitFor();
+    assert.equal(page.url(), `${base}/`);
+    assert.equal(await page.title(), 'Rostella');
+  });
 
   await test.step('Back and Forward move between screens', async () => {
     await page.getByRole('button', { name: 'About' }).click();
@@ -53,30 +49,27 @@ test('the web app', async ({ session, stack }) => {
     assert.equal(await page.title(), 'Rostella · About');
   });
 
-  await test.step(
-    'the install criteria are met: manifest fetched, service worker in control',
-    async () => {
-      await page.goto(`${base}/`);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.reload();
-      await page.getByTestId('next-card').waitFor();
-      assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
-      const cdp = await page.context().newCDPSession(page);
-      const manifest = (await cdp.send('Page.getAppManifest')) as {
-        url: string;
-        errors: unknown[];
-      };
-      assert.equal(manifest.url, `${base}/manifest.webmanifest`);
-      assert.deepEqual(manifest.errors, []);
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-      // A test browser's contexts are private windows, where nothing installs; nothing else may stand in the way.
-      const errors = installabilityErrors.map((error) => error.errorId);
-      assert.deepEqual(
-        errors.filter((id) => id !== 'in-incognito'),
-        [],
-      );
-    },
-  );
+  await test.step('the install criteria are met: manifest fetched, service worker in control', async () => {
+    await page.goto(`${base}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.getByTestId('next-card').waitFor();
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+    };
+    assert.equal(manifest.url, `${base}/manifest.webmanifest`);
+    assert.deepEqual(manifest.errors, []);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's contexts are private windows, where nothing installs; nothing else may stand in the way.
+    const errors = installabilityErrors.map((error) => error.errorId);
+    assert.deepEqual(
+      errors.filter((id) => id !== 'in-incognito'),
+      [],
+    );
+  });
 
   await test.step('with the server gone a reload still shows the stored timetable', async () => {
     const today = await todayRows(page);

@@ -71,38 +71,35 @@ test('the timetable is never lost', async ({ session, stack }) => {
   await acceptAlert(page, 'Saved', 'Saved and synced');
   await goBack(page);
 
-  await test.step(
-    'a pasted timetable stays through refreshes and a reload, sections and all',
-    async () => {
-      await paste(page, JSON.stringify(CLASSMATE));
-      await page.getByText('Timetable import successful ✅').waitFor();
-      await page.getByText('2 classes imported').waitFor();
-      await page.getByText('Saved and synced').waitFor();
-      const refreshed = timetableFetched(page);
-      await page.getByRole('button', { name: 'Done' }).click();
-      await refreshed;
-      const pasted = [
-        'Classmate Lab\n10:00 AM – 11:20 AM\nRoom: L-1\nSec: B',
-        'Classmate Seminar\n01:00 PM – 02:20 PM\nRoom: S-4\nSec: B',
-      ];
-      assert.deepEqual(await todayRows(page), pasted);
+  await test.step('a pasted timetable stays through refreshes and a reload, sections and all', async () => {
+    await paste(page, JSON.stringify(CLASSMATE));
+    await page.getByText('Timetable import successful ✅').waitFor();
+    await page.getByText('2 classes imported').waitFor();
+    await page.getByText('Saved and synced').waitFor();
+    const refreshed = timetableFetched(page);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await refreshed;
+    const pasted = [
+      'Classmate Lab\n10:00 AM – 11:20 AM\nRoom: L-1\nSec: B',
+      'Classmate Seminar\n01:00 PM – 02:20 PM\nRoom: S-4\nSec: B',
+    ];
+    assert.deepEqual(await todayRows(page), pasted);
 
-      const pulled = timetableFetched(page);
-      await pullToRefresh(page);
-      await pulled;
-      assert.deepEqual(await todayRows(page), pasted);
+    const pulled = timetableFetched(page);
+    await pullToRefresh(page);
+    await pulled;
+    assert.deepEqual(await todayRows(page), pasted);
 
-      const again = timetableFetched(page);
-      await page.reload();
-      await again;
-      assert.deepEqual(await todayRows(page), pasted);
-      const held = (await stack.classesOf(userId)) as { section?: string }[];
-      assert.deepEqual(
-        held.map((item) => item.section),
-        ['B', 'B'],
-      );
-    },
-  );
+    const again = timetableFetched(page);
+    await page.reload();
+    await again;
+    assert.deepEqual(await todayRows(page), pasted);
+    const held = (await stack.classesOf(userId)) as { section?: string }[];
+    assert.deepEqual(
+      held.map((item) => item.section),
+      ['B', 'B'],
+    );
+  });
 
   await test.step('an empty paste asks first, and Cancel keeps everything', async () => {
     const before = await stored(page, 'classes');
