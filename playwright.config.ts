@@ -15,6 +15,7 @@ export default defineConfig({
   testDir: 'e2e/scenarios',
   testMatch: '*.test.ts',
   outputDir: 'e2e/artifacts',
+  globalSetup: './e2e/harness/globalSetup.ts',
   timeout: 180_000,
   workers: WORKERS,
   retries: CI ? 1 : 0,

@@ -17,6 +17,8 @@ import { dirname, extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { addWebShell } from './webShell';
+
 export const REPO_ROOT = join(__dirname, '..');
 const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
 
@@ -205,9 +207,6 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   const started = Date.now();
   if (options.privateMetroCache) await runExportWithPrivateCache(outDir, env, options.logFile);
   else await runExport(outDir, env, options.logFile);
-  // The shell's service worker comes from workbox-build, a build tool installed with the dev
-  // dependencies: a server that only serves a build never loads it.
-  const { addWebShell } = await import('./webShell');
   await addWebShell(outDir, REPO_ROOT);
   await compressWebBuild(outDir);
   writeFileSync(hashFile, hash + '\n');

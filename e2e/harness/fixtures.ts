@@ -2,7 +2,7 @@ import { test as base, type TestInfo } from '@playwright/test';
 
 import { Session } from './session';
 import { startStack, type Stack } from './stack';
-import { buildOwnWebApp, removeWebApp, type WebApp } from './webApp';
+import { slotWebApp, type WebApp } from './webApp';
 
 /** A web build takes 25 s alone and longer beside the other workers' builds. */
 const WEB_BUILD_TIMEOUT_MS = 240_000;
@@ -26,14 +26,7 @@ function failed(testInfo: TestInfo): boolean {
 export const test = base.extend<ScenarioFixtures, WorkerFixtures>({
   webApp: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from here
-    async ({}, use) => {
-      const app = await buildOwnWebApp();
-      try {
-        await use(app);
-      } finally {
-        removeWebApp(app);
-      }
-    },
+    async ({}, use, workerInfo) => use(await slotWebApp(workerInfo.parallelIndex)),
     { scope: 'worker', timeout: WEB_BUILD_TIMEOUT_MS },
   ],
   stack: async ({ webApp }, use, testInfo) => {
