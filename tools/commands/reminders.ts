@@ -2,7 +2,7 @@ import {
   CliError,
   noPositionals,
   numberFlag,
-  parseArgs,
+  readFlags,
   printJson,
   requiredFlag,
   type CliIo,
@@ -37,7 +37,7 @@ function readFrom(text: string | undefined): number {
  * {"reminders":[{"at","dayOfWeek","start","course","room"}]}, `at` in UTC.
  */
 export async function runReminders(args: string[], io: CliIo): Promise<number> {
-  const parsed = parseArgs(args, REMINDER_FLAGS);
+  const parsed = readFlags(args, REMINDER_FLAGS);
   noPositionals(parsed);
   const { classes, calendar } = await readSemesterFiles(
     requiredFlag(parsed, 'classes'),
