@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
+import { orderProblem } from '../../data/classRules';
 import { AmPmToggle } from './AmPmToggle';
 import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './saveTimetable';
@@ -10,7 +11,6 @@ import {
   draftProblem,
   isTimeDraft,
   maskTimeDraft,
-  orderProblem,
   toTimeDraft,
   to24h,
   type Half,

@@ -4,7 +4,7 @@ import type { ClassItem } from '../../data/records';
 import { save } from '../../data/store';
 import { messageOf } from '../../errors';
 import { saveTimetableChange, type SyncStatus } from '../../sync/timetableSync';
-import { orderProblem } from './timeDraft';
+import { orderProblem } from '../../data/classRules';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Editor');
