@@ -148,9 +148,7 @@ describe('FSE and FSM paths', () => {
     });
     const result = await buildClassesFrom(prefs({ school: 'FSE' }), s);
     expect(result.classes.map((c) => c.course)).toEqual(['SIGNALS']);
-    expect(messages(await readDebug())).toContain(
-      '[build] dropped 1 blocks without a course name',
-    );
+    expect(messages(await readDebug())).toContain('[build] dropped 1 blocks without a course name');
   });
 
   it.each([
