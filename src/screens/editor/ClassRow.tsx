@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
-import { orderProblem } from '../../data/classRules';
+import { courseProblem, orderProblem } from '../../data/classRules';
 import { AmPmToggle } from './AmPmToggle';
 import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './saveTimetable';
@@ -38,12 +38,15 @@ export function ClassRow({
   onPatch,
   onDelete,
   offerGetMerged,
+  markCourse,
 }: {
   item: ClassItem;
   onPatch: (patch: Partial<ClassItem>) => void;
   onDelete: () => void;
   /** Receives the row's `getMerged` while the row is shown, and null once it goes. */
   offerGetMerged: (id: string, getMerged: GetMerged | null) => void;
+  /** Marks a missing course name before the field was left (a save was refused for it). */
+  markCourse: boolean;
 }) {
   const { colors } = useTheme();
   const [drafts, setDrafts] = useState(() => ({
@@ -51,6 +54,9 @@ export function ClassRow({
     end: toTimeDraft(item.end),
   }));
   const [stored, setStored] = useState({ start: item.start, end: item.end });
+  // A new class starts without a name: it is marked once the field was left, not while typing.
+  const [courseLeft, setCourseLeft] = useState(false);
+  const coursePrompt = courseLeft || markCourse ? courseProblem(item.course) : null;
 
   // A take-over (or any other change of the stored time) shows the time it stored.
   if (stored.start !== item.start || stored.end !== item.end) {
@@ -132,13 +138,20 @@ export function ClassRow({
         <TextInput
           value={item.course}
           onChangeText={(course) => onPatch({ course })}
+          onBlur={() => setCourseLeft(true)}
           placeholder="Course name"
           accessibilityLabel="Course"
+          aria-required
           placeholderTextColor={colors.muted}
-          style={[styles.input, styles.grow, { color: colors.text, borderColor: colors.border }]}
+          style={[
+            styles.input,
+            styles.grow,
+            { color: colors.text, borderColor: coursePrompt ? colors.danger : colors.border },
+          ]}
           testID="course-input"
         />
       </View>
+      <FieldProblem message={coursePrompt} testID="course-problem" style={styles.problem} />
       <View style={styles.line}>
         <Text style={[styles.label, { color: colors.muted }]}>Room</Text>
         <TextInput
