@@ -3,7 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
-import { pickShownClass } from './todayClasses';
+import { WEEKDAY_NAMES } from '../../data/weekdays';
+import { to12h } from '../../time/clockTime';
+import { nextAfterToday, pickShownClass } from './todayClasses';
+
+/** "Next: Monday 08:30 AM · OOP": the first class once today's are over. */
+function nextText(items: readonly ClassItem[], dow: number): string | null {
+  const next = nextAfterToday(items, dow);
+  if (!next) return null;
+  const course = next.item.course.trim() !== '' ? next.item.course : 'Untitled';
+  return `Next: ${WEEKDAY_NAMES[next.dow]} ${to12h(next.item.start)} · ${course}`;
+}
 
 /** The class that is on now or, failing that, the next one today. */
 export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number; mins: number }) {
@@ -11,6 +21,7 @@ export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number
   const shown = pickShownClass(items, dow, mins);
 
   if (!shown) {
+    const next = nextText(items, dow);
     return (
       <View
         style={[
@@ -21,6 +32,11 @@ export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number
         testID="next-card"
       >
         <Text style={[styles.none, { color: colors.muted }]}>No more classes today 🎉</Text>
+        {next ? (
+          <Text style={[styles.later, { color: colors.text }]} testID="next-later">
+            {next}
+          </Text>
+        ) : null}
       </View>
     );
   }
@@ -59,6 +75,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   none: { fontSize: 16, fontWeight: '600' },
+  later: { fontSize: 15, fontWeight: '700', marginTop: 8, textAlign: 'center' },
   label: {
     fontSize: 13,
     fontWeight: '700',
