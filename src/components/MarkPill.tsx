@@ -2,17 +2,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type MarkName } from '../theme/theme';
 
-/** The "Rescheduled" or "Conflict" mark on a class, in the same colours wherever it shows. */
+/**
+ * The "Rescheduled" or "Conflict" mark on a class, in the same colours wherever it shows: its
+ * tint lies on the page colour, whatever the colour of the class box around it. It never
+ * shrinks, so a narrow box cuts nothing of its word (the box's marks wrap instead).
+ */
 export function MarkPill({ label }: { label: MarkName }) {
-  const mark = useTheme().colors.marks[label];
+  const { colors } = useTheme();
+  const mark = colors.marks[label];
   return (
-    <View style={[styles.pill, { backgroundColor: mark.fill, borderColor: mark.border }]}>
-      <Text style={[styles.pillText, { color: mark.text }]}>{label}</Text>
+    <View style={[styles.base, { backgroundColor: colors.bg }]}>
+      <View style={[styles.pill, { backgroundColor: mark.fill, borderColor: mark.border }]}>
+        <Text style={[styles.pillText, { color: mark.text }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  base: { borderRadius: 999, flexShrink: 0 },
   pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 11, fontWeight: '800' },
 });

@@ -28,6 +28,8 @@ export interface ClassItem {
   batch?: number;
   source?: 'sheet';
   meta?: ClassMeta;
+  /** The colour the student picked for the class's course (a `CourseColorName`); absent: derived. */
+  color?: string;
 }
 
 export const SCHOOLS = ['FSC', 'FSE', 'FSM'] as const;

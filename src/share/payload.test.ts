@@ -30,6 +30,22 @@ describe('packPayload', () => {
     );
   });
 
+  it('sends a picked colour as a sixth element, read back; a colour it does not know is dropped', () => {
+    const classes = [
+      { ...cls(1, '08:30', '09:50', 'OOP', 'R1'), color: 'teal' },
+      cls(2, '08:30', '09:50', 'PF', ''),
+    ];
+    const text = packPayload({ classes, settings: { tz: 'UTC', notifyMinutesBefore: 5 } });
+    expect(text).toBe(
+      '{"v":1,"c":[[1,"08:30","09:50","OOP","R1","teal"],[2,"08:30","09:50","PF",""]],"s":["UTC",5]}',
+    );
+    expect(unpackPayload(text).classes.map((c) => c.color)).toEqual(['teal', undefined]);
+    const odd = '{"v":1,"c":[[1,"08:30","09:50","OOP","R1","ultraviolet"]],"s":[]}';
+    expect(unpackPayload(odd).classes[0]).not.toHaveProperty('color');
+    const full = { classes: [{ ...classes[0], color: 42 }], settings: {} };
+    expect(unpackPayload(JSON.stringify(full)).classes[0]).not.toHaveProperty('color');
+  });
+
   it('writes an empty timetable as an empty row list', () => {
     expect(packPayload({ classes: [], settings: { tz: 'UTC', notifyMinutesBefore: 5 } })).toBe(
       '{"v":1,"c":[],"s":["UTC",5]}',

@@ -1,6 +1,7 @@
 import { DEFAULT_LEAD, DEFAULT_TZ } from '../data/keys';
 import { readTimeOfDay } from '../time/clockTime';
 import { courseProblem, orderProblem } from '../data/classRules';
+import { isCourseColorName } from '../data/courseColor';
 import { isRecord, type ClassItem } from '../data/records';
 
 /** The two settings that travel with a shared timetable. */
@@ -26,18 +27,17 @@ const UNSUPPORTED_PAYLOAD = 'Unsupported QR payload';
 
 /**
  * The compact text of a shared timetable: `{"v":1,"c":[[day,start,end,course,room],…],"s":[tz,lead]}`.
- * Only days, times, courses and rooms travel; a class without a room travels with empty text.
+ * Only days, times, courses, rooms and picked colours travel; a class without a room travels
+ * with empty text. A picked colour is a sixth element of its row, which readers that do not
+ * know it pass over.
  */
 export function packPayload(share: SharePayload): string {
   return JSON.stringify({
     v: COMPACT_VERSION,
-    c: share.classes.map((item) => [
-      item.dayOfWeek,
-      item.start,
-      item.end,
-      item.course,
-      item.room ?? '',
-    ]),
+    c: share.classes.map((item) => {
+      const row = [item.dayOfWeek, item.start, item.end, item.course, item.room ?? ''];
+      return isCourseColorName(item.color) ? [...row, item.color] : row;
+    }),
     s: [share.settings.tz, share.settings.notifyMinutesBefore],
   });
 }
@@ -139,6 +139,7 @@ function readTime(value: unknown, member: 'start' | 'end'): string {
 function readCompactRow(row: unknown, position: number): ClassItem {
   if (!Array.isArray(row)) unsupported('not a class');
   const room: unknown = row[4];
+  const color: unknown = row[5];
   return checked({
     id: freshId(position),
     dayOfWeek: readDay(row[0]),
@@ -146,6 +147,8 @@ function readCompactRow(row: unknown, position: number): ClassItem {
     end: readTime(row[2], 'end'),
     course: readText(row[3], 'course'),
     room: room === undefined || room === null ? '' : readText(room, 'room'),
+    // A colour this app does not know (a newer app's) leaves the course its derived one.
+    ...(isCourseColorName(color) && { color }),
   });
 }
 
@@ -178,6 +181,7 @@ function readFullClass(value: unknown, position: number): ClassItem {
   } as ClassItem;
   if (value.room === undefined || value.room === null) delete item.room;
   else item.room = readText(value.room, 'room');
+  if (!isCourseColorName(item.color)) delete item.color;
   return checked(item);
 }
 

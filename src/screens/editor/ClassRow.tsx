@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { courseProblem, orderProblem } from '../../data/classRules';
+import { isCourseColorName, type CourseColorName } from '../../data/courseColor';
 import { AmPmToggle } from './AmPmToggle';
+import { CourseColorPicker } from './CourseColorPicker';
 import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './saveTimetable';
 import {
@@ -39,6 +41,8 @@ export function ClassRow({
   onDelete,
   offerGetMerged,
   markCourse,
+  shownColor,
+  onPickColor,
 }: {
   item: ClassItem;
   onPatch: (patch: Partial<ClassItem>) => void;
@@ -47,6 +51,10 @@ export function ClassRow({
   offerGetMerged: (id: string, getMerged: GetMerged | null) => void;
   /** Marks a missing course name before the field was left (a save was refused for it). */
   markCourse: boolean;
+  /** The colour the class's course is drawn in. */
+  shownColor: CourseColorName;
+  /** Picks a colour for the class's whole course; undefined goes back to the derived one. */
+  onPickColor: (color: CourseColorName | undefined) => void;
 }) {
   const { colors } = useTheme();
   const [drafts, setDrafts] = useState(() => ({
@@ -162,6 +170,14 @@ export function ClassRow({
           placeholderTextColor={colors.muted}
           style={[styles.input, styles.grow, { color: colors.text, borderColor: colors.border }]}
           testID="room-input"
+        />
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.label, { color: colors.muted }]}>Colour</Text>
+        <CourseColorPicker
+          picked={isCourseColorName(item.color) ? item.color : undefined}
+          shown={shownColor}
+          onPick={onPickColor}
         />
       </View>
       <Pressable

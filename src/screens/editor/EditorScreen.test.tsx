@@ -311,6 +311,28 @@ describe('a class needs a course name', () => {
   });
 });
 
+describe('course colour', () => {
+  it('stores a picked colour on every class of the course, and Auto takes it away', async () => {
+    const mathsLab = { ...MATHS, id: 'm2', dayOfWeek: 4, start: '14:00', end: '15:20' };
+    await openEditor({ classes: [MATHS, TUESDAY, mathsLab] });
+    fireEvent.press(input('class-card-m1'));
+    expect(input('course-color-auto').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(input('course-color-teal'));
+    expect(input('course-color-teal').props.accessibilityState).toMatchObject({ checked: true });
+    await saveAndSync();
+    expect((kvFake.json(KEYS.classes) as ClassItem[]).map((c) => c.color)).toEqual([
+      'teal',
+      undefined,
+      'teal',
+    ]);
+
+    fireEvent.press(input('course-color-auto'));
+    dialogsFake.alerts.length = 0;
+    await saveAndSync();
+    expect(storedClass('m2')).toEqual(mathsLab);
+  });
+});
+
 describe('leaving with changes not saved', () => {
   async function leave() {
     await act(async () => navRef.dispatch(StackActions.replace('Home')));

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { DEFAULT_LEAD, DEFAULT_TZ } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
+import { courseColor, courseKey, type CourseColorName } from '../../data/courseColor';
 import { WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 import { device } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
@@ -145,6 +146,18 @@ export function EditorScreen({
     setItems((list) => list.map((item) => (item.id === id ? { ...item, ...changes } : item)));
   }, []);
 
+  // A colour belongs to the course: every class of it takes the pick.
+  const pickColor = (course: string, color: CourseColorName | undefined) => {
+    const key = courseKey(course);
+    setItems((list) =>
+      list.map((item) => {
+        if (courseKey(item.course) !== key) return item;
+        const { color: _old, ...rest } = item;
+        return color === undefined ? rest : { ...rest, color };
+      }),
+    );
+  };
+
   const add = () => {
     layoutAnimation.easeInOut();
     const item: ClassItem = {
@@ -263,6 +276,8 @@ export function EditorScreen({
                 onDelete={() => del(item.id)}
                 offerGetMerged={offerGetMerged}
                 markCourse={nameless === item.id}
+                shownColor={courseColor(item, items)}
+                onPickColor={(color) => pickColor(item.course, color)}
               />
             ) : (
               <CompactClassCard

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
 import { navRef, type Highlight } from '../../navigation/routes';
 import { DARK_COLORS, LIGHT_COLORS } from '../../theme/theme';
@@ -166,6 +166,24 @@ describe('now-or-next card', () => {
 });
 
 describe("today's list", () => {
+  it("draws each row in its course's colour: alike for one course, apart for others, a pick kept", async () => {
+    const week = [
+      cls('OOP', '09:00', '10:00'),
+      cls('PF', '10:00', '11:00'),
+      cls('oop ', '11:00', '12:00', { id: 'oop-lab' }),
+      cls('Ethics', '12:00', '13:00', { color: 'teal' }),
+    ];
+    await openHome('07:00', week);
+    const backgrounds = screen
+      .getAllByTestId(/^class-row/)
+      .map((row) => StyleSheet.flatten(row.props.style).backgroundColor);
+    const palette = Object.values(LIGHT_COLORS.courses);
+    expect(backgrounds.every((colour) => palette.includes(colour))).toBe(true);
+    expect(backgrounds[2]).toBe(backgrounds[0]);
+    expect(backgrounds[1]).not.toBe(backgrounds[0]);
+    expect(backgrounds[3]).toBe(LIGHT_COLORS.courses.teal);
+  });
+
   it('marks overlapping classes "Conflict" but not touching ones, and rescheduled ones', async () => {
     await openHome('07:00', [
       cls('Calculus', '09:00', '10:30', { section: 'B' }),

@@ -79,28 +79,29 @@ function ClassBlock({
           height: Math.max((entry.end - entry.start) * MINUTE_HEIGHT - 2, 18),
           left: `${entry.lane * width}%`,
           width: `${width}%`,
-          backgroundColor: colors.bg,
+          backgroundColor: colors.courses[entry.color],
           borderColor: clash ? colors.marks.Conflict.border : colors.border,
           borderLeftColor: colors.primary,
         },
         pressed && styles.pressed,
       ]}
     >
-      {/* One text, in the order it is announced, so that what is seen is part of what is read
-          out (a student who speaks to the phone can name the block by what it shows). */}
-      <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={5}>
-        {`${to12h(item.start)} to ${to12h(item.end)}\n`}
-        <Text style={[styles.course, { color: colors.text }]}>
-          {item.course.trim() === '' ? 'Untitled class' : item.course}
-        </Text>
-        {room !== '' ? `\nRoom: ${room}` : null}
-      </Text>
+      {/* The marks come first: a short box cuts off the end of its text, never a mark. */}
       {rescheduled || clash ? (
         <View style={styles.marks}>
           {rescheduled ? <MarkPill label="Rescheduled" /> : null}
           {clash ? <MarkPill label="Conflict" /> : null}
         </View>
       ) : null}
+      {/* One text, in the order it is announced, so that what is seen is part of what is read
+          out (a student who speaks to the phone can name the block by what it shows). */}
+      <Text style={[styles.detail, { color: colors.courseMuted }]} numberOfLines={5}>
+        {`${to12h(item.start)} to ${to12h(item.end)}\n`}
+        <Text style={[styles.course, { color: colors.text }]}>
+          {item.course.trim() === '' ? 'Untitled class' : item.course}
+        </Text>
+        {room !== '' ? `\nRoom: ${room}` : null}
+      </Text>
     </Pressable>
   );
 }
@@ -191,6 +192,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   course: { fontSize: 13, fontWeight: '700' },
   detail: { fontSize: 11, fontWeight: '600' },
-  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginBottom: 2 },
   nowLine: { position: 'absolute', left: 0, right: 0, height: 2 },
 });
