@@ -229,13 +229,7 @@ export function EditorScreen({
           Timetable
         </Text>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipStrip}
-          contentContainerStyle={styles.chips}
-          keyboardShouldPersistTaps="handled"
-        >
+        <View style={styles.chips}>
           {WEEKDAY_SHORT_NAMES.map((name, index) => {
             const selected = index === day;
             return (
@@ -252,7 +246,7 @@ export function EditorScreen({
               />
             );
           })}
-        </ScrollView>
+        </View>
 
         <Pressable
           accessibilityRole="button"
@@ -351,9 +345,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 160 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
   heading: { fontSize: 30, fontWeight: '900', letterSpacing: -0.5 },
-  // The strip runs to the screen's edges so that chips scroll out of sight, not into a margin.
-  chipStrip: { marginHorizontal: -20 },
-  chips: { gap: 8, paddingVertical: 2, paddingHorizontal: 20 },
+  chips: { flexDirection: 'row', gap: 4, paddingVertical: 2 },
   add: {
     minHeight: 48,
     borderRadius: 14,
