@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { acceptAlert } from './app';
 import type { StudentChoices } from './sheet';
+import { classCount } from '../../src/data/classCount';
 import type { ClassItem } from '../../src/data/records';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -16,7 +17,7 @@ export function dayHeaders(classes: readonly ClassItem[]): string[] {
   for (const item of classes) counts.set(item.dayOfWeek, (counts.get(item.dayOfWeek) ?? 0) + 1);
   return [...counts.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([day, count]) => `${DAY_NAMES[day % 7]} • ${count} classes`);
+    .map(([day, count]) => `${DAY_NAMES[day % 7]} • ${classCount(count)}`);
 }
 
 /** On the setup screen: picks the student's choices and previews; waits for `expected` rows. */
@@ -48,7 +49,7 @@ export async function importTimetable(
   await acceptAlert(
     page,
     'Saved',
-    `Imported ${expected.length} classes to your timetable. Saved and synced.`,
+    `Imported ${classCount(expected.length)} to your timetable. Saved and synced.`,
   );
   await page.getByTestId('next-card').waitFor();
 }

@@ -3,14 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { useTheme } from '../../theme/theme';
 
-/** What Home offers in place of the day's classes while the timetable holds none. */
+/** What Home's card offers while the timetable holds no class at all. */
 export function EmptyTimetable({ onAdd, onImport }: { onAdd: () => void; onImport: () => void }) {
   const { colors } = useTheme();
   return (
-    <View
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
-      testID="empty-timetable"
-    >
+    <View style={styles.offer} testID="empty-timetable">
       <Text style={[styles.title, { color: colors.text }]}>Your timetable is empty</Text>
       <Text style={[styles.lead, { color: colors.muted }]}>
         Add your classes by hand, or bring them in from the university sheet.
@@ -22,7 +19,7 @@ export function EmptyTimetable({ onAdd, onImport }: { onAdd: () => void; onImpor
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 24, borderWidth: 1, padding: 22, gap: 12 },
+  offer: { alignSelf: 'stretch', gap: 12 },
   title: { fontSize: 18, fontWeight: '800' },
   lead: { fontSize: 15, lineHeight: 21 },
 });

@@ -137,7 +137,12 @@ describe('now-or-next card', () => {
 
   it('offers a first class and the sheet import while the timetable is empty', async () => {
     await openHome('08:00', []);
-    expect(screen.queryByTestId('next-card')).toBeNull();
+    expect(card().texts).toEqual([
+      'Your timetable is empty',
+      'Add your classes by hand, or bring them in from the university sheet.',
+      'Add your first class',
+      'Import from the university sheet',
+    ]);
     expect(screen.queryByText('Nothing scheduled for today.')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Add your first class')));
     expect(currentRoute()?.name).toBe('Editor');

@@ -84,6 +84,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const mounted = useRef(true);
   const shownText = useRef('[]');
   const { dow, mins } = now();
+  const empty = loaded && items.length === 0;
 
   const show = useCallback((list: ClassItem[]) => {
     if (!mounted.current) return;
@@ -239,17 +240,20 @@ export function HomeScreen({ navigation, route }: Props) {
           </Text>
         ) : null}
 
-        {loaded && items.length === 0 ? (
-          <EmptyTimetable
-            onAdd={() => navigation.navigate('Editor')}
-            onImport={() => navigation.navigate('UniSyncSetup')}
-          />
-        ) : (
-          <>
-            <NextCard items={items} dow={dow} mins={mins} />
-            <TodayList items={items} dow={dow} highlight={route.params?.highlight} />
-          </>
-        )}
+        <NextCard
+          items={items}
+          dow={dow}
+          mins={mins}
+          emptyOffer={
+            empty ? (
+              <EmptyTimetable
+                onAdd={() => navigation.navigate('Editor')}
+                onImport={() => navigation.navigate('UniSyncSetup')}
+              />
+            ) : undefined
+          }
+        />
+        {empty ? null : <TodayList items={items} dow={dow} highlight={route.params?.highlight} />}
 
         <ActionsGrid>
           <Button

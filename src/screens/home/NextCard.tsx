@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
@@ -15,10 +16,38 @@ function nextText(items: readonly ClassItem[], dow: number): string | null {
   return `Next: ${WEEKDAY_NAMES[next.dow]} ${to12h(next.item.start)} · ${course}`;
 }
 
-/** The class that is on now or, failing that, the next one today. */
-export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number; mins: number }) {
+/**
+ * The class that is on now or, failing that, the next one today; `emptyOffer`, when given, is
+ * what the card holds instead (the timetable has no class at all).
+ */
+export function NextCard({
+  items,
+  dow,
+  mins,
+  emptyOffer,
+}: {
+  items: ClassItem[];
+  dow: number;
+  mins: number;
+  emptyOffer?: ReactNode;
+}) {
   const { colors } = useTheme();
   const shown = pickShownClass(items, dow, mins);
+
+  if (emptyOffer) {
+    return (
+      <View
+        style={[
+          styles.card,
+          styles.plain,
+          { backgroundColor: colors.card, borderColor: colors.border },
+        ]}
+        testID="next-card"
+      >
+        {emptyOffer}
+      </View>
+    );
+  }
 
   if (!shown) {
     const next = nextText(items, dow);
