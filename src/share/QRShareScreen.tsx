@@ -139,6 +139,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 10,
     fontSize: 12,
+    lineHeight: 16,
     fontFamily: 'monospace',
   },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MarkPill } from '../../components/MarkPill';
@@ -11,6 +12,8 @@ import type { PlacedClass } from './weekLayout';
 /** Height of one minute on the grid: an 80-minute class is tall enough for three short lines. */
 export const MINUTE_HEIGHT = 1.1;
 export const AXIS_WIDTH = 52;
+/** Below this width a class box shows its marks as signs: the words would be cut off. */
+const WORDS_MIN_WIDTH = 96;
 
 export interface Axis {
   start: number;
@@ -64,6 +67,7 @@ function ClassBlock({
 }) {
   const { colors } = useTheme();
   const { item, clash, rescheduled } = entry;
+  const [narrow, setNarrow] = useState(false);
   const room = item.room ?? '';
   const width = 100 / entry.lanes;
   return (
@@ -71,6 +75,7 @@ function ClassBlock({
       accessibilityRole="button"
       accessibilityLabel={`${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, clash)}`}
       onPress={() => onOpen(item)}
+      onLayout={(event) => setNarrow(event.nativeEvent.layout.width < WORDS_MIN_WIDTH)}
       testID="week-class"
       style={({ pressed }) => [
         styles.block,
@@ -89,8 +94,8 @@ function ClassBlock({
       {/* The marks come first: a short box cuts off the end of its text, never a mark. */}
       {rescheduled || clash ? (
         <View style={styles.marks}>
-          {rescheduled ? <MarkPill label="Rescheduled" /> : null}
-          {clash ? <MarkPill label="Conflict" /> : null}
+          {rescheduled ? <MarkPill label="Rescheduled" compact={narrow} /> : null}
+          {clash ? <MarkPill label="Conflict" compact={narrow} /> : null}
         </View>
       ) : null}
       {/* One text, in the order it is announced, so that what is seen is part of what is read
