@@ -78,3 +78,11 @@ export async function startWithEmptyTimetable(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByTestId('next-card').waitFor();
 }
+
+/** From Home: opens the scan screen's paste view (the pages have no camera) and imports `text`. */
+export async function paste(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Scan (QR)' }).click();
+  await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
+  await page.getByTestId('paste-input').fill(text);
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+}

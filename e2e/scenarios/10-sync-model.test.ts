@@ -12,7 +12,7 @@ import {
   timetableFetched,
   userIdOf,
 } from '../harness/app';
-import { essentials, importTimetable, todayRows } from '../harness/flows';
+import { essentials, importTimetable, paste, todayRows } from '../harness/flows';
 import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
@@ -50,14 +50,6 @@ async function rowsBecome(page: Page, expected: string[]): Promise<void> {
     rows = await todayRows(page);
   }
   assert.deepEqual(rows, expected);
-}
-
-/** Opens the scan screen's paste view (the pages have no camera) and imports `text`. */
-async function paste(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Scan (QR)' }).click();
-  await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
-  await page.getByTestId('paste-input').fill(text);
-  await page.getByRole('button', { name: 'Import', exact: true }).click();
 }
 
 scenario('the timetable is never lost', async (session, step) => {

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { acceptAlert, goBack, openApp, stored } from '../harness/app';
-import { essentials, todayRows } from '../harness/flows';
+import { essentials, paste, todayRows } from '../harness/flows';
 import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
@@ -11,13 +9,6 @@ const TODAY_ROW = '[data-testid="class-row"], [data-testid="class-row-highlighte
 
 /** Monday 2 March 2026, 20:00 in the pages' zone: the day's classes are over. */
 const MONDAY_EVENING = new Date('2026-03-02T20:00:00+05:00');
-
-async function paste(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Scan (QR)' }).click();
-  await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
-  await page.getByTestId('paste-input').fill(text);
-  await page.getByRole('button', { name: 'Import', exact: true }).click();
-}
 
 scenario('the first minutes of a new student', async (session, step) => {
   const stack = await session.stack();

@@ -34,7 +34,8 @@ export function NextCard({
   const { colors } = useTheme();
   const shown = pickShownClass(items, dow, mins);
 
-  if (emptyOffer) {
+  if (emptyOffer || !shown) {
+    const next = emptyOffer ? null : nextText(items, dow);
     return (
       <View
         style={[
@@ -44,28 +45,16 @@ export function NextCard({
         ]}
         testID="next-card"
       >
-        {emptyOffer}
-      </View>
-    );
-  }
-
-  if (!shown) {
-    const next = nextText(items, dow);
-    return (
-      <View
-        style={[
-          styles.card,
-          styles.plain,
-          { backgroundColor: colors.card, borderColor: colors.border },
-        ]}
-        testID="next-card"
-      >
-        <Text style={[styles.none, { color: colors.muted }]}>No more classes today 🎉</Text>
-        {next ? (
-          <Text style={[styles.later, { color: colors.text }]} testID="next-later">
-            {next}
-          </Text>
-        ) : null}
+        {emptyOffer ?? (
+          <>
+            <Text style={[styles.none, { color: colors.muted }]}>No more classes today 🎉</Text>
+            {next ? (
+              <Text style={[styles.later, { color: colors.text }]} testID="next-later">
+                {next}
+              </Text>
+            ) : null}
+          </>
+        )}
       </View>
     );
   }
