@@ -277,6 +277,7 @@ export function EditorScreen({
               <CompactClassCard
                 key={item.id}
                 item={item}
+                color={courseColor(item, items)}
                 onPress={() => {
                   layoutAnimation.easeInOut();
                   setExpanded(item.id);
