@@ -13,7 +13,7 @@ import {
   userIdOf,
 } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { essentials, importTimetable, todayRows } from '../harness/flows';
+import { essentials, importTimetable, paste, todayRows } from '../harness/flows';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 /** A classmate's timetable in the full form, sections included, as a student may paste it. */
@@ -50,14 +50,6 @@ async function rowsBecome(page: Page, expected: string[]): Promise<void> {
     rows = await todayRows(page);
   }
   assert.deepEqual(rows, expected);
-}
-
-/** Opens the scan screen's paste view (the pages have no camera) and imports `text`. */
-async function paste(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Scan (QR)' }).click();
-  await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
-  await page.getByTestId('paste-input').fill(text);
-  await page.getByRole('button', { name: 'Import', exact: true }).click();
 }
 
 test('the timetable is never lost', async ({ session, stack }) => {

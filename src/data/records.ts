@@ -30,6 +30,8 @@ export interface ClassItem {
   meta?: ClassMeta;
   /** The weeks of the semester's rotation the class meets in, from 1; absent or empty is every week. */
   weeks?: number[];
+  /** The colour the student picked for the class's course (a `CourseColorName`); absent: derived. */
+  color?: string;
 }
 
 export const SCHOOLS = ['FSC', 'FSE', 'FSM'] as const;

@@ -9,6 +9,7 @@ import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
 import { KEYS } from '../data/keys';
 import { save } from '../data/store';
+import { classCount } from '../data/classCount';
 import { camera } from '../platform/camera';
 import type { ScannedCode } from '../platform/camera/types';
 import { dialogs } from '../platform/dialogs';
@@ -55,7 +56,7 @@ async function storeSharedTimetable(text: string): Promise<Imported | null> {
 }
 
 function importedText(count: number): string {
-  return count === 1 ? '1 class imported' : `${count} classes imported`;
+  return `${classCount(count)} imported`;
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QRScan'>;

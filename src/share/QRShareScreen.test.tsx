@@ -50,6 +50,10 @@ describe('QRShareScreen', () => {
       '{"v":1,"c":[[1,"08:30","09:50","OOP","R-12"],[4,"13:00","14:20","PF","Lab 2"]],' +
         '"s":["Europe/London",25]}',
     );
+    // A device without a camera takes the same text.
+    expect(screen.getByTestId('share-text')).toHaveTextContent(drawnText());
+    await act(async () => fireEvent.press(screen.getByText('Copy text')));
+    expect(clipboardFake.text).toBe(drawnText());
   });
 
   it('shares an empty timetable with the default settings when nothing is stored', async () => {

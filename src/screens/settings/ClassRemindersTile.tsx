@@ -58,7 +58,11 @@ export function ClassRemindersTile({ onEdit }: { onEdit: () => void }) {
       style={[styles.tile, { backgroundColor: colors.card, borderColor: colors.border }]}
       testID="reminders-tile"
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.title, { color: colors.text }]}
+      >
         Class reminders
       </Text>
       {summary === null ? null : summary.lead > 0 ? (

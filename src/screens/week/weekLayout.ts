@@ -1,4 +1,5 @@
 import type { ClassItem } from '../../data/records';
+import { courseColor, type CourseColorName } from '../../data/courseColor';
 import { minutesOfDay, toMinutes } from '../../time/clockTime';
 import { isShownRescheduled } from '../../watch/changes';
 import { classesOfDay, clashingIds } from '../home/todayClasses';
@@ -14,6 +15,8 @@ export interface PlacedClass {
   lanes: number;
   clash: boolean;
   rescheduled: boolean;
+  /** Its course's colour within the whole timetable. */
+  color: CourseColorName;
 }
 
 /** The smallest span the time axis shows, so a light week still reads as a day. */
@@ -54,6 +57,7 @@ export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[
       lanes: 1,
       clash: clashes.has(item.id),
       rescheduled: isShownRescheduled(item),
+      color: courseColor(item, items),
     };
     group.push(entry);
     placed.push(entry);
