@@ -61,7 +61,9 @@ export function feedBuilder(): FeedBuilder {
     build(job) {
       worker ??= start();
       const id = nextId++;
-      const promise = new Promise<string>((resolve, reject) => waiting.set(id, { resolve, reject }));
+      const promise = new Promise<string>((resolve, reject) =>
+        waiting.set(id, { resolve, reject }),
+      );
       worker.postMessage({ id, job });
       return promise;
     },

@@ -281,6 +281,13 @@ function scheduledReminders(dialect: DialectKind): Migration {
         .on('reminder_plans')
         .column('planned_until')
         .execute();
+      // Every queued notice first drops those past their week: without an index that scans
+      // the whole queue, which a round of thousands of reminders fills.
+      await db.schema
+        .createIndex('web_notices_by_time')
+        .on('web_notices')
+        .column('created_at')
+        .execute();
       await db
         .insertInto('reminder_plans')
         .columns(['user_id', 'planned_until'])

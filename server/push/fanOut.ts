@@ -72,7 +72,6 @@ function noticeKey(notice: ClassChangeNotice, key: string): string {
   return createHash('sha256').update(JSON.stringify(parts)).digest('hex');
 }
 
-
 /**
  * Delivers a class-change notice to the devices of every user whose stored timetable holds the
  * class (same weekday, same course key), through the push service for Expo tokens and web push

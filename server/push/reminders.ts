@@ -29,7 +29,7 @@ const REPLAN_WITHIN_MS = DAY_MS;
 const PLAN_LEASE_MS = 5 * MINUTE_MS;
 /** Users replanned per page, and due reminders claimed per step, so memory follows the step. */
 const PLAN_PAGE = 100;
-const CLAIM_STEP = 500;
+const CLAIM_STEP = 200;
 /** Longer than the longest lead: a delivery record this old is for a class that has begun. */
 const CLAIM_KEEP_MS = 2 * DAY_MS;
 
