@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { deliverDueReminders } from './reminders';
 import { webPushOptions } from './webPush';
 import { startFakePushGateway, type FakePushGateway } from '../testing/fakePushGateway';
+import { startFakeWebPushService } from '../testing/fakeWebPushService';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 const USER = 'ana-00000001';
@@ -165,6 +166,36 @@ describe('class reminders for browsers', () => {
       }
     } finally {
       if (second !== server) await second.stop();
+    }
+  });
+
+  it('tries a reminder its push service failed again at the next round, and only that one', async () => {
+    const push = await startFakeWebPushService();
+    try {
+      await server.stop();
+      server = await startTestServer(
+        { ...server.settings, webPushOrigins: [push.url] },
+        { now: () => clock, webPushAgent: push.agent },
+      );
+      const subscription = push.subscribe('laptop');
+      await post('/api/push/register', { userId: USER, token: LAPTOP, ua: 'test', subscription });
+      const pushRound = () =>
+        deliverDueReminders(
+          server.app.storage.db,
+          clock,
+          webPushOptions(server.settings, push.agent),
+        );
+      push.answer('laptop', 500);
+      clock = at('09:15');
+      await expect(pushRound()).resolves.toMatchObject({ delivered: 1, failed: 1 });
+      push.answer('laptop', 201);
+      clock = at('09:16');
+      await expect(pushRound()).resolves.toEqual({ delivered: 1, failed: 0 });
+      clock = at('09:17');
+      await expect(pushRound()).resolves.toEqual({ delivered: 0, failed: 0 });
+      expect(await collect(TABLET)).toHaveLength(1);
+    } finally {
+      await push.close();
     }
   });
 
