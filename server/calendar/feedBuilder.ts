@@ -13,12 +13,18 @@ export interface FeedBuilder {
 
 type Reply = { id: number; body: string } | { id: number; error: string };
 
-// The server runs from its TypeScript sources, and so does the worker.
+// The server runs from its TypeScript sources, and so does the worker; both paths are resolved
+// here, since the worker's own code would resolve them against whatever folder the server was
+// started from.
 const BOOT = [
-  "require('tsx/cjs/api').register();",
-  "require(require('node:worker_threads').workerData.entry);",
+  "const { workerData } = require('node:worker_threads');",
+  'require(workerData.loader).register();',
+  'require(workerData.entry);',
 ].join('\n');
-const ENTRY = join(__dirname, 'feedWorker.ts');
+const WORKER_DATA = {
+  loader: require.resolve('tsx/cjs/api'),
+  entry: join(__dirname, 'feedWorker.ts'),
+};
 
 /**
  * A feed builder whose worker starts at the first build and is started again if it ever fails.
@@ -38,7 +44,7 @@ export function feedBuilder(): FeedBuilder {
     waiting.clear();
   };
   const start = (): Worker => {
-    const started = new Worker(BOOT, { eval: true, workerData: { entry: ENTRY } });
+    const started = new Worker(BOOT, { eval: true, workerData: WORKER_DATA });
     // Idle, it must not keep the process alive.
     started.unref();
     started.on('message', (reply: Reply) => {

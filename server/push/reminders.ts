@@ -12,6 +12,7 @@ import type { Tables } from '../db/schema';
 import {
   claimDueReminders,
   forgetRemindersBefore,
+  markPlanStale,
   releaseDueReminders,
   replaceDueReminders,
   takePlansEndingBefore,
@@ -119,12 +120,7 @@ export async function replanAfterChange(
       await planUserReminders(db, userId, now);
     } catch (error) {
       log.warn({ err: error }, 'class reminders not planned');
-      await db
-        .insertInto('reminder_plans')
-        .values({ user_id: userId, planned_until: 0 })
-        .onConflict((oc) => oc.column('user_id').doUpdateSet({ planned_until: 0 }))
-        .execute()
-        .catch(() => undefined);
+      await markPlanStale(db, userId).catch(() => undefined);
     }
   }
 }

@@ -91,6 +91,15 @@ export async function replaceDueReminders(
   });
 }
 
+/** Has the user's plan made again by the next round. */
+export async function markPlanStale(db: Kysely<Tables>, userId: string): Promise<void> {
+  await db
+    .insertInto('reminder_plans')
+    .values({ user_id: userId, planned_until: 0 })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ planned_until: 0 }))
+    .execute();
+}
+
 /**
  * Takes up to `limit` users whose plans end before `before`, and holds them off from the next
  * takers until `leaseUntil`, by which time their replan is due to have moved them far on.
