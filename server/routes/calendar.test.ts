@@ -165,14 +165,14 @@ describe('the calendar subscription', () => {
       server.call({ url: path, headers: etag === undefined ? {} : { 'if-none-match': etag } });
     const first = await poll();
     const etag = first.headers.etag as string;
-    expect(server.app.feedBuilds()).toBe(1);
+    expect(server.app.feedBuilder.builds()).toBe(1);
 
     // Polls at once share one build; later ones, with or without the tag, need none.
     const polls = await Promise.all([poll(), poll(), poll(etag), poll()]);
     expect(polls.map((res) => res.statusCode)).toEqual([200, 200, 304, 200]);
     expect(polls.map((res) => res.headers.etag)).toEqual([etag, etag, etag, etag]);
     expect(polls[0]!.body).toBe(first.body);
-    expect(server.app.feedBuilds()).toBe(1);
+    expect(server.app.feedBuilder.builds()).toBe(1);
 
     const tags = new Set([etag]);
     for (const change of [
@@ -187,7 +187,7 @@ describe('the calendar subscription', () => {
       expect((await poll(changed.headers.etag as string)).statusCode).toBe(304);
     }
     expect(tags.size).toBe(4);
-    expect(server.app.feedBuilds()).toBe(4);
+    expect(server.app.feedBuilder.builds()).toBe(4);
     // Asking for the link again with nothing changed keeps the tag.
     const last = [...tags].at(-1)!;
     await link(USER, 'Europe/London', 30);

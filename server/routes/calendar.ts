@@ -5,7 +5,6 @@ import fp from 'fastify-plugin';
 
 import { CALENDAR_MIME_TYPE, isKnownTimeZone } from '../../src/calendar/timetableCalendar';
 import { ENDPOINTS } from '../../src/api/endpoints';
-import { feedBuilder } from '../calendar/feedBuilder';
 import { keptFeeds } from '../calendar/keptFeeds';
 import {
   calendarFeedState,
@@ -15,13 +14,6 @@ import {
 } from '../store/calendarLinks';
 import { timetableAnswer } from '../store/classes';
 import { clientHoldsCurrent, sendValidated, type ValidatedAnswer } from '../validators';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Calendar feeds built so far by this server. */
-    feedBuilds(): number;
-  }
-}
 
 /** A hint to calendar apps that honour one: look again every hour (a poll costs a 304). */
 const FEED_REFRESH_SECONDS = 3600;
@@ -39,9 +31,9 @@ function feedToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The feed's tag from what its text is made of (the timetable's revision, which every upload of
- * its classes or semester calendar raises, the zone, the lead, the first week, the token), so a
- * poll is answered 304 without building anything. Hashed: the tag carries nothing of the token.
+ * The feed's tag from what its text is made of (the timetable's revision, which every upload
+ * raises, the zone, the lead, the first week, the token), so a poll is answered 304 without
+ * building anything. Hashed: the tag carries nothing of the token.
  */
 function feedEtag(token: string, feed: CalendarFeedState): string {
   const parts = [FEED_FORMAT, token, feed.revision, feed.tz, feed.lead, feed.createdAt];
@@ -53,11 +45,8 @@ function feedEtag(token: string, feed: CalendarFeedState): string {
  * the address answers the stored timetable as iCalendar, built once per revision, zone and lead.
  */
 async function calendarRoutes(app: FastifyInstance): Promise<void> {
-  const { db, schemas, now, settings } = app;
-  const builder = feedBuilder();
+  const { db, schemas, now, settings, feedBuilder } = app;
   const feeds = keptFeeds(KEPT_FEED_CHARS);
-  app.decorate('feedBuilds', () => builder.builds());
-  app.addHook('onClose', () => builder.close());
 
   app.post<{ Body: { userId: string; tz: string; lead?: number } }>(
     ENDPOINTS.calendarLink,
@@ -90,7 +79,7 @@ async function calendarRoutes(app: FastifyInstance): Promise<void> {
       if (clientHoldsCurrent(request, held))
         return sendValidated(request, reply, held, CALENDAR_MIME_TYPE);
       const body = await feeds.get(token, etag, async () =>
-        builder.build({
+        feedBuilder.build({
           answer: await timetableAnswer(db, feed.userId),
           tz: feed.tz,
           lead: feed.lead,
@@ -105,6 +94,6 @@ async function calendarRoutes(app: FastifyInstance): Promise<void> {
 
 export const calendarRoutesPlugin = fp(calendarRoutes, {
   name: 'calendar-routes',
-  dependencies: ['settings', 'store'],
+  dependencies: ['settings', 'store', 'feed-builder'],
   encapsulate: true,
 });

@@ -145,7 +145,7 @@ export async function runFeedBench(): Promise<void> {
     const met = (value: number, target: number) => (value <= target ? 'met' : 'MISSED');
     const worst = Math.max(first.livezMaxMs, polled.livezMaxMs);
     console.log(
-      `calendar feed: ${FEEDS} feeds of ${CLASSES} classes, polled ${AT_ONCE} at a time (SQLite), ${server.feedBuilds()} builds`,
+      `calendar feed: ${FEEDS} feeds of ${CLASSES} classes, polled ${AT_ONCE} at a time (SQLite), ${server.feedBuilder.builds()} builds`,
     );
     const rows: [string, string][] = [
       [
