@@ -31,9 +31,9 @@ function feedToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The feed's tag from what its text is made of (the timetable's revision, which every upload
- * raises, the zone, the lead, the first week, the token), so a poll is answered 304 without
- * building anything. Hashed: the tag carries nothing of the token.
+ * The feed's tag from what its text is made of (the timetable's revision, which every upload of
+ * its classes or semester calendar raises, the zone, the lead, the first week, the token), so a
+ * poll is answered 304 without building anything. Hashed: the tag carries nothing of the token.
  */
 function feedEtag(token: string, feed: CalendarFeedState): string {
   const parts = [FEED_FORMAT, token, feed.revision, feed.tz, feed.lead, feed.createdAt];
