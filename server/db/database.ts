@@ -24,7 +24,10 @@ export interface DatabaseOptions {
   dataDir: string;
   databaseUrl?: string;
   databaseSchema?: string;
-  /** Told of failures of idle PostgreSQL connections, which the pool replaces by itself. */
+  /**
+   * Told when the database ends a PostgreSQL connection (a restart, `pg_terminate_backend`),
+   * idle or checked out; the pool replaces it by itself.
+   */
   onConnectionError?: (error: Error) => void;
 }
 
@@ -152,9 +155,14 @@ async function openPostgres(
     application_name: `rostella ${schema}`,
     options: `-c search_path="${schema}"`,
   });
-  // An idle connection that the database ends (a restart, pg_terminate_backend) is reported
-  // here; without a listener the 'error' event would end the whole process.
-  pool.on('error', onConnectionError);
+  // A connection the database ends (a restart, pg_terminate_backend) emits 'error', and without a
+  // listener that ends the whole process. The pool listens only while a connection is idle, so
+  // each connection gets a listener of its own for the time it is checked out (inside a
+  // transaction, between two of its queries); the query in flight fails by itself, the request
+  // answers 503 and the pool drops the connection when it is given back.
+  pool.on('connect', (client) => client.on('error', onConnectionError));
+  // Already told through the connection's own listener.
+  pool.on('error', () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

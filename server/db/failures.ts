@@ -27,7 +27,9 @@ export function storeFailure(error: unknown): StoreFailure | undefined {
   const code = codeOf(error);
   const message = error instanceof Error ? error.message : '';
   if (code === undefined) {
-    return /timeout exceeded when trying to connect|Connection terminated/i.test(message)
+    return /timeout exceeded when trying to connect|Connection terminated|is not queryable/i.test(
+      message,
+    )
       ? UNAVAILABLE
       : undefined;
   }
