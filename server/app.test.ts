@@ -556,6 +556,20 @@ describe('the companion server', () => {
       },
     );
 
+    it('counts a forwarded entry that is not an address against the connection itself', async () => {
+      const proxied = await server.restart({ trustProxy: 1, rateLimitMax: 3 });
+      server = proxied;
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const res = await proxied.call({
+          url: `/api/classes?userId=${OTHER}`,
+          headers: { 'x-forwarded-for': `${'x'.repeat(15_000)}-${i}` },
+        });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    });
+
     it('never logs a user id or a key in full', async () => {
       const lines: string[] = [];
       const sink = new Writable({

@@ -1,4 +1,4 @@
-import { clientKey, requestCounter, waitText } from './rateLimit';
+import { clientKey, COUNT_BYTES, requestCounter, waitText } from './rateLimit';
 
 describe('the request limit', () => {
   it.each([
@@ -17,12 +17,32 @@ describe('the request limit', () => {
 
   it('refuses what is beyond the limit until the client window ends, each client apart', () => {
     let now = 1_000;
-    const count = requestCounter(2, 60_000, () => now);
+    const counter = requestCounter(60_000, 1024 * 1024, () => now);
+    const count = (client: string) => counter.count(client, 2);
     expect([count('a'), count('a'), count('b')]).toEqual([undefined, undefined, undefined]);
     now += 15_000;
     expect([count('a'), count('b'), count('b')]).toEqual([45_000, undefined, 45_000]);
     now += 45_000;
     expect([count('a'), count('b')]).toEqual([undefined, undefined]);
+    expect(counter.size()).toBe(2);
+  });
+
+  it('holds its counts within the bytes it is given, forgetting the longest-counted first', () => {
+    let now = 0;
+    const maxBytes = 4 * (COUNT_BYTES + 2 * 15);
+    const counter = requestCounter(60_000, maxBytes, () => now);
+    for (let i = 0; i < 1000; i += 1) {
+      now += 1;
+      counter.count(`198.51.${Math.floor(i / 256)}.${i % 256}`, 1);
+      expect(counter.bytes()).toBeLessThanOrEqual(maxBytes);
+    }
+    expect(counter.size()).toBe(4);
+    // The newest are still counted; the first one was forgotten and starts afresh.
+    expect(counter.count('198.51.3.231', 1)).toBeGreaterThan(0);
+    expect(counter.count('198.51.0.0', 1)).toBeUndefined();
+
+    counter.count('x'.repeat(15_000), 1);
+    expect([counter.size(), counter.bytes()]).toEqual([1, COUNT_BYTES + 30_000]);
   });
 
   it.each([
