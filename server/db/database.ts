@@ -5,6 +5,7 @@ import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import { Pool, types } from 'pg';
 
+import { codeOf } from './failures';
 import { migrate, type DialectKind } from './migrations';
 import type { Tables } from './schema';
 
@@ -35,6 +36,8 @@ const SQLITE_FILE_NAME = 'rostella.sqlite';
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 const INT8_OID = 20;
+/** What PostgreSQL answers the second of two `create schema if not exists` at one moment. */
+const SCHEMA_RACE_CODES = new Set(['23505', '42P06']);
 
 // Times are milliseconds and counts are small: both fit a JavaScript number, so 64-bit integers
 // come back as numbers rather than texts.
@@ -140,7 +143,11 @@ async function openPostgres(
   try {
     const found = await setup.query('select 1 from pg_namespace where nspname = $1', [schema]);
     created = found.rowCount === 0;
-    await setup.query(`create schema if not exists "${schema}"`);
+    // Servers starting at once may both find it missing; the one that loses the race takes the
+    // schema the other made.
+    await setup.query(`create schema if not exists "${schema}"`).catch((error: unknown) => {
+      if (!SCHEMA_RACE_CODES.has(codeOf(error) ?? '')) throw error;
+    });
   } catch (error) {
     throw new Error(`Cannot open the PostgreSQL store ${location}: ${messageOf(error)}`);
   } finally {

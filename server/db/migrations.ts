@@ -238,6 +238,21 @@ const deviceKeys: Migration = {
   },
 };
 
+/**
+ * What one deployment shares across its processes: named secrets such as the VAPID key pair, made
+ * by whichever process starts first.
+ */
+const deploymentKeys: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('deployment_keys')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -250,6 +265,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0007_web_push_subscriptions', webPushSubscriptions],
     ['0008_whole_minute_leads', wholeMinuteLeads],
     ['0009_device_keys', deviceKeys],
+    ['0010_deployment_keys', deploymentKeys],
   ];
 }
 

@@ -102,6 +102,13 @@ export interface DeviceKeyTable {
   created_at: number;
 }
 
+/** A secret the whole deployment shares, as JSON; the first process to start makes it. */
+export interface DeploymentKeyTable {
+  name: string;
+  value: string;
+  created_at: number;
+}
+
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
@@ -114,4 +121,5 @@ export interface Tables {
   user_settings: UserSettingsTable;
   reminder_deliveries: ReminderDeliveryTable;
   device_keys: DeviceKeyTable;
+  deployment_keys: DeploymentKeyTable;
 }

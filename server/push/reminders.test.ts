@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 
 import { deliverDueReminders } from './reminders';
-import { webPushOptions } from './webPush';
 import { startFakePushGateway, type FakePushGateway } from '../testing/fakePushGateway';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -37,7 +36,7 @@ describe('class reminders for browsers', () => {
   const collect = async (token: string) =>
     (await post('/api/push/web/pending', { token })).json().notices as { title: string }[];
   const round = (on: TestServer = server) =>
-    deliverDueReminders(on.app.storage.db, clock, webPushOptions(on.settings));
+    deliverDueReminders(on.app.storage.db, clock, on.app.webPush);
 
   beforeEach(async () => {
     clock = at('08:00');
