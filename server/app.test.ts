@@ -271,6 +271,22 @@ describe('the companion server', () => {
         400,
         /items\/0\/room must not hold NUL/,
       ],
+      ...(
+        [
+          ['a NUL in meta.raw', { meta: { raw: 'PF\0' } }, 'items/0/meta/raw'],
+          ['an unpaired surrogate in a section', { section: 'B\ud83d' }, 'items/0/section'],
+          ['a NUL in a list of a newer member', { tags: ['ok', 'lab\0'] }, 'items/0/tags/1'],
+          ['a NUL in a member name', { meta: { 'r\0aw': 'x' } }, 'items/0/meta member names'],
+        ] as const
+      ).map(
+        ([name, member, path]) =>
+          [
+            name,
+            post('/api/classes', { userId: USER, items: [lesson(member)] }),
+            400,
+            new RegExp(`${path} must not hold NUL characters or unpaired surrogates`),
+          ] as [string, CallOptions, number, RegExp],
+      ),
       [
         'a NUL in a device label',
         post('/api/push/register', { userId: USER, token: 'web:abcdefgh12', ua: 'Pixel\0' }),
