@@ -253,6 +253,23 @@ const deploymentKeys: Migration = {
   },
 };
 
+/** The tickets of messages taken by Expo's push service, until their receipts are read. */
+const pushTickets: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('push_tickets')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('token', 'text', (c) => c.notNull())
+      .addColumn('sent_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('push_tickets_by_time')
+      .on('push_tickets')
+      .column('sent_at')
+      .execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -266,6 +283,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0008_whole_minute_leads', wholeMinuteLeads],
     ['0009_device_keys', deviceKeys],
     ['0010_deployment_keys', deploymentKeys],
+    ['0011_push_tickets', pushTickets],
   ];
 }
 

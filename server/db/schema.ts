@@ -109,6 +109,13 @@ export interface DeploymentKeyTable {
   created_at: number;
 }
 
+/** A message Expo's push service took, whose receipt (delivered, or the app gone) is not read yet. */
+export interface PushTicketTable {
+  id: string;
+  token: string;
+  sent_at: number;
+}
+
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
@@ -122,4 +129,5 @@ export interface Tables {
   reminder_deliveries: ReminderDeliveryTable;
   device_keys: DeviceKeyTable;
   deployment_keys: DeploymentKeyTable;
+  push_tickets: PushTicketTable;
 }
