@@ -1,4 +1,6 @@
-import { clientKey, COUNT_BYTES, requestCounter, waitText } from './rateLimit';
+import Fastify, { type FastifyRequest } from 'fastify';
+
+import { clientKey, COUNT_BYTES, limitRequests, requestCounter, waitText } from './rateLimit';
 
 describe('the request limit', () => {
   it.each([
@@ -53,5 +55,28 @@ describe('the request limit', () => {
     [7_200_000, '2 hours'],
   ])('says a wait of %i ms as "%s"', (ms, text) => {
     expect(waitText(ms)).toBe(text);
+  });
+
+  it('counts a route with a key of its own per key, apart from the address, within its own max', async () => {
+    const app = Fastify();
+    limitRequests(app, { max: 3, windowMs: 60_000, maxBytes: 1 << 20, body: (wait) => wait });
+    const key = (request: FastifyRequest) => (request.query as { t?: string }).t;
+    app.get('/feed', { config: { rateLimit: { max: 2, key } } }, async () => 'feed');
+    app.get('/other', async () => 'other');
+    // Over HTTP: injected requests would load light-my-request, which the tests cannot parse.
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const statuses: number[] = [];
+      const long = 'z'.repeat(201);
+      for (const t of ['a', 'a', 'a', 'b', `${long}1`, `${long}2`, `${long}3`])
+        statuses.push((await fetch(`${base}/feed?t=${t}`)).status);
+      // A key too long to be a token counts for the address, still within the route's own max.
+      expect(statuses).toEqual([200, 200, 429, 200, 200, 200, 429]);
+      const others = [];
+      for (let i = 0; i < 3; i += 1) others.push((await fetch(`${base}/other`)).status);
+      expect(others).toEqual([200, 200, 200]);
+    } finally {
+      await app.close();
+    }
   });
 });
