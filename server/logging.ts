@@ -69,7 +69,11 @@ export function requestLine(request: FastifyRequest, reply: FastifyReply, time: 
 
 export const requestSerializers = {
   req(request: FastifyRequest) {
-    return { method: request.method, url: loggedUrl(request), remoteAddress: clientAddress(request) };
+    return {
+      method: request.method,
+      url: loggedUrl(request),
+      remoteAddress: clientAddress(request),
+    };
   },
 };
 
