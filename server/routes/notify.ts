@@ -5,34 +5,20 @@ import { ENDPOINTS } from '../../src/api/endpoints';
 import { maskUserId } from '../logging';
 import { fanOutClassChange, type ClassChangeNotice } from '../push/fanOut';
 import { readPushReceipts } from '../push/receipts';
+import { repeatWhileServing } from '../rounds';
 
 /** How often the receipts of sent push messages are read. */
 const RECEIPT_ROUND_MS = 5 * 60_000;
 
-/**
- * Reads push receipts every `RECEIPT_ROUND_MS` while the server runs; a slow round is not stacked
- * on by the next one, and closing waits for the one under way.
- */
+/** Reads push receipts every `RECEIPT_ROUND_MS` while the server runs. */
 function readReceiptsWhileServing(app: FastifyInstance): void {
-  let timer: ReturnType<typeof setInterval> | undefined;
-  let running: Promise<void> | undefined;
-  const round = async () => {
+  repeatWhileServing(app, RECEIPT_ROUND_MS, async () => {
     try {
       const { read, removed } = await readPushReceipts(app.db, app.gateway, app.now());
       if (removed > 0) app.log.info({ read, removed }, 'uninstalled apps forgotten');
     } catch (error) {
       app.log.warn({ err: error }, 'push receipts not read');
     }
-  };
-  app.addHook('onReady', async () => {
-    timer = setInterval(() => {
-      running ??= round().finally(() => (running = undefined));
-    }, RECEIPT_ROUND_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
   });
 }
 
