@@ -11,10 +11,8 @@ describe('the buffered log sink', () => {
   it('writes lines together: when enough wait, when asked, and within 100 ms', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rostella-log-'));
     const file = join(dir, 'log');
-    // Left open: the sink may still be flushing when the test ends, and the process closes it.
-    const fd = openSync(file, 'w');
+    const sink = bufferedLogSink(openSync(file, 'w'));
     try {
-      const sink = bufferedLogSink(fd);
       sink.write('one\n');
       sink.write('two\n');
       expect(readFileSync(file, 'utf8')).toBe('');
@@ -30,19 +28,16 @@ describe('the buffered log sink', () => {
       await pause(150);
       expect(readFileSync(file, 'utf8').endsWith('late\n')).toBe(true);
     } finally {
+      sink.end();
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  it('loses no line on a non-blocking standard output that is read slowly', async () => {
-    // Far more than a pipe holds, written while the reader waits: the writes meet EAGAIN and
-    // short writes, and the process still exits by itself with every line out.
-    const script = `
-      const { standardOutputSink } = require('./server/logSink');
-      process.stdout;
-      const sink = standardOutputSink();
-      for (let i = 0; i < 20000; i += 1) sink.write(JSON.stringify({ i, pad: 'y'.repeat(100) }) + '\\n');
-    `;
+  /**
+   * Runs `script` in a child whose standard output is a pipe (non-blocking, as Node makes it) that
+   * is read only after `pauseMs`; its lines and how it ended.
+   */
+  async function slowlyRead(script: string, pauseMs: number) {
     const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
       cwd: join(__dirname, '..'),
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -52,16 +47,41 @@ describe('the buffered log sink', () => {
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')));
     const exited = new Promise<number | null>((resolve) => child.once('close', resolve));
-    await pause(500);
+    await pause(pauseMs);
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stdout.resume();
-    expect(await exited).toBe(0);
-    expect(errors).toBe('');
+    const code = await exited;
     const lines = Buffer.concat(chunks).toString('utf8').split('\n');
     expect(lines.pop()).toBe('');
-    expect(lines).toHaveLength(20000);
-    expect(lines.map((line) => (JSON.parse(line) as { i: number }).i)).toEqual(
-      Array.from({ length: 20000 }, (_, i) => i),
+    return { code, errors, lines: lines.map((line) => JSON.parse(line) as Record<string, number>) };
+  }
+
+  const LINES = 20_000;
+  const writeLines = `for (let i = 0; i < ${LINES}; i += 1) sink.write(JSON.stringify({ i, pad: 'y'.repeat(100) }) + '\\n');`;
+
+  it('loses no line on a non-blocking standard output that is read slowly', async () => {
+    // Far more than a pipe holds, written while the reader waits: the writes meet EAGAIN and
+    // short writes, and the process still exits by itself with every line out.
+    const { code, errors, lines } = await slowlyRead(
+      `const sink = require('./server/logSink').standardOutputSink(); process.stdout; ${writeLines}`,
+      500,
     );
+    expect([code, errors]).toEqual([0, '']);
+    expect(lines.map((line) => line.i)).toEqual(Array.from({ length: LINES }, (_, i) => i));
+  });
+
+  it('holds at most its backlog for an output nobody reads, and says how many lines it dropped', async () => {
+    const { code, errors, lines } = await slowlyRead(
+      `const sink = require('./server/logSink').bufferedLogSink(1, { backlogBytes: 256 * 1024 });
+       process.once('exit', () => sink.flushSync()); process.stdout; ${writeLines}`,
+      500,
+    );
+    expect([code, errors]).toEqual([0, '']);
+    const note = lines.pop()!;
+    expect(note).toMatchObject({ level: 40, msg: 'log lines dropped: the output was not read' });
+    // The lines kept are the first ones, whole and in order; the rest are counted.
+    expect(lines.map((line) => line.i)).toEqual(Array.from({ length: lines.length }, (_, i) => i));
+    expect(lines.length).toBeLessThan(LINES / 2);
+    expect(lines.length + note.dropped!).toBe(LINES);
   });
 });
