@@ -21,7 +21,6 @@ describe('the buffered log sink', () => {
 
       const long = `${'x'.repeat(17 * 1024)}\n`;
       sink.write(long);
-      await pause(30);
       expect(readFileSync(file, 'utf8')).toBe(`one\ntwo\n${long}`);
 
       sink.write('late\n');
@@ -35,19 +34,26 @@ describe('the buffered log sink', () => {
 
   /**
    * Runs `script` in a child whose standard output is a pipe (non-blocking, as Node makes it) that
-   * is read only after `pauseMs`; its lines and how it ended.
+   * is read only once the script has written all it writes; its lines and how it ended.
    */
-  async function slowlyRead(script: string, pauseMs: number) {
-    const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
-      cwd: join(__dirname, '..'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+  async function slowlyRead(script: string) {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '-e', `${script}; process.stderr.write('written');`],
+      { cwd: join(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     child.stdout.pause();
     const chunks: Buffer[] = [];
     let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')));
     const exited = new Promise<number | null>((resolve) => child.once('close', resolve));
-    await pause(pauseMs);
+    await new Promise<void>((resolve) => {
+      child.stderr.on('data', (chunk: Buffer) => {
+        errors += chunk.toString('utf8');
+        if (errors.endsWith('written')) resolve();
+      });
+      void exited.then(() => resolve());
+    });
+    await pause(100);
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stdout.resume();
     const code = await exited;
@@ -64,9 +70,8 @@ describe('the buffered log sink', () => {
     // short writes, and the process still exits by itself with every line out.
     const { code, errors, lines } = await slowlyRead(
       `const sink = require('./server/logSink').standardOutputSink(); process.stdout; ${writeLines}`,
-      500,
     );
-    expect([code, errors]).toEqual([0, '']);
+    expect([code, errors]).toEqual([0, 'written']);
     expect(lines.map((line) => line.i)).toEqual(Array.from({ length: LINES }, (_, i) => i));
   });
 
@@ -74,9 +79,8 @@ describe('the buffered log sink', () => {
     const { code, errors, lines } = await slowlyRead(
       `const sink = require('./server/logSink').bufferedLogSink(1, { backlogBytes: 256 * 1024 });
        process.once('exit', () => sink.flushSync()); process.stdout; ${writeLines}`,
-      500,
     );
-    expect([code, errors]).toEqual([0, '']);
+    expect([code, errors]).toEqual([0, 'written']);
     const note = lines.pop()!;
     expect(note).toMatchObject({ level: 40, msg: 'log lines dropped: the output was not read' });
     // The lines kept are the first ones, whole and in order; the rest are counted.
