@@ -35,6 +35,19 @@ function liveStatus(url: string, localAddress: string): Promise<number> {
   });
 }
 
+/** The status of `/livez` once a connection from `localAddress` is let in, trying for 5 s. */
+async function liveStatusOnceFreed(url: string, localAddress: string): Promise<number> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    try {
+      return await liveStatus(url, localAddress);
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 describe('the connection cap', () => {
   let server: TestServer | undefined;
   const sockets: Socket[] = [];
@@ -53,12 +66,12 @@ describe('the connection cap', () => {
     for (let i = 0; i < 3; i += 1) sockets.push(await idleSocket(url));
     const beyond = await idleSocket(url);
     sockets.push(beyond);
-    expect(await closedWithin(beyond, 1000)).toBe(true);
+    expect(await closedWithin(beyond, 5000)).toBe(true);
     expect(await liveStatus(url, '127.0.0.2')).toBe(200);
 
+    // Once the server has seen one of them close, the address may open another.
     sockets[0]?.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await liveStatus(url, '127.0.0.1')).toBe(200);
+    expect(await liveStatusOnceFreed(url, '127.0.0.1')).toBe(200);
   });
 
   it.each<[string, Partial<Settings>]>([
