@@ -271,6 +271,22 @@ describe('the companion server', () => {
         400,
         /items\/0\/room must not hold NUL/,
       ],
+      ...(
+        [
+          ['a NUL in meta.raw', { meta: { raw: 'PF\0' } }, 'items/0/meta/raw'],
+          ['an unpaired surrogate in a section', { section: 'B\ud83d' }, 'items/0/section'],
+          ['a NUL in a list of a newer member', { tags: ['ok', 'lab\0'] }, 'items/0/tags/1'],
+          ['a NUL in a member name', { meta: { 'r\0aw': 'x' } }, 'items/0/meta member names'],
+        ] as const
+      ).map(
+        ([name, member, path]) =>
+          [
+            name,
+            post('/api/classes', { userId: USER, items: [lesson(member)] }),
+            400,
+            new RegExp(`${path} must not hold NUL characters or unpaired surrogates`),
+          ] as [string, CallOptions, number, RegExp],
+      ),
       [
         'a NUL in a device label',
         post('/api/push/register', { userId: USER, token: 'web:abcdefgh12', ua: 'Pixel\0' }),
@@ -555,6 +571,20 @@ describe('the companion server', () => {
         expect(other.statusCode).toBe(200);
       },
     );
+
+    it('counts a forwarded entry that is not an address against the connection itself', async () => {
+      const proxied = await server.restart({ trustProxy: 1, rateLimitMax: 3 });
+      server = proxied;
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const res = await proxied.call({
+          url: `/api/classes?userId=${OTHER}`,
+          headers: { 'x-forwarded-for': `${'x'.repeat(15_000)}-${i}` },
+        });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    });
 
     it('never logs a user id or a key in full', async () => {
       const lines: string[] = [];

@@ -5,6 +5,7 @@ import Fastify, {
   type preParsingHookHandler,
 } from 'fastify';
 
+import { limitConnections } from './connectionLimit';
 import { allowCrossOrigin } from './cors';
 import { answerFailures, errorBody } from './errors';
 import { healthRoutesPlugin } from './health';
@@ -163,12 +164,19 @@ export async function createServer(
     route.preParsing = [...[route.preParsing ?? []].flat(), utf8BodiesOnly];
   });
 
+  // RATE_LIMIT_MAX=0 turns every limit off, the connections' too (benchmarks, load tests).
   const limitHook =
     settings.rateLimitMax > 0
-      ? limitRequests(app, settings.rateLimitMax, settings.rateLimitWindowSeconds * 1000, (wait) =>
-          errorBody(429, `Too many requests; try again in ${wait}`),
-        )
+      ? limitRequests(app, {
+          max: settings.rateLimitMax,
+          windowMs: settings.rateLimitWindowSeconds * 1000,
+          maxBytes: settings.rateLimitMemoryBytes,
+          body: (wait) => errorBody(429, `Too many requests; try again in ${wait}`),
+        })
       : undefined;
+  if (settings.rateLimitMax > 0) {
+    limitConnections(app.server, settings.connectionsPerAddressMax, settings.trustProxy);
+  }
 
   allowCrossOrigin(app, {
     origins: allowedOrigins(settings),

@@ -8,6 +8,7 @@ import {
   type FastifyRequest,
 } from 'fastify';
 
+import { clientAddress } from './rateLimit';
 import { ENDPOINTS } from '../src/api/endpoints';
 
 /**
@@ -61,14 +62,18 @@ export function requestLine(request: FastifyRequest, reply: FastifyReply, time: 
   return (
     `{"level":30,"time":${time},${THIS_PROCESS},"reqId":${JSON.stringify(String(request.id))},` +
     `"req":{"method":"${request.method}","url":${JSON.stringify(loggedUrl(request))},` +
-    `"remoteAddress":${JSON.stringify(request.ip)}},"res":{"statusCode":${reply.statusCode}},` +
+    `"remoteAddress":${JSON.stringify(clientAddress(request))}},"res":{"statusCode":${reply.statusCode}},` +
     `"ms":${Math.round(reply.elapsedTime)},"msg":"request"}\n`
   );
 }
 
 export const requestSerializers = {
   req(request: FastifyRequest) {
-    return { method: request.method, url: loggedUrl(request), remoteAddress: request.ip };
+    return {
+      method: request.method,
+      url: loggedUrl(request),
+      remoteAddress: clientAddress(request),
+    };
   },
 };
 

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 import type {
   FastifyInstance,
   FastifyReply,
@@ -17,17 +19,31 @@ declare module 'fastify' {
 }
 
 /**
- * Client addresses whose counts are kept; beyond it the longest-counted is forgotten, so a flood
- * of addresses costs memory in proportion to this, not to the flood.
+ * What one count costs beyond its key's characters: the map's slot, the entry and its two
+ * numbers (on Node 20 the heap grows by about 240 bytes per count of an IPv4 address).
  */
-const MAX_CLIENTS = 100_000;
+export const COUNT_BYTES = 200;
+/** A route's own key longer than this names nothing a limit should keep: the address counts. */
+const MAX_OWN_KEY_LENGTH = 200;
 const IPV4_MAPPED = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/;
 
 type Hook = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
 
 /**
+ * The address a request comes from: the one the trusted proxies tell when it is an IP address,
+ * else the connection's own. A proxy passes on whatever a client wrote left of its own entry, so
+ * anything that is not an address (a name, a port, fifteen kilobytes of text) is not believed.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  const told = request.ip;
+  if (typeof told === 'string' && isIP(told) !== 0) return told;
+  return request.socket.remoteAddress ?? '';
+}
+
+/**
  * Whom a request is counted against: its IPv4 address, or the /64 network of an IPv6 one, since
  * a single IPv6 host is usually handed a whole /64 and could change address with every request.
+ * At most 24 characters for an address.
  */
 export function clientKey(address: string): string {
   if (!address.includes(':')) return address;
@@ -59,24 +75,63 @@ export function waitText(ms: number): string {
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
 }
 
+export interface RequestCounter {
+  /**
+   * Counts one request of `key` against at most `max` in a window that starts with the key's
+   * first request; how long a request beyond it must wait, in milliseconds.
+   */
+  count(key: string, max: number): number | undefined;
+  /** The memory the counts take, as estimated: what is held below `maxBytes`. */
+  bytes(): number;
+  size(): number;
+}
+
+function countBytes(key: string): number {
+  return COUNT_BYTES + 2 * key.length;
+}
+
 /**
- * Counts requests per client and refuses those beyond `max` in a window that starts with the
- * client's first request; answers how long the refused one must wait, in milliseconds.
+ * Request counts in at most `maxBytes` of memory: beyond it the longest-counted are forgotten
+ * first, so a flood of clients costs memory in proportion to the cap, not to the flood.
  */
-export function requestCounter(max: number, windowMs: number, now: () => number) {
-  const clients = new Map<string, { count: number; endsAt: number }>();
-  return (client: string): number | undefined => {
-    const at = now();
-    let entry = clients.get(client);
-    if (entry === undefined || entry.endsAt <= at) {
-      clients.delete(client);
-      entry = { count: 0, endsAt: at + windowMs };
-      clients.set(client, entry);
-      if (clients.size > MAX_CLIENTS) clients.delete(clients.keys().next().value as string);
-    }
-    entry.count += 1;
-    return entry.count > max ? entry.endsAt - at : undefined;
+export function requestCounter(
+  windowMs: number,
+  maxBytes: number,
+  now: () => number,
+): RequestCounter {
+  const counts = new Map<string, { count: number; endsAt: number }>();
+  let bytes = 0;
+  return {
+    count(key, max) {
+      const at = now();
+      let entry = counts.get(key);
+      if (entry === undefined || entry.endsAt <= at) {
+        // Taken out and put back, so that the map's order stays the order the windows began in.
+        if (entry !== undefined) counts.delete(key);
+        else bytes += countBytes(key);
+        entry = { count: 0, endsAt: at + windowMs };
+        counts.set(key, entry);
+        while (bytes > maxBytes && counts.size > 1) {
+          const oldest = counts.keys().next().value as string;
+          counts.delete(oldest);
+          bytes -= countBytes(oldest);
+        }
+      }
+      entry.count += 1;
+      return entry.count > max ? entry.endsAt - at : undefined;
+    },
+    bytes: () => bytes,
+    size: () => counts.size,
   };
+}
+
+export interface LimitOptions {
+  max: number;
+  windowMs: number;
+  /** The most memory all the limits' counts may take together. */
+  maxBytes: number;
+  /** The body of a 429, given the wait in words. */
+  body: (waitText: string) => unknown;
 }
 
 /**
@@ -85,16 +140,21 @@ export function requestCounter(max: number, windowMs: number, now: () => number)
  * Checked before anything else of the request, with one map lookup and no promise. Gives the
  * hook for the not-found handler, which no route reaches.
  */
-export function limitRequests(
-  app: FastifyInstance,
-  max: number,
-  windowMs: number,
-  body: (waitText: string) => unknown,
-): Hook {
+export function limitRequests(app: FastifyInstance, options: LimitOptions): Hook {
+  const counter = requestCounter(options.windowMs, options.maxBytes, Date.now);
+  let limits = 0;
   const limit = (most: number, keyOf?: (request: FastifyRequest) => string | undefined): Hook => {
-    const count = requestCounter(most, windowMs, Date.now);
+    // Each limit counts apart: its keys carry its number, but for the one of every route.
+    const prefix = limits === 0 ? '' : `${limits}/`;
+    limits += 1;
     return (request, reply, done) => {
-      const waitMs = count(keyOf?.(request) ?? clientKey(request.ip));
+      const own = keyOf?.(request);
+      const key =
+        prefix +
+        (own !== undefined && own.length <= MAX_OWN_KEY_LENGTH
+          ? own
+          : clientKey(clientAddress(request)));
+      const waitMs = counter.count(key, most);
       if (waitMs === undefined) return done();
       const seconds = String(Math.ceil(waitMs / 1000));
       void reply
@@ -103,10 +163,10 @@ export function limitRequests(
         .header('x-ratelimit-limit', String(most))
         .header('x-ratelimit-remaining', '0')
         .header('x-ratelimit-reset', seconds)
-        .send(body(waitText(waitMs)));
+        .send(options.body(waitText(waitMs)));
     };
   };
-  const everyRoute = limit(max);
+  const everyRoute = limit(options.max);
   app.addHook('onRoute', (route) => {
     const own = route.config?.rateLimit;
     if (own === false) return;

@@ -12,6 +12,13 @@ const MAX_USER_ID_LENGTH = 200;
 // same replacement character, so two different texts could be stored as one.
 const STORABLE_TEXT = /^[^\0\ud800-\udfff]*$/u;
 
+/** Whether every store keeps this text as it is. */
+export function isStorableText(value: string): boolean {
+  return STORABLE_TEXT.test(value);
+}
+
+export const UNSTORABLE_TEXT_MESSAGE = 'must not hold NUL characters or unpaired surrogates';
+
 /** The string formats the schemas use, for the validator's options. */
 export function schemaFormats(minUserIdLength: number) {
   return {
@@ -19,7 +26,7 @@ export function schemaFormats(minUserIdLength: number) {
       value.length >= minUserIdLength &&
       value.length <= MAX_USER_ID_LENGTH &&
       USER_ID_CHARACTERS.test(value),
-    text: (value: string) => STORABLE_TEXT.test(value),
+    text: isStorableText,
   };
 }
 
@@ -31,7 +38,7 @@ export function formatMessage(format: string, minUserIdLength: number): string |
       '".", "_", ":" or "-"'
     );
   }
-  if (format === 'text') return 'must not hold NUL characters or unpaired surrogates';
+  if (format === 'text') return UNSTORABLE_TEXT_MESSAGE;
   return undefined;
 }
 

@@ -43,11 +43,15 @@ export interface Settings {
   compactRefreshSeconds: number;
   corsOrigins: string[];
   allowShortUserIds: boolean;
-  /** Requests per client address and window; 0 turns the limit off. */
+  /** Requests per client address and window; 0 turns every limit off. */
   rateLimitMax: number;
   rateLimitWindowSeconds: number;
   /** Polls of one calendar feed per window, whoever asks. */
   feedRateLimitMax: number;
+  /** The most memory the request counts of every limit take together. */
+  rateLimitMemoryBytes: number;
+  /** Open connections per client address (an IPv6 one per /64); beyond it a new one is closed. */
+  connectionsPerAddressMax: number;
   notifyRateLimitMax: number;
   /** How long a delivered class-change notice is not delivered again to the same device. */
   notifyWindowSeconds: number;
@@ -236,6 +240,8 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 300),
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),
     feedRateLimitMax: integer(env, 'FEED_RATE_LIMIT_MAX', 30, 1),
+    rateLimitMemoryBytes: integer(env, 'RATE_LIMIT_MEMORY_BYTES', 16 * 1024 * 1024, 64 * 1024),
+    connectionsPerAddressMax: integer(env, 'CONNECTIONS_PER_ADDRESS_MAX', 100, 1),
     notifyRateLimitMax: integer(env, 'NOTIFY_RATE_LIMIT_MAX', 20, 1),
     notifyWindowSeconds: integer(env, 'NOTIFY_WINDOW_SECONDS', 6 * 3600, 1),
     notifyMaxDevices: integer(env, 'NOTIFY_MAX_DEVICES', 5000, 1),

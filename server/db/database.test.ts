@@ -50,6 +50,56 @@ describe('the store under trouble', () => {
     expect((await server.call({ url: '/healthz' })).statusCode).toBe(200);
   });
 
+  onPostgres(
+    'answers 503 when the database ends connections under writes, and lives on',
+    async () => {
+      server = await startTestServer({ rateLimitMax: 0 });
+      const statuses = new Map<number, number>();
+      let writing = true;
+      const writer = async (n: number) => {
+        const userId = `writer-${n}-${USER}`;
+        for (let i = 0; writing; i += 1) {
+          const items = Array.from({ length: 20 }, (_, c) => ({
+            id: `c${c}`,
+            dayOfWeek: 1 + (c % 5),
+            start: '08:30',
+            end: '09:50',
+            course: `Course ${c} round ${i}`,
+          }));
+          const { statusCode } = await server!.call({
+            method: 'POST',
+            url: '/api/classes',
+            payload: { userId, items },
+          });
+          statuses.set(statusCode, (statuses.get(statusCode) ?? 0) + 1);
+        }
+      };
+      const writers = Array.from({ length: 10 }, (_, n) => writer(n));
+      const admin = new Pool({ connectionString: process.env.DATABASE_URL, max: 1 });
+      try {
+        for (let round = 0; round < 5; round += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 150));
+          await admin.query(
+            'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1',
+            [`rostella ${server.settings.databaseSchema}`],
+          );
+        }
+      } finally {
+        await admin.end();
+        writing = false;
+        await Promise.all(writers);
+      }
+      expect([...statuses.keys()].sort()).toEqual([200, 503]);
+      const after = await server.call({
+        method: 'POST',
+        url: '/api/classes',
+        payload: { userId: USER, items: [] },
+      });
+      expect(after.statusCode).toBe(200);
+      expect((await server.call({ url: '/healthz' })).statusCode).toBe(200);
+    },
+  );
+
   it('says so on /healthz when the store cannot be read, and /livez only that it runs', async () => {
     server = await startTestServer({ rateLimitMax: 2 });
     for (let i = 0; i < 4; i += 1) {

@@ -6,6 +6,7 @@ import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import { Pool, types } from 'pg';
 
+import { codeOf } from './failures';
 import { migrate, type DialectKind } from './migrations';
 import type { Tables } from './schema';
 
@@ -25,7 +26,10 @@ export interface DatabaseOptions {
   dataDir: string;
   databaseUrl?: string;
   databaseSchema?: string;
-  /** Told of failures of idle PostgreSQL connections, which the pool replaces by itself. */
+  /**
+   * Told when the database ends a PostgreSQL connection (a restart, `pg_terminate_backend`),
+   * idle or checked out; the pool replaces it by itself.
+   */
   onConnectionError?: (error: Error) => void;
 }
 
@@ -33,6 +37,8 @@ const SQLITE_FILE_NAME = 'rostella.sqlite';
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 const INT8_OID = 20;
+/** What PostgreSQL answers the second of two `create schema if not exists` at one moment. */
+const SCHEMA_RACE_CODES = new Set(['23505', '42P06']);
 
 // Times are milliseconds and counts are small: both fit a JavaScript number, so 64-bit integers
 // come back as numbers rather than texts.
@@ -191,7 +197,11 @@ async function openPostgres(
   try {
     const found = await setup.query('select 1 from pg_namespace where nspname = $1', [schema]);
     created = found.rowCount === 0;
-    await setup.query(`create schema if not exists "${schema}"`);
+    // Servers starting at once may both find it missing; the one that loses the race takes the
+    // schema the other made.
+    await setup.query(`create schema if not exists "${schema}"`).catch((error: unknown) => {
+      if (!SCHEMA_RACE_CODES.has(codeOf(error) ?? '')) throw error;
+    });
   } catch (error) {
     throw new Error(`Cannot open the PostgreSQL store ${location}: ${messageOf(error)}`);
   } finally {
@@ -206,9 +216,14 @@ async function openPostgres(
     application_name: `rostella ${schema}`,
     options: `-c search_path="${schema}"`,
   });
-  // An idle connection that the database ends (a restart, pg_terminate_backend) is reported
-  // here; without a listener the 'error' event would end the whole process.
-  pool.on('error', onConnectionError);
+  // A connection the database ends (a restart, pg_terminate_backend) emits 'error', and without a
+  // listener that ends the whole process. The pool listens only while a connection is idle, so
+  // each connection gets a listener of its own for the time it is checked out (inside a
+  // transaction, between two of its queries); the query in flight fails by itself, the request
+  // answers 503 and the pool drops the connection when it is given back.
+  pool.on('connect', (client) => client.on('error', onConnectionError));
+  // Already told through the connection's own listener.
+  pool.on('error', () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

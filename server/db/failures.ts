@@ -16,7 +16,8 @@ const PG_FULL = new Set(['53100']);
 const PG_UNAVAILABLE = new Set(['53200', '53300', '57P01', '57P02', '57P03']);
 const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND']);
 
-function codeOf(error: unknown): string | undefined {
+/** The `code` of a database or system error. */
+export function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' ? code : undefined;
@@ -27,7 +28,9 @@ export function storeFailure(error: unknown): StoreFailure | undefined {
   const code = codeOf(error);
   const message = error instanceof Error ? error.message : '';
   if (code === undefined) {
-    return /timeout exceeded when trying to connect|Connection terminated/i.test(message)
+    return /timeout exceeded when trying to connect|Connection terminated|is not queryable/i.test(
+      message,
+    )
       ? UNAVAILABLE
       : undefined;
   }

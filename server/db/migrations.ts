@@ -302,6 +302,38 @@ function scheduledReminders(dialect: DialectKind): Migration {
   };
 }
 
+/**
+ * What one deployment shares across its processes: named secrets such as the VAPID key pair, made
+ * by whichever process starts first.
+ */
+const deploymentKeys: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('deployment_keys')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
+/** The tickets of messages taken by Expo's push service, until their receipts are read. */
+const pushTickets: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('push_tickets')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('token', 'text', (c) => c.notNull())
+      .addColumn('sent_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('push_tickets_by_time')
+      .on('push_tickets')
+      .column('sent_at')
+      .execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -315,6 +347,8 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0008_whole_minute_leads', wholeMinuteLeads],
     ['0009_device_keys', deviceKeys],
     ['0010_scheduled_reminders', scheduledReminders(dialect)],
+    ['0011_deployment_keys', deploymentKeys],
+    ['0012_push_tickets', pushTickets],
   ];
 }
 

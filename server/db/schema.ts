@@ -125,6 +125,20 @@ export interface ReminderPlanTable {
   planned_until: number;
 }
 
+/** A secret the whole deployment shares, as JSON; the first process to start makes it. */
+export interface DeploymentKeyTable {
+  name: string;
+  value: string;
+  created_at: number;
+}
+
+/** A message Expo's push service took, whose receipt (delivered, or the app gone) is not read yet. */
+export interface PushTicketTable {
+  id: string;
+  token: string;
+  sent_at: number;
+}
+
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
@@ -139,4 +153,6 @@ export interface Tables {
   device_keys: DeviceKeyTable;
   due_reminders: DueReminderTable;
   reminder_plans: ReminderPlanTable;
+  deployment_keys: DeploymentKeyTable;
+  push_tickets: PushTicketTable;
 }

@@ -30,8 +30,8 @@ export const servicesPlugin = fp<ServicesOptions>(
       baseUrl: settings.pushGatewayUrl,
       accessToken: settings.pushAccessToken,
     });
-    app.decorate('webPush', webPushOptions(settings, webPushAgent));
+    app.decorate('webPush', await webPushOptions(settings, app.db, app.now(), webPushAgent));
     app.decorate('sheets', sheetSourceAccess(settings, app.now));
   },
-  { name: 'services', dependencies: ['settings'] },
+  { name: 'services', dependencies: ['settings', 'store'] },
 );

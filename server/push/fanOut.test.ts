@@ -1,3 +1,4 @@
+import { readPushReceipts, RECEIPT_DELAY_MS } from './receipts';
 import { startFakePushGateway, type FakePushGateway } from '../testing/fakePushGateway';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -248,6 +249,50 @@ describe('the class-change fan-out', () => {
     await notify(moved);
     expect(pushedTo()).toContain(token('ben1'));
     expect(pushedTo()).not.toContain(token('ben2'));
+  });
+
+  it('reads the receipts later and forgets the devices whose app was uninstalled', async () => {
+    const read = () => readPushReceipts(server.app.storage.db, gatewayOptions, clock);
+    const gatewayOptions = { baseUrl: gateway.url };
+    const tokens = async () =>
+      (await server.app.storage.db.selectFrom('devices').select('token').execute()).map(
+        (d) => d.token,
+      );
+    gateway.markUninstalled(token('ben2'));
+    expect(await notify(notice())).toEqual({ notifiedUsers: 3 });
+    // Taken by the push service: too early for receipts, and the device stays.
+    expect(await read()).toEqual({ read: 0, removed: 0 });
+    expect(await tokens()).toContain(token('ben2'));
+
+    clock += RECEIPT_DELAY_MS;
+    expect(await read()).toEqual({ read: 4, removed: 1 });
+    expect(gateway.receiptRequests).toHaveLength(1);
+    expect(await tokens()).not.toContain(token('ben2'));
+    expect(await tokens()).toContain(token('ben1'));
+    // Each receipt is read once.
+    expect(await read()).toEqual({ read: 0, removed: 0 });
+    expect(gateway.receiptRequests).toHaveLength(1);
+  });
+
+  it('keeps the tickets when the receipts cannot be read, and a device registered again', async () => {
+    gateway.markUninstalled(token('ana'));
+    await notify(notice());
+    clock += RECEIPT_DELAY_MS;
+    await expect(
+      readPushReceipts(server.app.storage.db, { baseUrl: 'http://127.0.0.1:9' }, clock),
+    ).rejects.toThrow();
+    // The app came back with the same token after the send.
+    await server.call({
+      method: 'POST',
+      url: '/api/push/register',
+      payload: { userId: 'ana-00000001', token: token('ana'), ua: 'Test Phone' },
+    });
+    expect(await readPushReceipts(server.app.storage.db, { baseUrl: gateway.url }, clock)).toEqual({
+      read: 4,
+      removed: 0,
+    });
+    const devices = await server.app.storage.db.selectFrom('devices').select('token').execute();
+    expect(devices.map((d) => d.token)).toContain(token('ana'));
   });
 
   it('does not count a refused delivery, and a repeat tries it again', async () => {

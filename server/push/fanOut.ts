@@ -11,6 +11,7 @@ import { norm } from '../../src/sheet/text';
 import { courseKey } from '../store/courseKey';
 import { claimDeliveries, deliveriesWithin, releaseDeliveries } from '../store/deliveries';
 import { devicesHoldingClass, removeDevices } from '../store/devices';
+import { keepPushTickets } from '../store/pushTickets';
 
 /** The class-change notice as the app posts it, unknown members already dropped. */
 export interface ClassChangeNotice {
@@ -161,6 +162,11 @@ export async function fanOutClassChange(
   const dead = outcomes.filter((o) => o.deadToken).map((o) => o.token);
   await releaseDeliveries(db, id, failed);
   await removeDevices(db, dead);
+  await keepPushTickets(
+    db,
+    outcomes.flatMap((o) => (o.ticketId === undefined ? [] : [{ id: o.ticketId, token: o.token }])),
+    now,
+  );
 
   result.notifiedUsers = notifiedUsers.size;
   result.delivered = devices.length - failed.length;

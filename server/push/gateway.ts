@@ -15,6 +15,8 @@ export interface PushOutcome {
   token: string;
   ok: boolean;
   deadToken: boolean;
+  /** The ticket of a message taken, under which its receipt is asked for later. */
+  ticketId?: string;
   error?: string;
 }
 
@@ -25,9 +27,11 @@ export interface GatewayOptions {
   timeoutMs?: number;
 }
 
-/** Expo takes at most 100 messages per request. */
+/** Expo takes at most 100 messages per request, and asks for at most 1000 receipts at once. */
 const PUSH_BATCH_SIZE = 100;
+export const RECEIPT_BATCH_SIZE = 1000;
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
+export const PUSH_RECEIPTS_PATH = '/--/api/v2/push/getReceipts';
 const DEFAULT_TIMEOUT_MS = 10_000;
 /** Batches in flight at once: a large fan-out is not one round trip per 100 devices. */
 const PARALLEL_BATCHES = 4;
@@ -38,7 +42,10 @@ function ticketsOf(answer: unknown): unknown[] {
 
 function outcomeOf(token: string, ticket: unknown): PushOutcome {
   if (!isRecord(ticket)) return { token, ok: false, deadToken: false, error: 'no ticket' };
-  if (ticket.status === 'ok') return { token, ok: true, deadToken: false };
+  if (ticket.status === 'ok') {
+    const ticketId = typeof ticket.id === 'string' ? ticket.id : undefined;
+    return { token, ok: true, deadToken: false, ...(ticketId ? { ticketId } : {}) };
+  }
   const details = isRecord(ticket.details) ? ticket.details : {};
   const code = typeof details.error === 'string' ? details.error : undefined;
   return {
@@ -49,19 +56,23 @@ function outcomeOf(token: string, ticket: unknown): PushOutcome {
   };
 }
 
-async function sendBatch(batch: PushMessage[], options: GatewayOptions): Promise<PushOutcome[]> {
+function post(path: string, body: unknown, options: GatewayOptions): Promise<Response> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   };
   if (options.accessToken) headers.Authorization = `Bearer ${options.accessToken}`;
+  return fetch(options.baseUrl + path, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+  });
+}
+
+async function sendBatch(batch: PushMessage[], options: GatewayOptions): Promise<PushOutcome[]> {
   try {
-    const response = await fetch(options.baseUrl + PUSH_SEND_PATH, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(batch),
-      signal: AbortSignal.timeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS),
-    });
+    const response = await post(PUSH_SEND_PATH, batch, options);
     if (!response.ok) {
       const error = `push service answered ${response.status}`;
       return batch.map((m) => ({ token: m.to, ok: false, deadToken: false, error }));
@@ -98,4 +109,37 @@ export async function sendPushMessages(
   };
   await Promise.all(Array.from({ length: Math.min(PARALLEL_BATCHES, batches.length) }, worker));
   return results.flat();
+}
+
+/** What the push service finally made of a message: delivered, or refused and why. */
+export interface PushReceipt {
+  ok: boolean;
+  /** The app was uninstalled, or the token is otherwise dead: nothing sent to it arrives. */
+  deadToken: boolean;
+}
+
+/**
+ * The receipts of up to `RECEIPT_BATCH_SIZE` tickets, by ticket; a ticket the service has no
+ * receipt for yet is missing. Fails when the service cannot be asked, so the tickets are asked
+ * about again later.
+ */
+export async function fetchPushReceipts(
+  ids: readonly string[],
+  options: GatewayOptions,
+): Promise<Map<string, PushReceipt>> {
+  const response = await post(PUSH_RECEIPTS_PATH, { ids }, options);
+  if (!response.ok) throw new Error(`push service answered ${response.status}`);
+  const answer: unknown = await response.json();
+  const receipts = new Map<string, PushReceipt>();
+  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
+  for (const id of ids) {
+    const receipt = data[id];
+    if (!isRecord(receipt)) continue;
+    const details = isRecord(receipt.details) ? receipt.details : {};
+    receipts.set(id, {
+      ok: receipt.status === 'ok',
+      deadToken: receipt.status === 'error' && details.error === 'DeviceNotRegistered',
+    });
+  }
+  return receipts;
 }

@@ -40,7 +40,7 @@ describe('class reminders for browsers', () => {
   const collect = async (token: string) =>
     (await post('/api/push/web/pending', { token })).json().notices as { title: string }[];
   const round = (on: TestServer = server) =>
-    deliverDueReminders(on.app.storage.db, clock, webPushOptions(on.settings));
+    deliverDueReminders(on.app.storage.db, clock, on.app.webPush);
 
   beforeEach(async () => {
     clock = at('08:00');
@@ -179,12 +179,13 @@ describe('class reminders for browsers', () => {
       );
       const subscription = push.subscribe('laptop');
       await post('/api/push/register', { userId: USER, token: LAPTOP, ua: 'test', subscription });
-      const pushRound = () =>
-        deliverDueReminders(
-          server.app.storage.db,
-          clock,
-          webPushOptions(server.settings, push.agent),
-        );
+      const options = await webPushOptions(
+        server.settings,
+        server.app.storage.db,
+        clock,
+        push.agent,
+      );
+      const pushRound = () => deliverDueReminders(server.app.storage.db, clock, options);
       push.answer('laptop', 500);
       clock = at('09:15');
       await expect(pushRound()).resolves.toMatchObject({ delivered: 1, failed: 1 });

@@ -1,11 +1,15 @@
-import { statSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import webpush from 'web-push';
 
 import { VAPID_KEYS_FILE } from './vapid';
 import { isAllowedEndpoint } from './webPush';
 import { startFakeWebPushService, type FakeWebPushService } from '../testing/fakeWebPushService';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
+const onPostgres = process.env.DATABASE_URL ? it : it.skip;
 const MONDAY = 1;
 const HOLDER = 'holder-00000001';
 const SENDER = 'sender-00000002';
@@ -130,16 +134,48 @@ describe('web push', () => {
     expect(isAllowedEndpoint(endpoint, [])).toBe(allowed);
   });
 
-  it('makes its VAPID key pair once, keeps it across restarts, and takes one from the settings', async () => {
+  it('makes its VAPID key pair once into the store, keeps it, and takes one from the settings', async () => {
     const key = (await server.call({ url: '/api/push/web/key' })).json().publicKey as string;
     expect(Buffer.from(key, 'base64url')).toHaveLength(65);
-    const file = join(server.settings.dataDir, VAPID_KEYS_FILE);
-    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(existsSync(join(server.settings.dataDir, VAPID_KEYS_FILE))).toBe(false);
     server = await server.restart();
     expect((await server.call({ url: '/api/push/web/key' })).json()).toEqual({ publicKey: key });
     server = await server.restart({ vapidPublicKey: 'BPublicFromSettings', vapidPrivateKey: 'p' });
     expect((await server.call({ url: '/api/push/web/key' })).json()).toEqual({
       publicKey: 'BPublicFromSettings',
     });
+  });
+
+  it('takes the pair an older server kept in its data folder into the store', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'rostella-vapid-'));
+    const older = webpush.generateVAPIDKeys();
+    writeFileSync(join(dataDir, VAPID_KEYS_FILE), JSON.stringify(older));
+    await server.close();
+    server = await startTestServer({ dataDir });
+    expect((await server.call({ url: '/api/push/web/key' })).json()).toEqual({
+      publicKey: older.publicKey,
+    });
+  });
+
+  onPostgres('hands out one public key from every server on one database', async () => {
+    const settings = server.settings;
+    const others = await Promise.all(
+      [1, 2].map(() =>
+        startTestServer({
+          databaseSchema: `${settings.databaseSchema}_shared`,
+          dataDir: mkdtempSync(join(tmpdir(), 'rostella-vapid-')),
+        }),
+      ),
+    );
+    try {
+      const keys = await Promise.all(
+        others.map(async (other) => (await other.call({ url: '/api/push/web/key' })).json()),
+      );
+      expect(keys[0]).toEqual(keys[1]);
+      expect(keys[0]).not.toEqual((await server.call({ url: '/api/push/web/key' })).json());
+    } finally {
+      await others[0]?.stop();
+      await others[1]?.close();
+    }
   });
 });

@@ -1,8 +1,10 @@
 import type { Agent } from 'node:https';
 
+import type { Kysely } from 'kysely';
 import webpush, { WebPushError } from 'web-push';
 
 import { loadVapidKeys, type VapidKeys } from './vapid';
+import type { Tables } from '../db/schema';
 import type { Settings } from '../settings';
 
 /** A browser's push subscription, as its `toJSON()` gives it. */
@@ -21,9 +23,14 @@ export interface WebPushOptions {
   agent?: Agent;
 }
 
-export function webPushOptions(settings: Settings, agent?: Agent): WebPushOptions {
+export async function webPushOptions(
+  settings: Settings,
+  db: Kysely<Tables>,
+  now: number,
+  agent?: Agent,
+): Promise<WebPushOptions> {
   return {
-    vapid: loadVapidKeys(settings),
+    vapid: await loadVapidKeys(settings, db, now),
     subject: settings.vapidSubject,
     extraOrigins: settings.webPushOrigins,
     ...(agent ? { agent } : {}),

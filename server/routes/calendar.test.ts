@@ -122,6 +122,20 @@ describe('the calendar subscription', () => {
     expect(events(body)).toMatchObject([{ tzid: 'Europe/London', alarms: 0 }]);
   });
 
+  it('keeps the lead when asking again without one, and has none on a link made without', async () => {
+    await upload(USER, [OOP]);
+    const url = await link(USER, 'Asia/Karachi', 10);
+    expect(await link(USER, 'Europe/London')).toBe(url);
+    const kept = await server.call({ url: feedPath(url) });
+    expect(events(kept.body)).toMatchObject([{ tzid: 'Europe/London', alarms: 1 }]);
+
+    await upload(OTHER, [OOP]);
+    const plain = await link(OTHER, 'Asia/Karachi');
+    expect(events((await server.call({ url: feedPath(plain) })).body)).toMatchObject([
+      { alarms: 0 },
+    ]);
+  });
+
   it('makes random addresses that carry nothing of the user', async () => {
     await upload(USER, [OOP]);
     const mine = await link(USER, 'Asia/Karachi');

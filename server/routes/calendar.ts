@@ -52,7 +52,7 @@ async function calendarRoutes(app: FastifyInstance): Promise<void> {
     ENDPOINTS.calendarLink,
     { schema: { body: schemas.calendarLink } },
     async (request, reply) => {
-      const { userId, tz, lead = 0 } = request.body;
+      const { userId, tz, lead } = request.body;
       if (!isKnownTimeZone(tz)) return reply.badRequest(`Unknown time zone "${tz}"`);
       const token = await ensureCalendarLink(db, userId, tz, lead, now());
       return { url: `${settings.publicUrl}${ENDPOINTS.calendarFeeds}/${token}.ics` };

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { ENDPOINTS } from '../../src/api/endpoints';
 import { isTimeZone } from '../../src/reminders/zonedTime';
 import { deliverDueReminders, replanAfterChange } from '../push/reminders';
+import { repeatWhileServing } from '../rounds';
 import { saveUserSettings, type UserSettings } from '../store/userSettings';
 
 /** How often the server looks for class reminders that have fallen due. */
@@ -32,9 +33,7 @@ async function reminderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  let timer: ReturnType<typeof setInterval> | undefined;
-  let running: Promise<void> | undefined;
-  const round = async () => {
+  repeatWhileServing(app, REMINDER_ROUND_MS, async () => {
     try {
       const { delivered, failed, error } = await deliverDueReminders(db, now(), webPush);
       if (delivered > 0) app.log.info({ delivered }, 'class reminders delivered');
@@ -42,17 +41,6 @@ async function reminderRoutes(app: FastifyInstance): Promise<void> {
     } catch (error) {
       app.log.warn({ err: error }, 'class reminder round failed');
     }
-  };
-  app.addHook('onReady', async () => {
-    timer = setInterval(() => {
-      // A slow round is not stacked on by the next one.
-      running ??= round().finally(() => (running = undefined));
-    }, REMINDER_ROUND_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
   });
 }
 

@@ -22,19 +22,30 @@ function newToken(): string {
 
 /**
  * The user's subscription token: a new random one the first time, the same one afterwards, with
- * the zone and lead updated either way.
+ * the zone updated, and the lead when one is given (a link made without one has none).
  */
 export async function ensureCalendarLink(
   db: Kysely<Tables>,
   userId: string,
   tz: string,
-  lead: number,
+  lead: number | undefined,
   now: number,
 ): Promise<string> {
   const { token } = await db
     .insertInto('calendar_links')
-    .values({ token: newToken(), user_id: userId, tz, lead, created_at: now, updated_at: now })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ tz, lead, updated_at: now }))
+    .values({
+      token: newToken(),
+      user_id: userId,
+      tz,
+      lead: lead ?? 0,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc
+        .column('user_id')
+        .doUpdateSet(lead === undefined ? { tz, updated_at: now } : { tz, lead, updated_at: now }),
+    )
     .returning('token')
     .executeTakeFirstOrThrow();
   return token;

@@ -4,6 +4,7 @@ import { courseKey } from './courseKey';
 import { isRecord } from '../../src/data/records';
 import type { SemesterCalendar } from '../../src/semester/types';
 import type { ClassTable, Tables } from '../db/schema';
+import { isStorableText, UNSTORABLE_TEXT_MESSAGE } from '../schemas';
 
 /**
  * A class as the app sends it. The body schema checks the members the server reads; every other
@@ -67,9 +68,9 @@ const answerQueries = new WeakMap<Kysely<Tables>, CompiledQuery<StoredAnswer>>()
 
 function valueProblem(value: unknown, path: string, depth: number): string | null {
   if (typeof value === 'string') {
-    return value.length > CLASS_LIMITS.textLength
-      ? `${path} must NOT have more than ${CLASS_LIMITS.textLength} characters`
-      : null;
+    if (value.length > CLASS_LIMITS.textLength)
+      return `${path} must NOT have more than ${CLASS_LIMITS.textLength} characters`;
+    return isStorableText(value) ? null : `${path} ${UNSTORABLE_TEXT_MESSAGE}`;
   }
   if (value === null || typeof value !== 'object') return null;
   if (depth >= CLASS_LIMITS.depth) return `${path} is nested too deeply`;
@@ -78,6 +79,8 @@ function valueProblem(value: unknown, path: string, depth: number): string | nul
   const limit = Array.isArray(value) ? CLASS_LIMITS.listItems : CLASS_LIMITS.members;
   if (count > limit) return `${path} must NOT have more than ${limit} members`;
   for (const [key, member] of entries) {
+    if (typeof key === 'string' && !isStorableText(key))
+      return `${path} member names ${UNSTORABLE_TEXT_MESSAGE}`;
     const problem = valueProblem(member, `${path}/${key}`, depth + 1);
     if (problem) return problem;
   }
@@ -86,7 +89,8 @@ function valueProblem(value: unknown, path: string, depth: number): string | nul
 
 /**
  * Why a timetable cannot be stored as sent, or null when every class is within the limits:
- * nesting, member counts, text lengths and the size of one class. `path` names the list in the
+ * nesting, member counts, text lengths, texts (member names too) that a store would alter, and
+ * the size of one class. `path` names the list in the
  * message, as the body schema's messages do ("body/items/3/meta/raw must NOT have …").
  */
 export function classLimitProblem(classes: readonly IncomingClass[], path: string): string | null {

@@ -103,6 +103,23 @@ export async function removeDevices(db: Kysely<Tables>, tokens: readonly string[
   await db.deleteFrom('devices').where('token', 'in', tokens).execute();
 }
 
+/**
+ * Forgets a device the push service reported dead for a message sent at `sentAt`, unless it
+ * registered again since (a reinstalled app that got the same token back); whether it was.
+ */
+export async function removeDeadDevice(
+  db: Kysely<Tables>,
+  token: string,
+  sentAt: number,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom('devices')
+    .where('token', '=', token)
+    .where('updated_at', '<=', sentAt)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
 /** Sets or forgets (null) the push subscription of a browser's device. */
 export async function setPushSubscription(
   db: Kysely<Tables>,

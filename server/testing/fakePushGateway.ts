@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { PUSH_SEND_PATH, type PushMessage } from '../push/gateway';
+import { PUSH_RECEIPTS_PATH, PUSH_SEND_PATH, type PushMessage } from '../push/gateway';
 
 /** A stand-in for Expo's push service on 127.0.0.1 that keeps every batch it is sent. */
 export interface FakePushGateway {
@@ -13,6 +13,13 @@ export interface FakePushGateway {
   messages(): PushMessage[];
   /** From now on, messages to `token` get the DeviceNotRegistered ticket. */
   markDead(token: string): void;
+  /**
+   * From now on, messages to `token` are taken (an ok ticket) and their receipts say
+   * DeviceNotRegistered, as for an app uninstalled since it registered.
+   */
+  markUninstalled(token: string): void;
+  /** The ticket ids asked about, one list per receipts request. */
+  receiptRequests: string[][];
   /** The next `count` requests are refused with `status`. */
   refuseNext(count: number, status?: number): void;
   clear(): void;
@@ -31,6 +38,9 @@ function bodyOf(request: IncomingMessage): Promise<string> {
 export async function startFakePushGateway(): Promise<FakePushGateway> {
   const batches: PushMessage[][] = [];
   const dead = new Set<string>();
+  const uninstalled = new Set<string>();
+  const ticketTokens = new Map<string, string>();
+  const receiptRequests: string[][] = [];
   let refusals = { count: 0, status: 500 };
   let counter = 0;
 
@@ -38,6 +48,24 @@ export async function startFakePushGateway(): Promise<FakePushGateway> {
     void (async () => {
       const text = await bodyOf(request);
       response.setHeader('Content-Type', 'application/json');
+      if (request.method === 'POST' && request.url === PUSH_RECEIPTS_PATH) {
+        const { ids } = JSON.parse(text) as { ids: string[] };
+        receiptRequests.push(ids);
+        const data: Record<string, unknown> = {};
+        for (const id of ids) {
+          const token = ticketTokens.get(id);
+          if (token === undefined) continue;
+          data[id] = uninstalled.has(token)
+            ? {
+                status: 'error',
+                message: 'The device cannot receive push notifications anymore',
+                details: { error: 'DeviceNotRegistered' },
+              }
+            : { status: 'ok' };
+        }
+        response.end(JSON.stringify({ data }));
+        return;
+      }
       if (request.method !== 'POST' || request.url !== PUSH_SEND_PATH) {
         response.statusCode = 404;
         response.end(JSON.stringify({ errors: [{ code: 'NOT_FOUND' }] }));
@@ -61,7 +89,9 @@ export async function startFakePushGateway(): Promise<FakePushGateway> {
           };
         }
         counter += 1;
-        return { status: 'ok', id: `ticket-${counter}` };
+        const id = `ticket-${counter}`;
+        ticketTokens.set(id, message.to);
+        return { status: 'ok', id };
       });
       response.end(JSON.stringify({ data }));
     })();
@@ -74,6 +104,8 @@ export async function startFakePushGateway(): Promise<FakePushGateway> {
     batches,
     messages: () => batches.flat(),
     markDead: (token) => dead.add(token),
+    markUninstalled: (token) => uninstalled.add(token),
+    receiptRequests,
     refuseNext: (count, status = 500) => {
       refusals = { count, status };
     },

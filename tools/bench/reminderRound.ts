@@ -132,7 +132,7 @@ export async function runReminderRoundBench(): Promise<void> {
     seed(join(dataDir, 'rostella.sqlite'));
     const storage = await openDatabase(settings);
     try {
-      const push = webPushOptions(settings);
+      const push = await webPushOptions(settings, storage.db, MONDAY_0800);
       const run = (now: number) => async () =>
         (await deliverDueReminders(storage.db, now, push)).delivered;
       const planning = await measure(run(MONDAY_0800));

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -123,7 +123,8 @@ export async function runServerBench(): Promise<void> {
   };
   // Written as the server writes its standard output, to a file nobody reads.
   const devNull = openSync('/dev/null', 'w');
-  const logStream = bufferedLogSink(devNull) as unknown as NodeJS.WritableStream;
+  const sink = bufferedLogSink(devNull);
+  const logStream = sink as unknown as NodeJS.WritableStream;
   const server = await createServer(settings, { logStream });
   let bare: FastifyInstance | undefined;
   try {
@@ -157,7 +158,7 @@ export async function runServerBench(): Promise<void> {
   } finally {
     await bare?.close();
     await server.close();
-    closeSync(devNull);
+    sink.end();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
