@@ -1,9 +1,9 @@
 // The one-way layering of the code, checked by `npm run lint`:
-//   app -> screens/share -> components, theme, navigation -> domain -> platform, config.
+//   root -> screens/share -> components, theme, navigation -> domain -> platform, config.
 // The domain core (every folder of src/ that is neither UI nor platform) must run in plain Node
 // for the tools, the server and the benchmarks, so it reaches the phone only through src/platform.
 
-const UI_FOLDERS = ['app', 'screens', 'share', 'components', 'theme', 'navigation'];
+const UI_FOLDERS = ['root', 'screens', 'share', 'components', 'theme', 'navigation'];
 const UI_GLOBS = UI_FOLDERS.map((folder) => `src/${folder}/**`);
 const DOMAIN_IN_UI_FOLDERS = ['src/share/payload.ts'];
 
