@@ -5,12 +5,11 @@ import type { WebPushOptions } from './webPush';
 import { isRecord, readClassList, type ClassItem } from '../../src/data/records';
 import { planReminders, reminderId, type PlannedReminder } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
+import { DAY_MS, MINUTE_MS } from '../../src/time/durations';
 import type { Tables } from '../db/schema';
 import { claimReminder, forgetRemindersBefore, releaseReminder } from '../store/reminderDeliveries';
 import { reminderSubjects, type ReminderSubject } from '../store/userSettings';
 
-const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 /** Longer than the longest lead: a claim this old is for a class that has begun. */
 const CLAIM_KEEP_MS = 2 * DAY_MS;
 

@@ -1,9 +1,8 @@
 import { KEYS } from './keys';
 import { asText } from './records';
 import { load, save } from './store';
+import { MIN_USER_ID_LENGTH } from '../userIdFormat';
 
-/** The backend refuses shorter user ids on its write endpoints: they are too easy to guess. */
-export const MIN_USER_ID_LENGTH = 8;
 
 /** A new user identifier: base-36 digits of random fractions, at least `MIN_USER_ID_LENGTH`. */
 export function newUserId(): string {

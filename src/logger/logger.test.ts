@@ -1,4 +1,5 @@
-import { createLogger, maskUserId } from './logger';
+import { createLogger } from './logger';
+import { maskUserId } from '../userIdFormat';
 import { readDebug } from '../data/debugLog';
 
 describe('logger', () => {
@@ -20,18 +21,17 @@ describe('logger', () => {
     const body = { userId: 'k3j9x2m1', classes: [] };
     createLogger('syncClasses').debug('Request body:', body);
     expect(console.log).toHaveBeenCalledWith('[syncClasses] Request body:', {
-      userId: 'k3j…',
+      userId: 'k3j***',
       classes: [],
     });
     expect(body.userId).toBe('k3j9x2m1');
   });
 
   it.each([
-    ['k3j9x2m1', 'k3j…'],
-    ['abcdefg', 'abc…'],
-    ['abcdef', '…'],
-    ['u1', '…'],
-    [42, '…'],
+    ['k3j9x2m1', 'k3j***'],
+    ['abcdefg', '***'],
+    ['u1', '***'],
+    [42, '***'],
   ])('shows the user identifier %p as %p', (id, shown) => {
     expect(maskUserId(id)).toBe(shown);
   });

@@ -2,7 +2,8 @@ import { addDays, weekdayOf, zonedClock, zonedDate, zonedInstant } from './zoned
 import type { ClassItem } from '../data/records';
 import { WEEKDAY_SHORT_NAMES } from '../data/weekdays';
 import { clockText, readClockTime, to12h } from '../time/clockTime';
-import { isShownRescheduled } from '../watch/changes';
+import { isRescheduled } from '../data/rescheduled';
+import { DAY_MS, MINUTE_MS } from '../time/durations';
 
 /** The settings a timetable's reminders follow: minutes before each class, and the campus zone. */
 export interface ReminderSettings {
@@ -33,8 +34,6 @@ export interface PlannedReminder {
   data: ReminderData;
 }
 
-const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 const DAY_MINUTES = 24 * 60;
 /** Minutes past midnight of a start between 00:00 and 23:59 ("9:30" too); else undefined. */
 function startMinutes(start: string): number | undefined {
@@ -52,7 +51,7 @@ export function reminderBody(item: ClassItem): string {
   const parts = [`${to12h(item.start)} – ${to12h(item.end)}`];
   const room = item.room ?? '';
   if (room !== '') parts.push(room);
-  if (isShownRescheduled(item)) parts.unshift('Rescheduled');
+  if (isRescheduled(item)) parts.unshift('Rescheduled');
   return parts.join(' • ');
 }
 

@@ -1,3 +1,5 @@
+import { DAY_MS, MINUTE_MS } from '../time/durations';
+
 /** A date on a wall calendar, month 1 to 12. */
 export interface CivilDate {
   year: number;
@@ -5,8 +7,6 @@ export interface CivilDate {
   day: number;
 }
 
-const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 /** A zone name such as "Asia/Karachi" or "UTC": no offsets ("+05:00"), which newer engines accept. */
 const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+)*$/;
 

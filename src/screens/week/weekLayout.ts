@@ -1,6 +1,6 @@
 import type { ClassItem } from '../../data/records';
 import { readClockTime, toMinutes } from '../../time/clockTime';
-import { isShownRescheduled } from '../../watch/changes';
+import { isRescheduled } from '../../data/rescheduled';
 import { classesOfDay, clashingIds } from '../home/todayClasses';
 
 /** One class placed in its day's column. */
@@ -58,7 +58,7 @@ export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[
       lane,
       lanes: 1,
       clash: clashes.has(item.id),
-      rescheduled: isShownRescheduled(item),
+      rescheduled: isRescheduled(item),
     };
     group.push(entry);
     placed.push(entry);
