@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { deliverToWebDevices } from './webDelivery';
 import type { WebPushOptions } from './webPush';
 import { isRecord, readClassList, type ClassItem } from '../../src/data/records';
+import { NO_REMINDERS, normaliseLead } from '../../src/reminders/lead';
 import { planReminders, reminderId, type PlannedReminder } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
 import { DAY_MS, MINUTE_MS } from '../../src/time/durations';
@@ -36,7 +37,8 @@ function classesOf(answer: string): ClassItem[] {
  * fell due before the settings or the timetable it follows were stored is not sent.
  */
 function dueReminders(subject: ReminderSubject, now: number): PlannedReminder[] {
-  const { tz, lead } = subject;
+  const { tz } = subject;
+  const lead = normaliseLead(subject.lead) ?? NO_REMINDERS;
   if (!isTimeZone(tz)) return [];
   const leadMs = lead * MINUTE_MS;
   const knownSince = Math.max(subject.settingsAt, subject.timetableAt);

@@ -4,6 +4,7 @@ import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-librar
 
 import type { ClassItem } from '../data/records';
 import { readClockTime } from '../time/clockTime';
+import { NO_REMINDERS, normaliseLead } from '../reminders/lead';
 
 /** The members of a class that its calendar event is made of. */
 export type CalendarClass = Pick<
@@ -15,7 +16,7 @@ export interface TimetableCalendarInput {
   classes: readonly CalendarClass[];
   /** The campus zone: every class is at its wall time there, summer time or not. */
   timeZone: string;
-  /** Minutes before a class for its reminder; 0 or less means none. */
+  /** Minutes before a class for its reminder, read as `normaliseLead` reads it; 0 means none. */
   leadMinutes: number;
   /**
    * Any instant of the week (Monday to Sunday in `timeZone`) in which the classes first meet;
@@ -103,6 +104,7 @@ function uidOf(id: string, seen: Map<string, number>): string {
  */
 export function buildTimetableCalendar(input: TimetableCalendarInput): string {
   const { tzid, block } = zoneDescription(input.timeZone);
+  const lead = normaliseLead(input.leadMinutes) ?? NO_REMINDERS;
   const calendar = ical({
     name: CALENDAR_NAME,
     prodId: { company: 'Rostella', product: 'Timetable', language: 'EN' },
@@ -140,12 +142,12 @@ export function buildTimetableCalendar(input: TimetableCalendarInput): string {
       summary,
       ...(room === '' ? {} : { location: room }),
       repeating: { freq: ICalEventRepeatingFreq.WEEKLY, byDay: [WEEKDAYS[item.dayOfWeek]!] },
-      ...(input.leadMinutes > 0
+      ...(lead > 0
         ? {
             alarms: [
               {
                 type: ICalAlarmType.display,
-                trigger: Math.round(input.leadMinutes * 60),
+                trigger: lead * 60,
                 description: summary,
               },
             ],

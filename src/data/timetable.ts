@@ -2,10 +2,10 @@
 // and marked pending until the backend has taken it; the revision is the backend's number of
 // the copy this phone last sent or received. A whole-timetable replacement keeps the timetable
 // it replaced, so the student can take it back.
-import { KEYS } from './keys';
-import { isRecord, readClassList, type ClassItem } from './records';
-import { load, save } from './store';
-import { timetableChanged } from './timetableChanged';
+import type { ClassItem } from './records';
+import { readStored, writeStored, type PreviousTimetable } from './schema';
+
+export type { PreviousTimetable } from './schema';
 
 export interface LocalTimetable {
   items: ClassItem[];
@@ -15,44 +15,21 @@ export interface LocalTimetable {
   revision: number;
 }
 
-/** The timetable a whole replacement took the place of. */
-export interface PreviousTimetable {
-  items: ClassItem[];
-  /** When it was replaced, in milliseconds since the epoch. */
-  ts: number;
-  /** The replacement was just made: Home offers "Undo" until the student answers. */
-  undoOffered: boolean;
-}
-
 /** The stored timetable; an empty list when nothing is stored. */
-export async function loadLocalClasses(): Promise<ClassItem[]> {
-  return readClassList(await load(KEYS.classes, []));
-}
-
-function readPending(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function readRevision(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+export function loadLocalClasses(): Promise<ClassItem[]> {
+  return readStored('classes');
 }
 
 export async function loadTimetable(): Promise<LocalTimetable> {
   return {
     items: await loadLocalClasses(),
-    pending: readPending(await load(KEYS.classesPending)),
-    revision: readRevision(await load(KEYS.classesRevision)),
+    pending: await readStored('classesPending'),
+    revision: await readStored('classesRevision'),
   };
 }
 
-export async function loadPrevious(): Promise<PreviousTimetable | null> {
-  const stored = await load(KEYS.classesPrevious);
-  if (!isRecord(stored) || !Array.isArray(stored.items)) return null;
-  return {
-    items: readClassList(stored.items),
-    ts: typeof stored.ts === 'number' ? stored.ts : 0,
-    undoOffered: stored.undoOffered === true,
-  };
+export function loadPrevious(): Promise<PreviousTimetable | null> {
+  return readStored('classesPrevious');
 }
 
 function sameClasses(a: readonly ClassItem[], b: readonly ClassItem[]): boolean {
@@ -62,7 +39,7 @@ function sameClasses(a: readonly ClassItem[], b: readonly ClassItem[]): boolean 
 /** Keeps `replaced` for undo when there is something to take back. */
 async function keepForUndo(replaced: ClassItem[], next: readonly ClassItem[], now: number) {
   if (replaced.length === 0 || sameClasses(replaced, next)) return;
-  await save(KEYS.classesPrevious, { items: replaced, ts: now, undoOffered: true });
+  await writeStored('classesPrevious', { items: replaced, ts: now, undoOffered: true });
 }
 
 function newMark(now: number): string {
@@ -81,9 +58,8 @@ export async function storeLocalChange(
   const now = options.now ?? Date.now();
   if (options.replace) await keepForUndo(await loadLocalClasses(), items, now);
   const mark = newMark(now);
-  await save(KEYS.classes, items);
-  await save(KEYS.classesPending, mark);
-  timetableChanged();
+  await writeStored('classes', items);
+  await writeStored('classesPending', mark);
   return mark;
 }
 
@@ -92,10 +68,10 @@ export async function storeLocalChange(
  * stays pending, so it is uploaded in its turn.
  */
 export async function markUploaded(mark: string, revision: number): Promise<void> {
-  const pending = readPending(await load(KEYS.classesPending));
+  const pending = await readStored('classesPending');
   if (pending !== mark) return;
-  await save(KEYS.classesRevision, revision);
-  await save(KEYS.classesPending, null);
+  await writeStored('classesRevision', revision);
+  await writeStored('classesPending', null);
 }
 
 /**
@@ -107,14 +83,13 @@ export async function storeServerCopy(
   revision: number,
   now: number = Date.now(),
 ): Promise<{ taken: boolean; replaced: boolean }> {
-  const pending = readPending(await load(KEYS.classesPending));
-  const held = readRevision(await load(KEYS.classesRevision));
+  const pending = await readStored('classesPending');
+  const held = await readStored('classesRevision');
   if (pending !== null || held >= revision) return { taken: false, replaced: false };
   const local = await loadLocalClasses();
   await keepForUndo(local, items, now);
-  await save(KEYS.classes, items);
-  await save(KEYS.classesRevision, revision);
-  timetableChanged();
+  await writeStored('classes', items);
+  await writeStored('classesRevision', revision);
   return { taken: true, replaced: local.length > 0 && !sameClasses(local, items) };
 }
 
@@ -130,11 +105,10 @@ export async function restorePrevious(
   if (!previous) return null;
   const current = await loadLocalClasses();
   const mark = newMark(now);
-  await save(KEYS.classes, previous.items);
-  await save(KEYS.classesPending, mark);
-  timetableChanged();
-  await save(
-    KEYS.classesPrevious,
+  await writeStored('classes', previous.items);
+  await writeStored('classesPending', mark);
+  await writeStored(
+    'classesPrevious',
     current.length > 0 ? { items: current, ts: now, undoOffered: false } : null,
   );
   return { items: previous.items, mark };
@@ -143,5 +117,6 @@ export async function restorePrevious(
 /** The student has seen the offer to undo: the previous timetable stays, for Settings. */
 export async function dismissUndo(): Promise<void> {
   const previous = await loadPrevious();
-  if (previous?.undoOffered) await save(KEYS.classesPrevious, { ...previous, undoOffered: false });
+  if (previous?.undoOffered)
+    await writeStored('classesPrevious', { ...previous, undoOffered: false });
 }

@@ -16,10 +16,14 @@ export const DEFAULT_LEAD = 10 as Lead;
 /** A lead of 0 turns the reminders off. */
 export const NO_REMINDERS = 0 as Lead;
 
-/** What the editor says beside its field. */
-export const LEAD_RANGE_TEXT = `0 to ${MAX_LEAD_MINUTES} minutes; 0 turns reminders off.`;
+/** The leads there are, as the editor says it beside its field. */
+export const LEAD_RANGE_TEXT = `0 to ${MAX_LEAD_MINUTES} minutes`;
+
+/** What the editor says of a typed lead that is none. */
+export const LEAD_PROBLEM = `Enter whole minutes from 0 to ${MAX_LEAD_MINUTES}.`;
 
 const MINUTES_TEXT = /^\d+(?:\.\d+)?$/;
+const WHOLE_MINUTES_TEXT = /^\d+$/;
 
 function minutesOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -29,9 +33,9 @@ function minutesOf(value: unknown): number | undefined {
 }
 
 /**
- * Any lead (stored, shared, sent or typed: a number or its decimal text) as a `Lead`: rounded to
- * whole minutes and capped at a day. Undefined for what is no number of minutes, a negative one
- * included.
+ * Any lead that was stored, shared or sent (a number or its decimal text) as a `Lead`: rounded
+ * to whole minutes and capped at a day, as older versions kept decimals and no upper limit.
+ * Undefined for what is no number of minutes, a negative one included.
  *
  * @example normaliseLead(7.5) // 8
  * @example normaliseLead('5000') // 1440
@@ -44,11 +48,14 @@ export function normaliseLead(value: unknown): Lead | undefined {
 }
 
 /**
- * The lead the student typed: empty text is 0; a number beyond a day is refused rather than
- * capped, so that what is kept is what the field showed. Undefined when the text is no lead.
+ * The lead the student typed: empty text is 0 (no reminders); otherwise whole minutes up to a
+ * day. Anything else (a decimal, a sign, a word, more than a day) is undefined and refused at
+ * the field, rather than changed into a lead the student did not type.
  */
 export function leadFromText(text: string): Lead | undefined {
-  if (text.trim() === '') return NO_REMINDERS;
-  const minutes = minutesOf(text);
-  return minutes !== undefined && minutes <= MAX_LEAD_MINUTES ? normaliseLead(minutes) : undefined;
+  const trimmed = text.trim();
+  if (trimmed === '') return NO_REMINDERS;
+  if (!WHOLE_MINUTES_TEXT.test(trimmed)) return undefined;
+  const minutes = Number(trimmed);
+  return minutes <= MAX_LEAD_MINUTES ? (minutes as Lead) : undefined;
 }

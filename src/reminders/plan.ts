@@ -4,10 +4,11 @@ import { WEEKDAY_SHORT_NAMES } from '../data/weekdays';
 import { clockText, readClockTime, to12h } from '../time/clockTime';
 import { isRescheduled } from '../data/rescheduled';
 import { DAY_MS, MINUTE_MS } from '../time/durations';
+import type { Lead } from './lead';
 
 /** The settings a timetable's reminders follow: minutes before each class, and the campus zone. */
 export interface ReminderSettings {
-  lead: number;
+  lead: Lead;
   tz: string;
 }
 

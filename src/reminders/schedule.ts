@@ -1,7 +1,6 @@
 import { planReminders, REMINDER_ID_PREFIX, reminderId, type PlannedReminder } from './plan';
 import { isTimeZone } from './zonedTime';
-import { DEFAULT_TZ } from '../data/keys';
-import { loadLead, loadTimeZone } from '../data/timeSettings';
+import { DEFAULT_TZ, loadLead, loadTimeZone } from '../data/timeSettings';
 import { loadLocalClasses } from '../data/timetable';
 import { onTimetableChanged } from '../data/timetableChanged';
 import { notifications } from '../platform/notifications';

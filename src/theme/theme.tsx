@@ -3,10 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { KEYS } from '../data/keys';
+import { loadThemeMode, saveThemeMode } from '../data/themeMode';
 import { appearance } from '../platform/appearance';
 import type { ColorScheme } from '../platform/appearance/types';
-import { kv } from '../platform/kv';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('theme');
@@ -122,9 +121,9 @@ function useHydratedMode(): [string, (mode: ThemeMode) => void, ColorScheme | nu
 
   useEffect(() => {
     let shown = true;
-    kv.get(KEYS.themeMode).then(
+    loadThemeMode().then(
       (stored) => {
-        if (shown) setModeState(stored ? stored : 'system');
+        if (shown) setModeState(stored);
       },
       () => {
         if (shown) setModeState('system');
@@ -142,7 +141,7 @@ function useHydratedMode(): [string, (mode: ThemeMode) => void, ColorScheme | nu
 
   const setMode = useCallback((next: ThemeMode) => {
     setModeState(next);
-    kv.set(KEYS.themeMode, next).catch((error: unknown) => {
+    saveThemeMode(next).catch((error: unknown) => {
       log.warn('could not store the mode:', error);
     });
   }, []);

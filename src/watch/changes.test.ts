@@ -1,11 +1,6 @@
 import weekAfter from './__fixtures__/week-after.json';
 import weekBefore from './__fixtures__/week-before.json';
-import {
-  countChanges,
-  planChanges,
-  stableKey,
-  stripTimesAndParens,
-} from './changes';
+import { countChanges, planChanges, stableKey, stripTimesAndParens } from './changes';
 import type { ClassItem } from '../data/records';
 
 const BEFORE = weekBefore as ClassItem[];

@@ -8,7 +8,8 @@ import {
   type CliIo,
 } from './args';
 import { readTimetableFile } from './timetableFile';
-import { DEFAULT_LEAD, DEFAULT_TZ } from '../../src/data/keys';
+import { DEFAULT_TZ } from '../../src/data/timeSettings';
+import { DEFAULT_LEAD, LEAD_RANGE_TEXT, leadFromText } from '../../src/reminders/lead';
 import { planReminders, reminderTimeText } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
 
@@ -39,8 +40,10 @@ export async function runReminders(args: string[], io: CliIo): Promise<number> {
   const parsed = parseArgs(args, REMINDER_FLAGS);
   noPositionals(parsed);
   const classes = await readTimetableFile(requiredFlag(parsed, 'classes'));
-  const lead = numberFlag(parsed, 'lead') ?? DEFAULT_LEAD;
-  if (lead < 0) throw new CliError('--lead must be 0 or more minutes');
+  const leadText = parsed.flags.get('lead');
+  const lead = leadText === undefined ? DEFAULT_LEAD : leadFromText(leadText);
+  if (lead === undefined)
+    throw new CliError(`--lead must be ${LEAD_RANGE_TEXT}, not "${leadText}"`);
   const tz = parsed.flags.get('tz') ?? DEFAULT_TZ;
   if (!isTimeZone(tz))
     throw new CliError(`--tz must be a time zone such as ${DEFAULT_TZ}, not "${tz}"`);

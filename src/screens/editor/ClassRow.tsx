@@ -5,7 +5,7 @@ import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { AmPmToggle } from './AmPmToggle';
 import { FieldProblem } from './FieldProblem';
-import type { GetMerged, MergedTimes } from './saveTimetable';
+import type { GetMerged, MergedTimes } from './drafts';
 import {
   draftProblem,
   isTimeDraft,

@@ -13,10 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
-import { KEYS } from '../../data/keys';
-import { loadUniSyncPrefs } from '../../data/prefs';
+import { loadUniSyncPrefs, saveSetupSkipped } from '../../data/prefs';
 import { SCHOOLS, type ClassItem } from '../../data/records';
-import { save } from '../../data/store';
 import { dialogs } from '../../platform/dialogs';
 import { buildFilteredClasses } from '../../sheet/build';
 import { FSC_SECTIONS } from '../../sheet/constants';
@@ -35,7 +33,8 @@ import {
   type Ticks,
 } from './setupChoices';
 import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
-import { importTimetable } from './importTimetable';
+import { importTimetable } from '../../sync/importTimetable';
+import { mayReplaceTimetable } from '../../components/askBeforeEmptying';
 import { useLatestRequest } from './useLatestRequest';
 import { saveMessage } from '../../sync/timetableSync';
 import { createLogger } from '../../logger/logger';
@@ -226,7 +225,11 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   const onSaveImport = async () => {
     try {
       const selected = selectTicked(preview, ticks);
-      const status = await importTimetable(makeSetupPrefs(choicesRef.current), selected);
+      const status = await importTimetable(
+        makeSetupPrefs(choicesRef.current),
+        selected,
+        mayReplaceTimetable,
+      );
       if (!status) return;
       dialogs.alert(
         'Saved',
@@ -243,7 +246,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   // A student who does not use the sheet sync reaches Home without changing anything, and is
   // not sent here again at the next start.
   const onSkip = () => {
-    save(KEYS.uniSyncSetupSkipped, true).catch((error: unknown) => {
+    saveSetupSkipped().catch((error: unknown) => {
       uniSyncLog.warn('could not note the skip:', error);
     });
     navigation.replace('Home');
