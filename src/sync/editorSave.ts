@@ -1,11 +1,7 @@
 import type { ClassItem } from '../data/records';
 import { saveUserId } from '../data/userId';
-import {
-  sendReminderSettings,
-  storeReminderSettings,
-  withSettingsSent,
-  type ReminderSettings,
-} from './reminderSettings';
+import type { ReminderSettings } from '../reminders/plan';
+import { sendReminderSettings, storeReminderSettings, withSettingsSent } from './reminderSettings';
 import { saveTimetableChange, type SyncStatus } from './timetableSync';
 
 /**

@@ -2,16 +2,10 @@ import { upsertUser } from '../api/client';
 import { messageOf } from '../errors';
 import { createLogger } from '../logger/logger';
 import { saveLead, saveTimeZone } from '../data/timeSettings';
-import type { Lead } from '../reminders/lead';
+import type { ReminderSettings } from '../reminders/plan';
 import type { SyncStatus } from './timetableSync';
 
 const log = createLogger('sync');
-
-/** The two settings the reminders follow, on the phone and on the backend. */
-export interface ReminderSettings {
-  tz: string;
-  lead: Lead;
-}
 
 /** Stores the zone and the lead on this phone; a store failure reaches the caller. */
 export async function storeReminderSettings(settings: ReminderSettings): Promise<void> {
