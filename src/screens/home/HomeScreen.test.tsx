@@ -288,8 +288,9 @@ describe('refresh from the backend', () => {
     expect(server.requests.map((req) => req.query.get('userId'))).toEqual(['student-1']);
 
     fireEvent.press(await screen.findByTestId('undo-button'));
+    // The restored list shows as soon as it is stored; the banner goes once it is uploaded.
     await waitFor(() => expect(rows().map((row) => row.texts[0])).toEqual(['Stored']));
-    expect(screen.queryByTestId('undo-banner')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('undo-banner')).toBeNull());
     expect(kvFake.json(KEYS.classes)).toEqual([cls('Stored', '09:00', '10:00', { section: 'B' })]);
     expect(server.requests.map((req) => req.method)).toEqual(['GET', 'POST']);
   });
