@@ -125,7 +125,12 @@ export function makeSchemas(maxRanges: number) {
     }),
     webPending: body(['token'], { token: { type: 'string', pattern: WEB_TOKEN } }),
     classesSync: body(['userId', 'classes'], { userId, classes: classList }),
-    classesUpsert: body(['userId', 'items'], { userId, items: classList }),
+    // The calendar's shape is read by the semester module, which names the member at fault.
+    classesUpsert: body(['userId', 'items'], {
+      userId,
+      items: classList,
+      calendar: { type: ['object', 'null'] },
+    }),
     classesQuery: body(['userId'], { userId }),
     prefs: body(['userId', 'prefs'], { userId, prefs: uniSyncPrefs }),
     pairStart: body(['userId'], { userId }),

@@ -1,7 +1,10 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { generateSW } from 'workbox-build';
+// workbox-build is a build tool, installed with the dev dependencies, and loaded only when a
+// build runs: a server that only serves a build starts without it.
+const loadBuildTool = createRequire(__filename);
 
 /** The browser's icons, drawn from the brand mark by `npm run icons`. */
 const WEB_ICONS_DIR = 'assets/icons/web';
@@ -82,6 +85,7 @@ export async function addWebShell(outDir: string, repoRoot: string): Promise<voi
   if (!html.includes('</head>')) throw new Error(`${page} has no </head> to add the app's tags to`);
   writeFileSync(page, html.replace('</head>', `${headTags(colors)}  </head>`));
 
+  const { generateSW } = loadBuildTool('workbox-build') as typeof import('workbox-build');
   await generateSW({
     swDest: join(outDir, SERVICE_WORKER),
     globDirectory: outDir,

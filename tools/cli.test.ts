@@ -262,6 +262,8 @@ describe('usage and errors', () => {
       [['build', '--grid'], 'error: --grid needs a value'],
       [['build', '--grid', GRID, '--json=yes'], 'error: --json takes no value'],
       [['build', '--grid', GRID, 'extra'], 'error: unexpected argument extra'],
+      [['build', '--grid', GRID, '-xy'], 'error: unexpected argument -xy'],
+      [['build', '--grid', '--json'], 'error: no such file: --json'],
       [['build', '--grid', '/no/such/sheet.json'], 'error: no such file: /no/such/sheet.json'],
       [['build', '--grid', GRID, '--batch', 'twenty'], 'error: --batch must be a number'],
       [

@@ -1,8 +1,10 @@
 import { messageOf } from '../src/errors';
 import type { CliIo, Command } from './commands/args';
 import { runBuild } from './commands/build';
+import { runCalendar } from './commands/calendar';
 import { runDiff } from './commands/diff';
 import { runBlocks, runLegend } from './commands/grid';
+import { runOccurrences } from './commands/occurrences';
 import { runBatches, runOptions, runSections } from './commands/options';
 import { runReminders } from './commands/reminders';
 import { runSample } from './commands/sample';
@@ -18,6 +20,8 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   sample: runSample,
   diff: runDiff,
   reminders: runReminders,
+  occurrences: runOccurrences,
+  calendar: runCalendar,
 };
 
 export const USAGE = `Usage: npm run cli -- <command> [flags]
@@ -34,8 +38,12 @@ export const USAGE = `Usage: npm run cli -- <command> [flags]
   blocks    --grid sheet.json [--json]: the class blocks cut from its weekday tabs
   sample    [--cells N] [--school FSC|FSE|FSM] [--out FILE]: a generated spreadsheet or payload
   diff      OLD.json NEW.json [--json]: the change notices a refresh would raise, posting nothing
-  reminders --classes FILE [--lead MIN] [--tz ZONE] [--from ISO] [--days D] [--json]: the class
-            reminders in a window (defaults: lead 10, Asia/Karachi, now, 7 days)
+  reminders --classes FILE [--calendar FILE] [--lead MIN] [--tz ZONE] [--from ISO] [--days D]
+            [--json]: the class reminders in a window (defaults: lead 10, Asia/Karachi, now, 7 days)
+  occurrences --classes FILE [--calendar FILE] --from YYYY-MM-DD --to YYYY-MM-DD [--json]: the
+            meetings on the dates from --from up to, not including, --to
+  calendar  --classes FILE [--calendar FILE] [--tz ZONE] [--lead MIN]: the .ics text that
+            "Add to calendar" writes (defaults: Asia/Karachi, lead 10)
 `;
 
 const PROCESS_IO: CliIo = {

@@ -1,12 +1,12 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser } from '@playwright/test';
 
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
 /** Flags that keep a headless run quiet and repeatable; Playwright adds --no-sandbox itself. */
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -42,19 +42,16 @@ export function findChromium(): string {
   );
 }
 
-export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+/** Chromium whose camera shows the frames of `y4mPath` (looped) and needs no permission prompt. */
+export function launchChromiumWithCamera(y4mPath: string): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...QUIET_FLAGS, ...extraArgs],
+    args: [
+      ...QUIET_FLAGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${y4mPath}`,
+    ],
   });
-}
-
-/** Chromium whose camera shows the frames of `y4mPath` (looped) and needs no permission prompt. */
-export function launchChromiumWithCamera(y4mPath: string): Promise<Browser> {
-  return launchChromium([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${y4mPath}`,
-  ]);
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { acceptAlert } from './app';
 import type { StudentChoices } from './sheet';
+import { classCount } from '../../src/data/classCount';
 import type { ClassItem } from '../../src/data/records';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -16,7 +17,7 @@ export function dayHeaders(classes: readonly ClassItem[]): string[] {
   for (const item of classes) counts.set(item.dayOfWeek, (counts.get(item.dayOfWeek) ?? 0) + 1);
   return [...counts.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([day, count]) => `${DAY_NAMES[day % 7]} • ${count} classes`);
+    .map(([day, count]) => `${DAY_NAMES[day % 7]} • ${classCount(count)}`);
 }
 
 /** On the setup screen: picks the student's choices and previews; waits for `expected` rows. */
@@ -48,7 +49,7 @@ export async function importTimetable(
   await acceptAlert(
     page,
     'Saved',
-    `Imported ${expected.length} classes to your timetable. Saved and synced.`,
+    `Imported ${classCount(expected.length)} to your timetable. Saved and synced.`,
   );
   await page.getByTestId('next-card').waitFor();
 }
@@ -76,4 +77,12 @@ export async function startWithEmptyTimetable(page: Page): Promise<void> {
   await page.getByText('Configure University Sheet Sync').waitFor();
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByTestId('next-card').waitFor();
+}
+
+/** From Home: opens the scan screen's paste view (the pages have no camera) and imports `text`. */
+export async function paste(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Scan (QR)' }).click();
+  await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
+  await page.getByTestId('paste-input').fill(text);
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
 }

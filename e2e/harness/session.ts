@@ -1,14 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, type TestContext } from 'node:test';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  TestInfo,
+} from '@playwright/test';
 
-import { launchChromium } from './chromium';
 import { recordNoticesIn } from './notices';
-import { startStack, type Stack } from './stack';
-import { ARTIFACTS_DIR } from './webBuild';
 
 /** A phone-sized window in a fixed zone, so the page's weekday and time do not follow the host. */
 const PHONE: BrowserContextOptions = {
@@ -18,9 +20,8 @@ const PHONE: BrowserContextOptions = {
   locale: 'en-US',
 };
 
-/** How long one step (a click, a wait for a text) may take before the scenario fails. */
-const STEP_TIMEOUT_MS = 15_000;
-const SCENARIO_TIMEOUT_MS = 180_000;
+/** How long one action (a click, a wait for a text) may take before the scenario fails. */
+const ACTION_TIMEOUT_MS = 15_000;
 
 export interface ContextOptions {
   /** The page clock's start; time flows from there, and tests move it on with `page.clock`. */
@@ -36,26 +37,20 @@ export interface ContextOptions {
 
 interface Watched {
   label: string;
-  page: Page;
   log: string[];
 }
 
-/** What one scenario opens: browsers, contexts and pages, with their console logs. */
+/**
+ * What one scenario opens besides the test's own browser: contexts, pages with their console
+ * logs, further browsers and a scratch folder, all closed or removed with the session.
+ */
 export class Session {
   private browsers: Browser[] = [];
   private contexts: BrowserContext[] = [];
   private watched: Watched[] = [];
-  private mainBrowser: Promise<Browser> | undefined;
-  private startedStack: Promise<Stack> | undefined;
   private scratch: string | undefined;
 
-  constructor(readonly slug: string) {}
-
-  /** The scenario's companion server, started on first use with empty data. */
-  stack(): Promise<Stack> {
-    this.startedStack ??= startStack();
-    return this.startedStack;
-  }
+  constructor(private readonly mainBrowser: Browser) {}
 
   /** A folder for the scenario's own files (a camera video), removed with the session. */
   tempDir(): string {
@@ -63,8 +58,7 @@ export class Session {
     return this.scratch;
   }
 
-  browser(): Promise<Browser> {
-    this.mainBrowser ??= this.own(launchChromium());
+  async browser(): Promise<Browser> {
     return this.mainBrowser;
   }
 
@@ -77,13 +71,13 @@ export class Session {
 
   /** A fresh context (empty storage) with notifications recorded and the clock installed. */
   async newContext(options: ContextOptions): Promise<BrowserContext> {
-    const browser = options.browser ?? (await this.browser());
+    const browser = options.browser ?? this.mainBrowser;
     const context = await browser.newContext({
       ...PHONE,
       ...(options.viewport ? { viewport: options.viewport } : {}),
       ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     });
-    context.setDefaultTimeout(STEP_TIMEOUT_MS);
+    context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     this.contexts.push(context);
     await recordNoticesIn(context);
     if (options.permissions?.length) await context.grantPermissions(options.permissions);
@@ -102,92 +96,23 @@ export class Session {
         `[requestfailed] ${request.method()} ${request.url()} ${request.failure()?.errorText}`,
       ),
     );
-    this.watched.push({ label, page, log });
+    this.watched.push({ label, log });
     return page;
   }
 
-  /** A screenshot and the console log of every open page, under e2e/artifacts/<scenario>/. */
-  async saveArtifacts(): Promise<string> {
-    const dir = join(ARTIFACTS_DIR, this.slug);
-    mkdirSync(dir, { recursive: true });
-    const stack = await this.startedStack?.catch(() => undefined);
-    if (stack) writeFileSync(join(dir, 'server.log'), stack.log());
-    for (const { label, page, log } of this.watched) {
-      writeFileSync(join(dir, `${label}.console.log`), log.join('\n') + '\n');
-      if (page.isClosed()) continue;
-      await page
-        .screenshot({ path: join(dir, `${label}.png`), fullPage: true, timeout: 5000 })
-        .catch((error: unknown) => console.error(`screenshot of ${label} failed:`, error));
+  /** Attaches the console log of every page to the test's report. */
+  async attachLogs(testInfo: TestInfo): Promise<void> {
+    for (const { label, log } of this.watched) {
+      await testInfo.attach(`${label}.console.log`, {
+        body: log.join('\n') + '\n',
+        contentType: 'text/plain',
+      });
     }
-    return dir;
   }
 
   async close(): Promise<void> {
     for (const context of this.contexts) await context.close().catch(() => undefined);
     for (const browser of this.browsers) await browser.close().catch(() => undefined);
-    const stack = await this.startedStack?.catch(() => undefined);
-    await stack?.close();
     if (this.scratch) rmSync(this.scratch, { recursive: true, force: true });
   }
-}
-
-const NOT_SLUG = /[^a-z0-9]+/g;
-const EDGE_DASHES = /^-|-$/g;
-
-function slugOf(name: string): string {
-  return name.toLowerCase().replace(NOT_SLUG, '-').replace(EDGE_DASHES, '');
-}
-
-interface StepOptions {
-  /** A known fault that this step shows; the step may fail without failing the run. */
-  todo?: string;
-}
-
-/** One checked step of a scenario, named in the report: `step(name, body)`. */
-export interface Step {
-  (name: string, body: () => Promise<void>): Promise<void>;
-  (name: string, options: StepOptions, body: () => Promise<void>): Promise<void>;
-}
-
-/**
- * One scenario: `body` gets a session that is closed afterwards, and `step` for its named steps.
- * When the scenario or a step fails (or always, with ROSTELLA_E2E_KEEP set), the screenshots and
- * console logs of its pages and the server's log are left in e2e/artifacts/<scenario>/.
- */
-export function scenario(
-  name: string,
-  body: (session: Session, step: Step) => Promise<void>,
-): void {
-  test(name, { timeout: SCENARIO_TIMEOUT_MS }, async (t: TestContext) => {
-    const session = new Session(slugOf(name));
-    const keep = async (what: string) => {
-      const dir = await session.saveArtifacts();
-      console.error(`artifacts of "${what}": ${dir}`);
-    };
-    const step: Step = (
-      stepName: string,
-      first: StepOptions | (() => Promise<void>),
-      second?: () => Promise<void>,
-    ) => {
-      const options = typeof first === 'function' ? {} : first;
-      const stepBody = typeof first === 'function' ? first : second!;
-      return t.test(stepName, options, async () => {
-        try {
-          await stepBody();
-        } catch (error) {
-          if (!options.todo) await keep(`${name} › ${stepName}`);
-          throw error;
-        }
-      });
-    };
-    try {
-      await body(session, step);
-      if (process.env.ROSTELLA_E2E_KEEP) await session.saveArtifacts();
-    } catch (error) {
-      await keep(name);
-      throw error;
-    } finally {
-      await session.close();
-    }
-  });
 }

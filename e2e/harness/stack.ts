@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import type { SampleSpreadsheet } from './sheet';
-import { webApp, type WebApp } from './webApp';
+import type { WebApp } from './webApp';
 import { createServer } from '../../server/app';
 import { writeDemoFiles, writeJson } from '../../server/demo';
 import { readSettings, type Settings } from '../../server/settings';
@@ -39,6 +39,9 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+/** Requests a minute from one address: the server's default is meant for one student's phone. */
+const SCENARIO_RATE_LIMIT = 3000;
+
 function logCollector(lines: string[]): Writable {
   return new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -48,8 +51,7 @@ function logCollector(lines: string[]): Writable {
   });
 }
 
-export async function startStack(): Promise<Stack> {
-  const app = await webApp();
+export async function startStack(app: WebApp): Promise<Stack> {
   const gateway = await startFakePushGateway();
   const webPush = await startFakeWebPushService();
   const dataDir = mkdtempSync(join(tmpdir(), 'rostella-e2e-data-'));
@@ -65,6 +67,8 @@ export async function startStack(): Promise<Stack> {
     PUSH_GATEWAY_URL: gateway.url,
     WEB_PUSH_ORIGINS: webPush.url,
     LOG_LEVEL: 'info',
+    // Every student of a scenario comes from 127.0.0.1, and the audit walks four at once.
+    RATE_LIMIT_MAX: String(SCENARIO_RATE_LIMIT),
   });
   let sheet = JSON.parse(readFileSync(demo.spreadsheet, 'utf8')) as SampleSpreadsheet;
   const lines: string[] = [];

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { ensureWebBuild, REPO_ROOT } from '../../server/webBuild';
 
 export { REPO_ROOT };
+/** Playwright's output folder (traces, screenshots, logs of a failed test) and the build logs. */
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
 
 /** The payment number the test build shows on About, so the clipboard check has a known value. */
@@ -34,7 +35,7 @@ export async function buildWebApp(base: string, outDir: string): Promise<void> {
   await ensureWebBuild({
     publicUrl: base,
     outDir,
-    logFile: join(ARTIFACTS_DIR, 'web-build.log'),
+    logFile: join(ARTIFACTS_DIR, `web-build-${new URL(base).port}.log`),
     env: { ...inheritedEnv(), ...BUILD_SETTINGS },
     privateMetroCache: true,
   });

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 
 import { acceptAlert, MONDAY, openApp, stored, userIdOf } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { assertSameTimetable, dayHeaders, previewChoices, todayRows } from '../harness/flows';
-import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 import { SAMPLE_DEPARTMENTS } from '../../server/sample/fscSpreadsheet';
 
-scenario('first start to a timetable', async (session) => {
-  const stack = await session.stack();
+test('first start to a timetable', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app);
   const expected = classesFor(stack.sheet, STUDENT);
   const today = expected.filter((item) => item.dayOfWeek === MONDAY);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { consoleLine, MONDAY, openApp } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { importTimetable } from '../harness/flows';
 import { clickNotice, shownNotices, waitForNotice } from '../harness/notices';
-import { scenario } from '../harness/session';
 import { classesFor, STUDENT, withClassCell } from '../harness/sheet';
 
 /** Past the background refresh's minimum interval of 20 seconds. */
@@ -31,8 +31,7 @@ function twelveHour(time: string): string {
   return `${String(hour).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-scenario('a change notice', async (session, step) => {
-  const stack = await session.stack();
+test('a change notice', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app);
   const sheetBefore = stack.sheet;
   const before = classesFor(sheetBefore, STUDENT);
@@ -73,7 +72,7 @@ scenario('a change notice', async (session, step) => {
   assert.equal(await highlighted.count(), 1);
   assert.ok((await highlighted.innerText()).includes(lecture.course));
 
-  await step('the change is announced once', async () => {
+  await test.step('the change is announced once', async () => {
     // The server leaves the sender's own devices out, so the queue brings no second copy.
     const collected = page.waitForResponse((res) => res.url().endsWith('/api/push/web/pending'));
     await page.clock.fastForward(PAST_NOTICE_COLLECTION_MS);
@@ -82,7 +81,7 @@ scenario('a change notice', async (session, step) => {
     assert.deepEqual(same, [notice]);
   });
 
-  await step('running the refresh again raises nothing', async () => {
+  await test.step('running the refresh again raises nothing', async () => {
     const shownBefore = await shownNotices(page);
     const secondRun = consoleLine(page, REFRESH_TASK);
     await page.clock.fastForward(PAST_REFRESH_INTERVAL_MS);
@@ -90,7 +89,7 @@ scenario('a change notice', async (session, step) => {
     assert.deepEqual(await shownNotices(page), shownBefore);
   });
 
-  await step('a class moved to another start is marked after the tap', async () => {
+  await test.step('a class moved to another start is marked after the tap', async () => {
     // Moved to the 14:30 slot; the stored timetable still holds it at its old start.
     stack.writeSheet(withClassCell(sheetBefore, lecture, (text) => `${text} 2:30-3:50`));
     const from = (await shownNotices(page)).length;

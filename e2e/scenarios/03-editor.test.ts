@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 import {
   acceptAlert,
@@ -12,8 +12,8 @@ import {
   timetableFetched,
   userIdOf,
 } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { essentials, importTimetable, todayRows } from '../harness/flows';
-import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 /** Types `keys` one at a time into an emptied field; yields what the field shows after each. */
@@ -27,8 +27,7 @@ async function typeKeys(field: Locator, keys: string): Promise<string[]> {
   return shown;
 }
 
-scenario('editor round trip', async (session, step) => {
-  const stack = await session.stack();
+test('editor round trip', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app);
   const imported = classesFor(stack.sheet, STUDENT);
   await importTimetable(page, STUDENT, imported);
@@ -66,13 +65,13 @@ scenario('editor round trip', async (session, step) => {
   assert.match(await rowOf(overlapped!.course), /Conflict/);
   assert.ok(essentials(await stack.classesOf(userId)).includes(added), 'the server holds it');
 
-  await step('a refresh from the server keeps it', async () => {
+  await test.step('a refresh from the server keeps it', async () => {
     const again = timetableFetched(page);
     await page.reload();
     await again;
     await rowOf('Study Circle');
   });
-  await step('pull to refresh keeps it', async () => {
+  await test.step('pull to refresh keeps it', async () => {
     const pulled = timetableFetched(page);
     await pullToRefresh(page);
     await pulled;

@@ -3,13 +3,12 @@ import { join } from 'node:path';
 
 import { acceptAlert, goBack, openApp, stored, timetableFetched, userIdOf } from '../harness/app';
 import { launchChromiumWithCamera } from '../harness/chromium';
+import { test } from '../harness/fixtures';
 import { essentials, importTimetable, startWithEmptyTimetable, todayRows } from '../harness/flows';
 import { readQrOnScreen, writeQrY4m } from '../harness/qr';
-import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
-scenario('share by QR, scan by camera', async (session, step) => {
-  const stack = await session.stack();
+test('share by QR, scan by camera', async ({ session, stack }) => {
   const sharer = await openApp(session, stack.app, { label: 'sharer' });
   await importTimetable(sharer.page, STUDENT, classesFor(stack.sheet, STUDENT));
   const shared = (await stored(sharer.page, 'classes')) as unknown[];
@@ -25,7 +24,7 @@ scenario('share by QR, scan by camera', async (session, step) => {
     essentials(shared),
   );
 
-  await step('a classmate scans it with the camera', async () => {
+  await test.step('a classmate scans it with the camera', async () => {
     const video = join(session.tempDir(), 'qr.y4m');
     writeQrY4m(video, text);
     const browser = await session.own(launchChromiumWithCamera(video));
@@ -43,7 +42,7 @@ scenario('share by QR, scan by camera', async (session, step) => {
     assert.deepEqual(await todayRows(page), withoutSections(sharerToday));
   });
 
-  await step('a classmate without a camera pastes the text', async () => {
+  await test.step('a classmate without a camera pastes the text', async () => {
     const { page } = await openApp(session, stack.app, { label: 'paster' });
     await startWithEmptyTimetable(page);
     await page.getByRole('button', { name: 'Scan (QR)' }).click();
@@ -65,7 +64,7 @@ scenario('share by QR, scan by camera', async (session, step) => {
     assert.deepEqual(essentials((await stored(page, 'classes')) as unknown[]), essentials(shared));
   });
 
-  await step("an imported code's zone and lead reach the server, a lead of 0 too", async () => {
+  await test.step("an imported code's zone and lead reach the server, a lead of 0 too", async () => {
     const { page } = await openApp(session, stack.app, { label: 'lead' });
     await startWithEmptyTimetable(page);
     const userId = await userIdOf(page);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { goBack, openApp, stored } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { importTimetable } from '../harness/flows';
-import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 import { TEST_PAYMENT_NUMBER } from '../harness/webBuild';
 
@@ -20,14 +20,13 @@ async function tileReady(page: Page): Promise<void> {
   });
 }
 
-scenario('theme and settings persist', async (session, step) => {
-  const stack = await session.stack();
+test('theme and settings persist', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app, {
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   await importTimetable(page, STUDENT, classesFor(stack.sheet, STUDENT));
 
-  await step('dark chosen on Home survives a reload', async () => {
+  await test.step('dark chosen on Home survives a reload', async () => {
     const light = await backgroundOf(page, 'home-scroll');
     await page.getByRole('button', { name: 'Switch theme to dark' }).click();
     await page.waitForFunction(
@@ -43,7 +42,7 @@ scenario('theme and settings persist', async (session, step) => {
     assert.equal(await page.evaluate(() => window.localStorage.getItem('theme:mode')), 'dark');
   });
 
-  await step('About copies the payment number', async () => {
+  await test.step('About copies the payment number', async () => {
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Buy me a coffee' }).click();
     const dialog = page.getByTestId('payment-dialog');
@@ -55,7 +54,7 @@ scenario('theme and settings persist', async (session, step) => {
     await goBack(page);
   });
 
-  await step('the sync switched off survives a reload; the next start opens setup', async () => {
+  await test.step('the sync switched off survives a reload; the next start opens setup', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     const toggle = page.getByTestId('unisync-switch').getByRole('switch');
     await tileReady(page);

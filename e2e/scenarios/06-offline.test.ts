@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { acceptAlert, goBack, openApp, pullToRefresh, timetableFetched } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { importTimetable, todayRows } from '../harness/flows';
-import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 /** Resolves when the page's request for its timetable from the server has failed. */
@@ -34,8 +34,7 @@ async function readSyncLog(page: Page): Promise<string> {
   return sheet.getByTestId('sync-log-text').innerText();
 }
 
-scenario('offline and server failures', async (session, step) => {
-  const stack = await session.stack();
+test('offline and server failures', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app);
   const expected = classesFor(stack.sheet, STUDENT);
   await importTimetable(page, STUDENT, expected);
@@ -43,7 +42,7 @@ scenario('offline and server failures', async (session, step) => {
 
   await stack.stop();
 
-  await step('Home keeps the stored timetable', async () => {
+  await test.step('Home keeps the stored timetable', async () => {
     await page.getByRole('button', { name: 'About' }).click();
     const failed = timetableUnreachable(page);
     await goBack(page);
@@ -51,14 +50,14 @@ scenario('offline and server failures', async (session, step) => {
     assert.deepEqual(await todayRows(page), today);
   });
 
-  await step('pull to refresh ends its spinner', async () => {
+  await test.step('pull to refresh ends its spinner', async () => {
     const failed = timetableUnreachable(page);
     await pullToRefresh(page);
     await failed;
     assert.deepEqual(await todayRows(page), today);
   });
 
-  await step('Preview finds nothing and the log says why', async () => {
+  await test.step('Preview finds nothing and the log says why', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Configure' }).click();
     await acceptAlert(page, 'Options error');
@@ -72,7 +71,7 @@ scenario('offline and server failures', async (session, step) => {
 
   await stack.start();
 
-  await step('with the server back everything recovers without a reload', async () => {
+  await test.step('with the server back everything recovers without a reload', async () => {
     await page.getByRole('button', { name: 'Preview', exact: true }).click();
     await page.getByText(`${expected[0]!.course} (Sec ${expected[0]!.section})`).waitFor();
     await goBack(page);

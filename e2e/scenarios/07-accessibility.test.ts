@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { goBack, openApp } from '../harness/app';
 import { blockingViolations } from '../harness/axe';
+import { test } from '../harness/fixtures';
 import { importTimetable } from '../harness/flows';
-import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 const WINDOWS = [
@@ -17,13 +17,16 @@ const SETTLE_MS = 600;
 
 // Every screen and dialog a student meets, audited where it stands; the whole walk is one pass per
 // window and scheme, and all the violations of a pass are reported together.
-scenario('accessibility audit of every screen', async (session, step) => {
-  const stack = await session.stack();
+test('accessibility audit of every screen', async ({ session, stack }) => {
   const imported = classesFor(stack.sheet, STUDENT);
 
-  for (const window of WINDOWS) {
-    for (const colorScheme of SCHEMES) {
-      await step(`${window.name}, ${colorScheme}`, async () => {
+  // The passes are independent (a fresh context each), so they run side by side.
+  const passes = WINDOWS.flatMap((window) =>
+    SCHEMES.map((colorScheme) => ({ window, colorScheme })),
+  );
+  await Promise.all(
+    passes.map(({ window, colorScheme }) =>
+      test.step(`${window.name}, ${colorScheme}`, async () => {
         const { page } = await openApp(session, stack.app, {
           viewport: window.viewport,
           colorScheme,
@@ -37,11 +40,11 @@ scenario('accessibility audit of every screen', async (session, step) => {
         };
         await walk(page, audit, imported);
         assert.deepEqual(found, []);
-      });
-    }
-  }
+      }),
+    ),
+  );
 
-  await step('dialogs hold the keyboard and give focus back', async () => {
+  await test.step('dialogs hold the keyboard and give focus back', async () => {
     const { page } = await openApp(session, stack.app, { label: 'keyboard' });
     await importTimetable(page, STUDENT, imported);
     await page.getByRole('button', { name: 'About' }).click();
@@ -59,7 +62,7 @@ scenario('accessibility audit of every screen', async (session, step) => {
     assert.ok(await opener.evaluate((node) => node === document.activeElement));
   });
 
-  await step('the sync log opens from the keyboard', async () => {
+  await test.step('the sync log opens from the keyboard', async () => {
     const { page } = await openApp(session, stack.app, { label: 'sync-log-keys' });
     await page.getByRole('button', { name: 'View sync log' }).focus();
     await page.keyboard.press('Enter');

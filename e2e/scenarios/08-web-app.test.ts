@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 
 import { openApp } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { importTimetable, todayRows } from '../harness/flows';
-import { scenario } from '../harness/session';
 import { measureFirstLoad } from '../../tools/bench/webLoad';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 /** The most JavaScript the first screen may take over the wire. */
 const FIRST_LOAD_BUDGET_BYTES = 300 * 1024;
 
-scenario('the web app', async (session, step) => {
-  const stack = await session.stack();
-
-  await step('the first screen takes at most 300 KB of JavaScript over the wire', async () => {
+test('the web app', async ({ session, stack }) => {
+  await test.step('the first screen takes at most 300 KB of JavaScript over the wire', async () => {
     const load = await measureFirstLoad(await session.browser(), `${stack.app.base}/`);
     assert.ok(
       load.scriptBytes <= FIRST_LOAD_BUDGET_BYTES,
@@ -23,7 +21,7 @@ scenario('the web app', async (session, step) => {
   const { page } = await openApp(session, stack.app);
   const base = stack.app.base;
 
-  await step('a fresh start opens the setup screen at its own address', async () => {
+  await test.step('a fresh start opens the setup screen at its own address', async () => {
     await page.getByText('Configure University Sheet Sync').waitFor();
     await page.waitForURL(`${base}/setup`);
     assert.equal(await page.title(), 'Rostella · Uni Sheet Setup');
@@ -31,20 +29,17 @@ scenario('the web app', async (session, step) => {
 
   await importTimetable(page, STUDENT, classesFor(stack.sheet, STUDENT));
 
-  await step(
-    '/editor typed in the address bar opens the editor, Back returns to Home',
-    async () => {
-      await page.goto(`${base}/editor`);
-      await page.getByText('Add class for this day').waitFor();
-      assert.equal(await page.title(), 'Rostella · Editor');
-      await page.goBack();
-      await page.getByTestId('next-card').waitFor();
-      assert.equal(page.url(), `${base}/`);
-      assert.equal(await page.title(), 'Rostella');
-    },
-  );
+  await test.step('/editor typed in the address bar opens the editor, Back returns to Home', async () => {
+    await page.goto(`${base}/editor`);
+    await page.getByText('Add class for this day').waitFor();
+    assert.equal(await page.title(), 'Rostella · Editor');
+    await page.goBack();
+    await page.getByTestId('next-card').waitFor();
+    assert.equal(page.url(), `${base}/`);
+    assert.equal(await page.title(), 'Rostella');
+  });
 
-  await step('Back and Forward move between screens', async () => {
+  await test.step('Back and Forward move between screens', async () => {
     await page.getByRole('button', { name: 'About' }).click();
     await page.waitForURL(`${base}/about`);
     await page.goBack();
@@ -54,32 +49,29 @@ scenario('the web app', async (session, step) => {
     assert.equal(await page.title(), 'Rostella · About');
   });
 
-  await step(
-    'the install criteria are met: manifest fetched, service worker in control',
-    async () => {
-      await page.goto(`${base}/`);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.reload();
-      await page.getByTestId('next-card').waitFor();
-      assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
-      const cdp = await page.context().newCDPSession(page);
-      const manifest = (await cdp.send('Page.getAppManifest')) as {
-        url: string;
-        errors: unknown[];
-      };
-      assert.equal(manifest.url, `${base}/manifest.webmanifest`);
-      assert.deepEqual(manifest.errors, []);
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-      // A test browser's contexts are private windows, where nothing installs; nothing else may stand in the way.
-      const errors = installabilityErrors.map((error) => error.errorId);
-      assert.deepEqual(
-        errors.filter((id) => id !== 'in-incognito'),
-        [],
-      );
-    },
-  );
+  await test.step('the install criteria are met: manifest fetched, service worker in control', async () => {
+    await page.goto(`${base}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.getByTestId('next-card').waitFor();
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+    };
+    assert.equal(manifest.url, `${base}/manifest.webmanifest`);
+    assert.deepEqual(manifest.errors, []);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's contexts are private windows, where nothing installs; nothing else may stand in the way.
+    const errors = installabilityErrors.map((error) => error.errorId);
+    assert.deepEqual(
+      errors.filter((id) => id !== 'in-incognito'),
+      [],
+    );
+  });
 
-  await step('with the server gone a reload still shows the stored timetable', async () => {
+  await test.step('with the server gone a reload still shows the stored timetable', async () => {
     const today = await todayRows(page);
     assert.ok(today.length > 0, 'the sample student has classes today');
     await stack.stop();

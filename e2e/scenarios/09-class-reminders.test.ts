@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { acceptAlert, goBack, openApp, stored } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { startWithEmptyTimetable } from '../harness/flows';
 import { clickNotice, shownNotices, waitForNotice } from '../harness/notices';
-import { scenario } from '../harness/session';
 
 /** Monday 2 March 2026, 09:10 in Asia/Karachi, the pages' zone and the editor's default. */
 const MONDAY_0910 = new Date('2026-03-02T09:10:00+05:00');
@@ -36,8 +36,7 @@ async function nextReminderLine(page: Page): Promise<string> {
   return tile.innerText();
 }
 
-scenario('class reminders', async (session, step) => {
-  const stack = await session.stack();
+test('class reminders', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app, { time: MONDAY_0910 });
   await startWithEmptyTimetable(page);
 
@@ -58,7 +57,7 @@ scenario('class reminders', async (session, step) => {
   await goBack(page);
   await page.getByTestId('next-card').waitFor();
 
-  await step('at 09:15 the reminder shows, and a click marks the class on Home', async () => {
+  await test.step('at 09:15 the reminder shows, and a click marks the class on Home', async () => {
     // The page's clock has run on while the student typed: go to a second before 09:15.
     const now = await page.evaluate(() => Date.now());
     await page.clock.fastForward(REMINDER_AT - now - 1000);
@@ -77,7 +76,7 @@ scenario('class reminders', async (session, step) => {
     assert.ok((await row.innerText()).includes('OOP (CS-A)'));
   });
 
-  await step('Settings names the next reminder and leads to the editor’s field', async () => {
+  await test.step('Settings names the next reminder and leads to the editor’s field', async () => {
     assert.match(await nextReminderLine(page), /Next: Lab, Mon 10:45 AM/);
     await page.getByTestId('reminders-edit').click();
     const field = page.getByTestId('notify-input');
@@ -87,7 +86,7 @@ scenario('class reminders', async (session, step) => {
     );
   });
 
-  await step('a lead of 0 stops the reminders', async () => {
+  await test.step('a lead of 0 stops the reminders', async () => {
     await saveLead(page, '0');
     await goBack(page);
     assert.match(await page.getByTestId('reminders-tile').innerText(), /Off/);

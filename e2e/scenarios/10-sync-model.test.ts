@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   acceptAlert,
@@ -12,8 +12,8 @@ import {
   timetableFetched,
   userIdOf,
 } from '../harness/app';
-import { essentials, importTimetable, todayRows } from '../harness/flows';
-import { scenario } from '../harness/session';
+import { test } from '../harness/fixtures';
+import { essentials, importTimetable, paste, todayRows } from '../harness/flows';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 /** A classmate's timetable in the full form, sections included, as a student may paste it. */
@@ -52,16 +52,7 @@ async function rowsBecome(page: Page, expected: string[]): Promise<void> {
   assert.deepEqual(rows, expected);
 }
 
-/** Opens the scan screen's paste view (the pages have no camera) and imports `text`. */
-async function paste(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Scan (QR)' }).click();
-  await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
-  await page.getByTestId('paste-input').fill(text);
-  await page.getByRole('button', { name: 'Import', exact: true }).click();
-}
-
-scenario('the timetable is never lost', async (session, step) => {
-  const stack = await session.stack();
+test('the timetable is never lost', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app);
   const imported = classesFor(stack.sheet, STUDENT);
   await importTimetable(page, STUDENT, imported);
@@ -72,40 +63,37 @@ scenario('the timetable is never lost', async (session, step) => {
   await acceptAlert(page, 'Saved', 'Saved and synced');
   await goBack(page);
 
-  await step(
-    'a pasted timetable stays through refreshes and a reload, sections and all',
-    async () => {
-      await paste(page, JSON.stringify(CLASSMATE));
-      await page.getByText('Timetable import successful ✅').waitFor();
-      await page.getByText('2 classes imported').waitFor();
-      await page.getByText('Saved and synced').waitFor();
-      const refreshed = timetableFetched(page);
-      await page.getByRole('button', { name: 'Done' }).click();
-      await refreshed;
-      const pasted = [
-        'Classmate Lab\n10:00 AM – 11:20 AM\nRoom: L-1\nSec: B',
-        'Classmate Seminar\n01:00 PM – 02:20 PM\nRoom: S-4\nSec: B',
-      ];
-      assert.deepEqual(await todayRows(page), pasted);
+  await test.step('a pasted timetable stays through refreshes and a reload, sections and all', async () => {
+    await paste(page, JSON.stringify(CLASSMATE));
+    await page.getByText('Timetable import successful ✅').waitFor();
+    await page.getByText('2 classes imported').waitFor();
+    await page.getByText('Saved and synced').waitFor();
+    const refreshed = timetableFetched(page);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await refreshed;
+    const pasted = [
+      'Classmate Lab\n10:00 AM – 11:20 AM\nRoom: L-1\nSec: B',
+      'Classmate Seminar\n01:00 PM – 02:20 PM\nRoom: S-4\nSec: B',
+    ];
+    assert.deepEqual(await todayRows(page), pasted);
 
-      const pulled = timetableFetched(page);
-      await pullToRefresh(page);
-      await pulled;
-      assert.deepEqual(await todayRows(page), pasted);
+    const pulled = timetableFetched(page);
+    await pullToRefresh(page);
+    await pulled;
+    assert.deepEqual(await todayRows(page), pasted);
 
-      const again = timetableFetched(page);
-      await page.reload();
-      await again;
-      assert.deepEqual(await todayRows(page), pasted);
-      const held = (await stack.classesOf(userId)) as { section?: string }[];
-      assert.deepEqual(
-        held.map((item) => item.section),
-        ['B', 'B'],
-      );
-    },
-  );
+    const again = timetableFetched(page);
+    await page.reload();
+    await again;
+    assert.deepEqual(await todayRows(page), pasted);
+    const held = (await stack.classesOf(userId)) as { section?: string }[];
+    assert.deepEqual(
+      held.map((item) => item.section),
+      ['B', 'B'],
+    );
+  });
 
-  await step('an empty paste asks first, and Cancel keeps everything', async () => {
+  await test.step('an empty paste asks first, and Cancel keeps everything', async () => {
     const before = await stored(page, 'classes');
     await paste(page, '{"v":1,"c":[],"s":[]}');
     const question = page.getByTestId('alert');
@@ -117,7 +105,7 @@ scenario('the timetable is never lost', async (session, step) => {
     await goBack(page);
   });
 
-  await step('Undo after the replacement brings the imported timetable back', async () => {
+  await test.step('Undo after the replacement brings the imported timetable back', async () => {
     await page.getByTestId('undo-banner').waitFor();
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByTestId('undo-banner').waitFor({ state: 'detached' });
@@ -129,7 +117,7 @@ scenario('the timetable is never lost', async (session, step) => {
     assert.deepEqual(essentials(await stack.classesOf(userId)), essentials(imported));
   });
 
-  await step('a second browser of the same student takes the newer timetable', async () => {
+  await test.step('a second browser of the same student takes the newer timetable', async () => {
     const other = await openApp(session, stack.app, { label: 'second browser' });
     await userIdOf(other.page);
     await other.page.evaluate((id) => {

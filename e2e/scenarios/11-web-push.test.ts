@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Worker } from 'playwright-core';
+import type { Worker } from '@playwright/test';
 
 import { MONDAY } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { importTimetable } from '../harness/flows';
-import { scenario } from '../harness/session';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 /** Monday 2 March 2026, 09:00 in the pages' zone, as the other scenarios start. */
@@ -56,8 +56,7 @@ const CLICK_NOTICE = `(async () => {
   return asked;
 })()`;
 
-scenario('a change notice as a web push', async (session, step) => {
-  const stack = await session.stack();
+test('a change notice as a web push', async ({ session, stack }) => {
   const base = stack.app.base;
   const context = await session.newContext({ time: MONDAY_MORNING });
   const subscription = stack.webPush.subscribe('student-browser');
@@ -86,7 +85,7 @@ scenario('a change notice as a web push', async (session, step) => {
   await page.close();
 
   const title = `${lecture.course}: time changed`;
-  await step('the server pushes the notice, encrypted, with the page closed', async () => {
+  await test.step('the server pushes the notice, encrypted, with the page closed', async () => {
     const res = await fetch(`${base}/api/notify/class-change`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -105,7 +104,7 @@ scenario('a change notice as a web push', async (session, step) => {
 
   const [worker] = context.serviceWorkers();
   assert.ok(worker, 'the app’s service worker is running');
-  await step('the service worker shows it', async () => {
+  await test.step('the service worker shows it', async () => {
     const registrationId = registrations.get(`${base}/`);
     assert.ok(registrationId, 'the app’s service worker is registered');
     const deliver = () =>
@@ -134,7 +133,7 @@ scenario('a change notice as a web push', async (session, step) => {
     ]);
   });
 
-  await step('its click opens Home with the class highlighted', async () => {
+  await test.step('its click opens Home with the class highlighted', async () => {
     const asked = (await (context.serviceWorkers()[0] ?? worker).evaluate(
       CLICK_NOTICE,
     )) as string[];

@@ -132,6 +132,22 @@ describe('class reminders for browsers', () => {
     clock = Date.parse('2026-03-02T09:15:00Z');
     await expect(round()).resolves.toEqual({ delivered: 2, failed: 0 });
   });
+
+  it('follows the stored semester calendar: nothing in a break, a one-off class too', async () => {
+    clock = at('07:00');
+    const calendar = {
+      breaks: [{ start: '2026-03-02', end: '2026-03-02', name: 'Holiday' }],
+      changes: [
+        { kind: 'extra', date: '2026-03-02', start: '11:00', end: '12:00', course: 'Make-up' },
+      ],
+    };
+    await post('/api/classes', { userId: USER, items: [OOP, LAB], calendar });
+    clock = at('09:15');
+    await expect(round()).resolves.toEqual({ delivered: 0, failed: 0 });
+    clock = at('10:45');
+    await expect(round()).resolves.toEqual({ delivered: 2, failed: 0 });
+    expect((await collect(LAPTOP)).map((n) => n.title)).toEqual(['Make-up in 15 min']);
+  });
 });
 
 describe('POST /api/user/settings', () => {

@@ -3,9 +3,11 @@ import type { Kysely } from 'kysely';
 import { deliverToWebDevices } from './webDelivery';
 import type { WebPushOptions } from './webPush';
 import { isRecord, readClassList, type ClassItem } from '../../src/data/records';
+import { storedCalendarOf } from '../../src/data/semesterCalendar';
 import { NO_REMINDERS, normaliseLead } from '../../src/reminders/lead';
 import { planReminders, reminderId, type PlannedReminder } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
+import type { SemesterCalendar } from '../../src/semester/types';
 import { DAY_MS, MINUTE_MS } from '../../src/time/durations';
 import type { Tables } from '../db/schema';
 import { claimReminder, forgetRemindersBefore, releaseReminder } from '../store/reminderDeliveries';
@@ -23,13 +25,15 @@ export interface ReminderRound {
   error?: unknown;
 }
 
-/** The classes of a stored GET "/api/classes" answer, in the app's own shape. */
-function classesOf(answer: string): ClassItem[] {
+/** The classes and the semester calendar of a stored GET "/api/classes" answer, in the app's own shape. */
+function timetableOf(answer: string): { classes: ClassItem[]; calendar?: SemesterCalendar } {
   const parsed: unknown = JSON.parse(answer);
   const stored = isRecord(parsed) && Array.isArray(parsed.classes) ? parsed.classes : [];
-  return readClassList(
+  const classes = readClassList(
     stored.map((c: unknown) => (isRecord(c) ? { ...c, dayOfWeek: c.day_of_week } : c)),
   );
+  const calendar = isRecord(parsed) ? storedCalendarOf(parsed.calendar) : undefined;
+  return calendar === undefined ? { classes } : { classes, calendar };
 }
 
 /**
@@ -42,12 +46,10 @@ function dueReminders(subject: ReminderSubject, now: number): PlannedReminder[] 
   if (!isTimeZone(tz)) return [];
   const leadMs = lead * MINUTE_MS;
   const knownSince = Math.max(subject.settingsAt, subject.timetableAt);
-  return planReminders(
-    classesOf(subject.timetable),
-    { lead, tz },
-    now - leadMs,
-    (leadMs + 1) / DAY_MS,
-  ).filter((r) => r.at <= now && now < r.classAt && r.at >= knownSince);
+  const { classes, calendar } = timetableOf(subject.timetable);
+  return planReminders(classes, { lead, tz }, now - leadMs, (leadMs + 1) / DAY_MS, calendar).filter(
+    (r) => r.at <= now && now < r.classAt && r.at >= knownSince,
+  );
 }
 
 /**

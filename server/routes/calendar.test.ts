@@ -95,6 +95,25 @@ describe('the calendar subscription', () => {
     expect((await server.call({ url: feedPath(again) })).statusCode).toBe(200);
   });
 
+  it("builds the feed from the stored semester calendar and the classes' weeks", async () => {
+    const calendar = {
+      term: { start: '2027-02-15', end: '2027-06-11' },
+      breaks: [{ start: '2027-03-22', end: '2027-03-28', name: 'Spring break' }],
+      rotation: { weeks: 2, firstWeek: '2027-02-15' },
+    };
+    const items = [OOP, { ...CALCULUS, weeks: [2] }];
+    const res = await server.call(json('POST', '/api/classes', { userId: USER, items, calendar }));
+    expect(res.statusCode).toBe(200);
+    const feed = await server.call({ url: feedPath(await link(USER, 'Asia/Karachi', 15)) });
+    expect(events(feed.body).map((e) => [e.summary, e.start])).toEqual([
+      ['OOP', '2027-02-15T09:30:00'],
+      ['Calculus', '2027-02-24T11:00:00'],
+    ]);
+    expect(feed.body).toMatch(/RRULE:FREQ=WEEKLY;UNTIL=20270607T185900Z;BYDAY=MO/);
+    expect(feed.body).toMatch(/RRULE:FREQ=WEEKLY;INTERVAL=2;UNTIL=20270602T185900Z;BYDAY=WE/);
+    expect(feed.body).toMatch(/EXDATE;TZID=Asia\/Karachi:20270322T093000/);
+  });
+
   it('gives the same address on asking again, now in the new zone and lead', async () => {
     await upload(USER, [OOP]);
     const url = await link(USER, 'Asia/Karachi', 10);

@@ -8,6 +8,8 @@ import {
   type CalendarClass,
 } from '../../src/calendar/timetableCalendar';
 import { ENDPOINTS } from '../../src/api/endpoints';
+import { storedCalendarOf } from '../../src/data/semesterCalendar';
+import type { SemesterCalendar } from '../../src/semester/types';
 import {
   calendarLinkByToken,
   ensureCalendarLink,
@@ -22,16 +24,20 @@ const FEED_FILE = /^([A-Za-z0-9_-]{16,128})\.ics$/;
 
 const NO_SUCH_CALENDAR = 'No calendar at this address; it may have been turned off';
 
-function calendarClasses(answer: string): CalendarClass[] {
-  const { classes } = JSON.parse(answer) as TimetableAnswer;
-  return classes.map((c) => ({
+/** The stored timetable's classes and semester calendar, as the calendar is built from them. */
+function calendarInput(answer: string): { classes: CalendarClass[]; calendar?: SemesterCalendar } {
+  const parsed = JSON.parse(answer) as TimetableAnswer & { calendar?: unknown };
+  const classes = parsed.classes.map((c) => ({
     id: c.id,
     dayOfWeek: c.day_of_week,
     start: c.start,
     end: c.end,
     course: c.course,
     room: c.room,
+    ...(Array.isArray(c.weeks) ? { weeks: c.weeks } : {}),
   }));
+  const calendar = storedCalendarOf(parsed.calendar);
+  return calendar === undefined ? { classes } : { classes, calendar };
 }
 
 /**
@@ -67,7 +73,7 @@ async function calendarRoutes(app: FastifyInstance): Promise<void> {
       const link = token === undefined ? undefined : await calendarLinkByToken(db, token);
       if (link === undefined) return reply.notFound(NO_SUCH_CALENDAR);
       const body = buildTimetableCalendar({
-        classes: calendarClasses(await timetableAnswer(db, link.userId)),
+        ...calendarInput(await timetableAnswer(db, link.userId)),
         timeZone: link.tz,
         leadMinutes: link.lead,
         weekOf: link.createdAt,

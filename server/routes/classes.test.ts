@@ -144,3 +144,81 @@ describe('stored timetables', () => {
     expect(res.json().revision).toBe(2);
   });
 });
+
+describe('the semester calendar beside the classes', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const CALENDAR = {
+    term: { start: '2027-02-15', end: '2027-06-11' },
+    rotation: { weeks: 2, firstWeek: '2027-02-15' },
+    changes: [{ kind: 'cancel', classId: 'a', date: '2027-03-01' }],
+  };
+  const LAB = { id: 'a', dayOfWeek: 2, start: '14:00', end: '15:00', course: 'Lab', weeks: [2] };
+  const post = (payload: Record<string, unknown>) =>
+    server.call({
+      method: 'POST',
+      url: '/api/classes',
+      payload: { userId: USER, items: [LAB], ...payload },
+    });
+
+  it('stores it, keeps it through an upload without one, and clears it on null', async () => {
+    expect((await post({ calendar: CALENDAR })).json()).toMatchObject({ ok: true, revision: 1 });
+    expect(await timetableOf(server)).toMatchObject({ revision: 1, calendar: CALENDAR });
+    expect((await timetableOf(server)).classes[0]).toMatchObject({ weeks: [2] });
+
+    await post({});
+    expect(await timetableOf(server)).toMatchObject({ revision: 2, calendar: CALENDAR });
+    await server.call(upload([SHEET_CLASS], '/api/classes/sync'));
+    expect(await timetableOf(server)).toMatchObject({ revision: 3, calendar: CALENDAR });
+
+    await post({ calendar: null });
+    expect(await timetableOf(server)).toEqual({
+      classes: [expect.objectContaining({ id: 'a' })],
+      revision: 4,
+      calendar: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a date that is not YYYY-MM-DD',
+      { calendar: { term: { start: '2027-2-15', end: '2027-06-11' } } },
+      'body/calendar.term.start must be a date YYYY-MM-DD',
+    ],
+    [
+      'a rotation outside 2–4',
+      { calendar: { rotation: { weeks: 6, firstWeek: '2027-02-15' } } },
+      'body/calendar.rotation.weeks must be 2, 3 or 4',
+    ],
+    [
+      'too many breaks',
+      {
+        calendar: {
+          breaks: Array(101).fill({ start: '2027-03-01', end: '2027-03-02', name: 'x' }),
+        },
+      },
+      'body/calendar.breaks holds 101 breaks; at most 100',
+    ],
+    [
+      'a class week outside the cycle',
+      {
+        calendar: { rotation: { weeks: 2, firstWeek: '2027-02-15' } },
+        items: [{ ...LAB, weeks: [3] }],
+      },
+      'body/items[0].weeks[0] must be a week from 1 to 2',
+    ],
+    ['a calendar that is no record', { calendar: [1] }, 'body/calendar must be object,null'],
+  ])(
+    'refuses %s with a 400 naming the member, storing nothing',
+    async (_name, payload, message) => {
+      const res = await post(payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toContain(message);
+      expect(await timetableOf(server)).toEqual({ classes: [], revision: 0 });
+    },
+  );
+});

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
+import { classWeeksProblem, readSemesterCalendar } from '../../src/semester/readCalendar';
+import type { SemesterCalendar } from '../../src/semester/types';
 import {
   classLimitProblem,
   replaceClasses,
@@ -30,12 +32,21 @@ async function classRoutes(app: FastifyInstance): Promise<void> {
     userId: string,
     classes: IncomingClass[],
     path: string,
+    sentCalendar?: unknown,
   ) => {
     const problem = classLimitProblem(classes, path);
-    if (problem) {
-      return reply.badRequest(problem);
+    if (problem) return reply.badRequest(problem);
+    let calendar: SemesterCalendar | null | undefined;
+    if (sentCalendar !== undefined && sentCalendar !== null) {
+      const reading = readSemesterCalendar(sentCalendar, 'body/calendar');
+      if (!reading.ok) return reply.badRequest(reading.message);
+      calendar = reading.calendar;
+    } else {
+      calendar = sentCalendar;
     }
-    const { revision } = await replaceClasses(db, userId, classes, now());
+    const weeksProblem = classWeeksProblem(classes, calendar ?? undefined, path);
+    if (weeksProblem) return reply.badRequest(weeksProblem.message);
+    const { revision } = await replaceClasses(db, userId, classes, now(), calendar);
     ready?.forget(userId);
     return { ok: true, count: classes.length, revision };
   };
@@ -46,10 +57,13 @@ async function classRoutes(app: FastifyInstance): Promise<void> {
     (request, reply) => store(reply, request.body.userId, request.body.classes, 'body/classes'),
   );
 
-  app.post<{ Body: { userId: string; items: IncomingClass[] } }>(
+  app.post<{ Body: { userId: string; items: IncomingClass[]; calendar?: unknown } }>(
     ENDPOINTS.classes,
     { schema: { body: schemas.classesUpsert } },
-    (request, reply) => store(reply, request.body.userId, request.body.items, 'body/items'),
+    (request, reply) => {
+      const { userId, items, calendar } = request.body;
+      return store(reply, userId, items, 'body/items', calendar);
+    },
   );
 
   app.get<{ Querystring: { userId: string } }>(

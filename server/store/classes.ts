@@ -1,6 +1,8 @@
 import { sql, type CompiledQuery, type Kysely } from 'kysely';
 
 import { courseKey } from './courseKey';
+import { isRecord } from '../../src/data/records';
+import type { SemesterCalendar } from '../../src/semester/types';
 import type { ClassTable, Tables } from '../db/schema';
 
 /**
@@ -37,6 +39,11 @@ export interface ServerClass {
 export interface TimetableAnswer {
   classes: ServerClass[];
   revision: number;
+  /**
+   * The semester calendar, null once an app said there is none; absent until an app that
+   * keeps calendars uploads, so the apps of either kind keep their own.
+   */
+  calendar?: SemesterCalendar | null;
 }
 
 /** How deep, how long and how large the members of one class may be. */
@@ -115,17 +122,27 @@ function serverClass(c: IncomingClass): ServerClass {
   return { id, day_of_week: dayOfWeek, start, end, course, room: room ?? '', ...others };
 }
 
+/** The calendar member of a stored answer, as it is: absent, null or the record. */
+function storedCalendarMember(answer: string | undefined): Pick<TimetableAnswer, 'calendar'> {
+  const parsed: unknown = answer === undefined ? undefined : JSON.parse(answer);
+  return isRecord(parsed) && 'calendar' in parsed
+    ? { calendar: parsed.calendar as SemesterCalendar | null }
+    : {};
+}
+
 /**
  * Replaces the user's whole timetable in one transaction: the classes the fan-out searches, the
  * ready answer of GET "/api/classes" and the next revision. The revision is counted by the
  * database row itself, so several server processes over one PostgreSQL never hand out the same
- * number twice. Yields the stored answer.
+ * number twice. `calendar` replaces the semester calendar (null clears it); left out (an older
+ * app), the stored one stays. Yields the stored answer.
  */
 export async function replaceClasses(
   db: Kysely<Tables>,
   userId: string,
   classes: readonly IncomingClass[],
   now: number,
+  calendar?: SemesterCalendar | null,
 ): Promise<TimetableAnswer> {
   const rows = classes.map((c, position) => row(userId, c, position));
   return db.transaction().execute(async (tx) => {
@@ -141,7 +158,19 @@ export async function replaceClasses(
       )
       .returning('revision')
       .executeTakeFirstOrThrow();
-    const answer: TimetableAnswer = { classes: classes.map(serverClass), revision };
+    const kept =
+      calendar === undefined
+        ? storedCalendarMember(
+            (
+              await tx
+                .selectFrom('timetables')
+                .select('answer')
+                .where('user_id', '=', userId)
+                .executeTakeFirst()
+            )?.answer,
+          )
+        : { calendar };
+    const answer: TimetableAnswer = { classes: classes.map(serverClass), revision, ...kept };
     await tx
       .updateTable('timetables')
       .set({ answer: JSON.stringify(answer) })

@@ -136,6 +136,14 @@ describe('the timetable calls', () => {
       message: 'the server refused it (500: not json)',
     });
 
+    for (const status of [502, 503, 504]) {
+      apiServer.respond(() => ({ status, body: '{"message":"Service Unavailable"}' }));
+      await expect(client.fetchTimetable('u1')).rejects.toMatchObject({
+        kind: 'offline',
+        message: 'no connection to the server',
+      });
+    }
+
     await apiServer.close();
     await expect(client.upsertClasses('u1', [])).rejects.toMatchObject({ kind: 'offline' });
     await expect(client.fetchTimetable('u1')).rejects.toMatchObject({ kind: 'offline' });

@@ -1,10 +1,12 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
 import { isRecord, readClassList, type ClassItem } from '../data/records';
+import { storedCalendarOf } from '../data/semesterCalendar';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
 import { refusalOf, SyncFailure } from './syncFailure';
 import type { PushSubscriptionRecord } from '../platform/notifications/types';
 import type { Lead } from '../reminders/lead';
+import type { SemesterCalendar } from '../semester/types';
 
 export { DEFAULT_API_BASE };
 
@@ -55,9 +57,16 @@ async function reach(url: string, init?: RequestInit): Promise<Response> {
  * Uploads the whole timetable for `userId`, replacing the backend's copy; yields the revision
  * the backend gave it. Fails with a `SyncFailure`: "offline" when the backend cannot be reached,
  * "shortUserId" or "refused" (with the backend's message) when it does not take the upload.
+ * The semester `calendar` travels beside the classes (null: none, left out: the backend keeps
+ * the one it holds); a backend that keeps no calendars drops it.
  */
-export async function upsertClasses(userId: string, items: ClassItem[]): Promise<number> {
-  const res = await reach(apiBase() + ENDPOINTS.classes, jsonPost({ userId, items }));
+export async function upsertClasses(
+  userId: string,
+  items: ClassItem[],
+  calendar?: SemesterCalendar | null,
+): Promise<number> {
+  const body = calendar === undefined ? { userId, items } : { userId, items, calendar };
+  const res = await reach(apiBase() + ENDPOINTS.classes, jsonPost(body));
   if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''), userId);
   return revisionOf(await res.json().catch(() => null));
 }
@@ -69,18 +78,37 @@ function fromServer(element: unknown): unknown {
   return { ...members, dayOfWeek: day };
 }
 
+/** The backend's copy of a timetable. */
+export interface ServerTimetable {
+  classes: ClassItem[];
+  revision: number;
+  /**
+   * Its semester calendar, null when it holds none; absent from a backend that keeps no
+   * calendars (or sent one that cannot be read), so the phone's own stays.
+   */
+  calendar?: SemesterCalendar | null;
+}
+
+function calendarOf(answer: unknown): SemesterCalendar | null | undefined {
+  if (!isRecord(answer) || !('calendar' in answer)) return undefined;
+  return answer.calendar === null ? null : storedCalendarOf(answer.calendar);
+}
+
 /**
- * The backend's copy of `userId`'s timetable and its revision: every member the backend kept,
- * read as stored classes. Fails with a `SyncFailure` like `upsertClasses`.
+ * The backend's copy of `userId`'s timetable, its revision and its calendar: every member the
+ * backend kept, read as stored classes. Fails with a `SyncFailure` like `upsertClasses`.
  */
-export async function fetchTimetable(
-  userId: string,
-): Promise<{ classes: ClassItem[]; revision: number }> {
+export async function fetchTimetable(userId: string): Promise<ServerTimetable> {
   const res = await reach(`${apiBase()}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`);
   if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''), userId);
   const answer: unknown = await res.json().catch(() => null);
   const list = isRecord(answer) && Array.isArray(answer.classes) ? answer.classes : [];
-  return { classes: readClassList(list.map(fromServer)), revision: revisionOf(answer) };
+  const calendar = calendarOf(answer);
+  return {
+    classes: readClassList(list.map(fromServer)),
+    revision: revisionOf(answer),
+    ...(calendar === undefined ? {} : { calendar }),
+  };
 }
 
 async function refusalText(res: Response): Promise<string> {

@@ -6,6 +6,10 @@ export type SyncFailureKind = 'offline' | 'noUserId' | 'shortUserId' | 'refused'
 
 const NAMES_USER_ID = /userId/;
 
+// What a proxy in front of the server, or a server that is shutting down, answers when the
+// server itself cannot be reached: to the student that is no connection, not a refusal.
+const UNREACHABLE_STATUSES = new Set([502, 503, 504]);
+
 /** A timetable upload or download that did not happen, with the reason in plain words. */
 export class SyncFailure extends Error {
   readonly kind: SyncFailureKind;
@@ -32,9 +36,11 @@ function reasonText(kind: SyncFailureKind, detail: unknown): string {
 
 /**
  * The `SyncFailure` of an answer with an unsuccessful status and body `text`, to a request made
- * for `userId`: a 400 about the user id of a short one is the short id, whatever its wording.
+ * for `userId`: a 400 about the user id of a short one is the short id, whatever its wording;
+ * a 502, 503 or 504 is no connection to the server.
  */
 export function refusalOf(status: number, text: string, userId: string): SyncFailure {
+  if (UNREACHABLE_STATUSES.has(status)) return new SyncFailure('offline', `HTTP ${status}`);
   let message = text.trim();
   try {
     const body: unknown = JSON.parse(text);

@@ -6,6 +6,8 @@ import {
   UnknownTimeZoneError,
   type CalendarClass,
 } from './timetableCalendar';
+import { meetingsBetween } from '../semester/meetings';
+import type { SemesterCalendar } from '../semester/types';
 
 /** Wednesday 7 January 2026, noon UTC: the events start in the week of Monday 5 January. */
 const WINTER_WEEK = Date.UTC(2026, 0, 7, 12);
@@ -106,30 +108,47 @@ describe('the timetable calendar', () => {
   );
 
   it.each([
-    ['commas, semicolons and backslashes', 'Calc, Sec; A \\ B', 'Lab, 2; North\\East'],
-    ['a line break and accents', 'Économie\nII', 'Salle B-2'],
-  ])('gives back course and room texts with %s unchanged', (_case, course, room) => {
-    const text = buildTimetableCalendar({
-      classes: [lesson({ course, room })],
-      timeZone: 'Asia/Karachi',
-      leadMinutes: 0,
-      weekOf: WINTER_WEEK,
-    });
-    const [event] = parse(text).events.map(describeEvent);
-    expect(event).toMatchObject({ summary: course, location: room });
-  });
+    [
+      'commas, semicolons and backslashes',
+      'Calc, Sec; A \\ B',
+      'Lab, 2; North\\East',
+      'Calc, Sec; A \\ B',
+    ],
+    ['accents and a tab', 'Économie\tII', 'Salle B-2', 'Économie\tII'],
+    [
+      'line breaks and other control characters',
+      'Économie\r\nII\u0007\u0085',
+      ' B-2\n',
+      'ÉconomieII',
+    ],
+  ])(
+    'gives back course and room texts with %s, control characters dropped',
+    (_case, course, room, summary) => {
+      const text = buildTimetableCalendar({
+        classes: [lesson({ course, room })],
+        timeZone: 'Asia/Karachi',
+        leadMinutes: 10,
+        weekOf: WINTER_WEEK,
+      });
+      const [event] = parse(text).events.map(describeEvent);
+      expect(event).toMatchObject({ summary, location: room.trim() });
+    },
+  );
 
-  it('leaves out the location of a class without a room, and names an untitled class', () => {
+  it('leaves out the location of a class without a room; the summary is the course as it is', () => {
     const text = buildTimetableCalendar({
-      classes: [lesson({ room: '' }), lesson({ id: 'b', room: undefined, course: ' ' })],
+      classes: [lesson({ room: '' }), lesson({ id: 'b', room: undefined, course: '' })],
       timeZone: 'Asia/Karachi',
-      leadMinutes: 0,
+      leadMinutes: 10,
       weekOf: WINTER_WEEK,
     });
-    expect(parse(text).events.map((e) => [e.summary, e.location])).toEqual([
+    const { events } = parse(text);
+    expect(events.map((e) => [e.summary, e.location])).toEqual([
       ['OOP (CS-A)', null],
-      ['Untitled class', null],
+      ['', null],
     ]);
+    const alarm = events[1]!.component.getFirstSubcomponent('valarm');
+    expect(alarm?.getFirstPropertyValue('description')).toBe('Untitled class');
   });
 
   it.each([
@@ -246,5 +265,129 @@ describe('the timetable calendar', () => {
         }),
       ).toThrow(UnknownTimeZoneError);
     });
+  });
+});
+
+describe('the timetable calendar over a semester', () => {
+  const MON = 1;
+  const classes: CalendarClass[] = [
+    lesson({ id: 'alg', dayOfWeek: MON, start: '09:00', end: '10:20', course: 'Algebra' }),
+    lesson({ id: 'lab', dayOfWeek: 2, start: '14:00', end: '16:45', course: 'Lab', weeks: [2] }),
+    lesson({
+      id: 'phy',
+      dayOfWeek: 4,
+      start: '11:00',
+      end: '12:20',
+      course: 'Physics',
+      room: '',
+      weeks: [1],
+    }),
+    lesson({
+      id: 'sem',
+      dayOfWeek: 5,
+      start: '08:30',
+      end: '09:20',
+      course: 'Seminar',
+      weeks: [1, 2],
+    }),
+    lesson({
+      id: 'wkd',
+      dayOfWeek: 6,
+      start: '10:00',
+      end: '11:00',
+      course: 'Workshop',
+      room: 'W-1',
+    }),
+    lesson({ id: 'bad', dayOfWeek: 3, start: '12:00', end: '11:00', course: 'Backwards' }),
+  ];
+  const semester: SemesterCalendar = {
+    term: { start: '2027-02-15', end: '2027-06-11' },
+    breaks: [
+      { start: '2027-02-15', end: '2027-02-15', name: 'Opening day' },
+      { start: '2027-03-22', end: '2027-03-28', name: 'Spring break' },
+      { start: '2027-06-11', end: '2027-06-20', name: 'Summer' },
+    ],
+    rotation: { weeks: 2, firstWeek: '2027-02-15' },
+    changes: [
+      { kind: 'cancel', classId: 'alg', date: '2027-03-01' },
+      { kind: 'cancel', classId: 'lab', date: '2027-02-16' },
+      {
+        kind: 'move',
+        classId: 'phy',
+        date: '2027-02-18',
+        to: { date: '2027-03-24', start: '15:00', end: '16:00', room: 'B-2' },
+      },
+      { kind: 'move', classId: 'alg', date: '2027-04-05', to: { date: '2027-04-10' } },
+      { kind: 'move', classId: 'wkd', date: '2027-03-27', to: { date: '2027-03-29' } },
+      { kind: 'extra', date: '2027-02-10', start: '13:00', end: '14:00', course: 'Welcome' },
+      {
+        kind: 'extra',
+        date: '2027-03-23',
+        start: '09:00',
+        end: '10:00',
+        course: 'Make-up',
+        room: 'A-1',
+      },
+      { kind: 'extra', date: '2027-06-14', start: '10:00', end: '12:00', course: 'Exam review' },
+    ],
+  };
+
+  /** Every meeting the file's events give, expanded by ical.js, as campus wall times. */
+  function expanded(text: string, until: string): string[] {
+    const limit = ICAL.Time.fromDateTimeString(`${until}T00:00:00`);
+    const found: string[] = [];
+    for (const event of parse(text).events) {
+      const iterator = event.iterator();
+      for (let next = iterator.next(); next && next.compare(limit) < 0; next = iterator.next()) {
+        const { startDate, endDate } = event.getOccurrenceDetails(next);
+        const [date, startTime] = startDate.toString().split('T');
+        found.push(
+          `${date} ${startTime!.slice(0, 5)}–${endDate.toString().slice(11, 16)} ${event.summary} ${event.location ?? ''}`,
+        );
+      }
+    }
+    return found.sort();
+  }
+
+  const { term: _term, ...noTerm } = semester;
+  it.each<[string, string, SemesterCalendar, string]>([
+    ['the term', 'Europe/London', semester, '2027-02-01'],
+    ['the term', 'Asia/Karachi', semester, '2027-02-01'],
+    [
+      'breaks and changes without a term, from the week of `weekOf`',
+      'Europe/London',
+      noTerm,
+      '2026-01-05',
+    ],
+  ])('gives, expanded, exactly the meetings of %s in %s', (_name, timeZone, calendar, from) => {
+    const text = buildTimetableCalendar({
+      classes,
+      calendar,
+      timeZone,
+      leadMinutes: 10,
+      weekOf: WINTER_WEEK,
+    });
+    const expected = meetingsBetween(classes, calendar, from, '2027-07-01')
+      .map((m) => `${m.date} ${m.start}–${m.end} ${m.course} ${m.room}`)
+      .sort();
+    expect(expected.length).toBeGreaterThan(60);
+    expect(expanded(text, '2027-07-01')).toEqual(expected);
+    expect(text).toMatch(/RRULE:FREQ=WEEKLY;INTERVAL=2;(UNTIL=\d{8}T\d{6}Z;)?BYDAY=TU/);
+    expect(text).toMatch(/EXDATE;TZID=[^:]+:[^\r\n]*20270322T090000/);
+  });
+
+  it('starts a series at its first meeting and ends it at its last, and leaves out what never meets', () => {
+    const text = buildTimetableCalendar({
+      classes,
+      calendar: semester,
+      timeZone: 'Europe/London',
+      leadMinutes: 0,
+      weekOf: WINTER_WEEK,
+    });
+    const algebra = parse(text).events.find((e) => e.uid === 'alg@rostella')!;
+    expect(algebra.startDate.toString()).toBe('2027-02-22T09:00:00');
+    const rule = algebra.component.getFirstPropertyValue('rrule') as ICAL.Recur;
+    expect(rule.until?.toJSDate().toISOString()).toBe('2027-06-07T22:59:00.000Z');
+    expect(parse(text).events.map((e) => e.uid)).not.toContain('bad@rostella');
   });
 });

@@ -1,26 +1,35 @@
 import { TZDate } from '@date-fns/tz';
-import ical, { ICalAlarmType, ICalEventRepeatingFreq, ICalWeekday } from 'ical-generator';
+import ical, {
+  ICalAlarmType,
+  ICalEventRepeatingFreq,
+  ICalWeekday,
+  type ICalRepeatingOptions,
+} from 'ical-generator';
 import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 
-import type { ClassItem } from '../data/records';
-import { readClockTime } from '../time/clockTime';
 import { NO_REMINDERS, normaliseLead } from '../reminders/lead';
+import { zonedDate } from '../reminders/zonedTime';
+import { oneOffMeetings } from '../semester/meetings';
+import { weeklySeries, type WeeklySeries } from '../semester/series';
+import type { Meeting, SemesterCalendar, SemesterClass } from '../semester/types';
+import { dateText, mondayOf, readDate } from '../time/civilDate';
+import { minutesOfDay } from '../time/clockTime';
 
-/** The members of a class that its calendar event is made of. */
-export type CalendarClass = Pick<
-  ClassItem,
-  'id' | 'dayOfWeek' | 'start' | 'end' | 'course' | 'room'
->;
+/** The members of a class that its calendar events are made of. */
+export type CalendarClass = SemesterClass;
 
 export interface TimetableCalendarInput {
   classes: readonly CalendarClass[];
+  /** The term, breaks, rotation and one-off changes; without one, every class meets weekly. */
+  calendar?: SemesterCalendar | undefined;
   /** The campus zone: every class is at its wall time there, summer time or not. */
   timeZone: string;
   /** Minutes before a class for its reminder, read as `normaliseLead` reads it; 0 means none. */
   leadMinutes: number;
   /**
-   * Any instant of the week (Monday to Sunday in `timeZone`) in which the classes first meet;
-   * also the events' time stamp, so the same timetable always gives the same text.
+   * Any instant of the week (Monday to Sunday in `timeZone`) in which the classes first meet
+   * when the calendar sets no term; also the events' time stamp, so the same timetable always
+   * gives the same text.
    */
   weekOf: number;
   /** How often a subscribed calendar should look again, as a hint to the calendar app. */
@@ -38,6 +47,8 @@ export class UnknownTimeZoneError extends Error {
 export const CALENDAR_NAME = 'Rostella timetable';
 export const CALENDAR_FILE_NAME = 'rostella-timetable.ics';
 export const CALENDAR_MIME_TYPE = 'text/calendar; charset=utf-8';
+
+const DAY_MINUTES = 24 * 60;
 
 const WEEKDAYS = [
   ICalWeekday.SU,
@@ -65,95 +76,149 @@ function zoneDescription(timeZone: string): { tzid: string; block: string } {
   return { tzid, block };
 }
 
-function clockMinutes(time: string): number | undefined {
-  const clock = readClockTime(time);
-  return clock && clock.hour < 24 && clock.minute < 60 ? clock.hour * 60 + clock.minute : undefined;
+/** Control characters other than tab: no calendar program shows them, some refuse the file. */
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F]/g;
+
+function plainText(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, '');
 }
 
-/** The class's weekly span in minutes of the day; undefined when it cannot be put on a calendar. */
-function spanOf(item: CalendarClass): { start: number; end: number } | undefined {
-  if (!Number.isInteger(item.dayOfWeek) || item.dayOfWeek < 0 || item.dayOfWeek > 6) return;
-  const start = clockMinutes(item.start);
-  const end = clockMinutes(item.end);
-  if (start === undefined || end === undefined || end <= start) return;
-  return { start, end };
-}
-
-/**
- * Whether the class becomes an event: a weekday 0 to 6 and two clock times, the end after the
- * start. The others (malformed times carried in by an import) are left out of the calendar.
- */
-export function isCalendarReady(item: CalendarClass): boolean {
-  return spanOf(item) !== undefined;
-}
-
-/** The stable UID of a class: its id, kept readable, with a counter for ids that repeat. */
-function uidOf(id: string, seen: Map<string, number>): string {
-  const count = seen.get(id) ?? 0;
-  seen.set(id, count + 1);
-  const base = encodeURIComponent(id === '' ? 'class' : id);
-  return `${count === 0 ? base : `${base}~${count}`}@rostella`;
+/** Stable UIDs: readable from their parts, with a counter for parts that repeat. */
+function uidMaker(): (...parts: string[]) => string {
+  const seen = new Map<string, number>();
+  return (...parts) => {
+    const base = parts.map((part) => encodeURIComponent(part === '' ? 'class' : part)).join('~');
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return `${count === 0 ? base : `${base}~${count}`}@rostella`;
+  };
 }
 
 /**
- * The timetable as an iCalendar (RFC 5545) text: one weekly event per class in the campus zone
- * with that zone's VTIMEZONE, the course as its summary, the room as its location and the
- * reminder lead as an alarm. Classes without usable times are left out.
+ * The timetable as an iCalendar (RFC 5545) text in the campus zone with that zone's VTIMEZONE:
+ * each class a weekly event (every n weeks for a class of some rotation weeks) from the term's
+ * first meeting to its last (`UNTIL`), its break days, cancelled and moved-away meetings as
+ * `EXDATE`s; each moved meeting and one-off class an event of its own. Every event's summary is
+ * the course, its location the room (left out when empty), its alarm the reminder lead.
+ * Expanded, the events give exactly the meetings of `meetingsBetween`.
  *
- * @example buildTimetableCalendar({ classes, timeZone: 'Asia/Karachi', leadMinutes: 10, weekOf: Date.now() })
+ * @example buildTimetableCalendar({ classes, calendar, timeZone: 'Asia/Karachi', leadMinutes: 10, weekOf: Date.now() })
  */
 export function buildTimetableCalendar(input: TimetableCalendarInput): string {
   const { tzid, block } = zoneDescription(input.timeZone);
   const lead = normaliseLead(input.leadMinutes) ?? NO_REMINDERS;
-  const calendar = ical({
+  const ics = ical({
     name: CALENDAR_NAME,
     prodId: { company: 'Rostella', product: 'Timetable', language: 'EN' },
     // No calendar-wide zone: ical-generator would then write DTSTAMP as local time, not UTC.
     timezone: { name: null, generator: (zone) => (zone === tzid ? block : null) },
     ...(input.refreshSeconds ? { ttl: input.refreshSeconds } : {}),
   });
-
-  const anchor = new TZDate(input.weekOf, tzid);
-  const mondayOffset = (anchor.getDay() + 6) % 7;
   const stamp = new Date(input.weekOf);
-  const seen = new Map<string, number>();
-
-  for (const item of input.classes) {
-    const span = spanOf(item);
-    if (span === undefined) continue;
-    const day = anchor.getDate() - mondayOffset + ((item.dayOfWeek + 6) % 7);
-    const at = (minutes: number) =>
-      new TZDate(
-        anchor.getFullYear(),
-        anchor.getMonth(),
-        day,
-        Math.floor(minutes / 60),
-        minutes % 60,
-        tzid,
-      );
-    const summary = item.course.trim() === '' ? 'Untitled class' : item.course;
-    const room = (item.room ?? '').trim();
-    calendar.createEvent({
-      id: uidOf(item.id, seen),
+  const at = (date: string, minutes: number) => {
+    const day = readDate(date)!;
+    return new TZDate(
+      day.year,
+      day.month - 1,
+      day.day,
+      Math.floor(minutes / 60),
+      minutes % 60,
+      tzid,
+    );
+  };
+  const alarms =
+    lead > 0
+      ? (summary: string) => ({
+          alarms: [
+            {
+              type: ICalAlarmType.display,
+              trigger: lead * 60,
+              description: summary.trim() === '' ? 'Untitled class' : summary,
+            },
+          ],
+        })
+      : () => ({});
+  const event = (
+    id: string,
+    slot: { date: string; start: string; end: string; course: string; room: string },
+    repeating?: ICalRepeatingOptions,
+  ) => {
+    const start = minutesOfDay(slot.start) ?? 0;
+    const end = minutesOfDay(slot.end) ?? start;
+    const summary = plainText(slot.course);
+    const room = plainText(slot.room).trim();
+    ics.createEvent({
+      id,
       stamp,
-      start: at(span.start),
-      end: at(span.end),
+      start: at(slot.date, start),
+      end: at(slot.date, end),
       timezone: tzid,
       summary,
       ...(room === '' ? {} : { location: room }),
-      repeating: { freq: ICalEventRepeatingFreq.WEEKLY, byDay: [WEEKDAYS[item.dayOfWeek]!] },
-      ...(lead > 0
-        ? {
-            alarms: [
-              {
-                type: ICalAlarmType.display,
-                trigger: lead * 60,
-                description: summary,
-              },
-            ],
-          }
-        : {}),
+      ...(repeating ? { repeating } : {}),
+      ...alarms(summary),
     });
+  };
+
+  const uid = uidMaker();
+  const monday = dateText(mondayOf(zonedDate(input.weekOf, input.timeZone)));
+  for (const series of weeklySeries(input.classes, input.calendar, monday)) {
+    const { item } = series;
+    const week = series.rotationWeek === undefined ? [] : [`w${series.rotationWeek}`];
+    const startMinutes = minutesOfDay(item.start) ?? 0;
+    event(
+      uid(item.id, ...week),
+      { ...item, date: series.first, room: item.room ?? '' },
+      repeatingOf(series, startMinutes, at),
+    );
   }
-  return calendar.toString();
+  for (const meeting of oneOffMeetings(input.classes, input.calendar)) {
+    event(oneOffUid(uid, meeting), meeting);
+  }
+  return ics.toString();
+}
+
+/** The timetable, its semester and its settings, as "Add to calendar" exports them. */
+export interface CalendarExport {
+  classes: readonly CalendarClass[];
+  calendar?: SemesterCalendar | undefined;
+  tz: string;
+  lead: number;
+}
+
+/** The text "Add to calendar" writes: the calendar made at `now`, from that week when no term is set. */
+export function calendarFileText(
+  { classes, calendar, tz, lead }: CalendarExport,
+  now: number = Date.now(),
+): string {
+  return buildTimetableCalendar({
+    classes,
+    calendar,
+    timeZone: tz,
+    leadMinutes: lead,
+    weekOf: now,
+  });
+}
+
+function oneOffUid(uid: (...parts: string[]) => string, meeting: Meeting): string {
+  return meeting.kind === 'moved'
+    ? uid(meeting.classId ?? '', 'moved', meeting.movedFrom?.date ?? meeting.date)
+    : uid('extra', meeting.date, meeting.start);
+}
+
+function repeatingOf(
+  series: WeeklySeries,
+  startMinutes: number,
+  at: (date: string, minutes: number) => Date,
+): ICalRepeatingOptions {
+  return {
+    freq: ICalEventRepeatingFreq.WEEKLY,
+    ...(series.interval > 1 ? { interval: series.interval } : {}),
+    byDay: [WEEKDAYS[series.item.dayOfWeek]!],
+    // The end of the last day: UNTIL is written in UTC and takes in the last meeting.
+    ...(series.last === undefined ? {} : { until: at(series.last, DAY_MINUTES - 1) }),
+    ...(series.except.length === 0
+      ? {}
+      : { exclude: series.except.map((date) => at(date, startMinutes)) }),
+  };
 }

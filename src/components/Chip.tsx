@@ -63,7 +63,16 @@ const SHAPES: Readonly<Record<ChipTone, { chip: ViewStyle; pressed?: ViewStyle }
     },
     pressed: { opacity: 0.7 },
   },
+  // The seven weekdays share one row, even on the narrowest phone.
   primary: {
-    chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 9 },
+    chip: {
+      flex: 1,
+      minWidth: 0,
+      alignItems: 'center',
+      borderRadius: 999,
+      borderWidth: 1,
+      paddingHorizontal: 2,
+      paddingVertical: 9,
+    },
   },
 };

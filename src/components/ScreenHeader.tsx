@@ -7,12 +7,23 @@ import { useTheme } from '../theme/theme';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
+/** The column of the screens that use a wide window whole (the week grid). */
+export const WIDE_PAGE_WIDTH = 1200;
+// The bar's column over a screen's: the screen's side padding less the bar's own.
+const COLUMN_WIDTH = 680;
+const WIDE_COLUMN_WIDTH = WIDE_PAGE_WIDTH + 24;
+
 /**
  * The bar above every screen: the back link (or the screen's own left item) and its right item,
  * lined up with the screen's centred column. It carries no title: each screen shows its own as
  * its heading, so readers meet one heading per screen and no empty one.
  */
-export function ScreenHeader({ navigation, options, back }: NativeStackHeaderProps) {
+export function ScreenHeader({
+  navigation,
+  options,
+  back,
+  wide = false,
+}: NativeStackHeaderProps & { wide?: boolean }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const canGoBack = back !== undefined;
@@ -24,7 +35,7 @@ export function ScreenHeader({ navigation, options, back }: NativeStackHeaderPro
   }
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: colors.bg }]}>
-      <View style={styles.row}>
+      <View style={[styles.row, { maxWidth: wide ? WIDE_COLUMN_WIDTH : COLUMN_WIDTH }]}>
         <View style={styles.side}>
           {left ??
             (canGoBack ? (
@@ -50,7 +61,6 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: {
     width: '100%',
-    maxWidth: 680,
     alignSelf: 'center',
     minHeight: 48,
     paddingHorizontal: 12,
@@ -62,3 +72,8 @@ const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 6, paddingRight: 8 },
   backText: { fontSize: 16, fontWeight: '600' },
 });
+
+/** The bar over a screen whose column is `WIDE_PAGE_WIDTH` on a wide window. */
+export function WideScreenHeader(props: NativeStackHeaderProps) {
+  return <ScreenHeader {...props} wide />;
+}

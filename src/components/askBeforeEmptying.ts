@@ -1,3 +1,4 @@
+import { classCount } from '../data/classCount';
 import type { ClassItem } from '../data/records';
 import { loadLocalClasses } from '../data/timetable';
 import { dialogs } from '../platform/dialogs';
@@ -10,10 +11,9 @@ export async function mayReplaceTimetable(next: readonly ClassItem[]): Promise<b
   if (next.length > 0) return true;
   const current = await loadLocalClasses();
   if (current.length === 0) return true;
-  const held = current.length === 1 ? '1 class' : `${current.length} classes`;
   return dialogs.confirm(
     'Replace your timetable?',
-    `The new timetable has no classes, so your ${held} would be removed.`,
+    `The new timetable has no classes, so your ${classCount(current.length)} would be removed.`,
     { cancel: 'Cancel', confirm: 'Replace' },
   );
 }

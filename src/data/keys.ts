@@ -11,6 +11,8 @@ export const KEYS = {
   classesPending: 'classes:pending',
   /** The backend's revision of the timetable this phone last sent or received. */
   classesRevision: 'classes:revision',
+  /** The student's term, breaks, rotation and one-off changes; travels with the timetable. */
+  semesterCalendar: 'semesterCalendar',
   /** {items, ts, undoOffered}: the timetable that the last whole replacement took the place of. */
   classesPrevious: 'classes:previous',
   /** JSON true once the student chose to use the app without the sheet sync for now. */

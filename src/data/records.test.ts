@@ -40,4 +40,17 @@ describe('readClassList', () => {
     };
     expect(readClassList([sheetClass])).toEqual([sheetClass]);
   });
+
+  it.each([
+    [[2], [2]],
+    [[], []],
+    [[1, 2.5], undefined],
+    [['1'], undefined],
+    ['A', undefined],
+  ])('keeps the rotation weeks %j only as a list of whole numbers', (weeks, kept) => {
+    const [item] = readClassList([
+      { id: 'lab', dayOfWeek: 2, start: '10:00', end: '11:20', course: 'Lab', weeks },
+    ]);
+    expect(item?.weeks).toEqual(kept);
+  });
 });

@@ -28,6 +28,10 @@ export interface ClassItem {
   batch?: number;
   source?: 'sheet';
   meta?: ClassMeta;
+  /** The weeks of the semester's rotation the class meets in, from 1; absent or empty is every week. */
+  weeks?: number[];
+  /** The colour the student picked for the class's course (a `CourseColorName`); absent: derived. */
+  color?: string;
 }
 
 export const SCHOOLS = ['FSC', 'FSE', 'FSM'] as const;
@@ -57,6 +61,10 @@ export function asText(value: unknown): string {
   return '';
 }
 
+function isWholeNumberList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((entry) => Number.isInteger(entry));
+}
+
 /**
  * Reads one stored class of unknown shape; null when it is not a record. A time that is not text
  * becomes empty text, which every reader treats as malformed (a number such as 900 would
@@ -76,6 +84,7 @@ function readClassItem(value: unknown): ClassItem | null {
   } as ClassItem;
   if (value.room !== undefined) item.room = asText(value.room);
   if (value.meta !== undefined && !isRecord(value.meta)) delete item.meta;
+  if (value.weeks !== undefined && !isWholeNumberList(value.weeks)) delete item.weeks;
   return item;
 }
 

@@ -8,8 +8,10 @@ import { DEFAULT_LEAD, normaliseLead, type Lead } from '../reminders/lead';
 import { kv } from '../platform/kv';
 import { KEYS } from './keys';
 import { asText, isRecord, readClassList, type ClassItem, type UniSyncPrefs } from './records';
+import { storedCalendarOf } from './semesterCalendar';
 import { load, save } from './store';
 import { timetableChanged, type TimetablePart } from './timetableChanged';
+import type { SemesterCalendar } from '../semester/types';
 
 /** The campus zone of a phone that has none stored. */
 export const DEFAULT_TZ = 'Asia/Karachi';
@@ -17,6 +19,8 @@ export const DEFAULT_TZ = 'Asia/Karachi';
 /** The timetable a whole replacement took the place of. */
 export interface PreviousTimetable {
   items: ClassItem[];
+  /** Absent in a timetable kept before calendars were: taking it back keeps today's calendar. */
+  calendar?: SemesterCalendar | null;
   /** When it was replaced, in milliseconds since the epoch. */
   ts: number;
   /** The replacement was just made: Home offers "Undo" until the student answers. */
@@ -52,6 +56,7 @@ function readPrevious(value: unknown): PreviousTimetable | null | undefined {
   if (!isRecord(value) || !Array.isArray(value.items)) return undefined;
   return {
     items: readClassList(value.items),
+    ...('calendar' in value ? { calendar: storedCalendarOf(value.calendar) ?? null } : {}),
     ts: typeof value.ts === 'number' ? value.ts : 0,
     undoOffered: value.undoOffered === true,
   };
@@ -63,6 +68,13 @@ export const STORE_SCHEMA = {
     fallback: () => [],
     read: (value) => (Array.isArray(value) ? readClassList(value) : undefined),
     part: 'classes',
+  }),
+  /** The student's term, breaks, rotation and one-off changes; null when none is kept. */
+  semesterCalendar: stored<SemesterCalendar | null>({
+    key: KEYS.semesterCalendar,
+    fallback: () => null,
+    read: (value) => (value === null ? null : storedCalendarOf(value)),
+    part: 'semesterCalendar',
   }),
   timeZone: stored<string>({
     key: KEYS.tz,

@@ -1,14 +1,18 @@
 // The phone's copy of the timetable is the working copy. Every change made here is stored first
 // and marked pending until the backend has taken it; the revision is the backend's number of
 // the copy this phone last sent or received. A whole-timetable replacement keeps the timetable
-// it replaced, so the student can take it back.
+// it replaced, so the student can take it back. The semester calendar is part of the same
+// record: stored, marked, uploaded, replaced and taken back together with the classes.
 import type { ClassItem } from './records';
 import { readStored, writeStored, type PreviousTimetable } from './schema';
+import { checkedCalendar } from './semesterCalendar';
+import type { SemesterCalendar } from '../semester/types';
 
 export type { PreviousTimetable } from './schema';
 
 export interface LocalTimetable {
   items: ClassItem[];
+  calendar?: SemesterCalendar;
   /** The mark of the change not yet uploaded, or null when the backend holds this copy. */
   pending: string | null;
   /** The backend's revision of the copy last sent or received; 0 before the first. */
@@ -20,9 +24,17 @@ export function loadLocalClasses(): Promise<ClassItem[]> {
   return readStored('classes');
 }
 
+/** The stored semester calendar; undefined when none is stored. */
+export async function loadSemesterCalendar(): Promise<SemesterCalendar | undefined> {
+  return (await readStored('semesterCalendar')) ?? undefined;
+}
+
 export async function loadTimetable(): Promise<LocalTimetable> {
+  const items = await loadLocalClasses();
+  const calendar = await loadSemesterCalendar();
   return {
-    items: await loadLocalClasses(),
+    items,
+    ...(calendar === undefined ? {} : { calendar }),
     pending: await readStored('classesPending'),
     revision: await readStored('classesRevision'),
   };
@@ -32,14 +44,50 @@ export function loadPrevious(): Promise<PreviousTimetable | null> {
   return readStored('classesPrevious');
 }
 
-function sameClasses(a: readonly ClassItem[], b: readonly ClassItem[]): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+/** A timetable with its calendar, as one record is replaced and kept for undo. */
+interface TimetablePair {
+  items: ClassItem[];
+  calendar: SemesterCalendar | undefined;
+}
+
+function samePair(a: TimetablePair, b: TimetablePair): boolean {
+  return (
+    JSON.stringify(a.items) === JSON.stringify(b.items) &&
+    JSON.stringify(a.calendar ?? null) === JSON.stringify(b.calendar ?? null)
+  );
+}
+
+async function loadPair(): Promise<TimetablePair> {
+  return { items: await loadLocalClasses(), calendar: await loadSemesterCalendar() };
+}
+
+/** The stored pair with `calendar` in place of the stored calendar; undefined keeps it, null clears it. */
+function nextPair(
+  current: TimetablePair,
+  items: ClassItem[],
+  calendar: SemesterCalendar | null | undefined,
+): TimetablePair {
+  return {
+    items,
+    calendar: calendar === undefined ? current.calendar : checkedCalendar(calendar ?? undefined),
+  };
+}
+
+async function savePair(pair: TimetablePair): Promise<void> {
+  await writeStored('semesterCalendar', pair.calendar ?? null);
+  await writeStored('classes', pair.items);
 }
 
 /** Keeps `replaced` for undo when there is something to take back. */
-async function keepForUndo(replaced: ClassItem[], next: readonly ClassItem[], now: number) {
-  if (replaced.length === 0 || sameClasses(replaced, next)) return;
-  await writeStored('classesPrevious', { items: replaced, ts: now, undoOffered: true });
+async function keepForUndo(replaced: TimetablePair, next: TimetablePair, now: number) {
+  if ((replaced.items.length === 0 && replaced.calendar === undefined) || samePair(replaced, next))
+    return;
+  await writeStored('classesPrevious', {
+    items: replaced.items,
+    calendar: replaced.calendar ?? null,
+    ts: now,
+    undoOffered: true,
+  });
 }
 
 function newMark(now: number): string {
@@ -49,16 +97,20 @@ function newMark(now: number): string {
 /**
  * Stores a change made on this phone and marks it pending; yields the mark, which
  * `markUploaded` needs. `replace` says that the whole timetable was replaced (an import, a scan,
- * a paste, an undo): then the timetable it replaced is kept for undo.
+ * a paste, an undo): then the timetable it replaced is kept for undo. `calendar` replaces the
+ * stored semester calendar (null clears it; left out, it stays); one that cannot be kept throws
+ * `SemesterCalendarError` before anything is stored.
  */
 export async function storeLocalChange(
   items: ClassItem[],
-  options: { replace: boolean; now?: number },
+  options: { replace: boolean; now?: number; calendar?: SemesterCalendar | null },
 ): Promise<string> {
   const now = options.now ?? Date.now();
-  if (options.replace) await keepForUndo(await loadLocalClasses(), items, now);
+  const current = await loadPair();
+  const next = nextPair(current, items, options.calendar);
+  if (options.replace) await keepForUndo(current, next, now);
   const mark = newMark(now);
-  await writeStored('classes', items);
+  await savePair(next);
   await writeStored('classesPending', mark);
   return mark;
 }
@@ -77,20 +129,24 @@ export async function markUploaded(mark: string, revision: number): Promise<void
 /**
  * Takes the backend's newer copy over, keeping the timetable it replaces for undo. A change of
  * this phone stored (or uploaded) since the copy was asked for wins: then nothing is taken.
+ * `calendar` is the copy's calendar, null when the backend holds none; left out (a backend that
+ * keeps no calendars), the stored one stays.
  */
 export async function storeServerCopy(
   items: ClassItem[],
   revision: number,
   now: number = Date.now(),
+  calendar?: SemesterCalendar | null,
 ): Promise<{ taken: boolean; replaced: boolean }> {
   const pending = await readStored('classesPending');
   const held = await readStored('classesRevision');
   if (pending !== null || held >= revision) return { taken: false, replaced: false };
-  const local = await loadLocalClasses();
-  await keepForUndo(local, items, now);
-  await writeStored('classes', items);
+  const local = await loadPair();
+  const next = nextPair(local, items, calendar);
+  await keepForUndo(local, next, now);
+  await savePair(next);
   await writeStored('classesRevision', revision);
-  return { taken: true, replaced: local.length > 0 && !sameClasses(local, items) };
+  return { taken: true, replaced: local.items.length > 0 && !samePair(local, next) };
 }
 
 /**
@@ -100,18 +156,26 @@ export async function storeServerCopy(
  */
 export async function restorePrevious(
   now: number = Date.now(),
-): Promise<{ items: ClassItem[]; mark: string } | null> {
+): Promise<{ items: ClassItem[]; calendar?: SemesterCalendar; mark: string } | null> {
   const previous = await loadPrevious();
   if (!previous) return null;
-  const current = await loadLocalClasses();
+  const current = await loadPair();
+  const restored = nextPair(current, previous.items, previous.calendar);
   const mark = newMark(now);
-  await writeStored('classes', previous.items);
+  await savePair(restored);
   await writeStored('classesPending', mark);
+  const keep = current.items.length > 0 || current.calendar !== undefined;
   await writeStored(
     'classesPrevious',
-    current.length > 0 ? { items: current, ts: now, undoOffered: false } : null,
+    keep
+      ? { items: current.items, calendar: current.calendar ?? null, ts: now, undoOffered: false }
+      : null,
   );
-  return { items: previous.items, mark };
+  return {
+    items: previous.items,
+    ...(restored.calendar === undefined ? {} : { calendar: restored.calendar }),
+    mark,
+  };
 }
 
 /** The student has seen the offer to undo: the previous timetable stays, for Settings. */

@@ -3,13 +3,13 @@ import { createLogger } from '../logger/logger';
 const log = createLogger('timetable');
 
 /** The stored values whose changes the timetable's listeners hear of. */
-export type TimetablePart = 'classes' | 'timeZone' | 'lead';
+export type TimetablePart = 'classes' | 'semesterCalendar' | 'timeZone' | 'lead';
 
-// Whatever follows the stored timetable and its settings (the class reminders, Home) hears of
-// every change here, so that the places that store them need not know who listens.
+// Whatever follows the stored timetable, its calendar and its settings (the class reminders,
+// Home) hears of every change here, so that the places that store them need not know who listens.
 const listeners = new Set<(part: TimetablePart) => void>();
 
-/** Calls `listener` after each stored change of the timetable, its time zone or its lead. */
+/** Calls `listener` after each stored change of the timetable, its calendar, time zone or lead. */
 export function onTimetableChanged(listener: (part: TimetablePart) => void): () => void {
   listeners.add(listener);
   return () => {

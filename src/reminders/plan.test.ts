@@ -132,7 +132,7 @@ describe('planReminders', () => {
 
   it('sorts by instant, then course, and says what each reminder is about', () => {
     const classes = [
-      lesson(MON, '11:00', { course: 'Calculus', room: 'R-1' }),
+      lesson(MON, '11:00', { course: 'Calculus', room: 'R-1', end: '12:20' }),
       lesson(MON, '09:30', { course: 'OOP (CS-A)', room: 'C-301', end: '10:50' }),
       lesson(MON, '09:30', { course: 'Lab', end: '12:15' }),
     ];
@@ -158,7 +158,7 @@ describe('planReminders', () => {
       {
         course: 'Calculus',
         title: 'Calculus in 15 min',
-        body: '11:00 AM – 10:50 AM • R-1',
+        body: '11:00 AM – 12:20 PM • R-1',
         data: { kind: 'reminder', dayOfWeek: MON, start: '11:00' },
       },
     ]);
@@ -211,5 +211,53 @@ describe('reminderTimeText', () => {
     ['2026-03-02T07:05Z', 'Asia/Karachi', 'Mon 12:05 PM'],
   ])('%s in %s is %s', (at, tz, text) => {
     expect(reminderTimeText(Date.parse(at), tz)).toBe(text);
+  });
+});
+
+describe('planReminders with a semester calendar', () => {
+  // Europe/London: the clocks go forward on Sunday 28 March 2027, inside the break.
+  const classes = [
+    lesson(MON, '09:00', { id: 'a', course: 'Algebra', end: '10:00', room: 'R-1' }),
+    lesson(THU, '11:00', { id: 'b', course: 'Lab', end: '12:00', weeks: [2] }),
+  ];
+  const calendar = {
+    term: { start: '2027-03-15', end: '2027-04-09' },
+    breaks: [{ start: '2027-03-22', end: '2027-03-28', name: 'Spring break' }],
+    rotation: { weeks: 2, firstWeek: '2027-03-15' },
+    changes: [
+      {
+        kind: 'move' as const,
+        classId: 'a',
+        date: '2027-03-15',
+        to: { date: '2027-03-16', start: '14:00', end: '15:00', room: 'B-2' },
+      },
+      {
+        kind: 'extra' as const,
+        date: '2027-03-27',
+        start: '10:00',
+        end: '11:00',
+        course: 'Review',
+      },
+    ],
+  };
+
+  it('reminds of the meetings that happen: moved at their new time, extras too, none in the break or after the term', () => {
+    const plan = planReminders(
+      classes,
+      { lead: 10 as Lead, tz: 'Europe/London' },
+      Date.parse('2027-03-14T00:00Z'),
+      35,
+      calendar,
+    );
+    expect(
+      plan.map((r) => `${r.date} ${new Date(r.at).toISOString()} ${r.title} ${r.body}`),
+    ).toEqual([
+      '2027-03-16 2027-03-16T13:50:00.000Z Algebra in 10 min 02:00 PM – 03:00 PM • B-2',
+      '2027-03-27 2027-03-27T09:50:00.000Z Review in 10 min 10:00 AM – 11:00 AM',
+      '2027-03-29 2027-03-29T07:50:00.000Z Algebra in 10 min 09:00 AM – 10:00 AM • R-1',
+      '2027-04-05 2027-04-05T07:50:00.000Z Algebra in 10 min 09:00 AM – 10:00 AM • R-1',
+      '2027-04-08 2027-04-08T09:50:00.000Z Lab in 10 min 11:00 AM – 12:00 PM',
+    ]);
+    expect(plan[0]?.data).toEqual({ kind: 'reminder', dayOfWeek: 2, start: '14:00' });
   });
 });

@@ -1,7 +1,10 @@
-import { addDays, weekdayOf, zonedClock, zonedDate, zonedInstant } from './zonedTime';
+import { zonedClock, zonedDate, zonedInstant } from './zonedTime';
 import type { ClassItem } from '../data/records';
 import { WEEKDAY_SHORT_NAMES } from '../data/weekdays';
-import { clockText, readClockTime, to12h } from '../time/clockTime';
+import { meetingsBetween } from '../semester/meetings';
+import type { Meeting, Occurrence, SemesterCalendar } from '../semester/types';
+import { addDays, dateText, readDate } from '../time/civilDate';
+import { clockText, toMinutes, to12h } from '../time/clockTime';
 import { isRescheduled } from '../data/rescheduled';
 import { DAY_MS, MINUTE_MS } from '../time/durations';
 import type { Lead } from './lead';
@@ -20,27 +23,17 @@ export interface ReminderData {
 }
 
 /** One reminder of one meeting of a class. */
-export interface PlannedReminder {
+export interface PlannedReminder extends Occurrence {
   /** When it fires, in milliseconds since the epoch. */
   at: number;
   /** When the class starts; a reminder is pointless after that. */
   classAt: number;
-  dayOfWeek: number;
-  start: string;
-  end: string;
-  course: string;
-  room: string;
   title: string;
   body: string;
   data: ReminderData;
 }
 
 const DAY_MINUTES = 24 * 60;
-/** Minutes past midnight of a start between 00:00 and 23:59 ("9:30" too); else undefined. */
-function startMinutes(start: string): number | undefined {
-  const time = readClockTime(start);
-  return time && time.hour < 24 && time.minute < 60 ? time.hour * 60 + time.minute : undefined;
-}
 
 /** "OOP (CS-A) in 15 min"; a class without a course is "Untitled class". */
 export function reminderTitle(course: string, lead: number): string {
@@ -88,53 +81,64 @@ function byInstantThenCourse(a: PlannedReminder, b: PlannedReminder): number {
   return a.course < b.course ? -1 : a.course > b.course ? 1 : 0;
 }
 
+/** What a meeting's reminder says of it: a class's own record at the meeting's times and room. */
+function remindedClass(meeting: Meeting<ClassItem>): ClassItem {
+  const { start, end, room } = meeting;
+  if (meeting.item) return { ...meeting.item, start, end, room };
+  return { id: '', dayOfWeek: meeting.dayOfWeek, start, end, course: meeting.course, room };
+}
+
 /**
- * The reminders that fire in [`from`, `from` + `days` days), sorted by instant, then course.
- * Each class meets every week when the clock of `settings.tz` shows its start on its weekday
- * (in that zone; a daylight-saving gap moves it on, an overlap takes the earlier reading), and
- * is reminded `lead` minutes before. A lead of 0 (or one that is no positive number) means no
- * reminders; a class whose start is no time of day has none.
+ * The reminders that fire in [`from`, `from` + `days` days), sorted by instant, then course: one
+ * for each meeting that takes place (`meetingsBetween`, so with `calendar` none in a break or
+ * outside the term, moved meetings at their new time and one-off classes too), `lead` minutes
+ * before the clock of `settings.tz` shows its start on its date (a daylight-saving gap moves it
+ * on, an overlap takes the earlier reading). A lead of 0 (or one that is no positive number)
+ * means no reminders.
  */
 export function planReminders(
   classes: readonly ClassItem[],
   settings: ReminderSettings,
   from: number,
   days: number,
+  calendar?: SemesterCalendar,
 ): PlannedReminder[] {
   const { lead, tz } = settings;
   if (!(lead > 0) || !Number.isFinite(lead) || !(days > 0)) return [];
   const until = from + days * DAY_MS;
   const leadMs = lead * MINUTE_MS;
-  // A class meeting on any of these dates may be reminded inside the window: one day before the
+  // A meeting on any of these dates may be reminded inside the window: one day before the
   // window's first date for zone offsets, and as many days after its last as the lead reaches.
   const first = addDays(zonedDate(from, tz), -1);
   const dateCount = Math.ceil(days) + Math.ceil(lead / DAY_MINUTES) + 2;
+  const meetings = meetingsBetween(
+    classes,
+    calendar,
+    dateText(first),
+    dateText(addDays(first, dateCount)),
+  );
 
-  const meetings = classes
-    .map((item) => ({ item, minutes: startMinutes(item.start) }))
-    .filter((m): m is { item: ClassItem; minutes: number } => m.minutes !== undefined);
   const reminders: PlannedReminder[] = [];
-  for (let offset = 0; offset < dateCount; offset++) {
-    const date = addDays(first, offset);
-    const weekday = weekdayOf(date);
-    for (const { item, minutes } of meetings) {
-      if (item.dayOfWeek !== weekday) continue;
-      const classAt = zonedInstant(date, minutes, tz);
-      const at = classAt - leadMs;
-      if (at < from || at >= until) continue;
-      reminders.push({
-        at,
-        classAt,
-        dayOfWeek: item.dayOfWeek,
-        start: item.start,
-        end: item.end,
-        course: item.course,
-        room: item.room ?? '',
-        title: reminderTitle(item.course, lead),
-        body: reminderBody(item),
-        data: { kind: 'reminder', dayOfWeek: item.dayOfWeek, start: item.start },
-      });
-    }
+  for (const meeting of meetings) {
+    const date = readDate(meeting.date);
+    if (date === undefined) continue;
+    const classAt = zonedInstant(date, toMinutes(meeting.start), tz);
+    const at = classAt - leadMs;
+    if (at < from || at >= until) continue;
+    const { dayOfWeek, start, end, course, room } = meeting;
+    reminders.push({
+      at,
+      classAt,
+      date: meeting.date,
+      dayOfWeek,
+      start,
+      end,
+      course,
+      room,
+      title: reminderTitle(course, lead),
+      body: reminderBody(remindedClass(meeting)),
+      data: { kind: 'reminder', dayOfWeek, start },
+    });
   }
   return reminders.sort(byInstantThenCourse);
 }

@@ -81,6 +81,7 @@ describe('rescheduleReminders', () => {
       id: `c${i}`,
       dayOfWeek: 1 + (i % 5),
       start: `${String(9 + Math.floor(i / 5)).padStart(2, '0')}:30`,
+      end: `${String(9 + Math.floor(i / 5)).padStart(2, '0')}:55`,
     }));
     store({ classes, lead: 15 });
     await rescheduleReminders(clock);

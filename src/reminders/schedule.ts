@@ -1,7 +1,7 @@
 import { planReminders, REMINDER_ID_PREFIX, reminderId, type PlannedReminder } from './plan';
 import { isTimeZone } from './zonedTime';
 import { DEFAULT_TZ, loadLead, loadTimeZone } from '../data/timeSettings';
-import { loadLocalClasses } from '../data/timetable';
+import { loadLocalClasses, loadSemesterCalendar } from '../data/timetable';
 import { onTimetableChanged } from '../data/timetableChanged';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, ScheduledNotice } from '../platform/notifications/types';
@@ -25,11 +25,15 @@ export const REMINDER_DAYS = 7;
 /** iOS keeps at most 64 pending notifications per app; the earliest reminders go first. */
 const MAX_SCHEDULED = 64;
 
-/** The stored timetable and the settings its reminders follow, read as the editor reads them. */
+/**
+ * The stored timetable, its semester calendar and the settings its reminders follow, read as
+ * the editor reads them.
+ */
 export async function loadReminderInputs() {
   const classes = await loadLocalClasses();
+  const calendar = await loadSemesterCalendar();
   const tz = await loadTimeZone();
-  return { classes, tz: isTimeZone(tz) ? tz : DEFAULT_TZ, lead: await loadLead() };
+  return { classes, calendar, tz: isTimeZone(tz) ? tz : DEFAULT_TZ, lead: await loadLead() };
 }
 
 function noticeOf(reminder: PlannedReminder): ScheduledNotice {
@@ -46,8 +50,11 @@ function noticeOf(reminder: PlannedReminder): ScheduledNotice {
 }
 
 async function rebuild(now: number): Promise<PlannedReminder[]> {
-  const { classes, tz, lead } = await loadReminderInputs();
-  const planned = planReminders(classes, { lead, tz }, now, REMINDER_DAYS).slice(0, MAX_SCHEDULED);
+  const { classes, calendar, tz, lead } = await loadReminderInputs();
+  const planned = planReminders(classes, { lead, tz }, now, REMINDER_DAYS, calendar).slice(
+    0,
+    MAX_SCHEDULED,
+  );
   const wanted = new Map(planned.map((reminder) => [noticeOf(reminder).id, reminder]));
   const held = (await notifications.scheduledIds()).filter((id) =>
     id.startsWith(REMINDER_ID_PREFIX),
@@ -65,7 +72,7 @@ async function rebuild(now: number): Promise<PlannedReminder[]> {
 let latest: Promise<unknown> = Promise.resolve();
 
 /**
- * Schedules the reminders of the next seven days from the stored timetable, time zone and lead,
+ * Schedules the reminders of the next seven days from the stored timetable, calendar, zone and lead,
  * and cancels every scheduled reminder that is no longer planned (a deleted class, another lead).
  * Rebuilds run one after another, so two at once never schedule a reminder twice. Yields what is
  * scheduled; a failure is logged and yields nothing.
@@ -80,8 +87,8 @@ export function rescheduleReminders(now: () => number = Date.now): Promise<Plann
 }
 
 /**
- * Schedules the reminders now and again after every stored change of the timetable, its zone or
- * its lead, until the returned function is called.
+ * Schedules the reminders now and again after every stored change of the timetable, its
+ * calendar, zone or lead, until the returned function is called.
  */
 export function keepRemindersScheduled(): () => void {
   void rescheduleReminders();

@@ -1,11 +1,5 @@
+import type { CivilDate } from '../time/civilDate';
 import { DAY_MS, MINUTE_MS } from '../time/durations';
-
-/** A date on a wall calendar, month 1 to 12. */
-export interface CivilDate {
-  year: number;
-  month: number;
-  day: number;
-}
 
 /** A zone name such as "Asia/Karachi" or "UTC": no offsets ("+05:00"), which newer engines accept. */
 const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+)*$/;
@@ -71,17 +65,6 @@ export function zonedClock(
 ): { weekday: number; minutes: number } {
   const wall = new Date(wallClockMs(instant, timeZone));
   return { weekday: wall.getUTCDay(), minutes: wall.getUTCHours() * 60 + wall.getUTCMinutes() };
-}
-
-/** Weekday of a calendar date, 0 Sunday to 6 Saturday, wherever it is. */
-export function weekdayOf(date: CivilDate): number {
-  return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
-}
-
-/** The calendar date `days` after `date` (before it, for a negative count). */
-export function addDays(date: CivilDate, days: number): CivilDate {
-  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day) + days * DAY_MS);
-  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
 /**

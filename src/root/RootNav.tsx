@@ -8,7 +8,7 @@ import { DOCUMENT_TITLE, linkingFor } from '../navigation/linking';
 import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { decideStartRoute } from './startRoute';
 import { routeHeldTap } from './startup';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { ScreenHeader, WideScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
@@ -93,7 +93,11 @@ export function RootNav() {
           options={{ title: 'Uni Sheet Setup' }}
         />
         <Stack.Screen name="Editor" component={EditorScreen} />
-        <Stack.Screen name="Week" component={WeekScreen} options={{ title: 'Week' }} />
+        <Stack.Screen
+          name="Week"
+          component={WeekScreen}
+          options={{ title: 'Week', header: WideScreenHeader }}
+        />
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
         <Stack.Screen name="QRShare" component={QRShareScreen} />
         <Stack.Screen name="QRScan" component={QRScanScreen} />

@@ -112,13 +112,17 @@ describe('QRScanScreen', () => {
   });
 
   it.each([
-    ['a start of 25:00', '{"v":1,"c":[[1,"25:00","09:50","OOP","R1"]],"s":[]}'],
-    ['an end of 9:60', '{"v":1,"c":[[1,"08:30","9:60","OOP","R1"]],"s":[]}'],
-  ])('refuses %s as "Unsupported QR payload" and stores nothing', async (_name, text) => {
+    ['a start of 25:00', '[1,"25:00","09:50","OOP","R1"]', 'the start is no time of day'],
+    ['an end of 9:60', '[1,"08:30","9:60","OOP","R1"]', 'the end is no time of day'],
+    ['an end before the start', '[1,"10:00","09:00","OOP","R1"]', 'the end is not after the start'],
+    ['no course name', '[1,"08:30","09:50","","R1"]', 'no course name'],
+  ])('refuses %s as "Unsupported QR payload" and stores nothing', async (_name, bad, fault) => {
     storeOldState();
     await openScanner();
-    await read(text);
-    expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'Unsupported QR payload' }]);
+    await read(`{"v":1,"c":[[2,"08:30","09:50","PF",""],${bad}],"s":[]}`);
+    expect(dialogsFake.alerts).toEqual([
+      { title: 'Error', message: `Unsupported QR payload (class 2: ${fault})` },
+    ]);
     expect(kvFake.writes).toEqual([]);
   });
 
@@ -172,7 +176,9 @@ describe('QRScanScreen', () => {
         settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead },
       }),
     );
-    expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'Unsupported QR payload' }]);
+    expect(dialogsFake.alerts).toEqual([
+      { title: 'Error', message: 'Unsupported QR payload (class 2: no weekday 0 to 6)' },
+    ]);
     expect(kvFake.writes).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { messageOf } from '../errors';
 import type { RootStackParamList } from '../navigation/routes';
 import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
+import { classCount } from '../data/classCount';
 import { camera } from '../platform/camera';
 import type { ScannedCode } from '../platform/camera/types';
 import { dialogs } from '../platform/dialogs';
@@ -33,7 +34,7 @@ function importSharedText(text: string): Promise<SharedImport | null> {
 }
 
 function importedText(count: number): string {
-  return count === 1 ? '1 class imported' : `${count} classes imported`;
+  return `${classCount(count)} imported`;
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QRScan'>;

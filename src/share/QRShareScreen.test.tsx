@@ -52,6 +52,10 @@ describe('QRShareScreen', () => {
       '{"v":1,"c":[[1,"08:30","09:50","OOP","R-12"],[4,"13:00","14:20","PF","Lab 2"]],' +
         '"s":["Europe/London",25]}',
     );
+    // A device without a camera takes the same text.
+    expect(screen.getByTestId('share-text')).toHaveTextContent(drawnText());
+    await act(async () => fireEvent.press(screen.getByText('Copy text')));
+    expect(clipboardFake.text).toBe(drawnText());
   });
 
   it('follows a change of the stored lead and zone while it shows', async () => {

@@ -71,14 +71,31 @@ export function QRShareScreen() {
             </Text>
           </>
         ) : (
-          <View style={styles.tooLong}>
-            <Text style={[styles.tooLongText, { color: colors.text }]}>
-              This timetable is too long for one QR code. Copy it as text and paste it on the other
-              device with “Paste JSON Instead” on its scan screen.
+          <Text style={[styles.tooLongText, { color: colors.text }]}>
+            This timetable is too long for one QR code. Copy it as text and paste it on the other
+            device with “Paste JSON Instead” on its scan screen.
+          </Text>
+        )}
+        {/* A device without a camera takes the same text by hand, whatever its size. */}
+        {payload !== '' ? (
+          <View style={styles.textPart}>
+            <Text style={[styles.textHint, { color: colors.muted }]}>
+              Or copy the text and paste it with “Paste JSON Instead” on the other device.
+            </Text>
+            <Text
+              selectable
+              numberOfLines={4}
+              style={[
+                styles.payloadText,
+                { color: colors.text, backgroundColor: colors.bg, borderColor: colors.border },
+              ]}
+              testID="share-text"
+            >
+              {payload}
             </Text>
             <Button size="block" variant="primary" label="Copy text" onPress={copyText} />
           </View>
-        )}
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -104,6 +121,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   hint: { fontSize: 14 },
-  tooLong: { alignSelf: 'stretch', gap: 16 },
   tooLongText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  textPart: { alignSelf: 'stretch', gap: 10 },
+  textHint: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  payloadText: {
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    fontSize: 12,
+    lineHeight: 16,
+    fontFamily: 'monospace',
+  },
 });

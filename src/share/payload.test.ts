@@ -31,6 +31,22 @@ describe('packPayload', () => {
     );
   });
 
+  it('sends a picked colour as a sixth element, read back; a colour it does not know is dropped', () => {
+    const classes = [
+      { ...cls(1, '08:30', '09:50', 'OOP', 'R1'), color: 'teal' },
+      cls(2, '08:30', '09:50', 'PF', ''),
+    ];
+    const text = packPayload({ classes, settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead } });
+    expect(text).toBe(
+      '{"v":1,"c":[[1,"08:30","09:50","OOP","R1","teal"],[2,"08:30","09:50","PF",""]],"s":["UTC",5]}',
+    );
+    expect(unpackPayload(text).classes.map((c) => c.color)).toEqual(['teal', undefined]);
+    const odd = '{"v":1,"c":[[1,"08:30","09:50","OOP","R1","ultraviolet"]],"s":[]}';
+    expect(unpackPayload(odd).classes[0]).not.toHaveProperty('color');
+    const full = { classes: [{ ...classes[0], color: 42 }], settings: {} };
+    expect(unpackPayload(JSON.stringify(full)).classes[0]).not.toHaveProperty('color');
+  });
+
   it('writes an empty timetable as an empty row list', () => {
     expect(
       packPayload({ classes: [], settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead } }),
@@ -78,8 +94,6 @@ describe('unpackPayload', () => {
 
   it.each([
     ['8:05', '08:05'],
-    ['00:00', '00:00'],
-    ['23:59', '23:59'],
     [' 9:30 ', '09:30'],
   ])('stores the time %j as %j', (written, stored) => {
     const compact = `{"v":1,"c":[[1,${JSON.stringify(written)},"23:59","OOP","R1"]],"s":[]}`;
@@ -89,6 +103,11 @@ describe('unpackPayload', () => {
       settings: {},
     };
     expect(unpackPayload(JSON.stringify(full)).classes[0]?.end).toBe(stored);
+  });
+
+  it('takes a class from 00:00 to 23:59', () => {
+    const [item] = unpackPayload('{"v":1,"c":[[1,"00:00","23:59","OOP","R1"]],"s":[]}').classes;
+    expect(item).toMatchObject({ start: '00:00', end: '23:59' });
   });
 
   it('reads a missing or null room as empty text', () => {
@@ -208,7 +227,32 @@ describe('unpackPayload', () => {
       ['a full class with a course list', fullClass({ course: ['DB'] })],
       ['a full class with a room record', fullClass({ room: { no: 1 } })],
     ])('%s is "Unsupported QR payload"', (_name, text) => {
-      expect(() => unpackPayload(text)).toThrow(new Error('Unsupported QR payload'));
+      expect(() => unpackPayload(text)).toThrow(/^Unsupported QR payload/);
+    });
+
+    // The editor would not save these, so no code brings them in; the message names the class.
+    it.each([
+      ['an end equal to the start', row({ 2: '08:30' }), 'class 1: the end is not after the start'],
+      [
+        'an end before the start',
+        row({ 1: '13:00', 2: '9:00' }),
+        'class 1: the end is not after the start',
+      ],
+      ['an empty course', row({ 3: '' }), 'class 1: no course name'],
+      ['a course of blanks', row({ 3: '  ' }), 'class 1: no course name'],
+      ['a start of 25:00', row({ 1: '25:00' }), 'class 1: the start is no time of day'],
+      ['a day of 7', row({ 0: 7 }), 'class 1: no weekday 0 to 6'],
+      [
+        'a second full class ending first',
+        JSON.stringify({
+          classes: [fullForm.classes[0], { ...fullForm.classes[0], start: '12:00', end: '11:00' }],
+          settings: {},
+        }),
+        'class 2: the end is not after the start',
+      ],
+      ['a full class with no course', fullClass({ course: '' }), 'class 1: no course name'],
+    ])('%s is refused naming the class', (_name, text, fault) => {
+      expect(() => unpackPayload(text)).toThrow(new Error(`Unsupported QR payload (${fault})`));
     });
   });
 });
@@ -248,16 +292,21 @@ describe('round trip over random timetables', () => {
     const int = (n: number) => Math.floor(next() * n);
     const text = () =>
       Array.from({ length: int(12) }, () => ALPHABET[int(ALPHABET.length)]).join('');
-    const time = () => `${String(int(24)).padStart(2, '0')}:${String(int(60)).padStart(2, '0')}`;
+    const time = (minute: number) =>
+      `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
     return {
-      classes: Array.from({ length: int(40) }, (_, i) => ({
-        id: `id${i}`,
-        dayOfWeek: int(7),
-        start: time(),
-        end: time(),
-        course: text(),
-        room: text(),
-      })),
+      classes: Array.from({ length: int(40) }, (_, i) => {
+        // Classes the editor would save: a course name, and an end after the start.
+        const start = int(24 * 60 - 1);
+        return {
+          id: `id${i}`,
+          dayOfWeek: int(7),
+          start: time(start),
+          end: time(start + 1 + int(24 * 60 - 1 - start)),
+          course: `C${text()}`,
+          room: text(),
+        };
+      }),
       settings: { tz: 'Asia/Karachi', notifyMinutesBefore: (1 + int(120)) as Lead },
     };
   }

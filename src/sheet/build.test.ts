@@ -134,6 +134,23 @@ describe('FSE and FSM paths', () => {
     ]);
   });
 
+  it('never makes a class of a block without a course name', async () => {
+    const red = { r: 0.5, g: 0, b: 0 };
+    const s = sources({
+      fsePayload: answer({
+        ok: true,
+        blocks: [
+          { text: 'SIGNALS EE-A', color: red },
+          { text: '  ', color: red },
+        ],
+        legend: [{ rgb: red, depts: ['EE'], batch: 2024 }],
+      }),
+    });
+    const result = await buildClassesFrom(prefs({ school: 'FSE' }), s);
+    expect(result.classes.map((c) => c.course)).toEqual(['SIGNALS']);
+    expect(messages(await readDebug())).toContain('[build] dropped 1 blocks without a course name');
+  });
+
   it.each([
     ['FSE', { ok: false }, 'FSE payload not ok'],
     ['FSE', { ok: true, legend: [] }, 'FSE payload has no blocks list'],

@@ -9,6 +9,7 @@ import type { Fetched } from '../api/conditional';
 import { fetchFse, fetchFsm } from '../api/payloads';
 import { redactKey } from '../api/sheets';
 import type { ClassItem, School, UniSyncPrefs } from '../data/records';
+import { courseProblem } from '../data/classRules';
 
 const log = createLogger('build');
 
@@ -128,6 +129,15 @@ function copyOf(classes: readonly ClassItem[]): ClassItem[] {
   return JSON.parse(JSON.stringify(classes)) as ClassItem[];
 }
 
+/** The classes that name a course: a block with no course text (a note of lab times) is none. */
+async function named(classes: ClassItem[]): Promise<ClassItem[]> {
+  const kept = classes.filter((item) => courseProblem(item.course) === null);
+  if (kept.length < classes.length) {
+    await log.sync(`dropped ${classes.length - kept.length} blocks without a course name`);
+  }
+  return kept;
+}
+
 function buildOrReuse(
   prefs: unknown,
   sources: BuildSources,
@@ -163,7 +173,7 @@ async function buildOrReuse(
       }
       return { classes: copyOf(last.classes), validator: last.validator };
     }
-    const classes = await path.build(prefs, fetched.value, sources);
+    const classes = await named(await path.build(prefs, fetched.value, sources));
     if (fetched.validator !== undefined) {
       keep(builds, key, { validator: fetched.validator, classes: copyOf(classes) });
     }

@@ -49,7 +49,7 @@ describe('storeSharedTimetable', () => {
     expect(kvFake.json(KEYS.lead)).toBe(lead);
     expect(sent()).toEqual([
       ['/api/user/settings', { userId: USER, tz, lead }],
-      ['/api/classes', { userId: USER, items: [OOP] }],
+      ['/api/classes', { userId: USER, items: [OOP], calendar: null }],
     ]);
   });
 

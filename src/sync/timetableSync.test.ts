@@ -7,9 +7,11 @@ import { decideRefresh, type RefreshAction, type ServerView } from './decide';
 import {
   refreshTimetable,
   saveMessage,
+  saveSemesterCalendar,
   saveTimetableChange,
   undoReplacement,
 } from './timetableSync';
+import type { SemesterCalendar } from '../semester/types';
 
 // The client names its backend when it loads, before this test's server exists: the address
 // is read from here at each call.
@@ -190,5 +192,113 @@ describe('the timetable sync', () => {
     await saving;
     expect((await refreshing).items).toEqual(edited);
     expect((await loadTimetable()).items).toEqual(edited);
+  });
+});
+
+describe('the semester calendar travels with the timetable', () => {
+  const TERM: SemesterCalendar = {
+    term: { start: '2027-02-15', end: '2027-06-11' },
+    breaks: [{ start: '2027-03-22', end: '2027-03-28', name: 'Spring break' }],
+  };
+  const ROTATION: SemesterCalendar = { rotation: { weeks: 2, firstWeek: '2027-02-15' } };
+  let server: RecordingServer;
+
+  /** A backend that keeps the calendar as the new server does, or drops it as older ones do. */
+  function keepPairs(keepsCalendars: boolean) {
+    let stored: Record<string, unknown> = { classes: [], revision: 0 };
+    const posted: unknown[] = [];
+    server.respond((req) => {
+      if (req.method === 'GET') return { body: JSON.stringify(stored) };
+      const body = JSON.parse(req.body) as { items: ClassItem[]; calendar?: unknown };
+      posted.push(body.calendar);
+      const classes = body.items.map(({ dayOfWeek, ...rest }) => ({
+        day_of_week: dayOfWeek,
+        ...rest,
+      }));
+      const calendar = keepsCalendars && 'calendar' in body ? { calendar: body.calendar } : {};
+      stored = { classes, revision: (stored.revision as number) + 1, ...calendar };
+      return { body: JSON.stringify({ ok: true, revision: stored.revision }) };
+    });
+    return {
+      posted,
+      uploadFromElsewhere(items: ClassItem[], calendar?: SemesterCalendar | null) {
+        const classes = items.map(({ dayOfWeek, ...rest }) => ({
+          day_of_week: dayOfWeek,
+          ...rest,
+        }));
+        stored = {
+          classes,
+          revision: (stored.revision as number) + 1,
+          ...(calendar === undefined ? {} : { calendar }),
+        };
+      },
+    };
+  }
+
+  beforeEach(async () => {
+    server = await startRecordingServer();
+    backendOf.mockBackendBase = server.base;
+    kvFake.data.set(KEYS.userId, JSON.stringify(USER));
+  });
+  afterEach(() => server.close());
+
+  it.each([true, false])(
+    'stores the calendar first under its own key and uploads it beside the classes (server keeps calendars: %s)',
+    async (keepsCalendars) => {
+      const backend = keepPairs(keepsCalendars);
+      await saveTimetableChange([OOP], { replace: false });
+      expect(saveMessage(await saveSemesterCalendar(TERM))).toBe('Saved and synced');
+      expect(kvFake.json(KEYS.semesterCalendar)).toEqual(TERM);
+      expect(kvFake.json(KEYS.classes)).toEqual([OOP]);
+      expect(backend.posted).toEqual([null, TERM]);
+      // The next refresh finds the same revision: nothing of the calendar is lost either way.
+      expect(await refreshTimetable()).toMatchObject({
+        items: [OOP],
+        calendar: TERM,
+        status: { synced: true },
+      });
+    },
+  );
+
+  it('refuses a calendar that cannot be kept before anything is stored, naming the member', async () => {
+    keepPairs(true);
+    const backwards = { term: { start: '2027-06-11', end: '2027-02-15' } };
+    await expect(saveSemesterCalendar(backwards)).rejects.toThrow(
+      "term.end (2027-02-15) is before the term's start (2027-06-11)",
+    );
+    expect(kvFake.data.has(KEYS.semesterCalendar)).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, SemesterCalendar | null | undefined, SemesterCalendar | undefined]>([
+    ["takes the newer copy's calendar", ROTATION, ROTATION],
+    ['clears the calendar when the newer copy holds none', null, undefined],
+    ['keeps its own calendar when the backend keeps none', undefined, TERM],
+  ])('%s, and an undo takes back classes and calendar together', async (_name, theirs, taken) => {
+    const backend = keepPairs(true);
+    await saveTimetableChange([OOP], { replace: false, calendar: TERM });
+    backend.uploadFromElsewhere([CALCULUS], theirs);
+
+    const outcome = await refreshTimetable();
+    expect(outcome).toMatchObject({ items: [CALCULUS], replaced: true });
+    expect(outcome.calendar).toEqual(taken);
+    expect((await loadTimetable()).calendar).toEqual(taken);
+
+    const undone = await undoReplacement();
+    expect(undone).toMatchObject({ items: [OOP], calendar: TERM, status: { synced: true } });
+    expect(await loadTimetable()).toMatchObject({ items: [OOP], calendar: TERM, pending: null });
+    expect(backend.posted.at(-1)).toEqual(TERM);
+  });
+
+  it('offers undo when only the calendar of a newer copy differs', async () => {
+    const backend = keepPairs(true);
+    await saveTimetableChange([OOP], { replace: false, calendar: TERM });
+    backend.uploadFromElsewhere([OOP], ROTATION);
+    expect(await refreshTimetable()).toMatchObject({
+      items: [OOP],
+      calendar: ROTATION,
+      replaced: true,
+    });
+    expect(await loadPrevious()).toMatchObject({ items: [OOP], calendar: TERM, undoOffered: true });
   });
 });

@@ -1,10 +1,11 @@
 // Every change of the timetable (editor save, setup import, QR scan, paste, undo) goes through
 // `saveTimetableChange`: stored on the phone first, then uploaded. Home's refresh goes through
 // `refreshTimetable`, which uploads what is pending and takes a backend copy only when it is newer.
-import { fetchTimetable, upsertClasses } from '../api/client';
+import { fetchTimetable, upsertClasses, type ServerTimetable } from '../api/client';
 import { SyncFailure } from '../api/syncFailure';
 import type { ClassItem } from '../data/records';
 import {
+  loadSemesterCalendar,
   loadTimetable,
   markUploaded,
   restorePrevious,
@@ -14,6 +15,7 @@ import {
 import { loadUserId } from '../data/userId';
 import { decideRefresh, type ServerView } from './decide';
 import { createLogger } from '../logger/logger';
+import type { SemesterCalendar } from '../semester/types';
 
 const log = createLogger('sync');
 
@@ -23,6 +25,8 @@ export type SyncStatus = { synced: true } | { synced: false; reason: string };
 export interface RefreshOutcome {
   /** The timetable to show. */
   items: ClassItem[];
+  /** Its semester calendar; absent when there is none. */
+  calendar?: SemesterCalendar;
   status: SyncStatus;
   /** A newer backend copy replaced a different local timetable, which is kept for undo. */
   replaced: boolean;
@@ -41,10 +45,14 @@ async function requireUserId(): Promise<string> {
   return userId;
 }
 
-/** Uploads the change marked `mark`; a failure to upload leaves it pending and says why. */
+/**
+ * Uploads the change marked `mark` with the stored semester calendar; a failure to upload leaves
+ * it pending and says why.
+ */
 async function upload(items: ClassItem[], mark: string): Promise<SyncStatus> {
   try {
-    const revision = await upsertClasses(await requireUserId(), items);
+    const calendar = (await loadSemesterCalendar()) ?? null;
+    const revision = await upsertClasses(await requireUserId(), items, calendar);
     await markUploaded(mark, revision);
     return { synced: true };
   } catch (error) {
@@ -55,25 +63,40 @@ async function upload(items: ClassItem[], mark: string): Promise<SyncStatus> {
 
 /**
  * Stores a change of the timetable on this phone and uploads it. `replace` marks a whole
- * replacement, whose predecessor is kept for undo. A store failure rejects (nothing was saved);
- * an upload that fails only makes the status "not synced": the change stays pending.
+ * replacement, whose predecessor is kept for undo; `calendar` replaces the semester calendar
+ * too (null clears it; left out, it stays). A store failure rejects (nothing was saved), and so
+ * does a calendar that cannot be kept (`SemesterCalendarError`, naming the member); an upload
+ * that fails only makes the status "not synced": the change stays pending.
  */
 export async function saveTimetableChange(
   items: ClassItem[],
-  options: { replace: boolean },
+  options: { replace: boolean; calendar?: SemesterCalendar | null },
 ): Promise<SyncStatus> {
   const mark = await storeLocalChange(items, options);
   return upload(items, mark);
 }
 
-/** Puts the previous timetable back and uploads it; null when there is none. */
+/**
+ * Stores a new semester calendar (term, breaks, rotation, one-off changes; undefined clears it)
+ * beside the stored classes and uploads the two, as `saveTimetableChange` does.
+ */
+export async function saveSemesterCalendar(
+  calendar: SemesterCalendar | undefined,
+): Promise<SyncStatus> {
+  const { items } = await loadTimetable();
+  return saveTimetableChange(items, { replace: false, calendar: calendar ?? null });
+}
+
+/** Puts the previous timetable and its calendar back and uploads them; null when there is none. */
 export async function undoReplacement(): Promise<{
   items: ClassItem[];
+  calendar?: SemesterCalendar;
   status: SyncStatus;
 } | null> {
   const restored = await restorePrevious();
   if (!restored) return null;
-  return { items: restored.items, status: await upload(restored.items, restored.mark) };
+  const { mark, ...pair } = restored;
+  return { ...pair, status: await upload(restored.items, mark) };
 }
 
 /**
@@ -82,7 +105,7 @@ export async function undoReplacement(): Promise<{
  */
 export async function refreshTimetable(): Promise<RefreshOutcome> {
   const local = await loadTimetable();
-  let server: { classes: ClassItem[]; revision: number } | undefined;
+  let server: ServerTimetable | undefined;
   let failure: SyncStatus = { synced: false, reason: 'no connection to the server' };
   try {
     server = await fetchTimetable(await requireUserId());
@@ -91,7 +114,12 @@ export async function refreshTimetable(): Promise<RefreshOutcome> {
     failure = notSynced(error);
   }
   const view: ServerView = server ? { revision: server.revision } : 'offline';
-  const kept = { items: local.items, replaced: false, pending: local.pending !== null };
+  const kept = {
+    items: local.items,
+    ...(local.calendar === undefined ? {} : { calendar: local.calendar }),
+    replaced: false,
+    pending: local.pending !== null,
+  };
   const state = {
     pending: local.pending !== null,
     revision: local.revision,
@@ -105,9 +133,21 @@ export async function refreshTimetable(): Promise<RefreshOutcome> {
     }
     case 'takeServer': {
       const copy = server ?? { classes: [], revision: 0 };
-      const { taken, replaced } = await storeServerCopy(copy.classes, copy.revision);
+      const { taken, replaced } = await storeServerCopy(
+        copy.classes,
+        copy.revision,
+        Date.now(),
+        copy.calendar,
+      );
       if (!taken) return refreshTimetable();
-      return { items: copy.classes, status: { synced: true }, replaced, pending: false };
+      const { calendar } = await loadTimetable();
+      return {
+        items: copy.classes,
+        ...(calendar === undefined ? {} : { calendar }),
+        status: { synced: true },
+        replaced,
+        pending: false,
+      };
     }
     case 'keepLocal':
       return { ...kept, status: server ? { synced: true } : failure };

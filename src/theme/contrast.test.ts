@@ -1,4 +1,5 @@
 import { contrastRatio, requiredRatio } from './contrast';
+import { COURSE_COLOR_NAMES } from '../data/courseColor';
 import { DARK_COLORS, LIGHT_COLORS, type ThemeColors } from './theme';
 
 describe('contrastRatio', () => {
@@ -41,6 +42,12 @@ function pairings(c: ThemeColors): [string, string, string, number][] {
   for (const [name, mark] of Object.entries(c.marks)) {
     rows.push([`the ${name} mark`, mark.text, mark.fill, 4.5]);
   }
+  // A class box in its course's colour, with its text and the highlight border.
+  for (const [name, shade] of Object.entries(c.courses)) {
+    rows.push([`a course on ${name}`, c.text, shade, 4.5]);
+    rows.push([`times and room on ${name}`, c.courseMuted, shade, 4.5]);
+    rows.push([`the highlight border on ${name}`, c.primary, shade, 3]);
+  }
   for (const [name, ends] of Object.entries(c.gradients)) {
     for (const end of ends) rows.push([`the ${name} card at ${end}`, c.onGradient, end, 4.5]);
   }
@@ -54,5 +61,15 @@ describe.each([
   it.each(pairings(colors))('%s reads (%s on %s, at least %d:1)', (_what, fg, bg, least) => {
     // Marks are translucent tints over a card.
     expect(contrastRatio(fg, bg, colors.card)).toBeGreaterThanOrEqual(least);
+  });
+
+  it('marks read on the page too, which they are drawn over inside a coloured class box', () => {
+    for (const mark of Object.values(colors.marks)) {
+      expect(contrastRatio(mark.text, mark.fill, colors.bg)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('tells the course colours apart', () => {
+    expect(new Set(Object.values(colors.courses)).size).toBe(COURSE_COLOR_NAMES.length);
   });
 });

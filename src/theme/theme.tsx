@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import type { CourseColorName } from '../data/courseColor';
 import { loadThemeMode, saveThemeMode } from '../data/themeMode';
 import { appearance } from '../platform/appearance';
 import type { ColorScheme } from '../platform/appearance/types';
@@ -35,12 +36,51 @@ export interface ThemeColors {
   /** The two ends of the class-on-now and next-class cards; their text is `onGradient`. */
   gradients: { now: readonly [string, string]; next: readonly [string, string] };
   onGradient: string;
+  /** The background of a class box by its course's colour; its text is `text` and `courseMuted`. */
+  courses: Record<CourseColorName, string>;
+  /** Secondary text on a class box (times, room), darker (or lighter) than `muted`. */
+  courseMuted: string;
 }
 
 // Dark enough at both ends for white text, so the card reads the same in both themes.
 const GRADIENTS: ThemeColors['gradients'] = {
   now: ['#0e7490', '#4338ca'],
   next: ['#047857', '#1d4ed8'],
+};
+
+// Pale shades on the light theme, deep ones on the dark, so that the theme's text reads on all.
+const LIGHT_COURSES: ThemeColors['courses'] = {
+  crimson: '#fecdd3',
+  orangered: '#fed7aa',
+  goldenrod: '#fde68a',
+  yellowgreen: '#d9f99d',
+  seagreen: '#bbf7d0',
+  teal: '#99f6e4',
+  darkturquoise: '#a5f3fc',
+  deepskyblue: '#bae6fd',
+  royalblue: '#bfdbfe',
+  slateblue: '#c7d2fe',
+  blueviolet: '#ddd6fe',
+  orchid: '#f5d0fe',
+  hotpink: '#fbcfe8',
+  slategray: '#e2e8f0',
+};
+
+const DARK_COURSES: ThemeColors['courses'] = {
+  crimson: '#881337',
+  orangered: '#7c2d12',
+  goldenrod: '#713f12',
+  yellowgreen: '#365314',
+  seagreen: '#14532d',
+  teal: '#134e4a',
+  darkturquoise: '#164e63',
+  deepskyblue: '#0c4a6e',
+  royalblue: '#1e3a8a',
+  slateblue: '#312e81',
+  blueviolet: '#4c1d95',
+  orchid: '#701a75',
+  hotpink: '#831843',
+  slategray: '#334155',
 };
 
 export const LIGHT_COLORS: ThemeColors = {
@@ -58,6 +98,8 @@ export const LIGHT_COLORS: ThemeColors = {
   },
   gradients: GRADIENTS,
   onGradient: '#ffffff',
+  courses: LIGHT_COURSES,
+  courseMuted: '#374151',
 };
 
 export const DARK_COLORS: ThemeColors = {
@@ -75,6 +117,8 @@ export const DARK_COLORS: ThemeColors = {
   },
   gradients: GRADIENTS,
   onGradient: '#ffffff',
+  courses: DARK_COURSES,
+  courseMuted: '#d1d5db',
 };
 
 export interface ThemeValue {

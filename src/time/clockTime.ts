@@ -44,6 +44,12 @@ export function clockText(hour: number, minute: number): string {
   return `${pad2(hour)}:${pad2(minute)}`;
 }
 
+/** Minutes past midnight of a time of day 00:00 to 23:59 ("9:30" too); undefined for anything else. */
+export function minutesOfDay(time: string): number | undefined {
+  const clock = readClockTime(time);
+  return clock && clock.hour < 24 && clock.minute < 60 ? clock.hour * 60 + clock.minute : undefined;
+}
+
 /** Minutes since midnight of a clock time; 0 for anything else, so a malformed time sorts first. */
 export function toMinutes(time: string | undefined): number {
   const parts = time === undefined ? undefined : readClockTime(time);

@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import { parseArgs } from 'node:util';
 
 /** Where a command writes: one call per line (or per whole JSON document). */
 export interface CliIo {
@@ -22,32 +23,51 @@ export interface ParsedArgs {
 
 /**
  * Reads "--name value", "--name=value" and "--switch" flags of the given kinds; any other flag,
- * a text flag without a value and a switch given a value are errors.
+ * a text flag without a value and a switch given a value are errors. A lone "-x" is an argument,
+ * not a flag.
  */
-export function parseArgs(
+export function readFlags(
   args: readonly string[],
   kinds: Readonly<Record<string, FlagKind>>,
 ): ParsedArgs {
+  const options = Object.fromEntries(
+    Object.entries(kinds).map(([name, kind]) => [
+      name,
+      { type: kind === 'switch' ? ('boolean' as const) : ('string' as const) },
+    ]),
+  );
+  // Not strict: the checks below keep this tool's own messages, and a text flag's value may
+  // start with a dash ("--lead -5").
+  const { tokens } = parseArgs({
+    args: [...args],
+    options,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const flags = new Map<string, string>();
   const positionals: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] ?? '';
-    if (!arg.startsWith('--')) {
-      positionals.push(arg);
+  let lastShortIndex = -1;
+  for (const token of tokens) {
+    if (token.kind === 'positional') positionals.push(token.value);
+    if (token.kind !== 'option') continue;
+    if (!token.rawName.startsWith('--')) {
+      // "-abc" comes as one token per letter, all of the same argument.
+      if (token.index !== lastShortIndex) positionals.push(args[token.index] ?? '');
+      lastShortIndex = token.index;
       continue;
     }
-    const eq = arg.indexOf('=');
-    const name = arg.slice(2, eq < 0 ? undefined : eq);
-    const kind = Object.prototype.hasOwnProperty.call(kinds, name) ? kinds[name] : undefined;
-    if (kind === undefined) throw new CliError(`unknown flag --${name}`);
+    const kind = Object.prototype.hasOwnProperty.call(kinds, token.name)
+      ? kinds[token.name]
+      : undefined;
+    if (kind === undefined) throw new CliError(`unknown flag --${token.name}`);
     if (kind === 'switch') {
-      if (eq >= 0) throw new CliError(`--${name} takes no value`);
-      flags.set(name, 'true');
+      if (token.inlineValue) throw new CliError(`--${token.name} takes no value`);
+      flags.set(token.name, 'true');
       continue;
     }
-    const value = eq >= 0 ? arg.slice(eq + 1) : args[++i];
-    if (value === undefined) throw new CliError(`--${name} needs a value`);
-    flags.set(name, value);
+    if (token.value === undefined) throw new CliError(`--${token.name} needs a value`);
+    flags.set(token.name, token.value);
   }
   return { flags, positionals };
 }

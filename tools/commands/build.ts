@@ -2,7 +2,7 @@ import {
   CliError,
   noPositionals,
   numberFlag,
-  parseArgs,
+  readFlags,
   printJson,
   readJsonFile,
   type CliIo,
@@ -113,7 +113,7 @@ function formatClassTable(classes: readonly ClassItem[]): string {
  * or fetched live; `--json` prints exactly {"classes":[…]}.
  */
 export async function runBuild(args: string[], io: CliIo): Promise<number> {
-  const parsed = parseArgs(args, BUILD_FLAGS);
+  const parsed = readFlags(args, BUILD_FLAGS);
   noPositionals(parsed);
   const prefs = await prefsFrom(parsed.flags);
   const sources = await sourcesFor(readWanted(prefs).school, parsed.flags);

@@ -1,4 +1,4 @@
-import { CliError, parseArgs, printJson, type CliIo } from './args';
+import { CliError, readFlags, printJson, type CliIo } from './args';
 import { readTimetableFile } from './timetableFile';
 import { countChanges, planChanges, type PlannedNotice } from '../../src/watch/changes';
 
@@ -19,7 +19,7 @@ function noticeLines(notice: PlannedNotice): string[] {
  * {"notices":[…],"result":{…}}.
  */
 export async function runDiff(args: string[], io: CliIo): Promise<number> {
-  const parsed = parseArgs(args, DIFF_FLAGS);
+  const parsed = readFlags(args, DIFF_FLAGS);
   const [oldPath, newPath, extra] = parsed.positionals;
   if (oldPath === undefined || newPath === undefined || extra !== undefined) {
     throw new CliError('usage: diff OLD.json NEW.json [--json]');

@@ -1,7 +1,7 @@
 import {
   CliError,
   noPositionals,
-  parseArgs,
+  readFlags,
   printJson,
   readJsonFile,
   requiredFlag,
@@ -21,7 +21,7 @@ function colorText(color: Rgb | undefined): string {
 }
 
 async function gridArgs(args: string[]): Promise<{ grid: SheetGrid; json: boolean }> {
-  const parsed = parseArgs(args, GRID_FLAGS);
+  const parsed = readFlags(args, GRID_FLAGS);
   noPositionals(parsed);
   const file = requiredFlag(parsed, 'grid');
   const grid = await readJsonFile(file);

@@ -2,7 +2,7 @@ import {
   CliError,
   noPositionals,
   numberFlag,
-  parseArgs,
+  readFlags,
   printJson,
   readJsonFile,
   requiredFlag,
@@ -39,7 +39,7 @@ async function gridFlag(parsed: ParsedArgs): Promise<SheetGrid | undefined> {
 }
 
 function parse(args: string[], kinds: Readonly<Record<string, FlagKind>>): ParsedArgs {
-  const parsed = parseArgs(args, kinds);
+  const parsed = readFlags(args, kinds);
   noPositionals(parsed);
   return parsed;
 }

@@ -2,19 +2,20 @@ import {
   CliError,
   noPositionals,
   numberFlag,
-  parseArgs,
+  readFlags,
   printJson,
   requiredFlag,
   type CliIo,
 } from './args';
-import { readTimetableFile } from './timetableFile';
+import { leadFlag } from './semesterFlags';
+import { readSemesterFiles } from './timetableFile';
 import { DEFAULT_TZ } from '../../src/data/timeSettings';
-import { DEFAULT_LEAD, LEAD_RANGE_TEXT, leadFromText } from '../../src/reminders/lead';
 import { planReminders, reminderTimeText } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
 
 const REMINDER_FLAGS = {
   classes: 'text',
+  calendar: 'text',
   lead: 'text',
   tz: 'text',
   from: 'text',
@@ -32,18 +33,18 @@ function readFrom(text: string | undefined): number {
 }
 
 /**
- * `reminders --classes FILE [--lead N] [--tz ZONE] [--from ISO] [--days D] [--json]`: the class
- * reminders that fire in the window, as the phone would schedule them. `--json` prints
+ * `reminders --classes FILE [--calendar FILE] [--lead N] [--tz ZONE] [--from ISO] [--days D]
+ * [--json]`: the class reminders that fire in the window, as the phone would schedule them. `--json` prints
  * {"reminders":[{"at","dayOfWeek","start","course","room"}]}, `at` in UTC.
  */
 export async function runReminders(args: string[], io: CliIo): Promise<number> {
-  const parsed = parseArgs(args, REMINDER_FLAGS);
+  const parsed = readFlags(args, REMINDER_FLAGS);
   noPositionals(parsed);
-  const classes = await readTimetableFile(requiredFlag(parsed, 'classes'));
-  const leadText = parsed.flags.get('lead');
-  const lead = leadText === undefined ? DEFAULT_LEAD : leadFromText(leadText);
-  if (lead === undefined)
-    throw new CliError(`--lead must be ${LEAD_RANGE_TEXT}, not "${leadText}"`);
+  const { classes, calendar } = await readSemesterFiles(
+    requiredFlag(parsed, 'classes'),
+    parsed.flags.get('calendar'),
+  );
+  const lead = leadFlag(parsed.flags.get('lead'));
   const tz = parsed.flags.get('tz') ?? DEFAULT_TZ;
   if (!isTimeZone(tz))
     throw new CliError(`--tz must be a time zone such as ${DEFAULT_TZ}, not "${tz}"`);
@@ -51,7 +52,7 @@ export async function runReminders(args: string[], io: CliIo): Promise<number> {
   const days = numberFlag(parsed, 'days') ?? DEFAULT_DAYS;
   if (days <= 0) throw new CliError('--days must be more than 0');
 
-  const reminders = planReminders(classes, { lead, tz }, from, days);
+  const reminders = planReminders(classes, { lead, tz }, from, days, calendar);
   if (parsed.flags.has('json')) {
     printJson(io, {
       reminders: reminders.map(({ at, dayOfWeek, start, course, room }) => ({

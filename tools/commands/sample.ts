@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 
-import { CliError, noPositionals, numberFlag, parseArgs, type CliIo } from './args';
+import { CliError, noPositionals, numberFlag, readFlags, type CliIo } from './args';
 import {
   makeSampleFscSpreadsheet,
   makeSampleFsePayload,
@@ -27,7 +27,7 @@ function sampleFor(school: string, cells: number | undefined): unknown {
  * FSM the sample payload (for --payload), on stdout or into --out.
  */
 export async function runSample(args: string[], io: CliIo): Promise<number> {
-  const parsed = parseArgs(args, SAMPLE_FLAGS);
+  const parsed = readFlags(args, SAMPLE_FLAGS);
   noPositionals(parsed);
   const school = parsed.flags.get('school') ?? 'FSC';
   const cells = numberFlag(parsed, 'cells');

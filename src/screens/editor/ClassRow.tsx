@@ -3,14 +3,16 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
+import { courseProblem, orderProblem } from '../../data/classRules';
+import { isCourseColorName, type CourseColorName } from '../../data/courseColor';
 import { AmPmToggle } from './AmPmToggle';
+import { CourseColorPicker } from './CourseColorPicker';
 import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './drafts';
 import {
   draftProblem,
   isTimeDraft,
   maskTimeDraft,
-  orderProblem,
   toTimeDraft,
   to24h,
   type Half,
@@ -38,12 +40,21 @@ export function ClassRow({
   onPatch,
   onDelete,
   offerGetMerged,
+  markCourse,
+  shownColor,
+  onPickColor,
 }: {
   item: ClassItem;
   onPatch: (patch: Partial<ClassItem>) => void;
   onDelete: () => void;
   /** Receives the row's `getMerged` while the row is shown, and null once it goes. */
   offerGetMerged: (id: string, getMerged: GetMerged | null) => void;
+  /** Marks a missing course name before the field was left (a save was refused for it). */
+  markCourse: boolean;
+  /** The colour the class's course is drawn in. */
+  shownColor: CourseColorName;
+  /** Picks a colour for the class's whole course; undefined goes back to the derived one. */
+  onPickColor: (color: CourseColorName | undefined) => void;
 }) {
   const { colors } = useTheme();
   const [drafts, setDrafts] = useState(() => ({
@@ -51,6 +62,9 @@ export function ClassRow({
     end: toTimeDraft(item.end),
   }));
   const [stored, setStored] = useState({ start: item.start, end: item.end });
+  // A new class starts without a name: it is marked once the field was left, not while typing.
+  const [courseLeft, setCourseLeft] = useState(false);
+  const coursePrompt = courseLeft || markCourse ? courseProblem(item.course) : null;
 
   // A take-over (or any other change of the stored time) shows the time it stored.
   if (stored.start !== item.start || stored.end !== item.end) {
@@ -132,13 +146,20 @@ export function ClassRow({
         <TextInput
           value={item.course}
           onChangeText={(course) => onPatch({ course })}
+          onBlur={() => setCourseLeft(true)}
           placeholder="Course name"
           accessibilityLabel="Course"
+          aria-required
           placeholderTextColor={colors.muted}
-          style={[styles.input, styles.grow, { color: colors.text, borderColor: colors.border }]}
+          style={[
+            styles.input,
+            styles.grow,
+            { color: colors.text, borderColor: coursePrompt ? colors.danger : colors.border },
+          ]}
           testID="course-input"
         />
       </View>
+      <FieldProblem message={coursePrompt} testID="course-problem" style={styles.problem} />
       <View style={styles.line}>
         <Text style={[styles.label, { color: colors.muted }]}>Room</Text>
         <TextInput
@@ -149,6 +170,14 @@ export function ClassRow({
           placeholderTextColor={colors.muted}
           style={[styles.input, styles.grow, { color: colors.text, borderColor: colors.border }]}
           testID="room-input"
+        />
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.label, { color: colors.muted }]}>Colour</Text>
+        <CourseColorPicker
+          picked={isCourseColorName(item.color) ? item.color : undefined}
+          shown={shownColor}
+          onPick={onPickColor}
         />
       </View>
       <Pressable

@@ -1,10 +1,19 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
+import type { CourseColorName } from '../../data/courseColor';
 import type { ClassItem } from '../../data/records';
 
-/** One collapsed class; a tap expands it. */
-export function CompactClassCard({ item, onPress }: { item: ClassItem; onPress: () => void }) {
+/** One collapsed class, edged in its course's colour; a tap expands it. */
+export function CompactClassCard({
+  item,
+  color,
+  onPress,
+}: {
+  item: ClassItem;
+  color: CourseColorName;
+  onPress: () => void;
+}) {
   const { colors } = useTheme();
   const room = item.room ?? '';
   return (
@@ -13,7 +22,11 @@ export function CompactClassCard({ item, onPress }: { item: ClassItem; onPress: 
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: colors.card, borderColor: colors.border },
+        {
+          backgroundColor: colors.card,
+          borderColor: colors.border,
+          borderLeftColor: colors.courses[color],
+        },
         pressed && styles.pressed,
       ]}
       testID={`class-card-${item.id}`}
@@ -30,7 +43,14 @@ export function CompactClassCard({ item, onPress }: { item: ClassItem; onPress: 
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderLeftWidth: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 4,
+  },
   pressed: { opacity: 0.85 },
   course: { fontSize: 16, fontWeight: '700' },
   when: { fontSize: 14, fontVariant: ['tabular-nums'] },

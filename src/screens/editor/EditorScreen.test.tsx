@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -12,7 +13,9 @@ import { deviceFake } from '../../platform/device/fake';
 import { dialogsFake } from '../../platform/dialogs/fake';
 import { keyboardFake } from '../../platform/keyboard/fake';
 import { kvFake } from '../../platform/kv/fake';
-import { renderScreen } from '../../test/renderScreen';
+import { currentRoute, renderScreen } from '../../test/renderScreen';
+import { navRef } from '../../navigation/routes';
+import { pageLeaveFake } from '../../platform/pageLeave/fake';
 import { fixDateOnly } from '../../test/fixedDate';
 
 // The backend client reads its address from the environment once, when it loads: load the
@@ -54,7 +57,7 @@ const TUESDAY: ClassItem = {
   dayOfWeek: 2,
   start: '9:5',
   end: '10:00',
-  course: '',
+  course: 'Physics',
   room: '',
 };
 
@@ -109,7 +112,7 @@ describe('opening', () => {
     expect(input('user-id-input').props.value).toBe('student-0001');
 
     fireEvent.press(input('day-chip-2'));
-    expect(within(input('class-card-t1')).getByText('Untitled class')).toBeTruthy();
+    expect(within(input('class-card-t1')).getByText('Physics')).toBeTruthy();
     expect(screen.queryByTestId('class-card-m1')).toBeNull();
   });
 
@@ -276,6 +279,108 @@ describe('adding and deleting', () => {
   });
 });
 
+describe('a class needs a course name', () => {
+  it('marks a nameless class at its field and saves nothing until it has one', async () => {
+    const nameless = { ...MATHS, id: 'n1', dayOfWeek: 3, course: '' };
+    await openEditor({ classes: [MATHS, nameless] });
+    fireEvent.press(input('day-chip-3'));
+    expect(within(input('class-card-n1')).getByText('Untitled class')).toBeTruthy();
+    fireEvent.press(input('day-chip-1'));
+    fireEvent.press(screen.getByText('Save & Sync'));
+    await act(async () => undefined);
+    // The save opens the class it refused and says what is missing there.
+    expect(input('class-row-n1')).toBeTruthy();
+    expect(input('course-problem').props.children).toBe('Enter a course name');
+    expect(input('save-problem').props.children).toBe(
+      'Enter a course name for the class marked in red before saving.',
+    );
+    expect(kvFake.writes).toEqual([]);
+
+    fireEvent.changeText(input('course-input'), 'Chemistry');
+    expect(screen.queryByTestId('course-problem')).toBeNull();
+    await saveAndSync();
+    expect(storedClass('n1')?.course).toBe('Chemistry');
+  });
+
+  it('marks a new class without a name once its course field is left', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByText('Add class for this day'));
+    expect(screen.queryByTestId('course-problem')).toBeNull();
+    fireEvent(input('course-input'), 'blur');
+    expect(input('course-problem').props.children).toBe('Enter a course name');
+  });
+});
+
+describe('course colour', () => {
+  it('stores a picked colour on every class of the course, and Auto takes it away', async () => {
+    const mathsLab = { ...MATHS, id: 'm2', dayOfWeek: 4, start: '14:00', end: '15:20' };
+    await openEditor({ classes: [MATHS, TUESDAY, mathsLab] });
+    fireEvent.press(input('class-card-m1'));
+    expect(input('course-color-auto').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(input('course-color-teal'));
+    expect(input('course-color-teal').props.accessibilityState).toMatchObject({ checked: true });
+    await saveAndSync();
+    expect((kvFake.json(KEYS.classes) as ClassItem[]).map((c) => c.color)).toEqual([
+      'teal',
+      undefined,
+      'teal',
+    ]);
+
+    fireEvent.press(input('course-color-auto'));
+    dialogsFake.alerts.length = 0;
+    await saveAndSync();
+    expect(storedClass('m2')).toEqual(mathsLab);
+  });
+});
+
+describe('leaving with changes not saved', () => {
+  async function leave() {
+    await act(async () => navRef.dispatch(StackActions.replace('Home')));
+  }
+
+  it('leaves at once, and the page may close, while nothing changed', async () => {
+    await openEditor();
+    expect(pageLeaveFake.wouldAsk()).toBe(false);
+    await leave();
+    expect(dialogsFake.confirms).toEqual([]);
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  it('asks "Discard changes?": Keep editing stays with the changes, Discard leaves', async () => {
+    await openEditor();
+    fireEvent.press(input('class-card-m1'));
+    fireEvent.press(input('delete-class'));
+    expect(pageLeaveFake.wouldAsk()).toBe(true);
+
+    dialogsFake.confirmAnswer = false;
+    await leave();
+    expect(dialogsFake.confirms).toEqual([
+      {
+        title: 'Discard changes?',
+        message: 'Your changes to the timetable are not saved.',
+        buttons: { cancel: 'Keep editing', confirm: 'Discard' },
+      },
+    ]);
+    expect(currentRoute()?.name).toBe('Editor');
+    expect(screen.queryByTestId('class-card-m1')).toBeNull();
+
+    dialogsFake.confirmAnswer = true;
+    await leave();
+    expect(currentRoute()?.name).toBe('Home');
+    expect(kvFake.json(KEYS.classes)).toEqual([MATHS, TUESDAY]);
+  });
+
+  it('counts nothing as unsaved once the change is saved', async () => {
+    await openEditor();
+    fireEvent.changeText(input('user-id-input'), 'student-0002');
+    expect(pageLeaveFake.wouldAsk()).toBe(true);
+    await saveAndSync();
+    expect(pageLeaveFake.wouldAsk()).toBe(false);
+    await leave();
+    expect(dialogsFake.confirms).toEqual([]);
+  });
+});
+
 describe('Save & Sync', () => {
   it('stores the list and the settings in order, uploads the list and says so', async () => {
     await openEditor({ tz: 'Mars/Olympus' });
@@ -291,7 +396,7 @@ describe('Save & Sync', () => {
     expect(keyboardFake.dismissals).toBe(1);
     expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
       ['POST', '/api/user/settings', { userId: 'new id&x', tz: 'Mars/Olympus', lead: 0 }],
-      ['POST', '/api/classes', { userId: 'new id&x', items: [MATHS, TUESDAY] }],
+      ['POST', '/api/classes', { userId: 'new id&x', items: [MATHS, TUESDAY], calendar: null }],
     ]);
     expect(dialogsFake.alerts).toEqual([{ title: 'Saved', message: 'Saved and synced' }]);
     expect(input('notify-input').props.value).toBe('0');

@@ -5,10 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
+import { courseColor, courseKey, type CourseColorName } from '../../data/courseColor';
 import { WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 import { device } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
 import { keyboard } from '../../platform/keyboard';
+import { pageLeave } from '../../platform/pageLeave';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
@@ -53,8 +55,19 @@ function proposedUserId(): string {
   return userIdProblem(build) === null ? build : newUserId();
 }
 
-/** Adds, edits and deletes classes one weekday at a time; nothing is stored before the save. */
-export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Editor'>) {
+/** Everything the save would store, as one text, to tell whether anything changed. */
+function draftText(items: readonly ClassItem[], tz: string, notify: string, userId: string) {
+  return JSON.stringify({ items, tz, notify, userId });
+}
+
+/**
+ * Adds, edits and deletes classes one weekday at a time; nothing is stored before the save, and
+ * leaving with changes that are not saved asks first.
+ */
+export function EditorScreen({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'Editor'>) {
   const { colors } = useTheme();
   const focusLead = route.params?.focus === 'lead';
   const notifyInput = useRef<TextInput>(null);
@@ -67,7 +80,16 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
   const [day, setDay] = useState(() => route.params?.dayOfWeek ?? new Date().getDay());
   const [expanded, setExpanded] = useState<string | null>(route.params?.classId ?? null);
+  // The class whose missing course name kept the last save from saving.
+  const [nameless, setNameless] = useState<string | null>(null);
   const rows = useRef(new Map<string, GetMerged>());
+  // What was read (or last saved); null until every read is in, when nothing counts as a change.
+  const [savedText, setSavedText] = useState<string | null>(null);
+  const unsaved = savedText !== null && draftText(items, tz, notify, userId) !== savedText;
+  const unsavedRef = useRef(unsaved);
+  useEffect(() => {
+    unsavedRef.current = unsaved;
+  }, [unsaved]);
 
   useEffect(() => {
     let shown = true;
@@ -83,7 +105,9 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
       setNotify(String(storedLead));
       if (focusLead) notifyInput.current?.focus();
       const id = (await loadUserId()) ?? proposedUserId();
-      if (shown) setUserId(id);
+      if (!shown) return;
+      setUserId(id);
+      setSavedText(draftText(classes, zone, String(storedLead), id));
     })().catch((error: unknown) => {
       log.warn('could not read the timetable:', error);
     });
@@ -91,6 +115,27 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
       shown = false;
     };
   }, [focusLead]);
+
+  useEffect(() => pageLeave.askBeforeLeaving(() => unsavedRef.current), []);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!unsavedRef.current) return;
+        event.preventDefault();
+        void dialogs
+          .confirm('Discard changes?', 'Your changes to the timetable are not saved.', {
+            cancel: 'Keep editing',
+            confirm: 'Discard',
+          })
+          .then((discard) => {
+            if (!discard) return;
+            unsavedRef.current = false;
+            navigation.dispatch(event.data.action);
+          });
+      }),
+    [navigation],
+  );
 
   const offerGetMerged = useCallback((id: string, getMerged: GetMerged | null) => {
     if (getMerged) rows.current.set(id, getMerged);
@@ -100,6 +145,18 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
   const patch = useCallback((id: string, changes: Partial<ClassItem>) => {
     setItems((list) => list.map((item) => (item.id === id ? { ...item, ...changes } : item)));
   }, []);
+
+  // A colour belongs to the course: every class of it takes the pick.
+  const pickColor = (course: string, color: CourseColorName | undefined) => {
+    const key = courseKey(course);
+    setItems((list) =>
+      list.map((item) => {
+        if (courseKey(item.course) !== key) return item;
+        const { color: _old, ...rest } = item;
+        return color === undefined ? rest : { ...rest, color };
+      }),
+    );
+  };
 
   const add = () => {
     layoutAnimation.easeInOut();
@@ -129,11 +186,16 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
     setUserIdMessage(idProblem);
     const lead = leadFromText(notify);
     setLeadMessage(lead === undefined ? LEAD_PROBLEM : null);
+    setNameless(blocked?.fault === 'course' ? blocked.item.id : null);
     if (blocked) {
-      // Show the class whose times need fixing; its row says what is wrong.
-      setDay(blocked.dayOfWeek);
-      setExpanded(blocked.id);
-      setSaveMessage('Fix the times marked in red before saving.');
+      // Show the class that needs fixing; its row says what is wrong.
+      setDay(blocked.item.dayOfWeek);
+      setExpanded(blocked.item.id);
+      setSaveMessage(
+        blocked.fault === 'times'
+          ? 'Fix the times marked in red before saving.'
+          : 'Enter a course name for the class marked in red before saving.',
+      );
       return;
     }
     if (lead === undefined) {
@@ -148,6 +210,7 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
     try {
       const status = await saveAll(list, { tz, lead, userId });
       setNotify(String(lead));
+      setSavedText(draftText(list, tz, String(lead), userId));
       dialogs.alert(status.synced ? 'Saved' : 'Saved on this device', syncMessage(status));
     } catch (error) {
       log.warn('save failed:', error);
@@ -170,13 +233,7 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
           Timetable
         </Text>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipStrip}
-          contentContainerStyle={styles.chips}
-          keyboardShouldPersistTaps="handled"
-        >
+        <View style={styles.chips}>
           {WEEKDAY_SHORT_NAMES.map((name, index) => {
             const selected = index === day;
             return (
@@ -193,7 +250,7 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
               />
             );
           })}
-        </ScrollView>
+        </View>
 
         <Pressable
           accessibilityRole="button"
@@ -216,11 +273,15 @@ export function EditorScreen({ route }: NativeStackScreenProps<RootStackParamLis
                 onPatch={(changes) => patch(item.id, changes)}
                 onDelete={() => del(item.id)}
                 offerGetMerged={offerGetMerged}
+                markCourse={nameless === item.id}
+                shownColor={courseColor(item, items)}
+                onPickColor={(color) => pickColor(item.course, color)}
               />
             ) : (
               <CompactClassCard
                 key={item.id}
                 item={item}
+                color={courseColor(item, items)}
                 onPress={() => {
                   layoutAnimation.easeInOut();
                   setExpanded(item.id);
@@ -298,9 +359,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 160 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
   heading: { fontSize: 30, fontWeight: '900', letterSpacing: -0.5 },
-  // The strip runs to the screen's edges so that chips scroll out of sight, not into a margin.
-  chipStrip: { marginHorizontal: -20 },
-  chips: { gap: 8, paddingVertical: 2, paddingHorizontal: 20 },
+  chips: { flexDirection: 'row', gap: 4, paddingVertical: 2 },
   add: {
     minHeight: 48,
     borderRadius: 14,

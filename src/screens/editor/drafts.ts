@@ -1,5 +1,5 @@
 import type { ClassItem } from '../../data/records';
-import { orderProblem } from './timeDraft';
+import { courseProblem, orderProblem } from '../../data/classRules';
 
 /**
  * The times an expanded row's drafts convert to; a draft that does not convert is left out, and
@@ -18,24 +18,31 @@ export function randomId(): string {
   return Math.random().toString(36).slice(2) || '0';
 }
 
+/** A class that cannot be saved, and whether its times or its course name are at fault. */
+export interface Blocked {
+  item: ClassItem;
+  fault: 'times' | 'course';
+}
+
 /**
  * The working list with each expanded row's converted drafts laid over its class, and the first
- * class that cannot be saved: a draft out of range, or an end at or before the start.
+ * class that cannot be saved: a draft out of range, an end at or before the start, or no course
+ * name.
  */
 export function mergeDrafts(
   items: readonly ClassItem[],
   rows: ReadonlyMap<string, GetMerged>,
-): { list: ClassItem[]; blocked: ClassItem | undefined } {
-  let blocked: ClassItem | undefined;
+): { list: ClassItem[]; blocked: Blocked | undefined } {
+  let blocked: Blocked | undefined;
   const list = items.map((item) => {
     const getMerged = rows.get(item.id);
-    if (!getMerged) {
-      if (!blocked && orderProblem(item.start, item.end)) blocked = item;
-      return item;
+    const { invalid = false, ...times } = getMerged ? getMerged() : {};
+    const merged = getMerged ? { ...item, ...times } : item;
+    if (!blocked) {
+      if (invalid || orderProblem(merged.start, merged.end))
+        blocked = { item: merged, fault: 'times' };
+      else if (courseProblem(merged.course)) blocked = { item: merged, fault: 'course' };
     }
-    const { invalid, ...times } = getMerged();
-    const merged = { ...item, ...times };
-    if (!blocked && (invalid || orderProblem(merged.start, merged.end))) blocked = merged;
     return merged;
   });
   return { list, blocked };

@@ -1,4 +1,4 @@
-import { draftProblem, maskTimeDraft, orderProblem, toTimeDraft, to24h } from './timeDraft';
+import { draftProblem, maskTimeDraft, toTimeDraft, to24h } from './timeDraft';
 
 describe('maskTimeDraft', () => {
   it.each([
@@ -33,7 +33,7 @@ describe('to24h', () => {
   });
 });
 
-describe('draftProblem and orderProblem', () => {
+describe('draftProblem', () => {
   it.each([
     ['25:99', 'Enter a time from 1:00 to 12:59'],
     ['13:75', 'Enter a time from 1:00 to 12:59'],
@@ -42,15 +42,6 @@ describe('draftProblem and orderProblem', () => {
     ['83', null],
   ])('a draft %j: %j', (draft, problem) => {
     expect(draftProblem(draft)).toBe(problem);
-  });
-
-  it.each([
-    ['09:00', '10:20', null],
-    ['10:20', '10:20', 'The end must be after the start'],
-    ['13:00', '09:00', 'The end must be after the start'],
-    ['TBA', '09:00', null],
-  ])('%s to %s: %j', (start, end, problem) => {
-    expect(orderProblem(start, end)).toBe(problem);
   });
 });
 

@@ -44,16 +44,6 @@ export function draftProblem(draft: string): string | null {
   return typed && !inRange(typed) ? OUT_OF_RANGE : null;
 }
 
-/** The message for a class that ends at or before its start; null when the order is right. */
-export function orderProblem(start: string, end: string): string | null {
-  const from = readClockTime(start);
-  const to = readClockTime(end);
-  if (!from || !to) return null;
-  return to.hour * 60 + to.minute <= from.hour * 60 + from.minute
-    ? 'The end must be after the start'
-    : null;
-}
-
 /** A stored time as a draft without a leading zero and its half; "8:30" AM for any other text. */
 export function toTimeDraft(time: string): { text: string; half: Half } {
   const stored = readClockTime(time);

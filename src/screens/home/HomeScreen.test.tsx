@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
-import type { Highlight } from '../../navigation/routes';
+import { navRef, type Highlight } from '../../navigation/routes';
 import { DARK_COLORS, LIGHT_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
@@ -98,18 +98,63 @@ describe('now-or-next card', () => {
     expect(card().colors).toEqual(gradient.map((colour) => processColor(colour)));
   });
 
-  it('with nothing left today reads "No more classes today 🎉"', async () => {
+  it('with nothing left today reads "No more classes today 🎉" and names the next class', async () => {
     await openHome('12:00', [
       cls('Maths', '09:00', '10:00'),
+      cls('Late', '15:00', '16:00', { dayOfWeek: 2 }),
       cls('Tue', '13:00', '14:00', { dayOfWeek: 2 }),
     ]);
-    expect(card().texts).toEqual(['No more classes today 🎉']);
+    expect(card().texts).toEqual(['No more classes today 🎉', 'Next: Tuesday 01:00 PM · Tue']);
     expect(rows().map((row) => row.texts[0])).toEqual(['Maths']);
+  });
+
+  it.each([
+    [
+      'Friday evening',
+      '2025-03-07T18:00:00',
+      [cls('OOP', '08:30', '09:50')],
+      'Monday 08:30 AM · OOP',
+    ],
+    // A week of one class: after it, the next is the same weekday a week on.
+    [
+      'Monday after the only class',
+      '2025-03-03T12:00:00',
+      [cls('OOP', '08:30', '09:50')],
+      'Monday 08:30 AM · OOP',
+    ],
+    [
+      'Saturday',
+      '2025-03-08T10:00:00',
+      [cls('Sun', '10:00', '11:00', { dayOfWeek: 0 })],
+      'Sunday 10:00 AM · Sun',
+    ],
+  ])('on %s names %s', async (_when, at, classes, next) => {
+    jest.useFakeTimers().setSystemTime(new Date(at));
+    kvFake.data.set(KEYS.classes, JSON.stringify(classes));
+    renderScreen('Home', HomeScreen);
+    await act(async () => undefined);
+    expect(screen.getByTestId('next-later').props.children).toBe(`Next: ${next}`);
+  });
+
+  it('offers a first class and the sheet import while the timetable is empty', async () => {
+    await openHome('08:00', []);
+    expect(card().texts).toEqual([
+      'Your timetable is empty',
+      'Add your classes by hand, or bring them in from the university sheet.',
+      'Add your first class',
+      'Import from the university sheet',
+    ]);
+    expect(screen.queryByText('Nothing scheduled for today.')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Add your first class')));
+    expect(currentRoute()?.name).toBe('Editor');
+    await act(async () => navRef.goBack());
+    await act(async () => fireEvent.press(screen.getByText('Import from the university sheet')));
+    expect(currentRoute()?.name).toBe('UniSyncSetup');
   });
 
   it('on a day without classes both the card and the list say so', async () => {
     await openHome('08:00', [cls('Tue', '13:00', '14:00', { dayOfWeek: 2 })]);
-    expect(card().texts).toEqual(['No more classes today 🎉']);
+    expect(card().texts).toEqual(['No more classes today 🎉', 'Next: Tuesday 01:00 PM · Tue']);
     expect(screen.getByText('Nothing scheduled for today.')).toBeTruthy();
     expect(screen.queryByTestId(/^class-row/)).toBeNull();
   });
@@ -136,6 +181,24 @@ describe('now-or-next card', () => {
 });
 
 describe("today's list", () => {
+  it("draws each row in its course's colour: alike for one course, apart for others, a pick kept", async () => {
+    const week = [
+      cls('OOP', '09:00', '10:00'),
+      cls('PF', '10:00', '11:00'),
+      cls('oop ', '11:00', '12:00', { id: 'oop-lab' }),
+      cls('Ethics', '12:00', '13:00', { color: 'teal' }),
+    ];
+    await openHome('07:00', week);
+    const backgrounds = screen
+      .getAllByTestId(/^class-row/)
+      .map((row) => StyleSheet.flatten(row.props.style).backgroundColor);
+    const palette = Object.values(LIGHT_COLORS.courses);
+    expect(backgrounds.every((colour) => palette.includes(colour))).toBe(true);
+    expect(backgrounds[2]).toBe(backgrounds[0]);
+    expect(backgrounds[1]).not.toBe(backgrounds[0]);
+    expect(backgrounds[3]).toBe(LIGHT_COLORS.courses.teal);
+  });
+
   it('marks overlapping classes "Conflict" but not touching ones, and rescheduled ones', async () => {
     await openHome('07:00', [
       cls('Calculus', '09:00', '10:30', { section: 'B' }),

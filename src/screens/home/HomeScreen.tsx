@@ -13,6 +13,7 @@ import { pullToRefresh } from '../../platform/pullToRefresh';
 import { chosenState } from '../../components/chosenState';
 import { Button } from '../../components/Button';
 import { ActionsGrid } from './ActionsGrid';
+import { EmptyTimetable } from './EmptyTimetable';
 import { NextCard } from './NextCard';
 import { now } from './now';
 import { UndoBanner } from '../../components/UndoBanner';
@@ -77,6 +78,8 @@ function syncNote(outcome: RefreshOutcome | null): string | null {
 export function HomeScreen({ navigation, route }: Props) {
   const { colors, mode, setMode } = useTheme();
   const [items, setItems] = useState<ClassItem[]>([]);
+  // Until the stored timetable is read, an empty list means nothing yet, not an empty timetable.
+  const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [note, setNote] = useState<string | null>(null);
   const [undoOffered, setUndoOffered] = useState(false);
@@ -84,6 +87,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const shownText = useRef('[]');
   const [, setClockTick] = useState(0);
   const { dow, mins } = now();
+  const empty = loaded && items.length === 0;
 
   const show = useCallback((list: ClassItem[]) => {
     if (!mounted.current) return;
@@ -91,6 +95,7 @@ export function HomeScreen({ navigation, route }: Props) {
     if (text !== shownText.current) layoutAnimation.spring();
     shownText.current = text;
     setItems(list);
+    setLoaded(true);
   }, []);
 
   const checkUndo = useCallback(async () => {
@@ -240,9 +245,20 @@ export function HomeScreen({ navigation, route }: Props) {
           </Text>
         ) : null}
 
-        <NextCard items={items} dow={dow} mins={mins} />
-
-        <TodayList items={items} dow={dow} highlight={route.params?.highlight} />
+        <NextCard
+          items={items}
+          dow={dow}
+          mins={mins}
+          emptyOffer={
+            empty ? (
+              <EmptyTimetable
+                onAdd={() => navigation.navigate('Editor')}
+                onImport={() => navigation.navigate('UniSyncSetup')}
+              />
+            ) : undefined
+          }
+        />
+        {empty ? null : <TodayList items={items} dow={dow} highlight={route.params?.highlight} />}
 
         <ActionsGrid>
           <Button

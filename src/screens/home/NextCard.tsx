@@ -1,16 +1,41 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
-import { pickShownClass } from './todayClasses';
+import { WEEKDAY_NAMES } from '../../data/weekdays';
+import { to12h } from '../../time/clockTime';
+import { nextAfterToday, pickShownClass } from './todayClasses';
 
-/** The class that is on now or, failing that, the next one today. */
-export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number; mins: number }) {
+/** "Next: Monday 08:30 AM · OOP": the first class once today's are over. */
+function nextText(items: readonly ClassItem[], dow: number): string | null {
+  const next = nextAfterToday(items, dow);
+  if (!next) return null;
+  const course = next.item.course.trim() !== '' ? next.item.course : 'Untitled';
+  return `Next: ${WEEKDAY_NAMES[next.dow]} ${to12h(next.item.start)} · ${course}`;
+}
+
+/**
+ * The class that is on now or, failing that, the next one today; `emptyOffer`, when given, is
+ * what the card holds instead (the timetable has no class at all).
+ */
+export function NextCard({
+  items,
+  dow,
+  mins,
+  emptyOffer,
+}: {
+  items: ClassItem[];
+  dow: number;
+  mins: number;
+  emptyOffer?: ReactNode;
+}) {
   const { colors } = useTheme();
   const shown = pickShownClass(items, dow, mins);
 
-  if (!shown) {
+  if (emptyOffer || !shown) {
+    const next = emptyOffer ? null : nextText(items, dow);
     return (
       <View
         style={[
@@ -20,7 +45,16 @@ export function NextCard({ items, dow, mins }: { items: ClassItem[]; dow: number
         ]}
         testID="next-card"
       >
-        <Text style={[styles.none, { color: colors.muted }]}>No more classes today 🎉</Text>
+        {emptyOffer ?? (
+          <>
+            <Text style={[styles.none, { color: colors.muted }]}>No more classes today 🎉</Text>
+            {next ? (
+              <Text style={[styles.later, { color: colors.text }]} testID="next-later">
+                {next}
+              </Text>
+            ) : null}
+          </>
+        )}
       </View>
     );
   }
@@ -59,6 +93,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   none: { fontSize: 16, fontWeight: '600' },
+  later: { fontSize: 15, fontWeight: '700', marginTop: 8, textAlign: 'center' },
   label: {
     fontSize: 13,
     fontWeight: '700',

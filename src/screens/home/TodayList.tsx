@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Highlight } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
+import { courseColor } from '../../data/courseColor';
 import { isRescheduled } from '../../data/rescheduled';
 import { FadeInDown } from '../../components/FadeInDown';
 import { MarkPill } from '../../components/MarkPill';
@@ -52,7 +53,10 @@ export function TodayList({
               accessibilityLabel={rowAnnouncement(item, rescheduled, clash)}
               style={[
                 styles.row,
-                { backgroundColor: colors.card, borderColor: colors.border },
+                {
+                  backgroundColor: colors.courses[courseColor(item, items ?? [])],
+                  borderColor: colors.border,
+                },
                 highlighted && { borderColor: colors.primary, borderWidth: 2 },
               ]}
               testID={highlighted ? 'class-row-highlighted' : 'class-row'}
@@ -61,18 +65,20 @@ export function TodayList({
                 <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
                   {item.course}
                 </Text>
-                <Text style={[styles.time, { color: colors.muted }]}>
+                <Text style={[styles.time, { color: colors.courseMuted }]}>
                   {`${to12h(item.start)} – ${to12h(item.end)}`}
                 </Text>
               </View>
               {details ? (
                 <View style={styles.details}>
                   {room !== '' ? (
-                    <Text style={[styles.detail, { color: colors.muted }]}>{`Room: ${room}`}</Text>
+                    <Text
+                      style={[styles.detail, { color: colors.courseMuted }]}
+                    >{`Room: ${room}`}</Text>
                   ) : null}
                   {section !== '' ? (
                     <Text
-                      style={[styles.detail, { color: colors.muted }]}
+                      style={[styles.detail, { color: colors.courseMuted }]}
                     >{`Sec: ${section}`}</Text>
                   ) : null}
                   {rescheduled ? <MarkPill label="Rescheduled" /> : null}

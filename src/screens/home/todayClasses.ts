@@ -43,6 +43,22 @@ export function pickShownClass(
   return next ? { item: next, current: false } : null;
 }
 
+/**
+ * The first class after today's are over: the earliest of the next weekday that has classes,
+ * looking up to a week ahead (the same weekday next week last). Null for an empty week.
+ */
+export function nextAfterToday(
+  items: readonly ClassItem[],
+  dow: number,
+): { item: ClassItem; dow: number } | null {
+  for (let ahead = 1; ahead <= 7; ahead += 1) {
+    const day = (dow + ahead) % 7;
+    const [first] = classesOfDay(items, day, toMinutesLenient);
+    if (first) return { item: first, dow: day };
+  }
+  return null;
+}
+
 /** The ids of the classes that overlap another one; classes that only touch do not clash. */
 export function clashingIds(today: readonly ClassItem[]): Set<string> {
   const ids = new Set<string>();

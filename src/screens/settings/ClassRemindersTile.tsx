@@ -18,8 +18,8 @@ interface ReminderSummary {
 }
 
 async function summarise(now: number): Promise<ReminderSummary> {
-  const { classes, tz, lead } = await loadReminderInputs();
-  const [next] = planReminders(classes, { lead, tz }, now, REMINDER_DAYS);
+  const { classes, calendar, tz, lead } = await loadReminderInputs();
+  const [next] = planReminders(classes, { lead, tz }, now, REMINDER_DAYS, calendar);
   const course = next && (next.course.trim() === '' ? 'Untitled class' : next.course);
   return {
     lead: lead > 0 ? lead : 0,
@@ -58,7 +58,11 @@ export function ClassRemindersTile({ onEdit }: { onEdit: () => void }) {
       style={[styles.tile, { backgroundColor: colors.card, borderColor: colors.border }]}
       testID="reminders-tile"
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.title, { color: colors.text }]}
+      >
         Class reminders
       </Text>
       {summary === null ? null : summary.lead > 0 ? (

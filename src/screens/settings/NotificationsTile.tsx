@@ -51,7 +51,11 @@ export function NotificationsTile() {
       style={[styles.tile, { backgroundColor: colors.card, borderColor: colors.border }]}
       testID="notifications-tile"
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.title, { color: colors.text }]}
+      >
         Notifications
       </Text>
       {status === null ? null : (

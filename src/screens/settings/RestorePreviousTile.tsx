@@ -9,12 +9,9 @@ import { dialogs } from '../../platform/dialogs';
 import { saveMessage, undoReplacement } from '../../sync/timetableSync';
 import { useTheme } from '../../theme/theme';
 import { createLogger } from '../../logger/logger';
+import { classCount } from '../../data/classCount';
 
 const log = createLogger('Settings');
-
-function classCount(count: number): string {
-  return count === 1 ? '1 class' : `${count} classes`;
-}
 
 /** "Restore previous timetable", offered while the last whole replacement can be taken back. */
 export function RestorePreviousTile() {

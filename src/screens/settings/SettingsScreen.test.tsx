@@ -137,3 +137,15 @@ describe('NotificationsTile', () => {
     expect(screen.queryByText('Turn on notifications')).toBeNull();
   });
 });
+
+describe('SettingsScreen', () => {
+  it('has one top-level heading; the tiles are headed one level below it', async () => {
+    renderScreen('Settings', SettingsScreen);
+    await act(async () => undefined);
+    const headings = screen.getAllByRole('header');
+    expect(headings.filter((h) => (h.props['aria-level'] ?? 1) === 1)).toEqual([
+      screen.getByText('Settings'),
+    ]);
+    expect(headings.length).toBeGreaterThan(1);
+  });
+});

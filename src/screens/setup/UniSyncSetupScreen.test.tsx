@@ -123,6 +123,15 @@ async function chooseCs2024A() {
   await press('section-chip-A');
 }
 
+const CS_2024_A = {
+  enabled: true,
+  school: 'FSC',
+  department: 'CS',
+  batch: 2024,
+  section: 'A',
+  repeatingSubjects: [],
+};
+
 describe('UniSyncSetupScreen', () => {
   it('with nothing saved opens on FSC with its option lists and sections A to D', async () => {
     await openSetup();
@@ -235,7 +244,7 @@ describe('UniSyncSetupScreen', () => {
     buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
     await openSetup();
     await press('Preview');
-    expect(screen.getByText('Mon • 1 classes')).toBeTruthy();
+    expect(screen.getByText('Mon • 1 class')).toBeTruthy();
     await press('school-chip-FSE');
     expect(screen.getByText('No classes found for your choices yet.')).toBeTruthy();
   });
@@ -314,7 +323,7 @@ describe('UniSyncSetupScreen', () => {
         ],
       ]);
       const headers = screen.getAllByText(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) • /);
-      expect(headers.map((h) => h.props.children)).toEqual(['Mon • 3 classes', 'Wed • 1 classes']);
+      expect(headers.map((h) => h.props.children)).toEqual(['Mon • 3 classes', 'Wed • 1 class']);
       expect(screen.getByText('OOP (Sec A)')).toBeTruthy();
       expect(screen.getByText('Marketing (Sec A1)')).toBeTruthy();
       expect(screen.getByText('PF')).toBeTruthy();
@@ -354,7 +363,7 @@ describe('UniSyncSetupScreen', () => {
       expect(screen.getByText('No classes found for your choices yet.')).toBeTruthy();
 
       await press('Save & Import');
-      expect(kvFake.json(KEYS.classes)).toEqual([]);
+      expect(kvFake.data.has(KEYS.classes)).toBe(false);
     });
 
     it('keeps the newer of two overlapping previews', async () => {
@@ -384,6 +393,7 @@ describe('UniSyncSetupScreen', () => {
 
   describe('Save & Import', () => {
     it('stores "OOP, , PF," as exactly OOP and PF, and the batch as a number, in member order', async () => {
+      buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
       await openSetup();
       await chooseCs2024A();
       fireEvent.changeText(screen.getByTestId('repeat-input'), ' OOP, , PF,');
@@ -432,42 +442,90 @@ describe('UniSyncSetupScreen', () => {
     });
 
     it('with no user id uploads nothing, says so and still completes, replacing the route with Home', async () => {
+      buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
       await openSetup();
+      await chooseCs2024A();
       await press('Save & Import');
       expect(server.requests).toEqual([]);
-      expect(kvFake.json(KEYS.classes)).toEqual([]);
+      expect(kvFake.json(KEYS.classes)).toEqual([cls('x', 1, 'OOP')]);
       expect(dialogsFake.alerts).toEqual([
         {
           title: 'Saved',
           message:
-            'Imported 0 classes to your timetable. Saved on this device. Not synced: there is no user ID yet.',
+            'Imported 1 class to your timetable. Saved on this device. Not synced: there is no user ID yet.',
         },
       ]);
       expect(currentRoute()?.name).toBe('Home');
       expect(navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     });
 
-    it('asks before an import of no classes empties the timetable; Cancel changes nothing', async () => {
+    it('imports nothing until department, batch and section are chosen, and says what is missing', async () => {
       const held = [cls('old', 1, 'Old')];
       kvFake.data.set(KEYS.classes, JSON.stringify(held));
-      dialogsFake.confirmAnswer = false;
       await openSetup();
-      await press('Save & Import');
-      expect(dialogsFake.confirms).toEqual([
-        {
-          title: 'Replace your timetable?',
-          message: 'The new timetable has no classes, so your 1 class would be removed.',
-          buttons: { cancel: 'Cancel', confirm: 'Replace' },
-        },
-      ]);
+      const tries: [string | null, string][] = [
+        [null, 'Choose your department, batch and section first.'],
+        ['dept-chip-CS', 'Choose your batch and section first.'],
+        ['batch-chip-2024', 'Choose your section first.'],
+      ];
+      for (const [chip, message] of tries) {
+        if (chip) await press(chip);
+        dialogsFake.alerts.length = 0;
+        await press('Save & Import');
+        expect(dialogsFake.alerts).toEqual([{ title: 'Save & Import', message }]);
+      }
+      expect(buildMock).not.toHaveBeenCalled();
       expect(kvFake.json(KEYS.classes)).toEqual(held);
       expect(storedPrefsText()).toBeUndefined();
       expect(currentRoute()?.name).toBe('UniSyncSetup');
+    });
 
-      dialogsFake.confirmAnswer = true;
+    it('without a preview builds from the choices, showing progress, and imports what it finds', async () => {
+      const build = deferred<{ classes: ClassItem[] }>();
+      buildMock.mockImplementationOnce(() => build.promise);
+      await openSetup();
+      await chooseCs2024A();
       await press('Save & Import');
-      expect(kvFake.json(KEYS.classes)).toEqual([]);
-      expect(kvFake.json(KEYS.classesPrevious)).toMatchObject({ items: held, undoOffered: true });
+      expect(buildMock).toHaveBeenCalledWith(CS_2024_A);
+      expect(screen.queryByText('No classes found for your choices yet.')).toBeNull();
+      await press('Save & Import');
+      expect(buildMock).toHaveBeenCalledTimes(1);
+      await act(async () => build.resolve({ classes: [cls('x', 1, 'OOP'), cls('y', 2, 'PF')] }));
+      await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+      expect(kvFake.json(KEYS.classes)).toEqual([cls('x', 1, 'OOP'), cls('y', 2, 'PF')]);
+      expect(dialogsFake.alerts[0]?.message).toMatch(/^Imported 2 classes to your timetable\./);
+    });
+
+    it.each([
+      [{ classes: [] }, 'No classes found for your choices. Nothing was imported.'],
+      [
+        { classes: [], error: 'Sheet unreachable' },
+        'The timetable could not be read (Sheet unreachable). Nothing was imported.',
+      ],
+    ])('a build of %j changes nothing and says so', async (built, message) => {
+      const held = [cls('old', 1, 'Old')];
+      kvFake.data.set(KEYS.classes, JSON.stringify(held));
+      buildMock.mockResolvedValue(built);
+      await openSetup();
+      await chooseCs2024A();
+      await press('Save & Import');
+      expect(dialogsFake.alerts).toEqual([{ title: 'Save & Import', message }]);
+      expect(kvFake.json(KEYS.classes)).toEqual(held);
+      expect(storedPrefsText()).toBeUndefined();
+      expect(currentRoute()?.name).toBe('UniSyncSetup');
+    });
+
+    it('with every previewed class unticked asks for one', async () => {
+      buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
+      await openSetup();
+      await chooseCs2024A();
+      await press('Preview');
+      await press('preview-row-x');
+      await press('Save & Import');
+      expect(dialogsFake.alerts).toEqual([
+        { title: 'Save & Import', message: 'Tick at least one class to import.' },
+      ]);
+      expect(kvFake.data.has(KEYS.classes)).toBe(false);
     });
 
     it('"Skip for now" goes Home without changing anything, and the next start goes there too', async () => {
@@ -501,13 +559,16 @@ describe('UniSyncSetupScreen', () => {
       expect(JSON.parse(classesPost!.body)).toEqual({
         userId: 'student-7',
         items: [cls('x', 1, 'OOP')],
+        calendar: null,
       });
     });
 
     it('completes when the backend refuses both uploads', async () => {
       kvFake.data.set(KEYS.userId, '"student-7"');
-      server.respond(() => ({ status: 503, body: 'down' }));
+      buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
+      server.respond(() => ({ status: 500, body: 'down' }));
       await openSetup();
+      await chooseCs2024A();
       await press('Save & Import');
       await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
       server.respond(() => undefined);
@@ -516,14 +577,16 @@ describe('UniSyncSetupScreen', () => {
         {
           title: 'Saved',
           message:
-            'Imported 0 classes to your timetable. Saved on this device. Not synced: the server refused it (503: down).',
+            'Imported 1 class to your timetable. Saved on this device. Not synced: the server refused it (500: down).',
         },
       ]);
     });
 
     it('says so and stops when the preferences cannot be stored', async () => {
       kvFake.failOn('set', 'disk full', KEYS.uniSyncPrefs);
+      buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
       await openSetup();
+      await chooseCs2024A();
       await press('Save & Import');
       expect(kvFake.data.has(KEYS.classes)).toBe(false);
       expect(dialogsFake.alerts).toEqual([{ title: 'Import error', message: 'disk full' }]);
@@ -531,11 +594,12 @@ describe('UniSyncSetupScreen', () => {
     });
 
     it('completes without a snapshot when the snapshot cannot be stored', async () => {
-      const prefs = { enabled: true, school: 'FSC', repeatingSubjects: [] };
-      kvFake.failOn('set', 'disk full', makePrefsKey(prefs));
+      kvFake.failOn('set', 'disk full', makePrefsKey(CS_2024_A));
+      buildMock.mockResolvedValue({ classes: [cls('x', 1, 'OOP')] });
       await openSetup();
+      await chooseCs2024A();
       await press('Save & Import');
-      expect(kvFake.json(KEYS.classes)).toEqual([]);
+      expect(kvFake.json(KEYS.classes)).toEqual([cls('x', 1, 'OOP')]);
       expect(currentRoute()?.name).toBe('Home');
     });
   });

@@ -27,10 +27,12 @@ import {
   INITIAL_CHOICES,
   isTicked,
   makeSetupPrefs,
+  missingChoices,
   restoredChoices,
   selectTicked,
   type SetupChoices,
   type Ticks,
+  wordList,
 } from './setupChoices';
 import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
 import { importTimetable } from '../../sync/importTimetable';
@@ -38,6 +40,7 @@ import { mayReplaceTimetable } from '../../components/askBeforeEmptying';
 import { useLatestRequest } from './useLatestRequest';
 import { saveMessage } from '../../sync/timetableSync';
 import { createLogger } from '../../logger/logger';
+import { classCount } from '../../data/classCount';
 
 const uniSyncLog = createLogger('UniSync');
 // The preview's lines in the sync debug log carry no area tag.
@@ -58,10 +61,14 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   const [batches, setBatches] = useState<number[]>([]);
   const [sections, setSections] = useState<string[]>(() => [...FSC_SECTIONS]);
   const [preview, setPreview] = useState<ClassItem[]>([]);
+  // The choices the preview on screen was built for; null while there is none.
+  const [previewFor, setPreviewFor] = useState<SetupChoices | null>(null);
   const [ticks, setTicks] = useState<Ticks>({});
   const [previewing, setPreviewing] = useState(false);
   const [loadingOptions, setLoadingOptions] = useState(true);
   const [loadingSections, setLoadingSections] = useState(false);
+  const [importing, setImporting] = useState(false);
+  const importRuns = useRef(false);
   const log = useSyncLog();
 
   // Answers arrive after the student may have moved on: only the newest load of its kind, made
@@ -136,6 +143,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
             setSections(options.sections);
             updateChoices({ department: '', batch: '', section: '' });
             setPreview([]);
+            setPreviewFor(null);
             setTicks({});
           },
           (error: unknown) => {
@@ -196,6 +204,12 @@ export function UniSyncSetupScreen({ navigation }: Props) {
     void loadSchoolOptions(next, 'School switch error');
   };
 
+  const showPreview = (classes: ClassItem[], madeFor: SetupChoices) => {
+    setPreview(classes);
+    setPreviewFor(madeFor);
+    setTicks(Object.fromEntries(classes.map((item) => [item.id, true])));
+  };
+
   const onPreview = async () => {
     const ticket = previews.start();
     const madeFor = choicesRef.current;
@@ -210,8 +224,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
         await previewLog.sync('Preview discarded: the choices changed while it ran');
         return;
       }
-      setPreview(classes);
-      setTicks(Object.fromEntries(classes.map((item) => [item.id, true])));
+      showPreview(classes, madeFor);
       await previewLog.sync(`Preview done: parsed=${classes.length} classes`);
     } catch (error) {
       const message = messageOf(error);
@@ -222,24 +235,64 @@ export function UniSyncSetupScreen({ navigation }: Props) {
     }
   };
 
-  const onSaveImport = async () => {
-    try {
+  /**
+   * The classes Save & Import brings in for `madeFor`: the ticked ones of the preview on screen
+   * when it was built for these choices, else a build made now (shown as the preview); null
+   * when the student has been told why there is nothing to import.
+   */
+  const classesToImport = async (madeFor: SetupChoices): Promise<ClassItem[] | null> => {
+    if (previewFor !== null && sameImport(previewFor, madeFor)) {
       const selected = selectTicked(preview, ticks);
-      const status = await importTimetable(
-        makeSetupPrefs(choicesRef.current),
-        selected,
-        mayReplaceTimetable,
+      if (selected.length > 0) return selected;
+      dialogs.alert('Save & Import', 'Tick at least one class to import.');
+      return null;
+    }
+    const ticket = previews.start();
+    setPreviewing(true);
+    try {
+      const built = await buildFilteredClasses(makeSetupPrefs(madeFor));
+      showPreview(built.classes, madeFor);
+      if (built.classes.length > 0) return built.classes;
+      dialogs.alert(
+        'Save & Import',
+        built.error !== undefined
+          ? `The timetable could not be read (${built.error}). Nothing was imported.`
+          : 'No classes found for your choices. Nothing was imported.',
       );
+      return null;
+    } finally {
+      if (previews.isLatest(ticket)) setPreviewing(false);
+    }
+  };
+
+  const onSaveImport = async () => {
+    // A second press while an import runs would import the same classes twice.
+    if (importRuns.current) return;
+    const madeFor = choicesRef.current;
+    const missing = missingChoices(madeFor, sections);
+    if (missing.length > 0) {
+      dialogs.alert('Save & Import', `Choose your ${wordList(missing)} first.`);
+      return;
+    }
+    importRuns.current = true;
+    setImporting(true);
+    try {
+      const selected = await classesToImport(madeFor);
+      if (!selected) return;
+      const status = await importTimetable(makeSetupPrefs(madeFor), selected, mayReplaceTimetable);
       if (!status) return;
       dialogs.alert(
         'Saved',
-        `Imported ${selected.length} classes to your timetable. ${saveMessage(status)}.`,
+        `Imported ${classCount(selected.length)} to your timetable. ${saveMessage(status)}.`,
       );
       navigation.replace('Home');
     } catch (error) {
       // The choices or the timetable could not be stored: the import stops where it failed.
       uniSyncLog.warn('import stopped:', messageOf(error));
       dialogs.alert('Import error', messageOf(error));
+    } finally {
+      importRuns.current = false;
+      setImporting(false);
     }
   };
 
@@ -362,7 +415,13 @@ export function UniSyncSetupScreen({ navigation }: Props) {
       >
         <View style={[styles.column, styles.footerRow]}>
           <Button label="Preview" onPress={onPreview} variant="plainOnCard" size="half" />
-          <Button label="Save & Import" onPress={onSaveImport} variant="primary" size="half" />
+          <Button
+            label="Save & Import"
+            onPress={onSaveImport}
+            variant="primary"
+            size="half"
+            busy={importing}
+          />
         </View>
         <Pressable
           accessibilityRole="button"

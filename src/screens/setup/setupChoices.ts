@@ -1,6 +1,7 @@
 import { repeaterNames, splitRepeating } from '../../data/prefs';
 import type { ClassItem, UniSyncPrefs } from '../../data/records';
 import { WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
+import { classCount } from '../../data/classCount';
 
 /** What the student has picked on the setup screen, as the screen holds it (texts). */
 export interface SetupChoices {
@@ -49,6 +50,24 @@ export function restoredChoices(prefs: UniSyncPrefs): Partial<SetupChoices> {
   return out;
 }
 
+/**
+ * What must still be chosen before an import: the department, the batch, and the section when
+ * the school offers sections (`sections` is what the screen offers).
+ */
+export function missingChoices(choices: SetupChoices, sections: readonly string[]): string[] {
+  const missing: string[] = [];
+  if (choices.department === '') missing.push('department');
+  if (choices.batch === '') missing.push('batch');
+  if (sections.length > 0 && choices.section === '') missing.push('section');
+  return missing;
+}
+
+/** "department", "department and batch", "department, batch and section". */
+export function wordList(words: readonly string[]): string {
+  if (words.length <= 1) return words.join('');
+  return `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
+}
+
 export function isTicked(ticks: Ticks, id: string): boolean {
   return ticks[id] !== false;
 }
@@ -83,7 +102,7 @@ export function groupByDay(preview: readonly ClassItem[]): DayGroup[] {
     .sort(([a], [b]) => a - b)
     .map(([day, items]) => ({
       day,
-      header: `${WEEKDAY_SHORT_NAMES[((day % 7) + 7) % 7] ?? ''} • ${items.length} classes`,
+      header: `${WEEKDAY_SHORT_NAMES[((day % 7) + 7) % 7] ?? ''} • ${classCount(items.length)}`,
       items,
     }));
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { requestCalendarLink, revokeCalendarLink } from '../../api/calendarLink';
 import {
-  buildTimetableCalendar,
+  calendarFileText,
   CALENDAR_FILE_NAME,
   CALENDAR_MIME_TYPE,
 } from '../../calendar/timetableCalendar';
@@ -51,13 +51,7 @@ export function CalendarActions() {
 
   const exportFile = () =>
     run('Calendar error', async () => {
-      const { classes, tz, lead } = await loadReminderInputs();
-      const text = buildTimetableCalendar({
-        classes,
-        timeZone: tz,
-        leadMinutes: lead,
-        weekOf: Date.now(),
-      });
+      const text = calendarFileText(await loadReminderInputs());
       await calendarFiles.share({
         fileName: CALENDAR_FILE_NAME,
         mimeType: CALENDAR_MIME_TYPE,

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MarkPill } from '../../components/MarkPill';
@@ -11,6 +12,8 @@ import type { PlacedClass } from './weekLayout';
 /** Height of one minute on the grid: an 80-minute class is tall enough for three short lines. */
 export const MINUTE_HEIGHT = 1.1;
 export const AXIS_WIDTH = 52;
+/** Below this width a class box shows its marks as signs: the words would be cut off. */
+const WORDS_MIN_WIDTH = 96;
 
 export interface Axis {
   start: number;
@@ -64,6 +67,7 @@ function ClassBlock({
 }) {
   const { colors } = useTheme();
   const { item, clash, rescheduled } = entry;
+  const [narrow, setNarrow] = useState(false);
   const room = item.room ?? '';
   const width = 100 / entry.lanes;
   return (
@@ -71,6 +75,7 @@ function ClassBlock({
       accessibilityRole="button"
       accessibilityLabel={`${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, clash)}`}
       onPress={() => onOpen(item)}
+      onLayout={(event) => setNarrow(event.nativeEvent.layout.width < WORDS_MIN_WIDTH)}
       testID="week-class"
       style={({ pressed }) => [
         styles.block,
@@ -79,28 +84,29 @@ function ClassBlock({
           height: Math.max((entry.end - entry.start) * MINUTE_HEIGHT - 2, 18),
           left: `${entry.lane * width}%`,
           width: `${width}%`,
-          backgroundColor: colors.bg,
+          backgroundColor: colors.courses[entry.color],
           borderColor: clash ? colors.marks.Conflict.border : colors.border,
           borderLeftColor: colors.primary,
         },
         pressed && styles.pressed,
       ]}
     >
+      {/* The marks come first: a short box cuts off the end of its text, never a mark. */}
+      {rescheduled || clash ? (
+        <View style={styles.marks}>
+          {rescheduled ? <MarkPill label="Rescheduled" compact={narrow} /> : null}
+          {clash ? <MarkPill label="Conflict" compact={narrow} /> : null}
+        </View>
+      ) : null}
       {/* One text, in the order it is announced, so that what is seen is part of what is read
           out (a student who speaks to the phone can name the block by what it shows). */}
-      <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={5}>
+      <Text style={[styles.detail, { color: colors.courseMuted }]} numberOfLines={5}>
         {`${to12h(item.start)} to ${to12h(item.end)}\n`}
         <Text style={[styles.course, { color: colors.text }]}>
           {item.course.trim() === '' ? 'Untitled class' : item.course}
         </Text>
         {room !== '' ? `\nRoom: ${room}` : null}
       </Text>
-      {rescheduled || clash ? (
-        <View style={styles.marks}>
-          {rescheduled ? <MarkPill label="Rescheduled" /> : null}
-          {clash ? <MarkPill label="Conflict" /> : null}
-        </View>
-      ) : null}
     </Pressable>
   );
 }
@@ -191,6 +197,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   course: { fontSize: 13, fontWeight: '700' },
   detail: { fontSize: 11, fontWeight: '600' },
-  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginBottom: 2 },
   nowLine: { position: 'absolute', left: 0, right: 0, height: 2 },
 });

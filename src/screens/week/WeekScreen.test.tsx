@@ -3,6 +3,7 @@ import ICAL from 'ical.js';
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { LIGHT_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { calendarFilesFake } from '../../platform/calendarFile/fake';
@@ -101,6 +102,20 @@ describe('the week on a wide window', () => {
       jest.advanceTimersByTime(30 * 60 * 1000);
     });
     expect(nowLineTop()).toBeCloseTo(165 * MINUTE_HEIGHT);
+  });
+
+  it("shows a narrow box's marks as signs named by their word, and each box in its course colour", async () => {
+    await openWeek(1280, [OOP, CALCULUS]);
+    const [first, second] = screen.getAllByTestId('week-class');
+    fireEvent(first!, 'layout', { nativeEvent: { layout: { width: 60, height: 80 } } });
+    fireEvent(second!, 'layout', { nativeEvent: { layout: { width: 160, height: 80 } } });
+    expect(within(first!).queryByText('Conflict')).toBeNull();
+    expect(within(first!).getByTestId('mark-Conflict').props.accessibilityLabel).toBe('Conflict');
+    expect(within(second!).getByText('Conflict')).toBeTruthy();
+    const palette = Object.values(LIGHT_COLORS.courses);
+    const fills = [first!, second!].map((b) => StyleSheet.flatten(b.props.style).backgroundColor);
+    expect(fills.every((fill) => palette.includes(fill))).toBe(true);
+    expect(fills[0]).not.toBe(fills[1]);
   });
 
   it('puts overlapping classes side by side', async () => {

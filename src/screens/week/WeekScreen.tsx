@@ -15,6 +15,7 @@ import {
 
 import { chosenState } from '../../components/chosenState';
 import { Button } from '../../components/Button';
+import { WIDE_PAGE_WIDTH } from '../../components/ScreenHeader';
 import type { ClassItem } from '../../data/records';
 import { MONDAY_FIRST, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -262,7 +263,7 @@ export function WeekScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 40 },
   page: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
-  pageWide: { maxWidth: 1200 },
+  pageWide: { maxWidth: WIDE_PAGE_WIDTH },
   title: { fontSize: 28, fontWeight: '900' },
   empty: { gap: 12 },
   emptyText: { fontSize: 15, lineHeight: 21 },

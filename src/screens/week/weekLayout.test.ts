@@ -1,5 +1,6 @@
 import type { ClassItem } from '../../data/records';
 import { axisRange, placeDay } from './weekLayout';
+import { courseColor } from '../../data/courseColor';
 
 function cls(id: string, start: string, end: string, extra: Partial<ClassItem> = {}): ClassItem {
   return { id, dayOfWeek: 1, start, end, course: id, room: '', ...extra };
@@ -14,6 +15,13 @@ function layout(items: ClassItem[]) {
 }
 
 describe('placing a day of the week', () => {
+  it('colours a class by its course within the whole week, not the day alone', () => {
+    const week = [cls('a', '09:00', '10:00'), cls('b', '09:00', '10:00', { dayOfWeek: 2 })];
+    const [monday] = placeDay(week, 1);
+    expect(monday!.color).toBe(courseColor(week[0]!, week));
+    expect(placeDay([{ ...week[0]!, color: 'teal' }], 1)[0]!.color).toBe('teal');
+  });
+
   it.each([
     ['apart', [cls('a', '08:30', '09:50'), cls('b', '10:00', '11:20')], ['a 1/1', 'b 1/1']],
     ['touching', [cls('a', '09:00', '10:00'), cls('b', '10:00', '11:00')], ['a 1/1', 'b 1/1']],

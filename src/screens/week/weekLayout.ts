@@ -1,5 +1,6 @@
 import type { ClassItem } from '../../data/records';
-import { readClockTime, toMinutes } from '../../time/clockTime';
+import { courseColor, type CourseColorName } from '../../data/courseColor';
+import { minutesOfDay, toMinutes } from '../../time/clockTime';
 import { isRescheduled } from '../../data/rescheduled';
 import { classesOfDay, clashingIds } from '../home/todayClasses';
 
@@ -14,16 +15,13 @@ export interface PlacedClass {
   lanes: number;
   clash: boolean;
   rescheduled: boolean;
+  /** Its course's colour within the whole timetable. */
+  color: CourseColorName;
 }
 
 /** The smallest span the time axis shows, so a light week still reads as a day. */
 const AXIS_MIN_START = 8 * 60;
 const AXIS_MIN_END = 17 * 60;
-
-function minutesOf(time: string): number | undefined {
-  const clock = readClockTime(time);
-  return clock && clock.hour < 24 && clock.minute < 60 ? clock.hour * 60 + clock.minute : undefined;
-}
 
 /**
  * The classes of weekday `dow` that have a place on the grid (two readable times, the end after
@@ -32,8 +30,8 @@ function minutesOf(time: string): number | undefined {
  */
 export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[] {
   const day = classesOfDay(items, dow, toMinutes).flatMap((item) => {
-    const start = minutesOf(item.start);
-    const end = minutesOf(item.end);
+    const start = minutesOfDay(item.start);
+    const end = minutesOfDay(item.end);
     return start === undefined || end === undefined || end <= start ? [] : [{ item, start, end }];
   });
   // Only what the grid shows can clash on it: a time Home reads as 00:00 has no place here.
@@ -59,6 +57,7 @@ export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[
       lanes: 1,
       clash: clashes.has(item.id),
       rescheduled: isRescheduled(item),
+      color: courseColor(item, items),
     };
     group.push(entry);
     placed.push(entry);

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
 import ICAL from 'ical.js';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { acceptAlert, goBack, openApp } from '../harness/app';
+import { test } from '../harness/fixtures';
 import { startWithEmptyTimetable } from '../harness/flows';
-import { scenario } from '../harness/session';
 
 /** Monday 2 March 2026, 10:15 in Asia/Karachi: both Monday classes are on. */
 const MONDAY_1015 = new Date('2026-03-02T10:15:00+05:00');
@@ -67,8 +67,7 @@ async function assertSideBySide(page: Page): Promise<void> {
   assert.ok(calculus.y < oop.y + oop.height, 'their times overlap on screen');
 }
 
-scenario('week and calendar', async (session, step) => {
-  const stack = await session.stack();
+test('week and calendar', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app, { time: MONDAY_1015 });
   await startWithEmptyTimetable(page);
 
@@ -84,7 +83,7 @@ scenario('week and calendar', async (session, step) => {
 
   await page.getByRole('button', { name: 'Week' }).click();
 
-  await step('a phone shows today, Monday, with the overlap marked', async () => {
+  await test.step('a phone shows today, Monday, with the overlap marked', async () => {
     await page.getByText('Monday · today').waitFor();
     await page.getByRole('button', { name: OOP }).waitFor();
     await assertSideBySide(page);
@@ -97,7 +96,7 @@ scenario('week and calendar', async (session, step) => {
     await page.getByRole('button', { name: OOP }).waitFor();
   });
 
-  await step('the downloaded file holds the same classes', async () => {
+  await test.step('the downloaded file holds the same classes', async () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Add to calendar' }).click();
     const file = await download;
@@ -105,7 +104,7 @@ scenario('week and calendar', async (session, step) => {
     assert.deepEqual(eventsOf(await readFile(await file.path(), 'utf8')), EXPECTED_EVENTS);
   });
 
-  await step('the subscription address answers the same classes', async () => {
+  await test.step('the subscription address answers the same classes', async () => {
     await page.getByRole('button', { name: 'Subscribe in calendar' }).click();
     const address = await page
       .getByTestId('calendar-link')
@@ -122,7 +121,7 @@ scenario('week and calendar', async (session, step) => {
     await page.getByRole('button', { name: 'Copy link' }).click();
   });
 
-  await step('a desktop window shows the seven days side by side', async () => {
+  await test.step('a desktop window shows the seven days side by side', async () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) {
       await page.getByText(day, { exact: true }).waitFor();
@@ -133,7 +132,7 @@ scenario('week and calendar', async (session, step) => {
     assert.ok(physics.x > monday.x + monday.width, 'Wednesday stands right of Monday');
   });
 
-  await step('a tap opens the class in the editor', async () => {
+  await test.step('a tap opens the class in the editor', async () => {
     await page.getByRole('button', { name: PHYSICS }).click();
     await page.getByTestId('course-input').waitFor();
     assert.equal(await page.getByTestId('course-input').inputValue(), 'Physics');

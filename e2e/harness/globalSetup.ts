@@ -1,0 +1,5 @@
+import { makeRunDir } from './webApp';
+
+export default function globalSetup(): () => void {
+  return makeRunDir();
+}
