@@ -24,6 +24,16 @@ describe('readStored', () => {
     ['themeMode', 'theme:mode', 'dark', 'dark'],
     ['themeMode', 'theme:mode', undefined, 'system'],
     ['uniSyncLastRefreshTs', 'unisync:lastRefreshTs', '1767139200000', 1767139200000],
+    ['semesterCalendar', 'semesterCalendar', undefined, null],
+    ['semesterCalendar', 'semesterCalendar', 'null', null],
+    // A damaged calendar leaves the timetable meeting every week rather than failing its reads.
+    ['semesterCalendar', 'semesterCalendar', '{"rotation":{"weeks":5}}', null],
+    [
+      'semesterCalendar',
+      'semesterCalendar',
+      '{"term":{"start":"2027-02-15","end":"2027-06-11"}}',
+      { term: { start: '2027-02-15', end: '2027-06-11' } },
+    ],
   ])('reads %s from the key %j holding %j as %j', async (name, key, text, expected) => {
     if (text !== undefined) kvFake.data.set(key, text);
     await expect(readStored(name)).resolves.toEqual(expected);
@@ -63,6 +73,7 @@ describe('writeStored', () => {
     await writeStored('userId', 'k3j9x2m1');
     await writeStored('themeMode', 'light');
     await writeStored('uniSyncLastRefreshTs', 1767139200000);
+    await writeStored('semesterCalendar', null);
     expect(Object.fromEntries(kvFake.data)).toEqual({
       classes: '[]',
       tz: '"UTC"',
@@ -70,8 +81,9 @@ describe('writeStored', () => {
       userId: '"k3j9x2m1"',
       'theme:mode': 'light',
       'unisync:lastRefreshTs': '1767139200000',
+      semesterCalendar: 'null',
     });
-    expect(heard).toEqual(['classes', 'timeZone', 'lead']);
+    expect(heard).toEqual(['classes', 'timeZone', 'lead', 'semesterCalendar']);
   });
 
   it.each<[StoredName, unknown]>([
@@ -80,6 +92,7 @@ describe('writeStored', () => {
     ['lead', -5],
     ['lead', 'soon'],
     ['userId', ''],
+    ['semesterCalendar', { rotation: { weeks: 5 } }],
   ])('refuses %s %j before writing or telling anything', async (name, value) => {
     await expect(writeStored(name, value as never)).rejects.toThrow(
       `Not a value to keep as ${name}`,
