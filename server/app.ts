@@ -21,6 +21,7 @@ import { classRoutesPlugin } from './routes/classes';
 import { deviceRoutesPlugin } from './routes/devices';
 import { notifyRoutesPlugin } from './routes/notify';
 import { deviceKeysPlugin } from './plugins/deviceKeys';
+import { feedBuilderPlugin } from './plugins/feedBuilder';
 import { servicesPlugin, type ServicesOptions } from './plugins/services';
 import { settingsPlugin } from './plugins/settings';
 import { storePlugin } from './plugins/store';
@@ -178,6 +179,7 @@ export async function createServer(
 
   await app.register(servicesPlugin, { webPushAgent: deps.webPushAgent });
   await app.register(deviceKeysPlugin);
+  await app.register(feedBuilderPlugin);
   for (const routes of [
     healthRoutesPlugin,
     deviceRoutesPlugin,

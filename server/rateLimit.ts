@@ -7,8 +7,12 @@ import type {
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** `false`: never limited; `{ max }`: a limit of its own, counted apart from the others. */
-    rateLimit?: false | { max: number };
+    /**
+     * `false`: never limited; `{ max }`: a limit of its own, counted apart from the others, per
+     * client address or, with `key`, per what it names (such as the token in the path); a
+     * request it names nothing for is counted per client address.
+     */
+    rateLimit?: false | { max: number; key?: (request: FastifyRequest) => string | undefined };
   }
 }
 
@@ -87,10 +91,10 @@ export function limitRequests(
   windowMs: number,
   body: (waitText: string) => unknown,
 ): Hook {
-  const limit = (most: number): Hook => {
+  const limit = (most: number, keyOf?: (request: FastifyRequest) => string | undefined): Hook => {
     const count = requestCounter(most, windowMs, Date.now);
     return (request, reply, done) => {
-      const waitMs = count(clientKey(request.ip));
+      const waitMs = count(keyOf?.(request) ?? clientKey(request.ip));
       if (waitMs === undefined) return done();
       const seconds = String(Math.ceil(waitMs / 1000));
       void reply
@@ -106,7 +110,7 @@ export function limitRequests(
   app.addHook('onRoute', (route) => {
     const own = route.config?.rateLimit;
     if (own === false) return;
-    const hook = own === undefined ? everyRoute : limit(own.max);
+    const hook = own === undefined ? everyRoute : limit(own.max, own.key);
     route.onRequest = [...[route.onRequest ?? []].flat(), hook];
   });
   return everyRoute;

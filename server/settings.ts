@@ -46,6 +46,8 @@ export interface Settings {
   /** Requests per client address and window; 0 turns the limit off. */
   rateLimitMax: number;
   rateLimitWindowSeconds: number;
+  /** Polls of one calendar feed per window, whoever asks. */
+  feedRateLimitMax: number;
   notifyRateLimitMax: number;
   /** How long a delivered class-change notice is not delivered again to the same device. */
   notifyWindowSeconds: number;
@@ -233,6 +235,7 @@ export function readSettings(env: Env = process.env): Settings {
     allowShortUserIds: flag(env, 'ALLOW_SHORT_USER_IDS', false),
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 300),
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),
+    feedRateLimitMax: integer(env, 'FEED_RATE_LIMIT_MAX', 30, 1),
     notifyRateLimitMax: integer(env, 'NOTIFY_RATE_LIMIT_MAX', 20, 1),
     notifyWindowSeconds: integer(env, 'NOTIFY_WINDOW_SECONDS', 6 * 3600, 1),
     notifyMaxDevices: integer(env, 'NOTIFY_MAX_DEVICES', 5000, 1),

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
@@ -85,6 +86,55 @@ async function checkStore(db: Kysely<Tables>): Promise<void> {
   await sql`select count(*) from schema_migrations`.execute(db);
 }
 
+/** How often the checkpointing thread moves what the WAL holds into the database file. */
+const CHECKPOINT_EVERY_MS = 1000;
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Sqlite = require(workerData.driver);
+const sqlite = new Sqlite(workerData.file);
+sqlite.pragma('busy_timeout = 5000');
+const timer = setInterval(() => {
+  try {
+    sqlite.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or failing now: the next turn tries again, and the WAL keeps every commit meanwhile.
+  }
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  sqlite.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Checkpoints the WAL on a thread of its own. SQLite would otherwise do it inside whichever
+ * commit fills the WAL, with a sync of the disk that holds this thread (and every request)
+ * for tens of milliseconds. Should the thread fail, the commits checkpoint again.
+ */
+function checkpointElsewhere(sqlite: BetterSqlite.Database, file: string): () => Promise<void> {
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  let stopping = false;
+  const fallBack = () => {
+    if (!stopping && sqlite.open) sqlite.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.once('error', fallBack);
+  worker.once('exit', fallBack);
+  return async () => {
+    stopping = true;
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
+    // Waited for, it must keep the process alive until it has closed its connection.
+    worker.ref();
+    worker.postMessage('stop');
+    await exited;
+  };
+}
+
 function openSqlite(dataDir: string): Database {
   const file = join(dataDir, SQLITE_FILE_NAME);
   let sqlite: BetterSqlite.Database;
@@ -99,6 +149,7 @@ function openSqlite(dataDir: string): Database {
   } catch (error) {
     throw new Error(`Cannot open the SQLite store ${file}: ${messageOf(error)}`);
   }
+  const stopCheckpoints = checkpointElsewhere(sqlite, file);
   const database = withStatementCache(sqlite);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   return {
@@ -107,7 +158,10 @@ function openSqlite(dataDir: string): Database {
     location: file,
     created,
     check: () => checkStore(db),
-    close: () => db.destroy(),
+    close: async () => {
+      await stopCheckpoints();
+      await db.destroy();
+    },
   };
 }
 

@@ -238,6 +238,70 @@ const deviceKeys: Migration = {
   },
 };
 
+/**
+ * Class reminders as scheduled work: each browser's due reminders of the next days, worked out
+ * when what they follow changes, and when each user's plan runs out. Every user with a lead is
+ * planned by the first rounds after this step.
+ */
+function scheduledReminders(dialect: DialectKind): Migration {
+  return {
+    async up(db) {
+      await db.schema
+        .createTable('due_reminders')
+        .addColumn('id', dialect === 'postgres' ? 'bigserial' : 'integer', (c) =>
+          dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn('reminder_key', 'text', (c) => c.notNull())
+        .addColumn('token', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('due_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('data', 'text', (c) => c.notNull())
+        .addUniqueConstraint('due_reminders_once', ['reminder_key', 'token'])
+        .execute();
+      await db.schema
+        .createIndex('due_reminders_by_time')
+        .on('due_reminders')
+        .column('due_at')
+        .execute();
+      await db.schema
+        .createIndex('due_reminders_by_user')
+        .on('due_reminders')
+        .column('user_id')
+        .execute();
+      await db.schema
+        .createTable('reminder_plans')
+        .addColumn('user_id', 'text', (c) => c.primaryKey())
+        .addColumn('planned_until', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('reminder_plans_by_time')
+        .on('reminder_plans')
+        .column('planned_until')
+        .execute();
+      // Every queued notice first drops those past their week: without an index that scans
+      // the whole queue, which a round of thousands of reminders fills.
+      await db.schema
+        .createIndex('web_notices_by_time')
+        .on('web_notices')
+        .column('created_at')
+        .execute();
+      await db
+        .insertInto('reminder_plans')
+        .columns(['user_id', 'planned_until'])
+        .expression(
+          db
+            .selectFrom('user_settings')
+            .select(['user_id', sql.lit(0).as('planned_until')])
+            .where('lead', '>', 0),
+        )
+        .execute();
+    },
+  };
+}
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -250,6 +314,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0007_web_push_subscriptions', webPushSubscriptions],
     ['0008_whole_minute_leads', wholeMinuteLeads],
     ['0009_device_keys', deviceKeys],
+    ['0010_scheduled_reminders', scheduledReminders(dialect)],
   ];
 }
 

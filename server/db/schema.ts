@@ -102,6 +102,29 @@ export interface DeviceKeyTable {
   created_at: number;
 }
 
+/** A reminder due to one browser device: claimed, delivered and removed once `due_at` comes. */
+export interface DueReminderTable {
+  id: Generated<number>;
+  /** The user and the reminder's id, as the delivery record names it. */
+  reminder_key: string;
+  token: string;
+  user_id: string;
+  /** When it is to go out, in milliseconds; after a failed delivery, when to try again. */
+  due_at: number;
+  /** When its class begins: from then on it is dropped unsent. */
+  expires_at: number;
+  title: string;
+  body: string;
+  /** The notice's data as JSON. */
+  data: string;
+}
+
+/** How far ahead a user's due reminders are worked out. */
+export interface ReminderPlanTable {
+  user_id: string;
+  planned_until: number;
+}
+
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
@@ -114,4 +137,6 @@ export interface Tables {
   user_settings: UserSettingsTable;
   reminder_deliveries: ReminderDeliveryTable;
   device_keys: DeviceKeyTable;
+  due_reminders: DueReminderTable;
+  reminder_plans: ReminderPlanTable;
 }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import { sendPushMessages, type GatewayOptions, type PushMessage } from './gateway';
+import { letOthersIn } from './letOthersIn';
 import { deliverToWebDevices } from './webDelivery';
 import type { WebPushOptions } from './webPush';
 import type { Tables } from '../db/schema';
@@ -69,14 +70,6 @@ function noticeKey(notice: ClassChangeNotice, key: string): string {
     typeof part === 'number' ? part : sameness(part),
   );
   return createHash('sha256').update(JSON.stringify(parts)).digest('hex');
-}
-
-/**
- * Lets the requests waiting meanwhile be answered: SQLite's queries run on this thread, and a
- * fan-out to thousands of devices would otherwise hold the server for all of its steps at once.
- */
-function letOthersIn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /**

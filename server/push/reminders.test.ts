@@ -3,12 +3,15 @@ import { sql } from 'kysely';
 import { deliverDueReminders } from './reminders';
 import { webPushOptions } from './webPush';
 import { startFakePushGateway, type FakePushGateway } from '../testing/fakePushGateway';
+import { startFakeWebPushService } from '../testing/fakeWebPushService';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 const USER = 'ana-00000001';
 const PHONE = 'ExponentPushToken[ana-phone-0000]';
 const LAPTOP = 'web:ana-laptop-7b3d-4e55-9a61';
 const TABLET = 'web:ana-tablet-7b3d-4e55-9a61';
+const DESK = 'web:ana-desk-7b3d-4e55-9a61';
+const OTHER = 'ben-00000002';
 /** Monday 2 March 2026 in Asia/Karachi. */
 const at = (time: string) => Date.parse(`2026-03-02T${time}:00+05:00`);
 const OOP = {
@@ -115,6 +118,85 @@ describe('class reminders for browsers', () => {
     expect(rounds.reduce((sum, r) => sum + r.delivered, 0)).toBe(2);
     if (second !== other) await second.stop();
     server = other;
+  });
+
+  it('works out the reminders again when the timetable or the browsers change', async () => {
+    clock = at('09:00');
+    await post('/api/classes', { userId: USER, items: [{ ...OOP, start: '10:30' }, LAB] });
+    await post('/api/push/register', { userId: USER, token: DESK, ua: 'test' });
+    // The laptop now belongs to another user, who wants no reminders.
+    const moved = { userId: OTHER, token: LAPTOP, ua: 'test', previousUserId: USER };
+    expect((await post('/api/push/register', moved)).statusCode).toBe(200);
+    clock = at('09:15');
+    await expect(round()).resolves.toEqual({ delivered: 0, failed: 0 });
+    clock = at('10:15');
+    await expect(round()).resolves.toEqual({ delivered: 2, failed: 0 });
+    expect((await collect(DESK)).map((n) => n.title)).toEqual(['OOP (CS-A) in 15 min']);
+    expect(await collect(LAPTOP)).toEqual([]);
+  });
+
+  it('keeps only the next days planned, and plans further as the days pass', async () => {
+    const due = () =>
+      server.app.storage.db.selectFrom('due_reminders').select(['due_at', 'token']).execute();
+    // Monday's two classes for two browsers; the next Monday is not planned yet.
+    expect(await due()).toHaveLength(4);
+    clock = at('09:15') + 7 * 24 * 3600_000;
+    await expect(round()).resolves.toEqual({ delivered: 2, failed: 0 });
+    expect((await due()).every((row) => Number(row.due_at) > clock)).toBe(true);
+  });
+
+  it("sends each of many users' reminders once from servers running at once", async () => {
+    const users = Array.from({ length: 12 }, (_, i) => `many-${String(i).padStart(8, '0')}`);
+    for (const userId of users) {
+      await post('/api/classes', { userId, items: [OOP] });
+      await post('/api/user/settings', { userId, tz: 'Asia/Karachi', lead: 15 });
+      for (const device of ['a', 'b', 'c'])
+        await post('/api/push/register', { userId, token: `web:${userId}-${device}`, ua: 'test' });
+    }
+    clock = at('09:15');
+    const second = process.env.DATABASE_URL
+      ? await startTestServer({ ...server.settings }, { now: () => clock })
+      : server;
+    try {
+      const rounds = await Promise.all([round(), round(second), round(), round(second)]);
+      expect(rounds.reduce((sum, r) => sum + r.delivered, 0)).toBe(users.length * 3 + 2);
+      for (const userId of users) {
+        for (const device of ['a', 'b', 'c'])
+          expect(await collect(`web:${userId}-${device}`)).toHaveLength(1);
+      }
+    } finally {
+      if (second !== server) await second.stop();
+    }
+  });
+
+  it('tries a reminder its push service failed again at the next round, and only that one', async () => {
+    const push = await startFakeWebPushService();
+    try {
+      await server.stop();
+      server = await startTestServer(
+        { ...server.settings, webPushOrigins: [push.url] },
+        { now: () => clock, webPushAgent: push.agent },
+      );
+      const subscription = push.subscribe('laptop');
+      await post('/api/push/register', { userId: USER, token: LAPTOP, ua: 'test', subscription });
+      const pushRound = () =>
+        deliverDueReminders(
+          server.app.storage.db,
+          clock,
+          webPushOptions(server.settings, push.agent),
+        );
+      push.answer('laptop', 500);
+      clock = at('09:15');
+      await expect(pushRound()).resolves.toMatchObject({ delivered: 1, failed: 1 });
+      push.answer('laptop', 201);
+      clock = at('09:16');
+      await expect(pushRound()).resolves.toEqual({ delivered: 1, failed: 0 });
+      clock = at('09:17');
+      await expect(pushRound()).resolves.toEqual({ delivered: 0, failed: 0 });
+      expect(await collect(TABLET)).toHaveLength(1);
+    } finally {
+      await push.close();
+    }
   });
 
   it.each([

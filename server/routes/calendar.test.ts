@@ -158,6 +158,75 @@ describe('the calendar subscription', () => {
     expect(res.json().message).toMatch(message);
   });
 
+  it('builds a feed once per revision, zone and lead, and answers a 304 without building', async () => {
+    await upload(USER, [OOP]);
+    const path = feedPath(await link(USER, 'Asia/Karachi', 15));
+    const poll = (etag?: string) =>
+      server.call({ url: path, headers: etag === undefined ? {} : { 'if-none-match': etag } });
+    const first = await poll();
+    const etag = first.headers.etag as string;
+    expect(server.app.feedBuilder.builds()).toBe(1);
+
+    // Polls at once share one build; later ones, with or without the tag, need none.
+    const polls = await Promise.all([poll(), poll(), poll(etag), poll()]);
+    expect(polls.map((res) => res.statusCode)).toEqual([200, 200, 304, 200]);
+    expect(polls.map((res) => res.headers.etag)).toEqual([etag, etag, etag, etag]);
+    expect(polls[0]!.body).toBe(first.body);
+    expect(server.app.feedBuilder.builds()).toBe(1);
+
+    const tags = new Set([etag]);
+    for (const change of [
+      () => upload(USER, [OOP, CALCULUS]),
+      () => link(USER, 'Europe/London', 15),
+      () => link(USER, 'Europe/London', 30),
+    ]) {
+      await change();
+      const changed = await poll(etag);
+      expect(changed.statusCode).toBe(200);
+      tags.add(changed.headers.etag as string);
+      expect((await poll(changed.headers.etag as string)).statusCode).toBe(304);
+    }
+    expect(tags.size).toBe(4);
+    expect(server.app.feedBuilder.builds()).toBe(4);
+    // Asking for the link again with nothing changed keeps the tag.
+    const last = [...tags].at(-1)!;
+    await link(USER, 'Europe/London', 30);
+    expect((await poll(last)).statusCode).toBe(304);
+  });
+
+  it('limits the polls of each feed, whatever address asks, unless limits are off', async () => {
+    const limited = await startTestServer({ feedRateLimitMax: 3 });
+    const open = await startTestServer({ rateLimitMax: 0, feedRateLimitMax: 3 });
+    try {
+      const paths: string[] = [];
+      for (const [on, userId] of [
+        [limited, USER],
+        [limited, OTHER],
+        [open, USER],
+      ] as const) {
+        const res = await on.call(
+          json('POST', '/api/calendar/link', { userId, tz: 'Asia/Karachi' }),
+        );
+        paths.push(feedPath(res.json().url));
+      }
+      const [mine, theirs, unlimited] = paths as [string, string, string];
+      const statuses = async (on: TestServer, path: string, count: number) => {
+        const codes: number[] = [];
+        for (let i = 0; i < count; i++) codes.push((await on.call({ url: path })).statusCode);
+        return codes;
+      };
+      expect(await statuses(limited, mine, 4)).toEqual([200, 200, 200, 429]);
+      const refused = await limited.call({ url: mine });
+      expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+      expect(refused.json().message).toMatch(/^Too many requests; try again in /);
+      expect(await statuses(limited, theirs, 1)).toEqual([200]);
+      expect(await statuses(open, unlimited, 5)).toEqual([200, 200, 200, 200, 200]);
+    } finally {
+      await limited.close();
+      await open.close();
+    }
+  });
+
   it('revokes nothing for a user without a link', async () => {
     const res = await server.call(json('DELETE', '/api/calendar/link', { userId: USER }));
     expect(res.json()).toEqual({ ok: true, revoked: false });

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
 import { classWeeksProblem, readSemesterCalendar } from '../../src/semester/readCalendar';
 import type { SemesterCalendar } from '../../src/semester/types';
+import { replanAfterChange } from '../push/reminders';
 import {
   classLimitProblem,
   replaceClasses,
@@ -28,6 +29,7 @@ async function classRoutes(app: FastifyInstance): Promise<void> {
   };
 
   const store = async (
+    request: FastifyRequest,
     reply: FastifyReply,
     userId: string,
     classes: IncomingClass[],
@@ -48,13 +50,15 @@ async function classRoutes(app: FastifyInstance): Promise<void> {
     if (weeksProblem) return reply.badRequest(weeksProblem.message);
     const { revision } = await replaceClasses(db, userId, classes, now(), calendar);
     ready?.forget(userId);
+    await replanAfterChange(db, [userId], now(), request.log);
     return { ok: true, count: classes.length, revision };
   };
 
   app.post<{ Body: { userId: string; classes: IncomingClass[] } }>(
     ENDPOINTS.classesSync,
     { schema: { body: schemas.classesSync } },
-    (request, reply) => store(reply, request.body.userId, request.body.classes, 'body/classes'),
+    (request, reply) =>
+      store(request, reply, request.body.userId, request.body.classes, 'body/classes'),
   );
 
   app.post<{ Body: { userId: string; items: IncomingClass[]; calendar?: unknown } }>(
@@ -62,7 +66,7 @@ async function classRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: schemas.classesUpsert } },
     (request, reply) => {
       const { userId, items, calendar } = request.body;
-      return store(reply, userId, items, 'body/items', calendar);
+      return store(request, reply, userId, items, 'body/items', calendar);
     },
   );
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
+import { replanAfterChange } from '../push/reminders';
 import type { WebPushSubscription } from '../push/webPush';
 import { registerDevice, TokenOwned } from '../store/devices';
 import { takeWebNotices } from '../store/webNotices';
@@ -37,6 +38,8 @@ async function deviceRoutes(app: FastifyInstance): Promise<void> {
         if (!(error instanceof TokenOwned)) throw error;
         return reply.conflict(error.message);
       }
+      // A browser's reminders follow it: to the user it now belongs to, away from its last one.
+      await replanAfterChange(db, [userId, previousUserId ?? userId], now(), request.log);
       return { ok: true };
     },
   );

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
 import { isTimeZone } from '../../src/reminders/zonedTime';
-import { deliverDueReminders } from '../push/reminders';
+import { deliverDueReminders, replanAfterChange } from '../push/reminders';
 import { saveUserSettings, type UserSettings } from '../store/userSettings';
 
 /** How often the server looks for class reminders that have fallen due. */
@@ -11,7 +11,8 @@ export const REMINDER_ROUND_MS = 20_000;
 
 /**
  * POST "/api/user/settings" (the time zone and lead that the app's reminders follow) and the
- * rounds that deliver due reminders to the users' browsers while the server runs.
+ * rounds that replan what runs out and deliver due reminders to the users' browsers while the
+ * server runs.
  */
 async function reminderRoutes(app: FastifyInstance): Promise<void> {
   const { db, schemas, now, webPush } = app;
@@ -26,6 +27,7 @@ async function reminderRoutes(app: FastifyInstance): Promise<void> {
         return reply.badRequest(message);
       }
       await saveUserSettings(db, userId, { tz, lead }, now());
+      await replanAfterChange(db, [userId], now(), request.log);
       return { ok: true };
     },
   );

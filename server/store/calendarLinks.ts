@@ -40,17 +40,30 @@ export async function ensureCalendarLink(
   return token;
 }
 
-/** The link behind a token; undefined for an unknown or revoked one. */
-export async function calendarLinkByToken(
+/** A link with the revision of the timetable it shows: what names the feed's current text. */
+export interface CalendarFeedState extends CalendarLink {
+  /** 0 while the user has no stored timetable. */
+  revision: number;
+}
+
+/** The link behind a token and its timetable's revision, in one read; undefined when unknown. */
+export async function calendarFeedState(
   db: Kysely<Tables>,
   token: string,
-): Promise<CalendarLink | undefined> {
+): Promise<CalendarFeedState | undefined> {
   const row = await db
     .selectFrom('calendar_links')
-    .select(['user_id', 'tz', 'lead', 'created_at'])
-    .where('token', '=', token)
+    .leftJoin('timetables', 'timetables.user_id', 'calendar_links.user_id')
+    .select([
+      'calendar_links.user_id as userId',
+      'calendar_links.tz as tz',
+      'calendar_links.lead as lead',
+      'calendar_links.created_at as createdAt',
+      'timetables.revision as revision',
+    ])
+    .where('calendar_links.token', '=', token)
     .executeTakeFirst();
-  return row && { userId: row.user_id, tz: row.tz, lead: row.lead, createdAt: row.created_at };
+  return row && { ...row, createdAt: Number(row.createdAt), revision: Number(row.revision ?? 0) };
 }
 
 /** Forgets the user's link, so its address answers nothing from now on; whether there was one. */

@@ -32,12 +32,14 @@ export interface ReminderSubject extends UserSettings {
   webTokens: string[];
 }
 
-/** Every user with a lead above 0, a stored timetable and at least one browser device. */
-export async function reminderSubjects(db: Kysely<Tables>): Promise<ReminderSubject[]> {
-  const rows = await db
+/** The user, when they have a lead above 0, a stored timetable and at least one browser device. */
+export async function reminderSubject(
+  db: Kysely<Tables>,
+  userId: string,
+): Promise<ReminderSubject | undefined> {
+  const row = await db
     .selectFrom('user_settings')
     .innerJoin('timetables', 'timetables.user_id', 'user_settings.user_id')
-    .innerJoin('devices', 'devices.user_id', 'user_settings.user_id')
     .select([
       'user_settings.user_id as userId',
       'user_settings.tz as tz',
@@ -45,18 +47,23 @@ export async function reminderSubjects(db: Kysely<Tables>): Promise<ReminderSubj
       'user_settings.updated_at as settingsAt',
       'timetables.answer as timetable',
       'timetables.updated_at as timetableAt',
-      'devices.token as token',
     ])
+    .where('user_settings.user_id', '=', userId)
     .where('user_settings.lead', '>', 0)
-    .where('devices.kind', '=', 'web')
-    .orderBy('user_settings.user_id')
-    .orderBy('devices.token')
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const devices = await db
+    .selectFrom('devices')
+    .select('token')
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'web')
+    .orderBy('token')
     .execute();
-  const subjects = new Map<string, ReminderSubject>();
-  for (const { token, ...row } of rows) {
-    const subject = subjects.get(row.userId) ?? { ...row, webTokens: [] };
-    subject.webTokens.push(token);
-    subjects.set(row.userId, subject);
-  }
-  return [...subjects.values()];
+  if (devices.length === 0) return undefined;
+  return {
+    ...row,
+    settingsAt: Number(row.settingsAt),
+    timetableAt: Number(row.timetableAt),
+    webTokens: devices.map((d) => d.token),
+  };
 }

@@ -1,7 +1,9 @@
 // `npm run bench`: each benchmark measures its subject side by side with a baseline in one run and
 // prints the ratio, so a busy machine slows both alike.
+import { runFeedBench } from './feed';
 import { runNoticeBench } from './notice';
 import { runRefreshBench } from './refresh';
+import { runReminderRoundBench } from './reminderRound';
 import { runRemindersBench } from './reminders';
 import { runServerBench } from './server';
 import { runSheetBench } from './sheet';
@@ -17,6 +19,10 @@ async function main(): Promise<void> {
   await runServerBench();
   console.log('');
   await runNoticeBench();
+  console.log('');
+  await runReminderRoundBench();
+  console.log('');
+  await runFeedBench();
   console.log('');
   await runWebBench();
 }
