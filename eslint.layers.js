@@ -1,9 +1,9 @@
 // The one-way layering of the code, checked by `npm run lint`:
-//   app -> screens/share -> components, theme, navigation -> domain -> platform, config.
+//   root -> screens/share -> components, hooks, theme, navigation -> domain -> platform, config.
 // The domain core (every folder of src/ that is neither UI nor platform) must run in plain Node
 // for the tools, the server and the benchmarks, so it reaches the phone only through src/platform.
 
-const UI_FOLDERS = ['app', 'screens', 'share', 'components', 'theme', 'navigation'];
+const UI_FOLDERS = ['root', 'screens', 'share', 'components', 'hooks', 'theme', 'navigation'];
 const UI_GLOBS = UI_FOLDERS.map((folder) => `src/${folder}/**`);
 const DOMAIN_IN_UI_FOLDERS = ['src/share/payload.ts'];
 
@@ -54,6 +54,22 @@ const noEveryIconSet = {
 const noPlatformOs = {
   selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
   message: PLATFORM_BRANCHING,
+};
+
+// The student's data has one owner: the UI reads and writes it through the data layer's named
+// readers and savers (and the use cases of src/sync), never by key.
+const RAW_STORAGE = [
+  './src/data/store.ts',
+  './src/data/keys.ts',
+  './src/data/schema.ts',
+  './src/platform/kv',
+];
+
+const rawStorageZone = {
+  target: UI_FOLDERS.map((folder) => `./src/${folder}`),
+  from: RAW_STORAGE,
+  message:
+    'Screens never touch storage: use the readers and savers of src/data, a hook of src/hooks or a use case of src/sync.',
 };
 
 const uiZone = (target) => ({
@@ -107,6 +123,11 @@ module.exports = [
       ],
       'import/no-restricted-paths': ['error', { zones: [uiZone('./src')] }],
     },
+  },
+  {
+    files: UI_GLOBS.map((glob) => `${glob}/*.{ts,tsx}`),
+    ignores: [...DOMAIN_IN_UI_FOLDERS, '**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [rawStorageZone] }] },
   },
   {
     files: DOMAIN_IN_UI_FOLDERS,

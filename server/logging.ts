@@ -19,10 +19,7 @@ const SECRET_QUERY_MEMBERS = new Set(['userid', 'previoususerid', 'key', 'access
 /** A calendar subscription's address is its own secret: whoever has it reads the timetable. */
 const CALENDAR_FEED_TOKEN = new RegExp(`^(${ENDPOINTS.calendarFeeds}/)[^/?#]+`);
 
-/** A user identifier as it may be logged: its first characters only, so lines can be told apart. */
-export function maskUserId(userId: string): string {
-  return userId.length >= 8 ? `${userId.slice(0, 3)}***` : '***';
-}
+export { maskUserId } from '../src/userIdFormat';
 
 /**
  * A request's address as logged: the path (a calendar token masked), and the query as the server understood it (so an

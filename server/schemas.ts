@@ -1,4 +1,4 @@
-import { MAX_LEAD_MINUTES } from '../src/data/keys';
+import { MAX_LEAD_MINUTES } from '../src/reminders/lead';
 import { SCHOOLS } from '../src/data/records';
 
 // JSON schemas of every body and query. `additionalProperties: false` makes the validator drop

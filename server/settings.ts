@@ -86,7 +86,7 @@ export interface Settings {
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** The shortest user identifier the write endpoints take unless ALLOW_SHORT_USER_IDS is set. */
-export const MIN_USER_ID_LENGTH = 8;
+export { MIN_USER_ID_LENGTH } from '../src/userIdFormat';
 
 export const DEFAULT_DATA_DIR = join(__dirname, 'data');
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import { acceptAlert, goBack, openApp, stored, timetableFetched } from '../harness/app';
+import { acceptAlert, goBack, openApp, stored, timetableFetched, userIdOf } from '../harness/app';
 import { launchChromiumWithCamera } from '../harness/chromium';
 import { test } from '../harness/fixtures';
 import { essentials, importTimetable, startWithEmptyTimetable, todayRows } from '../harness/flows';
@@ -62,5 +62,25 @@ test('share by QR, scan by camera', async ({ session, stack }) => {
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await acceptAlert(page, 'Error', 'Invalid JSON');
     assert.deepEqual(essentials((await stored(page, 'classes')) as unknown[]), essentials(shared));
+  });
+
+  await test.step("an imported code's zone and lead reach the server, a lead of 0 too", async () => {
+    const { page } = await openApp(session, stack.app, { label: 'lead' });
+    await startWithEmptyTimetable(page);
+    const userId = await userIdOf(page);
+    await page.getByRole('button', { name: 'Scan (QR)' }).click();
+    await page.getByText('Camera permission denied').waitFor();
+    await page.getByRole('button', { name: 'Paste JSON Instead' }).click();
+    await page.getByTestId('paste-input').fill(JSON.stringify({ ...payload, s: ['UTC', 0] }));
+    const settingsAnswer = page.waitForResponse(
+      (answer) =>
+        answer.url().endsWith('/api/user/settings') && answer.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    const answer = await settingsAnswer;
+    assert.deepEqual(answer.request().postDataJSON(), { userId, tz: 'UTC', lead: 0 });
+    assert.equal(answer.status(), 200);
+    await page.getByText('Timetable import successful ✅').waitFor();
+    assert.equal(await stored(page, 'lead'), 0);
   });
 });

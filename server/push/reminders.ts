@@ -5,9 +5,11 @@ import { deliverToWebDevices } from './webDelivery';
 import type { WebPushOptions } from './webPush';
 import { isRecord, readClassList, type ClassItem } from '../../src/data/records';
 import { storedCalendarOf } from '../../src/data/semesterCalendar';
+import { NO_REMINDERS, normaliseLead } from '../../src/reminders/lead';
 import { planReminders, reminderId } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
 import type { SemesterCalendar } from '../../src/semester/types';
+import { DAY_MS, MINUTE_MS } from '../../src/time/durations';
 import type { Tables } from '../db/schema';
 import {
   claimDueReminders,
@@ -20,8 +22,6 @@ import {
 } from '../store/dueReminders';
 import { reminderSubject, type ReminderSubject } from '../store/userSettings';
 
-const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 /** How far ahead a user's reminders are worked out... */
 const PLAN_AHEAD_MS = 2 * DAY_MS;
 /** ...and how near its end a plan is worked out again, by the rounds. */
@@ -60,7 +60,8 @@ function timetableOf(answer: string): { classes: ClassItem[]; calendar?: Semeste
  * One that fell due before the settings or the timetable it follows were stored is not sent.
  */
 function dueFor(subject: ReminderSubject, now: number): DueReminder[] {
-  const { userId, tz, lead } = subject;
+  const { userId, tz } = subject;
+  const lead = normaliseLead(subject.lead) ?? NO_REMINDERS;
   if (!isTimeZone(tz)) return [];
   const from = Math.max(now - lead * MINUTE_MS, subject.settingsAt, subject.timetableAt);
   const until = now + PLAN_AHEAD_MS;

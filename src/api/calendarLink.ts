@@ -1,4 +1,4 @@
-import { MAX_LEAD_MINUTES } from '../data/keys';
+import type { Lead } from '../reminders/lead';
 import { API } from './client';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
@@ -19,17 +19,8 @@ async function failure(res: Response): Promise<Error> {
  * The address a calendar app subscribes to for this user's timetable, in zone `tz` with an alarm
  * `lead` minutes before each class; asking again yields the same address.
  */
-export async function requestCalendarLink(
-  userId: string,
-  tz: string,
-  lead: number,
-): Promise<string> {
-  const minutes =
-    Number.isFinite(lead) && lead > 0 ? Math.min(Math.round(lead), MAX_LEAD_MINUTES) : 0;
-  const res = await httpFetch(
-    API + ENDPOINTS.calendarLink,
-    jsonPost({ userId, tz, lead: minutes }),
-  );
+export async function requestCalendarLink(userId: string, tz: string, lead: Lead): Promise<string> {
+  const res = await httpFetch(API + ENDPOINTS.calendarLink, jsonPost({ userId, tz, lead }));
   if (!res.ok) throw await failure(res);
   const body: unknown = await res.json();
   const url = body && typeof body === 'object' && 'url' in body ? body.url : undefined;

@@ -1,5 +1,6 @@
 import { startRecordingServer, withNodeFetch, type RecordingServer } from '../test/recordingServer';
 import type { ClassItem } from '../data/records';
+import type { Lead } from '../reminders/lead';
 
 type Client = typeof import('./client');
 type KvFake = (typeof import('../platform/kv/fake'))['kvFake'];
@@ -56,7 +57,7 @@ describe('base address', () => {
     await client.registerPush('u1', 'ExponentPushToken[x]', 'Google Pixel 8');
     await client.upsertClasses('u1', [CLASS]);
     await client.fetchTimetable('u1');
-    await client.upsertUser('u1', 'Asia/Karachi', 10);
+    await client.upsertUser('u1', 'Asia/Karachi', 10 as Lead);
 
     expect(apiServer.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/push/register',
@@ -167,7 +168,7 @@ describe('the timetable calls', () => {
 describe('upsertUser', () => {
   it('sends the time zone and lead of the user', async () => {
     const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
-    await client.upsertUser('user 7', 'Europe/London', 15);
+    await client.upsertUser('user 7', 'Europe/London', 15 as Lead);
     expect(apiServer.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
       ['POST', '/api/user/settings', { userId: 'user 7', tz: 'Europe/London', lead: 15 }],
     ]);
@@ -179,7 +180,7 @@ describe('upsertUser', () => {
   ])('fails with the reason of a refusal (%s)', async (body, reason) => {
     const { client } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
     apiServer.respond(() => ({ status: 400, body }));
-    await expect(client.upsertUser('user 7', 'Asia/Karachi', 2000)).rejects.toThrow(
+    await expect(client.upsertUser('user 7', 'Asia/Karachi', 2000 as Lead)).rejects.toThrow(
       `Reminder settings refused: ${reason}`,
     );
   });

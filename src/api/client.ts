@@ -5,6 +5,7 @@ import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost } from './http';
 import { refusalOf, SyncFailure } from './syncFailure';
 import type { PushSubscriptionRecord } from '../platform/notifications/types';
+import type { Lead } from '../reminders/lead';
 import type { SemesterCalendar } from '../semester/types';
 
 export { DEFAULT_API_BASE };
@@ -125,7 +126,7 @@ async function refusalText(res: Response): Promise<string> {
  * Tells the backend the time zone and reminder lead of `userId`, which it follows to remind the
  * user's browsers. Fails "Reminder settings refused: {reason}" when the backend says no.
  */
-export async function upsertUser(userId: string, tz: string, lead: number): Promise<void> {
+export async function upsertUser(userId: string, tz: string, lead: Lead): Promise<void> {
   const res = await httpFetch(apiBase() + ENDPOINTS.userSettings, jsonPost({ userId, tz, lead }));
   if (!res.ok) throw new Error(`Reminder settings refused: ${await refusalText(res)}`);
 }

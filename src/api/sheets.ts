@@ -6,10 +6,9 @@ import {
 } from './conditional';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch } from './http';
-import { SHEETS_API_BASE, UNISYNC_SERVER_BASE } from '../config';
+import { SHEETS_API_BASE, SHEETS_API_KEY, UNISYNC_SERVER_BASE } from '../config';
 import { isRecord } from '../data/records';
-import { GRID_FIELDS, SHEETS_API_KEY } from '../sheet/constants';
-import type { CompactFscPayload, SheetGrid } from '../sheet/types';
+import { GRID_FIELDS, type CompactFscPayload, type SheetGrid } from './sheetGrid';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('FSC');

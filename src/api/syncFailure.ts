@@ -1,5 +1,5 @@
 import { isRecord } from '../data/records';
-import { MIN_USER_ID_LENGTH } from '../data/userId';
+import { MIN_USER_ID_LENGTH } from '../userIdFormat';
 
 /** Why the backend does not hold the phone's timetable. */
 export type SyncFailureKind = 'offline' | 'noUserId' | 'shortUserId' | 'refused';

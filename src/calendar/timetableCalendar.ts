@@ -7,6 +7,7 @@ import ical, {
 } from 'ical-generator';
 import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 
+import { NO_REMINDERS, normaliseLead } from '../reminders/lead';
 import { zonedDate } from '../reminders/zonedTime';
 import { oneOffMeetings } from '../semester/meetings';
 import { weeklySeries, type WeeklySeries } from '../semester/series';
@@ -23,7 +24,7 @@ export interface TimetableCalendarInput {
   calendar?: SemesterCalendar | undefined;
   /** The campus zone: every class is at its wall time there, summer time or not. */
   timeZone: string;
-  /** Minutes before a class for its reminder; 0 or less means none. */
+  /** Minutes before a class for its reminder, read as `normaliseLead` reads it; 0 means none. */
   leadMinutes: number;
   /**
    * Any instant of the week (Monday to Sunday in `timeZone`) in which the classes first meet
@@ -105,6 +106,7 @@ function uidMaker(): (...parts: string[]) => string {
  */
 export function buildTimetableCalendar(input: TimetableCalendarInput): string {
   const { tzid, block } = zoneDescription(input.timeZone);
+  const lead = normaliseLead(input.leadMinutes) ?? NO_REMINDERS;
   const ics = ical({
     name: CALENDAR_NAME,
     prodId: { company: 'Rostella', product: 'Timetable', language: 'EN' },
@@ -125,12 +127,12 @@ export function buildTimetableCalendar(input: TimetableCalendarInput): string {
     );
   };
   const alarms =
-    input.leadMinutes > 0
+    lead > 0
       ? (summary: string) => ({
           alarms: [
             {
               type: ICalAlarmType.display,
-              trigger: Math.round(input.leadMinutes * 60),
+              trigger: lead * 60,
               description: summary.trim() === '' ? 'Untitled class' : summary,
             },
           ],

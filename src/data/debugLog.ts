@@ -1,3 +1,4 @@
+import { setSyncLogOutput } from '../logger/logger';
 import { files } from '../platform/files';
 
 const LOG_FILE_NAME = 'unisync-debug.log';
@@ -39,6 +40,11 @@ export function appendDebug(message: string): Promise<void> {
   const next = queue.then(() => appendNow(message)).catch(() => undefined);
   queue = next;
   return next;
+}
+
+/** Sends the logger's sync lines (the steps of a sheet import) to this log. */
+export function connectSyncLog(): void {
+  setSyncLogOutput(appendDebug);
 }
 
 /** The whole log; empty text when it is missing or unreadable. */

@@ -1,4 +1,7 @@
-/** Every key of the key-value store. Values are JSON text unless noted. */
+/**
+ * Every key of the key-value store. Values are JSON text unless noted; src/data/schema.ts says
+ * what each holds and is the only module that reads or writes them.
+ */
 export const KEYS = {
   classes: 'classes',
   tz: 'tz',
@@ -29,9 +32,3 @@ export const SNAPSHOT_KEY_PREFIX = 'unisync:snapshot:';
  * rest is the same preferences' JSON text.
  */
 export const SOURCE_MARK_KEY_PREFIX = 'unisync:sourceMark:';
-
-/** Fallbacks of the keys whose missing value reads as something. */
-export const DEFAULT_TZ = 'Asia/Karachi';
-export const DEFAULT_LEAD = 10;
-/** The longest reminder lead the server keeps or a calendar alarm takes: a day. */
-export const MAX_LEAD_MINUTES = 1440;

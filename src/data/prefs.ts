@@ -1,13 +1,8 @@
-import { KEYS } from './keys';
 import { isRecord, type UniSyncPrefs } from './records';
-import { load, save } from './store';
+import { readStored, STORE_SCHEMA, writeStored } from './schema';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('UniSync');
-
-function defaultPrefs(): UniSyncPrefs {
-  return { enabled: false, repeatingSubjects: [] };
-}
 
 /**
  * The sync preferences: the defaults with every stored member laid over them. A missing,
@@ -15,17 +10,15 @@ function defaultPrefs(): UniSyncPrefs {
  */
 export async function loadUniSyncPrefs(): Promise<UniSyncPrefs> {
   try {
-    const stored = await load(KEYS.uniSyncPrefs);
-    if (!isRecord(stored)) return defaultPrefs();
-    return { ...defaultPrefs(), ...stored } as UniSyncPrefs;
+    return await readStored('uniSyncPrefs');
   } catch (error) {
     log.warn('preferences unreadable, using defaults:', error);
-    return defaultPrefs();
+    return STORE_SCHEMA.uniSyncPrefs.fallback();
   }
 }
 
-export async function saveUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
-  await save(KEYS.uniSyncPrefs, prefs);
+export function saveUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
+  return writeStored('uniSyncPrefs', prefs);
 }
 
 /**
@@ -43,11 +36,16 @@ export function repeaterNames(prefs: unknown): (string | null)[] {
 /** Whether the student chose "Skip for now" on the setup screen; false when unreadable. */
 export async function loadSetupSkipped(): Promise<boolean> {
   try {
-    return (await load(KEYS.uniSyncSetupSkipped)) === true;
+    return await readStored('uniSyncSetupSkipped');
   } catch (error) {
     log.warn('setup skip unreadable:', error);
     return false;
   }
+}
+
+/** Notes that the student chose "Skip for now" on the setup screen. */
+export function saveSetupSkipped(): Promise<void> {
+  return writeStored('uniSyncSetupSkipped', true);
 }
 
 /** Switches the sync on or off, keeping every other member; yields the record written. */

@@ -1,5 +1,3 @@
-import { KEYS } from './keys';
-import { load } from './store';
 import { createLogger } from '../logger/logger';
 import { readSemesterCalendar } from '../semester/readCalendar';
 import type { SemesterCalendar } from '../semester/types';
@@ -27,11 +25,6 @@ export function storedCalendarOf(value: unknown): SemesterCalendar | undefined {
   if (reading.ok) return reading.calendar;
   log.warn(`the stored semester calendar is left unread: ${reading.message}`);
   return undefined;
-}
-
-/** The stored semester calendar; undefined when none is stored. */
-export async function loadSemesterCalendar(): Promise<SemesterCalendar | undefined> {
-  return storedCalendarOf(await load(KEYS.semesterCalendar));
 }
 
 /** The calendar as it is kept, or `SemesterCalendarError` naming what is wrong with it. */

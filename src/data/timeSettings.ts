@@ -1,14 +1,24 @@
-import { DEFAULT_LEAD, DEFAULT_TZ, KEYS } from './keys';
-import { load } from './store';
+import type { Lead } from '../reminders/lead';
+import { readStored, writeStored } from './schema';
+
+export { DEFAULT_TZ } from './schema';
 
 /** The stored time-zone name; the default zone when none, or no text, is stored. */
-export async function loadTimeZone(): Promise<string> {
-  const tz = await load<unknown>(KEYS.tz, DEFAULT_TZ);
-  return typeof tz === 'string' ? tz : DEFAULT_TZ;
+export function loadTimeZone(): Promise<string> {
+  return readStored('timeZone');
 }
 
-/** The stored reminder lead in minutes; the default when none, or no such number, is stored. */
-export async function loadLead(): Promise<number> {
-  const lead = await load<unknown>(KEYS.lead, DEFAULT_LEAD);
-  return typeof lead === 'number' && Number.isFinite(lead) && lead >= 0 ? lead : DEFAULT_LEAD;
+/** The stored reminder lead; the default when none, or no lead, is stored. */
+export function loadLead(): Promise<Lead> {
+  return readStored('lead');
+}
+
+/** Stores the timetable's zone; the reminders follow it. */
+export function saveTimeZone(tz: string): Promise<void> {
+  return writeStored('timeZone', tz);
+}
+
+/** Stores the reminder lead; the reminders follow it. */
+export function saveLead(lead: Lead): Promise<void> {
+  return writeStored('lead', lead);
 }

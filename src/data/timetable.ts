@@ -3,12 +3,12 @@
 // the copy this phone last sent or received. A whole-timetable replacement keeps the timetable
 // it replaced, so the student can take it back. The semester calendar is part of the same
 // record: stored, marked, uploaded, replaced and taken back together with the classes.
-import { KEYS } from './keys';
-import { isRecord, readClassList, type ClassItem } from './records';
-import { checkedCalendar, loadSemesterCalendar, storedCalendarOf } from './semesterCalendar';
-import { load, save } from './store';
-import { timetableChanged } from './timetableChanged';
+import type { ClassItem } from './records';
+import { readStored, writeStored, type PreviousTimetable } from './schema';
+import { checkedCalendar } from './semesterCalendar';
 import type { SemesterCalendar } from '../semester/types';
+
+export type { PreviousTimetable } from './schema';
 
 export interface LocalTimetable {
   items: ClassItem[];
@@ -19,28 +19,14 @@ export interface LocalTimetable {
   revision: number;
 }
 
-/** The timetable a whole replacement took the place of. */
-export interface PreviousTimetable {
-  items: ClassItem[];
-  /** Absent in a timetable kept before calendars were: taking it back keeps today's calendar. */
-  calendar?: SemesterCalendar | null;
-  /** When it was replaced, in milliseconds since the epoch. */
-  ts: number;
-  /** The replacement was just made: Home offers "Undo" until the student answers. */
-  undoOffered: boolean;
-}
-
 /** The stored timetable; an empty list when nothing is stored. */
-export async function loadLocalClasses(): Promise<ClassItem[]> {
-  return readClassList(await load(KEYS.classes, []));
+export function loadLocalClasses(): Promise<ClassItem[]> {
+  return readStored('classes');
 }
 
-function readPending(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function readRevision(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+/** The stored semester calendar; undefined when none is stored. */
+export async function loadSemesterCalendar(): Promise<SemesterCalendar | undefined> {
+  return (await readStored('semesterCalendar')) ?? undefined;
 }
 
 export async function loadTimetable(): Promise<LocalTimetable> {
@@ -49,25 +35,18 @@ export async function loadTimetable(): Promise<LocalTimetable> {
   return {
     items,
     ...(calendar === undefined ? {} : { calendar }),
-    pending: readPending(await load(KEYS.classesPending)),
-    revision: readRevision(await load(KEYS.classesRevision)),
+    pending: await readStored('classesPending'),
+    revision: await readStored('classesRevision'),
   };
 }
 
-export async function loadPrevious(): Promise<PreviousTimetable | null> {
-  const stored = await load(KEYS.classesPrevious);
-  if (!isRecord(stored) || !Array.isArray(stored.items)) return null;
-  return {
-    items: readClassList(stored.items),
-    ...('calendar' in stored ? { calendar: storedCalendarOf(stored.calendar) ?? null } : {}),
-    ts: typeof stored.ts === 'number' ? stored.ts : 0,
-    undoOffered: stored.undoOffered === true,
-  };
+export function loadPrevious(): Promise<PreviousTimetable | null> {
+  return readStored('classesPrevious');
 }
 
 /** A timetable with its calendar, as one record is replaced and kept for undo. */
 interface TimetablePair {
-  items: readonly ClassItem[];
+  items: ClassItem[];
   calendar: SemesterCalendar | undefined;
 }
 
@@ -95,15 +74,15 @@ function nextPair(
 }
 
 async function savePair(pair: TimetablePair): Promise<void> {
-  await save(KEYS.semesterCalendar, pair.calendar ?? null);
-  await save(KEYS.classes, pair.items);
+  await writeStored('semesterCalendar', pair.calendar ?? null);
+  await writeStored('classes', pair.items);
 }
 
 /** Keeps `replaced` for undo when there is something to take back. */
 async function keepForUndo(replaced: TimetablePair, next: TimetablePair, now: number) {
   if ((replaced.items.length === 0 && replaced.calendar === undefined) || samePair(replaced, next))
     return;
-  await save(KEYS.classesPrevious, {
+  await writeStored('classesPrevious', {
     items: replaced.items,
     calendar: replaced.calendar ?? null,
     ts: now,
@@ -132,8 +111,7 @@ export async function storeLocalChange(
   if (options.replace) await keepForUndo(current, next, now);
   const mark = newMark(now);
   await savePair(next);
-  await save(KEYS.classesPending, mark);
-  timetableChanged();
+  await writeStored('classesPending', mark);
   return mark;
 }
 
@@ -142,10 +120,10 @@ export async function storeLocalChange(
  * stays pending, so it is uploaded in its turn.
  */
 export async function markUploaded(mark: string, revision: number): Promise<void> {
-  const pending = readPending(await load(KEYS.classesPending));
+  const pending = await readStored('classesPending');
   if (pending !== mark) return;
-  await save(KEYS.classesRevision, revision);
-  await save(KEYS.classesPending, null);
+  await writeStored('classesRevision', revision);
+  await writeStored('classesPending', null);
 }
 
 /**
@@ -160,15 +138,14 @@ export async function storeServerCopy(
   now: number = Date.now(),
   calendar?: SemesterCalendar | null,
 ): Promise<{ taken: boolean; replaced: boolean }> {
-  const pending = readPending(await load(KEYS.classesPending));
-  const held = readRevision(await load(KEYS.classesRevision));
+  const pending = await readStored('classesPending');
+  const held = await readStored('classesRevision');
   if (pending !== null || held >= revision) return { taken: false, replaced: false };
   const local = await loadPair();
   const next = nextPair(local, items, calendar);
   await keepForUndo(local, next, now);
   await savePair(next);
-  await save(KEYS.classesRevision, revision);
-  timetableChanged();
+  await writeStored('classesRevision', revision);
   return { taken: true, replaced: local.items.length > 0 && !samePair(local, next) };
 }
 
@@ -186,11 +163,10 @@ export async function restorePrevious(
   const restored = nextPair(current, previous.items, previous.calendar);
   const mark = newMark(now);
   await savePair(restored);
-  await save(KEYS.classesPending, mark);
-  timetableChanged();
+  await writeStored('classesPending', mark);
   const keep = current.items.length > 0 || current.calendar !== undefined;
-  await save(
-    KEYS.classesPrevious,
+  await writeStored(
+    'classesPrevious',
     keep
       ? { items: current.items, calendar: current.calendar ?? null, ts: now, undoOffered: false }
       : null,
@@ -205,5 +181,6 @@ export async function restorePrevious(
 /** The student has seen the offer to undo: the previous timetable stays, for Settings. */
 export async function dismissUndo(): Promise<void> {
   const previous = await loadPrevious();
-  if (previous?.undoOffered) await save(KEYS.classesPrevious, { ...previous, undoOffered: false });
+  if (previous?.undoOffered)
+    await writeStored('classesPrevious', { ...previous, undoOffered: false });
 }

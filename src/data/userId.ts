@@ -1,9 +1,5 @@
-import { KEYS } from './keys';
-import { asText } from './records';
-import { load, save } from './store';
-
-/** The backend refuses shorter user ids on its write endpoints: they are too easy to guess. */
-export const MIN_USER_ID_LENGTH = 8;
+import { readStored, writeStored } from './schema';
+import { MIN_USER_ID_LENGTH } from '../userIdFormat';
 
 /** A new user identifier: base-36 digits of random fractions, at least `MIN_USER_ID_LENGTH`. */
 export function newUserId(): string {
@@ -12,15 +8,17 @@ export function newUserId(): string {
   return id;
 }
 
-/** A stored user identifier: text, or a number written in decimal; undefined when empty. */
-function readUserId(value: unknown): string | undefined {
-  const id = asText(value);
-  return id === '' ? undefined : id;
+/**
+ * The stored user identifier (text, or a number written in decimal); undefined when none (or
+ * empty text) is stored.
+ */
+export function loadUserId(): Promise<string | undefined> {
+  return readStored('userId');
 }
 
-/** The stored user identifier; undefined when none (or empty text) is stored. */
-export async function loadUserId(): Promise<string | undefined> {
-  return readUserId(await load(KEYS.userId));
+/** Stores the user identifier the student chose (or was given). */
+export function saveUserId(id: string): Promise<void> {
+  return writeStored('userId', id);
 }
 
 /**
@@ -31,7 +29,7 @@ export async function ensureUserId(): Promise<string> {
   const stored = await loadUserId();
   if (stored !== undefined) return stored;
   const id = newUserId();
-  await save(KEYS.userId, id);
+  await saveUserId(id);
   return id;
 }
 

@@ -1,4 +1,5 @@
-import { createLogger, maskUserId } from './logger';
+import { createLogger, setSyncLogOutput } from './logger';
+import { maskUserId } from '../userIdFormat';
 import { readDebug } from '../data/debugLog';
 
 describe('logger', () => {
@@ -20,18 +21,17 @@ describe('logger', () => {
     const body = { userId: 'k3j9x2m1', classes: [] };
     createLogger('syncClasses').debug('Request body:', body);
     expect(console.log).toHaveBeenCalledWith('[syncClasses] Request body:', {
-      userId: 'k3j…',
+      userId: 'k3j***',
       classes: [],
     });
     expect(body.userId).toBe('k3j9x2m1');
   });
 
   it.each([
-    ['k3j9x2m1', 'k3j…'],
-    ['abcdefg', 'abc…'],
-    ['abcdef', '…'],
-    ['u1', '…'],
-    [42, '…'],
+    ['k3j9x2m1', 'k3j***'],
+    ['abcdefg', '***'],
+    ['u1', '***'],
+    [42, '***'],
   ])('shows the user identifier %p as %p', (id, shown) => {
     expect(maskUserId(id)).toBe(shown);
   });
@@ -47,5 +47,24 @@ describe('logger', () => {
     await log.sync('Preview done: parsed=3 classes');
     expect(console.warn).toHaveBeenCalledWith('UniSync background register failed:', 'denied');
     expect(await readDebug()).toMatch(/^\[[^\]]+\] Preview done: parsed=3 classes\n$/);
+  });
+
+  it('hands sync lines to the output connected, and never fails for a missing or failing one', async () => {
+    const lines: string[] = [];
+    setSyncLogOutput(async (line) => {
+      lines.push(line);
+    });
+    await createLogger('build').sync('FSM parse begin');
+    expect(lines).toEqual(['[build] FSM parse begin']);
+
+    setSyncLogOutput(undefined);
+    await expect(createLogger('build').sync('lost')).resolves.toBeUndefined();
+    setSyncLogOutput(() => Promise.reject(new Error('disk full')));
+    await expect(createLogger('build').sync('lost')).resolves.toBeUndefined();
+    expect(console.warn).toHaveBeenCalledWith(
+      '[logger] a sync log line was lost:',
+      expect.any(Error),
+    );
+    expect(await readDebug()).toBe('');
   });
 });

@@ -1,8 +1,9 @@
-import { appendDebug } from '../data/debugLog';
+import { maskUserId } from '../userIdFormat';
 
 // One logger for the app's diagnostic lines. Each module makes its own with a context tag; every
 // line goes to the developer console as "[context] message", and the lines of a sheet import
-// also go to the sync debug log, which the student can read on the setup screen.
+// also go to the sync log output that the app connects at start-up (the sync debug log, which
+// the student can read on the setup screen). Tools and the server connect none.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -18,19 +19,26 @@ export interface Logger {
   info(message: string, ...details: unknown[]): void;
   warn(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
-  /** Appends "[context] message" to the sync debug log, time-stamped; it never fails. */
+  /** Hands "[context] message" to the sync log output; it never fails. */
   sync(message: string): Promise<void>;
 }
 
-const SHOWN_ID_UNITS = 3;
+/** Where the lines of a sheet import go: appends one line, time-stamping it itself. */
+export type SyncLogOutput = (line: string) => Promise<void>;
 
-/**
- * A user identifier as log lines show it: its first three characters and "…", enough to tell
- * two users apart in a log without handing anyone the identifier the backend trusts.
- */
-export function maskUserId(userId: unknown): string {
-  const text = typeof userId === 'string' ? userId : String(userId);
-  return text.length > SHOWN_ID_UNITS * 2 ? `${text.slice(0, SHOWN_ID_UNITS)}…` : '…';
+let syncOutput: SyncLogOutput | undefined;
+
+/** Connects the sync log output; the app does this once as its code loads. */
+export function setSyncLogOutput(output: SyncLogOutput | undefined): void {
+  syncOutput = output;
+}
+
+async function toSyncLog(line: string): Promise<void> {
+  try {
+    await syncOutput?.(line);
+  } catch (error) {
+    console.warn('[logger] a sync log line was lost:', error);
+  }
 }
 
 // Request and answer bodies are logged whole; their `userId` members are masked on the way.
@@ -59,6 +67,6 @@ export function createLogger(context?: string): Logger {
     info: (message, ...details) => write('info', context, message, details),
     warn: (message, ...details) => write('warn', context, message, details),
     error: (message, ...details) => write('error', context, message, details),
-    sync: (message) => appendDebug(tagged(context, message)),
+    sync: (message) => toSyncLog(tagged(context, message)),
   };
 }

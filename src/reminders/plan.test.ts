@@ -1,5 +1,6 @@
 import { planReminders, reminderBody, reminderTimeText, reminderTitle } from './plan';
 import type { ClassItem } from '../data/records';
+import type { Lead } from './lead';
 
 const SUN = 0;
 const MON = 1;
@@ -16,7 +17,7 @@ function instants(
   from: string,
   days: number,
 ): string[] {
-  return planReminders(classes, { lead, tz }, Date.parse(from), days).map((r) =>
+  return planReminders(classes, { lead: lead as Lead, tz }, Date.parse(from), days).map((r) =>
     new Date(r.at).toISOString(),
   );
 }
@@ -137,7 +138,7 @@ describe('planReminders', () => {
     ];
     const plan = planReminders(
       classes,
-      { lead: 15, tz: 'Asia/Karachi' },
+      { lead: 15 as Lead, tz: 'Asia/Karachi' },
       Date.parse('2026-03-02T00:00+05:00'),
       1,
     );
@@ -243,7 +244,7 @@ describe('planReminders with a semester calendar', () => {
   it('reminds of the meetings that happen: moved at their new time, extras too, none in the break or after the term', () => {
     const plan = planReminders(
       classes,
-      { lead: 10, tz: 'Europe/London' },
+      { lead: 10 as Lead, tz: 'Europe/London' },
       Date.parse('2027-03-14T00:00Z'),
       35,
       calendar,

@@ -5,11 +5,13 @@ import { meetingsBetween } from '../semester/meetings';
 import type { Meeting, Occurrence, SemesterCalendar } from '../semester/types';
 import { addDays, dateText, readDate } from '../time/civilDate';
 import { clockText, toMinutes, to12h } from '../time/clockTime';
-import { isShownRescheduled } from '../watch/changes';
+import { isRescheduled } from '../data/rescheduled';
+import { DAY_MS, MINUTE_MS } from '../time/durations';
+import type { Lead } from './lead';
 
 /** The settings a timetable's reminders follow: minutes before each class, and the campus zone. */
 export interface ReminderSettings {
-  lead: number;
+  lead: Lead;
   tz: string;
 }
 
@@ -31,8 +33,6 @@ export interface PlannedReminder extends Occurrence {
   data: ReminderData;
 }
 
-const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 const DAY_MINUTES = 24 * 60;
 
 /** "OOP (CS-A) in 15 min"; a class without a course is "Untitled class". */
@@ -45,7 +45,7 @@ export function reminderBody(item: ClassItem): string {
   const parts = [`${to12h(item.start)} – ${to12h(item.end)}`];
   const room = item.room ?? '';
   if (room !== '') parts.push(room);
-  if (isShownRescheduled(item)) parts.unshift('Rescheduled');
+  if (isRescheduled(item)) parts.unshift('Rescheduled');
   return parts.join(' • ');
 }
 

@@ -129,13 +129,13 @@ describe('keepRemindersScheduled', () => {
     expect(scheduled()).toHaveLength(1);
 
     store({ classes: [OOP, LAB] });
-    timetableChanged();
+    timetableChanged('classes');
     await jest.advanceTimersByTimeAsync(0);
     expect(scheduled()).toHaveLength(2);
 
     stop();
     store({ classes: [] });
-    timetableChanged();
+    timetableChanged('classes');
     await jest.advanceTimersByTimeAsync(0);
     expect(scheduled()).toHaveLength(2);
     jest.useRealTimers();

@@ -1,9 +1,7 @@
 import { planReminders, REMINDER_ID_PREFIX, reminderId, type PlannedReminder } from './plan';
 import { isTimeZone } from './zonedTime';
-import { DEFAULT_TZ } from '../data/keys';
-import { loadLead, loadTimeZone } from '../data/timeSettings';
-import { loadSemesterCalendar } from '../data/semesterCalendar';
-import { loadLocalClasses } from '../data/timetable';
+import { DEFAULT_TZ, loadLead, loadTimeZone } from '../data/timeSettings';
+import { loadLocalClasses, loadSemesterCalendar } from '../data/timetable';
 import { onTimetableChanged } from '../data/timetableChanged';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, ScheduledNotice } from '../platform/notifications/types';

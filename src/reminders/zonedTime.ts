@@ -1,7 +1,6 @@
 import type { CivilDate } from '../time/civilDate';
+import { DAY_MS, MINUTE_MS } from '../time/durations';
 
-const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 /** A zone name such as "Asia/Karachi" or "UTC": no offsets ("+05:00"), which newer engines accept. */
 const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+)*$/;
 

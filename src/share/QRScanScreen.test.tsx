@@ -8,13 +8,14 @@ import { dialogsFake } from '../platform/dialogs/fake';
 import { kvFake } from '../platform/kv/fake';
 import { navRef } from '../navigation/routes';
 import { renderScreen } from '../test/renderScreen';
+import type { Lead } from '../reminders/lead';
 
 const OTHER_PHONE = packPayload({
   classes: [
     { id: 'a', dayOfWeek: 1, start: '08:30', end: '09:50', course: 'OOP', room: 'R-12' },
     { id: 'b', dayOfWeek: 3, start: '13:00', end: '14:20', course: 'PF', room: 'Lab 2' },
   ],
-  settings: { tz: 'Europe/London', notifyMinutesBefore: 25 },
+  settings: { tz: 'Europe/London', notifyMinutesBefore: 25 as Lead },
 });
 
 const OLD_TIMETABLE =
@@ -127,7 +128,10 @@ describe('QRScanScreen', () => {
 
   it('applies only the first of several codes read at once', async () => {
     await openScanner();
-    const second = packPayload({ classes: [], settings: { tz: 'UTC', notifyMinutesBefore: 5 } });
+    const second = packPayload({
+      classes: [],
+      settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead },
+    });
     await act(async () => {
       cameraFake.read(OTHER_PHONE);
       cameraFake.read(second);
@@ -137,7 +141,8 @@ describe('QRScanScreen', () => {
   });
 
   it.each([
-    ['a lead of 0 stores 10', '{"v":1,"c":[],"s":["UTC",0]}', '"UTC"', '10'],
+    ['a lead of 0 stores 0: no reminders', '{"v":1,"c":[],"s":["UTC",0]}', '"UTC"', '0'],
+    ['a code without a lead stores 10', '{"v":1,"c":[],"s":["UTC"]}', '"UTC"', '10'],
     [
       'a full form without a time zone keeps the stored one',
       '{"classes":[],"settings":{"notifyMinutesBefore":30}}',
@@ -145,10 +150,10 @@ describe('QRScanScreen', () => {
       '30',
     ],
     [
-      'a full form lead of 0 keeps the stored lead',
+      'a full form lead of 0 stores 0',
       '{"classes":[],"settings":{"notifyMinutesBefore":0}}',
       '"Asia/Karachi"',
-      '10',
+      '0',
     ],
   ])('%s', async (_name, text, tz, lead) => {
     storeOldState();
@@ -168,7 +173,7 @@ describe('QRScanScreen', () => {
           { id: 'ok', dayOfWeek: 1, start: '08:30', end: '09:50', course: 'OOP', room: '' },
           { id: 'bad', dayOfWeek: 9, start: '08:30', end: '09:50', course: 'PF', room: '' },
         ],
-        settings: { tz: 'UTC', notifyMinutesBefore: 5 },
+        settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead },
       }),
     );
     expect(dialogsFake.alerts).toEqual([

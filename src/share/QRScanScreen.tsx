@@ -7,21 +7,14 @@ import { messageOf } from '../errors';
 import type { RootStackParamList } from '../navigation/routes';
 import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
-import { KEYS } from '../data/keys';
-import { save } from '../data/store';
 import { classCount } from '../data/classCount';
 import { camera } from '../platform/camera';
 import type { ScannedCode } from '../platform/camera/types';
 import { dialogs } from '../platform/dialogs';
 import { unpackPayload } from './payload';
 import { mayReplaceTimetable } from '../components/askBeforeEmptying';
-import { loadPrevious } from '../data/timetable';
-import {
-  saveMessage,
-  saveTimetableChange,
-  undoReplacement,
-  type SyncStatus,
-} from '../sync/timetableSync';
+import { storeSharedTimetable, type SharedImport } from '../sync/sharedTimetable';
+import { saveMessage, undoReplacement } from '../sync/timetableSync';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('QRScan');
@@ -30,29 +23,14 @@ type Permission = 'pending' | 'granted' | 'denied';
 
 const PASTE_PLACEHOLDER = '{"v":1,"c":[...],"s":["Asia/Karachi",10]}';
 
-/** What a successful import shows. */
-interface Imported {
-  count: number;
-  status: SyncStatus;
-  /** The replaced timetable was kept and can be put back from here. */
-  undoable: boolean;
-}
-
 /**
- * Replaces the stored timetable, time zone and lead with those of a shared text, and uploads
- * the timetable. The text is read and checked whole before the first write, so a bad payload
- * stores nothing; a payload that would empty the timetable asks first. Yields null when the
- * student cancels.
+ * Reads a shared text whole (a bad one stores nothing and fails with its message) and imports
+ * it; a code that would empty the timetable asks first. Yields null when the student cancels.
  */
-async function storeSharedTimetable(text: string): Promise<Imported | null> {
+function importSharedText(text: string): Promise<SharedImport | null> {
   const { classes, settings } = unpackPayload(text);
-  if (!(await mayReplaceTimetable(classes))) return null;
-  if (typeof settings.tz === 'string' && settings.tz !== '') await save(KEYS.tz, settings.tz);
-  const lead = settings.notifyMinutesBefore;
-  if (lead !== undefined && lead !== 0) await save(KEYS.lead, lead);
-  const status = await saveTimetableChange(classes, { replace: true });
-  const previous = await loadPrevious();
-  return { count: classes.length, status, undoable: previous?.undoOffered === true };
+  const shared = { classes, tz: settings.tz, lead: settings.notifyMinutesBefore };
+  return storeSharedTimetable(shared, mayReplaceTimetable);
 }
 
 function importedText(count: number): string {
@@ -69,7 +47,7 @@ export function QRScanScreen({ navigation }: Props) {
   const [pasteText, setPasteText] = useState('');
   const [armed, setArmed] = useState(true);
   const [imported, setImported] = useState(false);
-  const [result, setResult] = useState<Imported | null>(null);
+  const [result, setResult] = useState<SharedImport | null>(null);
   // The camera can report several codes before the screen redraws; these decide at once.
   const armedRef = useRef(true);
   const importedRef = useRef(false);
@@ -108,7 +86,7 @@ export function QRScanScreen({ navigation }: Props) {
   const apply = useCallback(
     async (text: string): Promise<'cancelled' | 'done'> => {
       try {
-        const done = await storeSharedTimetable(text);
+        const done = await importSharedText(text);
         if (!done) return 'cancelled';
         if (shownRef.current) {
           setResult(done);

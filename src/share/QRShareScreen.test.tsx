@@ -4,6 +4,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { QRShareScreen } from './QRShareScreen';
 import { unpackPayload } from './payload';
 import { KEYS } from '../data/keys';
+import { saveLead, saveTimeZone } from '../data/timeSettings';
+import type { Lead } from '../reminders/lead';
 import { clipboardFake } from '../platform/clipboard/fake';
 import { dialogsFake } from '../platform/dialogs/fake';
 import { kvFake } from '../platform/kv/fake';
@@ -54,6 +56,16 @@ describe('QRShareScreen', () => {
     expect(screen.getByTestId('share-text')).toHaveTextContent(drawnText());
     await act(async () => fireEvent.press(screen.getByText('Copy text')));
     expect(clipboardFake.text).toBe(drawnText());
+  });
+
+  it('follows a change of the stored lead and zone while it shows', async () => {
+    kvFake.data.set(KEYS.classes, JSON.stringify(TIMETABLE));
+    await openShare();
+    await act(async () => {
+      await saveLead(0 as Lead);
+      await saveTimeZone('UTC');
+    });
+    expect(drawnText()).toMatch(/"s":\["UTC",0\]}$/);
   });
 
   it('shares an empty timetable with the default settings when nothing is stored', async () => {

@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
-import { loadLead, loadTimeZone } from '../data/timeSettings';
-import { loadLocalClasses } from '../data/timetable';
+import { useLead, useStoredClasses, useTimeZone } from '../hooks/storedTimetable';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
 import { messageOf } from '../errors';
@@ -17,35 +16,26 @@ const QR_PADDING = 14;
 // The screen's and the card's side padding and borders around the white box.
 const AROUND_BOX = 2 * (12 + 12 + 1);
 
-/** The stored timetable, time zone and lead as the shared text. */
-async function readSharedText(): Promise<string> {
-  const classes = await loadLocalClasses();
-  const tz = await loadTimeZone();
-  const lead = await loadLead();
-  return packPayload({ classes, settings: { tz, notifyMinutesBefore: lead } });
+function showReadError(error: unknown): void {
+  dialogs.alert('Error', messageOf(error));
 }
 
 export function QRShareScreen() {
   const { colors } = useTheme();
-  const [payload, setPayload] = useState('');
+  // The shared text follows the stored timetable, time zone and lead.
+  const classes = useStoredClasses(showReadError);
+  const tz = useTimeZone(showReadError);
+  const lead = useLead(showReadError);
+  const payload = useMemo(
+    () =>
+      classes === undefined || tz === undefined || lead === undefined
+        ? ''
+        : packPayload({ classes, settings: { tz, notifyMinutesBefore: lead } }),
+    [classes, tz, lead],
+  );
   // On narrow phones the code shrinks to fit its card (it still scans at 240 px and below).
   const { width } = useWindowDimensions();
   const qrSize = Math.max(120, Math.min(QR_SIZE, width - AROUND_BOX - 2 * QR_PADDING));
-
-  useEffect(() => {
-    let shown = true;
-    readSharedText().then(
-      (text) => {
-        if (shown) setPayload(text);
-      },
-      (error: unknown) => {
-        if (shown) dialogs.alert('Error', messageOf(error));
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const fits = useMemo(() => payload === '' || fitsQrCode(payload), [payload]);
 

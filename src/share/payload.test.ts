@@ -1,5 +1,6 @@
 import { packPayload, unpackPayload, type SharePayload } from './payload';
 import type { ClassItem } from '../data/records';
+import type { Lead } from '../reminders/lead';
 
 const IMPORT_ID = /^(\d+)-[0-9a-z]+$/;
 
@@ -23,7 +24,7 @@ describe('packPayload', () => {
     expect(
       packPayload({
         classes: [sheetClass, roomless],
-        settings: { tz: 'Asia/Karachi', notifyMinutesBefore: 15 },
+        settings: { tz: 'Asia/Karachi', notifyMinutesBefore: 15 as Lead },
       }),
     ).toBe(
       '{"v":1,"c":[[2,"13:00","14:20","OOP \\"Lab\\"","R-1"],[5,"08:30","09:50","PF",""]],"s":["Asia/Karachi",15]}',
@@ -35,7 +36,7 @@ describe('packPayload', () => {
       { ...cls(1, '08:30', '09:50', 'OOP', 'R1'), color: 'teal' },
       cls(2, '08:30', '09:50', 'PF', ''),
     ];
-    const text = packPayload({ classes, settings: { tz: 'UTC', notifyMinutesBefore: 5 } });
+    const text = packPayload({ classes, settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead } });
     expect(text).toBe(
       '{"v":1,"c":[[1,"08:30","09:50","OOP","R1","teal"],[2,"08:30","09:50","PF",""]],"s":["UTC",5]}',
     );
@@ -47,9 +48,9 @@ describe('packPayload', () => {
   });
 
   it('writes an empty timetable as an empty row list', () => {
-    expect(packPayload({ classes: [], settings: { tz: 'UTC', notifyMinutesBefore: 5 } })).toBe(
-      '{"v":1,"c":[],"s":["UTC",5]}',
-    );
+    expect(
+      packPayload({ classes: [], settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead } }),
+    ).toBe('{"v":1,"c":[],"s":["UTC",5]}');
   });
 });
 
@@ -57,7 +58,7 @@ describe('unpackPayload', () => {
   it('reads back what was written, with new identifiers of the import form', () => {
     const classes = [cls(1, '08:30', '09:50', 'OOP', 'R1'), cls(1, '08:30', '09:50', 'OOP', 'R1')];
     const back = unpackPayload(
-      packPayload({ classes, settings: { tz: 'Europe/Berlin', notifyMinutesBefore: 25 } }),
+      packPayload({ classes, settings: { tz: 'Europe/Berlin', notifyMinutesBefore: 25 as Lead } }),
     );
     expect(shared(back.classes)).toEqual(shared(classes));
     expect(back.classes.map((c) => IMPORT_ID.exec(c.id)?.[1])).toEqual(['0', '1']);
@@ -66,11 +67,13 @@ describe('unpackPayload', () => {
   });
 
   it.each([
-    ['a lead of 0 and an empty time zone', '["",0]', 'Asia/Karachi', 10],
+    ['a lead of 0 (no reminders) and an empty time zone', '["",0]', 'Asia/Karachi', 0],
     ['an empty settings list', '[]', 'Asia/Karachi', 10],
     ['null settings', '[null,null]', 'Asia/Karachi', 10],
     ['a time zone of 0 and a lead as text', '[0,"20"]', 'Asia/Karachi', 20],
     ['given settings', '["UTC",3]', 'UTC', 3],
+    ['a lead in part minutes and one beyond a day', '["UTC",2.5]', 'UTC', 3],
+    ['a lead beyond a day', '["UTC",100000]', 'UTC', 1440],
   ])('reads %s as %s and %s', (_name, s, tz, lead) => {
     expect(unpackPayload(`{"v":1,"c":[],"s":${s}}`)).toEqual({
       classes: [],
@@ -304,7 +307,7 @@ describe('round trip over random timetables', () => {
           room: text(),
         };
       }),
-      settings: { tz: 'Asia/Karachi', notifyMinutesBefore: 1 + int(120) },
+      settings: { tz: 'Asia/Karachi', notifyMinutesBefore: (1 + int(120)) as Lead },
     };
   }
 

@@ -1,4 +1,5 @@
-import { DEFAULT_LEAD, DEFAULT_TZ } from '../data/keys';
+import { DEFAULT_TZ } from '../data/timeSettings';
+import { DEFAULT_LEAD, normaliseLead, type Lead } from '../reminders/lead';
 import { readTimeOfDay } from '../time/clockTime';
 import { courseProblem, orderProblem } from '../data/classRules';
 import { isCourseColorName } from '../data/courseColor';
@@ -8,8 +9,8 @@ import { isRecord, type ClassItem } from '../data/records';
 export interface ShareSettings {
   /** Time-zone name (the value under "tz"); a full-form payload may leave it out. */
   tz?: string;
-  /** Minutes before a class for a reminder (the value under "lead"). */
-  notifyMinutesBefore?: number;
+  /** Minutes before a class for a reminder (the value under "lead"); 0 for none. */
+  notifyMinutesBefore?: Lead;
   [extra: string]: unknown;
 }
 
@@ -52,7 +53,7 @@ export function packPayload(share: SharePayload): string {
  * "Unsupported QR payload (class 2: the end is not after the start)".
  *
  * @example unpackPayload('{"v":1,"c":[[1,"08:30","09:50","OOP","R1"]],"s":["",0]}')
- * // → classes [{ id: '0-…', dayOfWeek: 1, … }], settings { tz: 'Asia/Karachi', notifyMinutesBefore: 10 }
+ * // → classes [{ id: '0-…', dayOfWeek: 1, … }], settings { tz: 'Asia/Karachi', notifyMinutesBefore: 0 }
  */
 export function unpackPayload(text: string): SharePayload {
   let value: unknown;
@@ -159,10 +160,11 @@ function readCompactTz(value: unknown): string {
   return unsupported();
 }
 
-function readCompactLead(value: unknown): number {
-  if (value === undefined || value === null || value === '' || value === 0) return DEFAULT_LEAD;
-  const lead = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(lead) && lead >= 0 ? lead : unsupported();
+// A lead of 0 is the sender's choice of no reminders, so it reads as 0; only a lead that is
+// missing takes the default.
+function readCompactLead(value: unknown): Lead {
+  if (value === undefined || value === null || value === '') return DEFAULT_LEAD;
+  return normaliseLead(value) ?? unsupported();
 }
 
 /** A full-form class keeps every member it carries; the shared ones must read as the app expects. */
@@ -192,11 +194,9 @@ function readFullSettings(value: unknown): ShareSettings {
   if (tz === null) delete settings.tz;
   else if (tz !== undefined && typeof tz !== 'string') unsupported();
   if (lead === null) delete settings.notifyMinutesBefore;
-  else if (
-    lead !== undefined &&
-    !(typeof lead === 'number' && Number.isFinite(lead) && lead >= 0)
-  ) {
-    unsupported();
+  else if (lead !== undefined) {
+    settings.notifyMinutesBefore =
+      typeof lead === 'number' ? (normaliseLead(lead) ?? unsupported()) : unsupported();
   }
   return settings;
 }

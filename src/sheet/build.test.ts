@@ -256,6 +256,8 @@ describe('live builds', () => {
     process.env.ROSTELLA_FSM_FALLBACK = server.base.replace('http://', '');
     let loaded: Loaded | undefined;
     jest.isolateModules(() => {
+      // The fresh logger of this load writes to the fresh log, as the app connects them.
+      (require('../data/debugLog') as typeof DebugLog).connectSyncLog();
       loaded = {
         build: require('./build'),
         debug: require('../data/debugLog'),

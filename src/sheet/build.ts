@@ -200,7 +200,8 @@ export function buildClassesFrom(
 
 /**
  * The sheet import: the student's classes from the live timetable of their school, sorted. It
- * never fails (see `buildClassesFrom`); an FSM build also uploads its classes to the backend.
+ * never fails (see `buildClassesFrom`). No school's build uploads anything: the caller uploads
+ * the timetable when the student imports it.
  */
 export function buildFilteredClasses(prefs: UniSyncPrefs): Promise<BuildResult> {
   return buildClassesFrom(prefs, LIVE_SOURCES);

@@ -74,6 +74,4 @@ export const SHEET_IDS = {
   FSM: 'FSM_TIMETABLE_SERVED_BY_BACKEND',
 } as const;
 
-/** The fields the app asks the Sheets API for: tab titles, cell texts and background colours. */
-export const GRID_FIELDS =
-  'sheets(properties(title),data(rowData(values(formattedValue,effectiveFormat/backgroundColor,effectiveFormat/backgroundColorStyle/rgbColor))))';
+export { GRID_FIELDS } from '../api/sheetGrid';

@@ -71,6 +71,8 @@ function load(syncServer = base): Loaded {
   process.env.UNISYNC_SERVER_BASE = syncServer;
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
+    // The fresh logger of this load writes to the fresh log, as the app connects them.
+    (require('../data/debugLog') as typeof DebugLog).connectSyncLog();
     loaded = {
       sources: require('./sources'),
       api: require('../api/sheets'),

@@ -1,53 +1,21 @@
+import type { Rgb } from '../api/sheetGrid';
 import type { DeptCode } from './constants';
 
-/** A colour as three fractions from 0 to 1. */
-export interface Rgb {
-  r: number;
-  g: number;
-  b: number;
-}
-
-/** A colour as the Sheets API writes it; every channel may be missing. */
-export interface SheetColor {
-  red?: number;
-  green?: number;
-  blue?: number;
-}
-
-export interface SheetCellFormat {
-  backgroundColor?: SheetColor;
-  backgroundColorStyle?: {
-    rgbColor?: SheetColor;
-    themeColor?: string;
-  };
-}
-
-export interface SheetCell {
-  formattedValue?: string;
-  effectiveFormat?: SheetCellFormat;
-}
-
-export interface SheetRow {
-  values?: (SheetCell | null | undefined)[];
-}
-
-export interface SheetGridData {
-  rowData?: (SheetRow | null | undefined)[];
-}
-
-export interface SheetTab {
-  properties?: { title?: string };
-  data?: (SheetGridData | null | undefined)[];
-}
-
-/**
- * A spreadsheet in the shape of the Sheets API v4 answer, cut down to tab titles, cell texts and
- * background colours. It comes from the network, so readers treat every member as possibly
- * missing or of another kind.
- */
-export interface SheetGrid {
-  sheets?: (SheetTab | null | undefined)[];
-}
+// The grid and the compact copy are what the network answers, so their shapes live with the
+// client that fetches them; the sheet code reads them from here as well.
+export type {
+  CompactFscCell,
+  CompactFscDay,
+  CompactFscPayload,
+  Rgb,
+  SheetCell,
+  SheetCellFormat,
+  SheetColor,
+  SheetGrid,
+  SheetGridData,
+  SheetRow,
+  SheetTab,
+} from '../api/sheetGrid';
 
 /** One key cell of the sheet's colour code. */
 export interface LegendEntry {
@@ -77,20 +45,4 @@ export interface UniOptions {
   departments: string[];
   batches: number[];
   sections: string[];
-}
-
-export interface CompactFscCell {
-  t?: string;
-  /** "#rrggbb", either case. */
-  bg?: string;
-}
-
-export interface CompactFscDay {
-  rows?: ((CompactFscCell | null)[] | null)[];
-}
-
-/** The sync server's compact copy of the FSC weekday tabs. */
-export interface CompactFscPayload {
-  updated?: unknown;
-  days: Record<string, CompactFscDay>;
 }

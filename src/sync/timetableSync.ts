@@ -4,8 +4,8 @@
 import { fetchTimetable, upsertClasses, type ServerTimetable } from '../api/client';
 import { SyncFailure } from '../api/syncFailure';
 import type { ClassItem } from '../data/records';
-import { loadSemesterCalendar } from '../data/semesterCalendar';
 import {
+  loadSemesterCalendar,
   loadTimetable,
   markUploaded,
   restorePrevious,

@@ -4,10 +4,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 
 import type { CourseColorName } from '../data/courseColor';
-import { KEYS } from '../data/keys';
+import { loadThemeMode, saveThemeMode } from '../data/themeMode';
 import { appearance } from '../platform/appearance';
 import type { ColorScheme } from '../platform/appearance/types';
-import { kv } from '../platform/kv';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('theme');
@@ -166,9 +165,9 @@ function useHydratedMode(): [string, (mode: ThemeMode) => void, ColorScheme | nu
 
   useEffect(() => {
     let shown = true;
-    kv.get(KEYS.themeMode).then(
+    loadThemeMode().then(
       (stored) => {
-        if (shown) setModeState(stored ? stored : 'system');
+        if (shown) setModeState(stored);
       },
       () => {
         if (shown) setModeState('system');
@@ -186,7 +185,7 @@ function useHydratedMode(): [string, (mode: ThemeMode) => void, ColorScheme | nu
 
   const setMode = useCallback((next: ThemeMode) => {
     setModeState(next);
-    kv.set(KEYS.themeMode, next).catch((error: unknown) => {
+    saveThemeMode(next).catch((error: unknown) => {
       log.warn('could not store the mode:', error);
     });
   }, []);

@@ -1,6 +1,7 @@
 // Dates on a wall calendar, with no clock and no zone: the campus dates of the timetable, written
 // "YYYY-MM-DD" where they are stored or shown. Arithmetic runs on day numbers (days since
 // 1970-01-01), so a daylight-saving change never shifts a date.
+import { DAY_MS } from './durations';
 
 /** A date on a wall calendar, month 1 to 12. */
 export interface CivilDate {
@@ -9,7 +10,6 @@ export interface CivilDate {
   day: number;
 }
 
-const DAY_MS = 24 * 60 * 60_000;
 /** Four year digits, two month digits, two day digits. */
 const DATE_TEXT_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -1,12 +1,6 @@
 import weekAfter from './__fixtures__/week-after.json';
 import weekBefore from './__fixtures__/week-before.json';
-import {
-  countChanges,
-  isRescheduledLike,
-  planChanges,
-  stableKey,
-  stripTimesAndParens,
-} from './changes';
+import { countChanges, planChanges, stableKey, stripTimesAndParens } from './changes';
 import type { ClassItem } from '../data/records';
 
 const BEFORE = weekBefore as ClassItem[];
@@ -53,21 +47,6 @@ describe('stableKey', () => {
   it('falls back to the sheet text when the course is empty', () => {
     const c = cls({ course: '', department: ' cs ', section: 'a', meta: { raw: 'OOP 8:00' } });
     expect(stableKey(c)).toBe('1|OOP|CS|A');
-  });
-});
-
-describe('isRescheduledLike', () => {
-  it.each([
-    ['DLD (Resch)', undefined, true],
-    ['Rescheduled: OOP', undefined, true],
-    ['OOP (re-sch)', undefined, true],
-    ['OOP', 'OOP RESCHEDULE', true],
-    ['Resched OOP', '', false],
-    ['OOP (re sch)', undefined, false],
-    ['OOP', undefined, false],
-  ])('course %j with sheet text %j: %s', (course, raw, expected) => {
-    const c = cls(raw === undefined ? { course } : { course, meta: { raw } });
-    expect(isRescheduledLike(c)).toBe(expected);
   });
 });
 

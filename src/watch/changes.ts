@@ -1,4 +1,5 @@
 import type { ClassItem } from '../data/records';
+import { isRescheduled } from '../data/rescheduled';
 import { to12h } from '../time/clockTime';
 import { norm } from '../sheet/text';
 
@@ -70,8 +71,6 @@ const TIME_RANGE_TEXT =
   /\(?\b\d{1,2}:\d{2}\s*(?:am|pm)?\s*(?:-|–|—|to)\s*\d{1,2}:\d{2}\s*(?:am|pm)?\)?/gi;
 const SINGLE_TIME_TEXT = /\(?\b\d{1,2}:\d{2}\s*(?:am|pm)?\)?/gi;
 const EMPTY_PARENS = /\(\s*\)/g;
-/** Text that marks a class as rescheduled: "Resch", "Rescheduled", "(re-sch". */
-export const RESCHEDULED_TEXT = /resch(?:e?d(?:ule|uled)?)?|\(re-?sch/i;
 
 const TITLE_SUFFIX: Readonly<Record<ChangeKind, string>> = {
   'time-change': 'time changed',
@@ -104,22 +103,6 @@ export function stableKey(c: ClassItem): string {
     norm(c.department),
     norm(c.section),
   ].join('|');
-}
-
-/**
- * Whether Home marks the class "Rescheduled": its details say so, or its sheet text (else its
- * course) does.
- */
-export function isShownRescheduled(item: ClassItem): boolean {
-  if (item.meta?.rescheduled) return true;
-  const raw = typeof item.meta?.raw === 'string' ? item.meta.raw : '';
-  return RESCHEDULED_TEXT.test(raw !== '' ? raw : (item.course ?? ''));
-}
-
-/** Whether the class's sheet text (else its course) marks it as rescheduled. */
-export function isRescheduledLike(c: ClassItem): boolean {
-  const text = c.meta?.raw !== undefined ? c.meta.raw : (c.course ?? '');
-  return RESCHEDULED_TEXT.test(String(text).toLowerCase());
 }
 
 function keyed(list: readonly (ClassItem | null | undefined)[]): Map<string, ClassItem> {
@@ -168,7 +151,7 @@ export function classDataOf(c: ClassItem): ChangeClassData {
 }
 
 function kindOf(oldClass: ClassItem | undefined, n: ClassItem): ChangeKind | undefined {
-  if (!oldClass) return isRescheduledLike(n) ? 'rescheduled' : undefined;
+  if (!oldClass) return isRescheduled(n) ? 'rescheduled' : undefined;
   if (oldClass.start !== n.start || oldClass.end !== n.end) return 'time-change';
   if ((oldClass.room ?? '') !== (n.room ?? '')) return 'room-change';
   return undefined;

@@ -3,9 +3,8 @@ import { countChanges, type RefreshResult } from './changes';
 import { diffAndNotify, initUniSyncNotifications } from './notify';
 import { loadSnapshot, makePrefsKey } from './snapshot';
 import { knownValidator, markSnapshotSource } from './sourceMark';
-import { KEYS } from '../data/keys';
+import { writeStored } from '../data/schema';
 import { loadUniSyncPrefs } from '../data/prefs';
-import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
 import { rescheduleReminders } from '../reminders/schedule';
@@ -40,7 +39,7 @@ function noChanges(): RefreshResult {
 
 async function noteRefreshTime(): Promise<void> {
   try {
-    await kv.set(KEYS.uniSyncLastRefreshTs, String(Date.now()));
+    await writeStored('uniSyncLastRefreshTs', Date.now());
   } catch (error) {
     log.warn('could not note the time of the refresh:', error);
   }

@@ -46,6 +46,8 @@ function start(data: Map<string, string> = new Map()): Loaded {
   process.env.ROSTELLA_API_BASE = backend.base;
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
+    // The fresh logger of this load writes to the fresh log, as the app connects them.
+    (require('../data/debugLog') as typeof import('../data/debugLog')).connectSyncLog();
     const kv = (require('../platform/kv/fake') as typeof import('../platform/kv/fake')).kvFake;
     kv.data = data;
     kv.data.set('uniSyncPrefs.v1', JSON.stringify(PREFS));

@@ -2,11 +2,12 @@ import { performance } from 'node:perf_hooks';
 
 import { median } from './median';
 import type { ClassItem } from '../../src/data/records';
+import { NO_REMINDERS, normaliseLead } from '../../src/reminders/lead';
 import { planReminders } from '../../src/reminders/plan';
 
 const CLASSES = 60;
 const DAYS = 7;
-const LEAD = 15;
+const LEAD = normaliseLead(15) ?? NO_REMINDERS;
 /** A zone with daylight saving rather than a fixed offset. */
 const ZONE = 'Europe/London';
 const FROM = Date.parse('2026-03-02T00:00:00Z');

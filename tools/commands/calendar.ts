@@ -1,8 +1,8 @@
 import { CliError, type CliIo } from './args';
-import { commandFlags, minutesFlag, requiredText } from './semesterFlags';
+import { commandFlags, leadFlag, requiredText } from './semesterFlags';
 import { readSemesterFiles } from './timetableFile';
 import { calendarFileText, isKnownTimeZone } from '../../src/calendar/timetableCalendar';
-import { DEFAULT_LEAD, DEFAULT_TZ, MAX_LEAD_MINUTES } from '../../src/data/keys';
+import { DEFAULT_TZ } from '../../src/data/timeSettings';
 
 const CALENDAR_FLAGS = {
   classes: { type: 'string' },
@@ -20,7 +20,7 @@ export async function runCalendar(args: string[], io: CliIo): Promise<number> {
   const tz = flags.tz ?? DEFAULT_TZ;
   if (!isKnownTimeZone(tz))
     throw new CliError(`--tz must be a time zone such as ${DEFAULT_TZ}, not "${tz}"`);
-  const lead = minutesFlag(flags.lead, 'lead', DEFAULT_LEAD, MAX_LEAD_MINUTES);
+  const lead = leadFlag(flags.lead);
   const timetable = await readSemesterFiles(requiredText(flags.classes, 'classes'), flags.calendar);
   const text = calendarFileText({ ...timetable, tz, lead });
   io.out(text.replace(/\r\n$/, ''));

@@ -177,7 +177,7 @@ describe('calendar', () => {
 
   it.each([
     [['--tz', 'Mars/Olympus'], /--tz must be a time zone/],
-    [['--lead', '2000'], /--lead must be whole minutes from 0 to 1440/],
+    [['--lead', '2000'], /--lead must be 0 to 1440 minutes/],
     [['--lead'], /argument missing/],
   ])('refuses %j', async (flags, message) => {
     const { code, err } = await run(['calendar', '--classes', CLASSES, ...flags]);

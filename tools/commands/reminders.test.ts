@@ -88,7 +88,11 @@ describe('reminders', () => {
       ['--classes', TIMETABLE, '--from', 'monday'],
       'error: --from must be an ISO date and time, not "monday"',
     ],
-    [['--classes', TIMETABLE, '--lead', '-5'], 'error: --lead must be 0 or more minutes'],
+    [['--classes', TIMETABLE, '--lead', '-5'], 'error: --lead must be 0 to 1440 minutes, not "-5"'],
+    [
+      ['--classes', TIMETABLE, '--lead', '2.5'],
+      'error: --lead must be 0 to 1440 minutes, not "2.5"',
+    ],
     [['--classes', TIMETABLE, '--days', '0'], 'error: --days must be more than 0'],
     [['--lead', '15'], 'error: --classes is required'],
   ])('%j fails with one line', async (args, line) => {

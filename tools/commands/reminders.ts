@@ -7,8 +7,9 @@ import {
   requiredFlag,
   type CliIo,
 } from './args';
+import { leadFlag } from './semesterFlags';
 import { readSemesterFiles } from './timetableFile';
-import { DEFAULT_LEAD, DEFAULT_TZ } from '../../src/data/keys';
+import { DEFAULT_TZ } from '../../src/data/timeSettings';
 import { planReminders, reminderTimeText } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
 
@@ -43,8 +44,7 @@ export async function runReminders(args: string[], io: CliIo): Promise<number> {
     requiredFlag(parsed, 'classes'),
     parsed.flags.get('calendar'),
   );
-  const lead = numberFlag(parsed, 'lead') ?? DEFAULT_LEAD;
-  if (lead < 0) throw new CliError('--lead must be 0 or more minutes');
+  const lead = leadFlag(parsed.flags.get('lead'));
   const tz = parsed.flags.get('tz') ?? DEFAULT_TZ;
   if (!isTimeZone(tz))
     throw new CliError(`--tz must be a time zone such as ${DEFAULT_TZ}, not "${tz}"`);

@@ -1,6 +1,7 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { CliError } from './args';
+import { DEFAULT_LEAD, LEAD_RANGE_TEXT, leadFromText, type Lead } from '../../src/reminders/lead';
 import { readDate } from '../../src/time/civilDate';
 
 type Options = NonNullable<ParseArgsConfig['options']>;
@@ -27,16 +28,10 @@ export function dateFlag(value: string | undefined, flag: string): string {
   return text;
 }
 
-/** A whole number of minutes from 0 to `most`; `fallback` when the flag is left out. */
-export function minutesFlag(
-  value: string | undefined,
-  flag: string,
-  fallback: number,
-  most: number,
-): number {
-  if (value === undefined) return fallback;
-  const n = Number(value);
-  if (value.trim() === '' || !Number.isInteger(n) || n < 0 || n > most)
-    throw new CliError(`--${flag} must be whole minutes from 0 to ${most}, not "${value}"`);
-  return n;
+/** A `--lead` as the editor's field takes it; the default lead when the flag is left out. */
+export function leadFlag(value: string | undefined): Lead {
+  if (value === undefined) return DEFAULT_LEAD;
+  const lead = leadFromText(value);
+  if (lead === undefined) throw new CliError(`--lead must be ${LEAD_RANGE_TEXT}, not "${value}"`);
+  return lead;
 }

@@ -70,6 +70,30 @@ const PROBES: readonly (readonly [string, string, string, string])[] = [
     'no-restricted-syntax',
   ],
   [
+    'a screen importing the storage module',
+    'src/screens/editor/probe.ts',
+    "import { save } from '../../data/store';\nexport const probe = save;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a scan screen importing a raw key',
+    'src/share/probe.tsx',
+    "import { KEYS } from '../data/keys';\nexport const probe = KEYS.lead;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a shared component writing through the store schema',
+    'src/components/probe.ts',
+    "import { writeStored } from '../data/schema';\nexport const probe = writeStored;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the theme reaching the key-value port',
+    'src/theme/probe.ts',
+    "import { kv } from '../platform/kv';\nexport const probe = kv;\n",
+    'import/no-restricted-paths',
+  ],
+  [
     'an import cycle',
     'src/sheet/legend.ts',
     "import { loadUniOptions } from './options';\nexport const probe = loadUniOptions;\n",
@@ -105,6 +129,11 @@ describe('the layer guards of npm run lint', () => {
       'a screen using shared UI and the domain',
       'src/screens/home/probe.tsx',
       "import { Button } from 'react-native';\nimport { useTheme } from '../../theme/theme';\nimport { toMinutes } from '../../time/clockTime';\nexport const probe = [Button, useTheme, toMinutes];\n",
+    ],
+    [
+      'a screen reading and saving through the data layer and a hook',
+      'src/screens/home/probe.tsx',
+      "import { loadLocalClasses } from '../../data/timetable';\nimport { useLead } from '../../hooks/storedTimetable';\nexport const probe = [loadLocalClasses, useLead];\n",
     ],
     [
       'the server importing the domain core',

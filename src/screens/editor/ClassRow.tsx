@@ -8,7 +8,7 @@ import { isCourseColorName, type CourseColorName } from '../../data/courseColor'
 import { AmPmToggle } from './AmPmToggle';
 import { CourseColorPicker } from './CourseColorPicker';
 import { FieldProblem } from './FieldProblem';
-import type { GetMerged, MergedTimes } from './saveTimetable';
+import type { GetMerged, MergedTimes } from './drafts';
 import {
   draftProblem,
   isTimeDraft,

@@ -421,11 +421,8 @@ describe('Save & Sync', () => {
   });
 
   it.each([
-    ['abc', 15],
-    ['-5', 15],
-    ['1.2.3', 15],
     [' 20 ', 20],
-    ['2.5', 2.5],
+    ['1440', 1440],
   ])('a notify text %j stores the lead %d', async (text, lead) => {
     await openEditor();
     fireEvent.changeText(input('notify-input'), text);
@@ -434,4 +431,27 @@ describe('Save & Sync', () => {
     await act(async () => undefined);
     expect(input('notify-input').props.value).toBe(String(lead));
   });
+
+  it.each(['abc', '-5', '1.2.3', '2.5', '100000'])(
+    'refuses the notify text %j at its field, storing and sending nothing',
+    async (text) => {
+      await openEditor();
+      expect(screen.getByText('0 to 1440 minutes; 0 turns reminders off.')).toBeTruthy();
+      fireEvent.changeText(input('notify-input'), text);
+      await act(async () => fireEvent.press(screen.getByText('Save & Sync')));
+      expect(dialogsFake.alerts).toEqual([]);
+      expect(screen.getByTestId('notify-problem')).toHaveTextContent(
+        'Enter whole minutes from 0 to 1440.',
+      );
+      expect(screen.getByTestId('save-problem')).toHaveTextContent(
+        'Fix the reminder lead before saving.',
+      );
+      expect(kvFake.writes).toEqual([]);
+      expect(server.requests).toHaveLength(0);
+      expect(input('notify-input').props.value).toBe(text);
+
+      fireEvent.changeText(input('notify-input'), '30');
+      expect(screen.queryByTestId('notify-problem')).toBeNull();
+    },
+  );
 });

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
-import { DEFAULT_LEAD, DEFAULT_TZ } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { courseColor, courseKey, type CourseColorName } from '../../data/courseColor';
 import { WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
@@ -16,15 +15,17 @@ import { layoutAnimation } from '../../platform/layoutAnimation';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { messageOf } from '../../errors';
-import { loadLead, loadTimeZone } from '../../data/timeSettings';
+import { DEFAULT_TZ, loadLead, loadTimeZone } from '../../data/timeSettings';
 import { loadLocalClasses } from '../../data/timetable';
 import { loadUserId, newUserId, userIdProblem } from '../../data/userId';
+import { DEFAULT_LEAD, LEAD_PROBLEM, LEAD_RANGE_TEXT, leadFromText } from '../../reminders/lead';
+import { saveAll } from '../../sync/editorSave';
 import { saveMessage as syncMessage } from '../../sync/timetableSync';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
 import { FieldProblem } from './FieldProblem';
-import { mergeDrafts, randomId, readLead, saveAll, type GetMerged } from './saveTimetable';
+import { mergeDrafts, randomId, type GetMerged } from './drafts';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Editor');
@@ -73,7 +74,7 @@ export function EditorScreen({
   const [items, setItems] = useState<ClassItem[]>([]);
   const [tz, setTz] = useState<string>(DEFAULT_TZ);
   const [notify, setNotify] = useState(String(DEFAULT_LEAD));
-  const [lead, setLead] = useState(DEFAULT_LEAD);
+  const [leadMessage, setLeadMessage] = useState<string | null>(null);
   const [userId, setUserId] = useState('');
   const [userIdMessage, setUserIdMessage] = useState<string | null>(null);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
@@ -101,7 +102,6 @@ export function EditorScreen({
       setTz(zone);
       const storedLead = await loadLead();
       if (!shown) return;
-      setLead(storedLead);
       setNotify(String(storedLead));
       if (focusLead) notifyInput.current?.focus();
       const id = (await loadUserId()) ?? proposedUserId();
@@ -184,6 +184,8 @@ export function EditorScreen({
     setItems(list);
     const idProblem = userIdProblem(userId);
     setUserIdMessage(idProblem);
+    const lead = leadFromText(notify);
+    setLeadMessage(lead === undefined ? LEAD_PROBLEM : null);
     setNameless(blocked?.fault === 'course' ? blocked.item.id : null);
     if (blocked) {
       // Show the class that needs fixing; its row says what is wrong.
@@ -196,17 +198,19 @@ export function EditorScreen({
       );
       return;
     }
+    if (lead === undefined) {
+      setSaveMessage('Fix the reminder lead before saving.');
+      return;
+    }
     if (idProblem) {
       setSaveMessage('Fix the user ID before saving.');
       return;
     }
     setSaveMessage(null);
-    const newLead = readLead(notify, lead);
     try {
-      const status = await saveAll(list, { tz, lead: newLead, userId });
-      setLead(newLead);
-      setNotify(String(newLead));
-      setSavedText(draftText(list, tz, String(newLead), userId));
+      const status = await saveAll(list, { tz, lead, userId });
+      setNotify(String(lead));
+      setSavedText(draftText(list, tz, String(lead), userId));
       dialogs.alert(status.synced ? 'Saved' : 'Saved on this device', syncMessage(status));
     } catch (error) {
       log.warn('save failed:', error);
@@ -302,12 +306,21 @@ export function EditorScreen({
             <TextInput
               ref={notifyInput}
               value={notify}
-              onChangeText={setNotify}
-              keyboardType="numeric"
+              onChangeText={(typed) => {
+                setNotify(typed);
+                if (leadMessage)
+                  setLeadMessage(leadFromText(typed) === undefined ? LEAD_PROBLEM : null);
+              }}
+              keyboardType="number-pad"
               accessibilityLabel="Reminder lead in minutes"
-              style={inputStyle}
+              accessibilityHint={`${LEAD_RANGE_TEXT}; 0 turns reminders off`}
+              style={[inputStyle, leadMessage ? { borderColor: colors.danger } : null]}
               testID="notify-input"
             />
+            <Text style={[styles.hint, { color: colors.muted }]}>
+              {LEAD_RANGE_TEXT}; 0 turns reminders off.
+            </Text>
+            <FieldProblem message={leadMessage} testID="notify-problem" />
           </View>
           <View style={styles.field}>
             <Text style={[styles.label, { color: colors.muted }]}>User ID</Text>
@@ -361,5 +374,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 18, fontWeight: '800' },
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: '600' },
+  hint: { fontSize: 12 },
   input: { minHeight: 46, borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, fontSize: 15 },
 });

@@ -5,6 +5,7 @@ import { navRef, type Highlight } from '../../navigation/routes';
 import { DARK_COLORS, LIGHT_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
+import { storeLocalChange } from '../../data/timetable';
 import { appearanceFake } from '../../platform/appearance/fake';
 import { kv, kvFake } from '../../platform/kv/fake';
 import { layoutAnimationFake } from '../../platform/layoutAnimation/fake';
@@ -158,14 +159,23 @@ describe('now-or-next card', () => {
     expect(screen.queryByTestId(/^class-row/)).toBeNull();
   });
 
-  it('follows the clock through the 30-second reload', async () => {
+  it('follows the clock, and a stored change of the timetable as soon as it is saved', async () => {
     await openHome('09:59:45', touching);
     expect(card().texts[1]).toBe('Maths');
-    kvFake.data.set(KEYS.classes, JSON.stringify([...touching, cls('Added', '10:30', '12:00')]));
     await act(async () => {
       jest.advanceTimersByTime(30000);
     });
     expect(card().texts[1]).toBe('Physics');
+    const added = [...touching, cls('Added', '10:30', '12:00')];
+    // Written behind the app's back: Home does not poll the store for it.
+    kvFake.data.set(KEYS.classes, JSON.stringify(added));
+    await act(async () => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(rows().map((row) => row.texts[0])).toEqual(['Maths', 'Physics']);
+    await act(async () => {
+      await storeLocalChange(added, { replace: false });
+    });
     expect(rows().map((row) => row.texts[0])).toEqual(['Maths', 'Physics', 'Added']);
   });
 });
@@ -341,8 +351,9 @@ describe('refresh from the backend', () => {
     expect(server.requests.map((req) => req.query.get('userId'))).toEqual(['student-1']);
 
     fireEvent.press(await screen.findByTestId('undo-button'));
+    // The restored list shows as soon as it is stored; the banner goes once it is uploaded.
     await waitFor(() => expect(rows().map((row) => row.texts[0])).toEqual(['Stored']));
-    expect(screen.queryByTestId('undo-banner')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('undo-banner')).toBeNull());
     expect(kvFake.json(KEYS.classes)).toEqual([cls('Stored', '09:00', '10:00', { section: 'B' })]);
     expect(server.requests.map((req) => req.method)).toEqual(['GET', 'POST']);
   });

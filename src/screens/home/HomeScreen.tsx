@@ -25,6 +25,7 @@ import {
 } from '../../sync/timetableSync';
 import { dialogs } from '../../platform/dialogs';
 import { TodayList } from './TodayList';
+import { useTimetableChanged } from '../../hooks/storedTimetable';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Home');
@@ -33,7 +34,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 const { RefreshableScrollView } = pullToRefresh;
 
-const RELOAD_MS = 30000;
+/** Now and next are worked out again this often, as the clock moves on. */
+const CLOCK_TICK_MS = 30000;
 const HEADER_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const THEME_BUTTONS: readonly { mode: ThemeMode; icon: keyof typeof Ionicons.glyphMap }[] = [
@@ -83,6 +85,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const [undoOffered, setUndoOffered] = useState(false);
   const mounted = useRef(true);
   const shownText = useRef('[]');
+  const [, setClockTick] = useState(0);
   const { dow, mins } = now();
   const empty = loaded && items.length === 0;
 
@@ -155,16 +158,18 @@ export function HomeScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setInterval(() => {
-      loadLocalClasses().then(show, (error: unknown) => {
-        log.warn('reload failed:', error);
-      });
-    }, RELOAD_MS);
+    const timer = setInterval(() => setClockTick((tick) => tick + 1), CLOCK_TICK_MS);
     return () => {
       mounted.current = false;
       clearInterval(timer);
     };
-  }, [show]);
+  }, []);
+
+  useTimetableChanged('classes', () => {
+    loadLocalClasses().then(show, (error: unknown) => {
+      log.warn('reload failed:', error);
+    });
+  });
 
   useFocusEffect(
     useCallback(() => {

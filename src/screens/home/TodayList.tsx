@@ -4,7 +4,7 @@ import type { Highlight } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { courseColor } from '../../data/courseColor';
-import { isShownRescheduled } from '../../watch/changes';
+import { isRescheduled } from '../../data/rescheduled';
 import { FadeInDown } from '../../components/FadeInDown';
 import { MarkPill } from '../../components/MarkPill';
 import { to12h, toMinutes } from '../../time/clockTime';
@@ -41,7 +41,7 @@ export function TodayList({
       {today.map((item, index) => {
         const room = item.room ?? '';
         const section = item.section ?? '';
-        const rescheduled = isShownRescheduled(item);
+        const rescheduled = isRescheduled(item);
         const clash = clashes.has(item.id);
         const details = room !== '' || section !== '' || rescheduled || clash;
         const highlighted = isHighlighted(item, dow, highlight);

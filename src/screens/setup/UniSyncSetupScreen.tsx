@@ -13,10 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
-import { KEYS } from '../../data/keys';
-import { loadUniSyncPrefs } from '../../data/prefs';
+import { loadUniSyncPrefs, saveSetupSkipped } from '../../data/prefs';
 import { SCHOOLS, type ClassItem } from '../../data/records';
-import { save } from '../../data/store';
 import { dialogs } from '../../platform/dialogs';
 import { buildFilteredClasses } from '../../sheet/build';
 import { FSC_SECTIONS } from '../../sheet/constants';
@@ -37,7 +35,8 @@ import {
   wordList,
 } from './setupChoices';
 import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
-import { importTimetable } from './importTimetable';
+import { importTimetable } from '../../sync/importTimetable';
+import { mayReplaceTimetable } from '../../components/askBeforeEmptying';
 import { useLatestRequest } from './useLatestRequest';
 import { saveMessage } from '../../sync/timetableSync';
 import { createLogger } from '../../logger/logger';
@@ -280,7 +279,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
     try {
       const selected = await classesToImport(madeFor);
       if (!selected) return;
-      const status = await importTimetable(makeSetupPrefs(madeFor), selected);
+      const status = await importTimetable(makeSetupPrefs(madeFor), selected, mayReplaceTimetable);
       if (!status) return;
       dialogs.alert(
         'Saved',
@@ -300,7 +299,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   // A student who does not use the sheet sync reaches Home without changing anything, and is
   // not sent here again at the next start.
   const onSkip = () => {
-    save(KEYS.uniSyncSetupSkipped, true).catch((error: unknown) => {
+    saveSetupSkipped().catch((error: unknown) => {
       uniSyncLog.warn('could not note the skip:', error);
     });
     navigation.replace('Home');

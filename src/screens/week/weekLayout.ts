@@ -1,7 +1,7 @@
 import type { ClassItem } from '../../data/records';
 import { courseColor, type CourseColorName } from '../../data/courseColor';
 import { minutesOfDay, toMinutes } from '../../time/clockTime';
-import { isShownRescheduled } from '../../watch/changes';
+import { isRescheduled } from '../../data/rescheduled';
 import { classesOfDay, clashingIds } from '../home/todayClasses';
 
 /** One class placed in its day's column. */
@@ -56,7 +56,7 @@ export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[
       lane,
       lanes: 1,
       clash: clashes.has(item.id),
-      rescheduled: isShownRescheduled(item),
+      rescheduled: isRescheduled(item),
       color: courseColor(item, items),
     };
     group.push(entry);

@@ -11,8 +11,12 @@ import {
 import { StatusBarThemed, ThemeProvider, useTheme } from '../theme/theme';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { keepRemindersScheduled } from '../reminders/schedule';
+import { connectSyncLog } from '../data/debugLog';
 // Defines the background refresh task whenever the code loads, also for a background-only run.
 import '../watch/refresh';
+
+// Before anything logs: the steps of an import, also of a background-only run, reach the log.
+connectSyncLog();
 
 function ThemedDialogs() {
   const { colors } = useTheme();
