@@ -20,6 +20,11 @@ export type LinkOutcome =
   | { linked: false; reason: 'cancelled' | 'alreadyLinked' }
   | { linked: true; count: number; undoable: boolean };
 
+function sentence(text: string): string {
+  const capital = text.charAt(0).toUpperCase() + text.slice(1);
+  return /[.!?]$/.test(capital) ? capital : `${capital}.`;
+}
+
 function classCount(count: number): string {
   return count === 1 ? '1 class' : `${count} classes`;
 }
@@ -40,7 +45,8 @@ export async function linkToOtherDevice(text: string): Promise<LinkOutcome> {
   try {
     copy = await fetchTimetable(link.userId, link.key);
   } catch (error) {
-    if (error instanceof SyncFailure) throw new Error(`Not linked: ${error.message}`);
+    // A refused key comes with the server's own advice; the other reasons are in plain words.
+    if (error instanceof SyncFailure) throw new Error(sentence(error.message));
     throw error;
   }
   const local = await loadLocalClasses();

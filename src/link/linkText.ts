@@ -17,6 +17,8 @@ export const NOT_A_LINK =
   'This is not a device link. On your other device, open Settings, choose "Link another device" and copy its text again.';
 export const NEWER_LINK =
   'This link comes from a newer version of Rostella. Update the app on this device and try again.';
+export const LINK_NOT_TIMETABLE =
+  'This code links devices. To use it, open Settings and choose "Link to my other device".';
 export const DAMAGED_LINK =
   'This link is incomplete or damaged. Copy it again from your other device, all of it.';
 
