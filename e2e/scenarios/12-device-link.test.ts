@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { acceptAlert, goBack, MONDAY, openApp, stored, userIdOf } from '../harness/app';
+import { essentials, startWithEmptyTimetable, todayRows } from '../harness/flows';
+import { scenario } from '../harness/session';
+
+const TIMETABLE = {
+  v: 1,
+  c: [
+    [MONDAY, '10:00', '11:20', 'Linked Lab', 'L-1'],
+    [MONDAY, '13:00', '14:20', 'Linked Seminar', 'S-4'],
+  ],
+  s: ['Asia/Karachi', 15],
+};
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('link-devices').waitFor();
+}
+
+scenario(
+  'a student links a second browser, and a stranger with the id reads nothing',
+  async (session, step) => {
+    const stack = await session.stack();
+    const first = await openApp(session, stack.app, { label: 'first browser' });
+    await startWithEmptyTimetable(first.page);
+    const userId = await userIdOf(first.page);
+    await first.page.getByRole('button', { name: 'Scan (QR)' }).click();
+    await first.page.getByRole('button', { name: 'Paste JSON Instead' }).click();
+    await first.page.getByTestId('paste-input').fill(JSON.stringify(TIMETABLE));
+    await first.page.getByRole('button', { name: 'Import', exact: true }).click();
+    await first.page.getByText('Saved and synced').waitFor();
+    await first.page.getByRole('button', { name: 'Done' }).click();
+    const rows = await todayRows(first.page);
+    assert.equal(rows.length, 2);
+
+    let linkText = '';
+    await step('the first browser shows its link as a code and a text', async () => {
+      await openSettings(first.page);
+      await first.page.getByRole('button', { name: 'Link another device' }).click();
+      linkText = (await first.page.getByTestId('link-text').textContent()) ?? '';
+      assert.deepEqual(JSON.parse(linkText), {
+        link: 1,
+        userId,
+        key: await stored(first.page, 'deviceKey'),
+      });
+      await first.page.getByTestId('link-show-panel').locator('svg').first().waitFor();
+    });
+
+    await step('the second browser pastes it and takes the first one’s timetable', async () => {
+      const second = await openApp(session, stack.app, { label: 'second browser' });
+      await startWithEmptyTimetable(second.page);
+      const ownId = await userIdOf(second.page);
+      assert.notEqual(ownId, userId);
+      await openSettings(second.page);
+      await second.page.getByRole('button', { name: 'Link to my other device' }).click();
+      await second.page.getByLabel('Link text').fill(linkText);
+      await second.page.getByRole('button', { name: 'Link', exact: true }).click();
+      await second.page.getByTestId('link-done').waitFor();
+      assert.equal(await stored(second.page, 'userId'), userId);
+      assert.equal(await stored(second.page, 'deviceKey'), await stored(first.page, 'deviceKey'));
+      assert.deepEqual(
+        essentials((await stored(second.page, 'classes')) as unknown[]),
+        essentials((await stored(first.page, 'classes')) as unknown[]),
+      );
+      await goBack(second.page);
+      await second.page.getByText('Linked Lab').first().waitFor();
+      assert.deepEqual(await todayRows(second.page), rows);
+    });
+
+    await step(
+      'a third browser that types the id in the editor is refused at the field',
+      async () => {
+        const third = await openApp(session, stack.app, { label: 'stranger' });
+        await startWithEmptyTimetable(third.page);
+        const ownId = await userIdOf(third.page);
+        await third.page.getByRole('button', { name: 'Edit Timetable' }).click();
+        await third.page.getByTestId('user-id-note').waitFor();
+        await third.page.getByTestId('user-id-input').fill(userId);
+        await third.page.getByTestId('save-sync').click();
+        await third.page.getByTestId('user-id-problem').waitFor();
+        await third.page.getByText('Fix the user ID before saving.').waitFor();
+        assert.equal(await stored(third.page, 'userId'), ownId);
+        assert.deepEqual((await stored(third.page, 'classes')) ?? [], []);
+        await third.page.getByTestId('user-id-input').fill(ownId);
+        await third.page.getByTestId('save-sync').click();
+        await acceptAlert(third.page, 'Saved', 'Saved and synced');
+      },
+    );
+  },
+);
