@@ -213,7 +213,7 @@ describe('the device key', () => {
       };
     });
     if (!callers) throw new Error('callers did not load');
-    return { client, ...callers };
+    return { client, kv, ...callers };
   }
 
   it('goes as a bearer token with every call that names the user id, and with no other', async () => {
@@ -266,6 +266,22 @@ describe('the device key', () => {
     await expect(calendar.requestCalendarLink('u1', 'Asia/Karachi', 10)).rejects.toMatchObject(
       notLinked,
     );
+  });
+
+  it('moves the push token of a linked device off the id it left, once the backend takes it', async () => {
+    const { client, kv } = loadCallers();
+    const move = { previousUserId: 'left-behind-01', previousKey: 'the-key-left-behind_0123' };
+    kv.data.set('deviceMove', JSON.stringify(move));
+    apiServer.respond(() => ({ status: 409, body: '{"message":"token owned"}' }));
+    await client.registerPush('u1', 't', 'ua');
+    apiServer.respond(() => undefined);
+    await client.registerPush('u1', 't', 'ua');
+    await client.registerPush('u1', 't', 'ua');
+    expect(apiServer.requests.map((r) => JSON.parse(r.body))).toEqual([
+      { userId: 'u1', token: 't', ua: 'ua', ...move },
+      { userId: 'u1', token: 't', ua: 'ua', ...move },
+      { userId: 'u1', token: 't', ua: 'ua' },
+    ]);
   });
 
   it('tries another key when a link asks to', async () => {

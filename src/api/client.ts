@@ -1,4 +1,5 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
+import { loadDeviceMove, saveDeviceMove } from '../data/deviceKey';
 import { isRecord, readClassList, type ClassItem } from '../data/records';
 import { storedCalendarOf } from '../data/semesterCalendar';
 import { ENDPOINTS } from './endpoints';
@@ -27,15 +28,24 @@ export async function fetchWebPushKey(): Promise<string> {
   return answer.publicKey;
 }
 
-/** Registers this device's push token with the backend. Any HTTP status counts as done. */
+/**
+ * Registers this device's push token with the backend. Any HTTP status counts as done. A device
+ * linked to another user id since its last registration names the id and key it left, so that
+ * the backend moves its token; once that is taken, the move is forgotten.
+ */
 export async function registerPush(
   userId: string,
   token: string,
   ua: string,
   subscription?: PushSubscriptionRecord,
 ): Promise<void> {
-  const body = subscription ? { userId, token, ua, subscription } : { userId, token, ua };
-  await userFetch(apiBase() + ENDPOINTS.pushRegister, jsonPost(body));
+  const move = await loadDeviceMove();
+  const body = {
+    ...(subscription ? { userId, token, ua, subscription } : { userId, token, ua }),
+    ...(move && move.previousUserId !== userId ? move : {}),
+  };
+  const res = await userFetch(apiBase() + ENDPOINTS.pushRegister, jsonPost(body));
+  if (move && res.ok) await saveDeviceMove(null);
 }
 
 /** The revision member of a backend answer; 0 from a backend that counts none. */

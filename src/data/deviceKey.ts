@@ -1,4 +1,5 @@
 import { KEYS } from './keys';
+import { isRecord } from './records';
 import { load, save } from './store';
 import { secureRandom } from '../platform/secureRandom';
 
@@ -53,4 +54,24 @@ export function ensureDeviceKey(): Promise<string> {
 /** Stores the key of a device this one is linked to, in place of its own. */
 export async function saveDeviceKey(key: string): Promise<void> {
   await save(KEYS.deviceKey, key);
+}
+
+/** The user id and key a linked device left, which its push registration still names. */
+export interface DeviceMove {
+  previousUserId: string;
+  previousKey: string;
+}
+
+export async function loadDeviceMove(): Promise<DeviceMove | undefined> {
+  const stored: unknown = await load(KEYS.deviceMove);
+  if (!isRecord(stored)) return undefined;
+  const { previousUserId, previousKey } = stored;
+  return typeof previousUserId === 'string' && typeof previousKey === 'string'
+    ? { previousUserId, previousKey }
+    : undefined;
+}
+
+/** Notes the move (or, with null, that it is done). */
+export async function saveDeviceMove(move: DeviceMove | null): Promise<void> {
+  await save(KEYS.deviceMove, move);
 }

@@ -2,7 +2,7 @@
 // together, and the linked id's timetable in place of its own (kept for undo).
 import { fetchTimetable } from '../api/client';
 import { SyncFailure } from '../api/syncFailure';
-import { ensureDeviceKey, loadDeviceKey, saveDeviceKey } from '../data/deviceKey';
+import { ensureDeviceKey, loadDeviceKey, saveDeviceKey, saveDeviceMove } from '../data/deviceKey';
 import { KEYS } from '../data/keys';
 import { save } from '../data/store';
 import { loadLocalClasses, loadPrevious, storeLinkedCopy } from '../data/timetable';
@@ -38,7 +38,9 @@ function classCount(count: number): string {
  */
 export async function linkToOtherDevice(text: string): Promise<LinkOutcome> {
   const link = unpackLink(text);
-  if (link.userId === (await loadUserId()) && link.key === (await loadDeviceKey())) {
+  const ownId = await loadUserId();
+  const ownKey = await loadDeviceKey();
+  if (link.userId === ownId && link.key === ownKey) {
     return { linked: false, reason: 'alreadyLinked' };
   }
   let copy: Awaited<ReturnType<typeof fetchTimetable>>;
@@ -58,6 +60,10 @@ export async function linkToOtherDevice(text: string): Promise<LinkOutcome> {
       { cancel: 'Cancel', confirm: 'Replace' },
     );
     if (!replace) return { linked: false, reason: 'cancelled' };
+  }
+  // The push token stays registered to the id left behind until the next registration moves it.
+  if (ownId !== undefined && ownKey !== undefined && ownId !== link.userId) {
+    await saveDeviceMove({ previousUserId: ownId, previousKey: ownKey });
   }
   await save(KEYS.userId, link.userId);
   await saveDeviceKey(link.key);

@@ -103,6 +103,11 @@ describe('Link to my other device', () => {
       THEIRS.map(({ day_of_week: dayOfWeek, ...rest }) => ({ ...rest, dayOfWeek })),
     );
     expect(kvFake.json(KEYS.classesRevision)).toBe(5);
+    // The push token moves off the id left behind at the next registration.
+    expect(kvFake.json(KEYS.deviceMove)).toEqual({
+      previousUserId: OWN.userId,
+      previousKey: OWN.key,
+    });
     expect(screen.getByText(/^Linked\. .*\(2 classes\)\.$/)).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('undo-button')));
