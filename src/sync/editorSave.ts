@@ -1,13 +1,21 @@
 import { fetchTimetable } from '../api/client';
 import { SyncFailure } from '../api/syncFailure';
 import type { ClassItem } from '../data/records';
-import { saveUserId } from '../data/userId';
+import { ensureDeviceKey, loadDeviceMove, saveDeviceMove } from '../data/deviceKey';
+import { loadUserId, saveUserId } from '../data/userId';
 import type { ReminderSettings } from '../reminders/plan';
 import { sendReminderSettings, storeReminderSettings, withSettingsSent } from './reminderSettings';
 import { saveTimetableChange, type SyncStatus } from './timetableSync';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('Editor');
+
+/** A new id takes this device's push token along at the next registration (with the same key). */
+async function noteUserIdChange(next: string): Promise<void> {
+  const before = await loadUserId();
+  if (before === undefined || before === next || (await loadDeviceMove()) !== undefined) return;
+  await saveDeviceMove({ previousUserId: before, previousKey: await ensureDeviceKey() });
+}
 
 /**
  * The editor's Save & Sync: stores the zone, the lead, the user id and the timetable, then sends
@@ -20,6 +28,7 @@ export async function saveAll(
   settings: ReminderSettings & { userId: string },
 ): Promise<SyncStatus> {
   await storeReminderSettings(settings);
+  await noteUserIdChange(settings.userId);
   await saveUserId(settings.userId);
   const settingsRefused = await sendReminderSettings(settings.userId, settings);
   const status = await saveTimetableChange(items, { replace: false });

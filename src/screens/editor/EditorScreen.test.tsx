@@ -393,6 +393,10 @@ describe('Save & Sync', () => {
     expect(kvFake.json(KEYS.tz)).toBe('Mars/Olympus');
     expect(kvFake.json(KEYS.lead)).toBe(0);
     expect(kvFake.json(KEYS.userId)).toBe('new id&x');
+    expect(kvFake.json(KEYS.deviceMove)).toEqual({
+      previousUserId: 'student-0001',
+      previousKey: kvFake.json(KEYS.deviceKey),
+    });
     expect(keyboardFake.dismissals).toBe(1);
     const [check, ...uploads] = server.requests;
     // A changed id is asked about first: the backend refuses one kept under another device's key.
