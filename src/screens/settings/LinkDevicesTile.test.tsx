@@ -37,13 +37,17 @@ const THEIRS = [
   { id: 'b', day_of_week: 3, start: '11:00', end: '12:20', course: 'Databases', room: 'R2' },
 ];
 
+const TERM = { term: { start: '2027-02-15', end: '2027-06-11' } };
+
 withNodeFetch();
 let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer();
   (globalThis as { mockBackendBase?: string }).mockBackendBase = server.base;
   server.respond((req) =>
-    req.method === 'GET' ? { body: JSON.stringify({ classes: THEIRS, revision: 5 }) } : undefined,
+    req.method === 'GET'
+      ? { body: JSON.stringify({ classes: THEIRS, revision: 5, calendar: TERM }) }
+      : undefined,
   );
   kvFake.data.set(KEYS.userId, JSON.stringify(OWN.userId));
   kvFake.data.set(KEYS.deviceKey, JSON.stringify(OWN.key));
@@ -103,6 +107,7 @@ describe('Link to my other device', () => {
       THEIRS.map(({ day_of_week: dayOfWeek, ...rest }) => ({ ...rest, dayOfWeek })),
     );
     expect(kvFake.json(KEYS.classesRevision)).toBe(5);
+    expect(kvFake.json(KEYS.semesterCalendar)).toEqual(TERM);
     // The push token moves off the id left behind at the next registration.
     expect(kvFake.json(KEYS.deviceMove)).toEqual({
       previousUserId: OWN.userId,
@@ -113,6 +118,7 @@ describe('Link to my other device', () => {
     await act(async () => fireEvent.press(screen.getByTestId('undo-button')));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(kvFake.json(KEYS.classes)).toEqual([MINE]);
+    expect(kvFake.json(KEYS.semesterCalendar)).toBeNull();
     const upload = server.requests[1];
     expect([upload?.method, upload?.headers.authorization]).toEqual([
       'POST',
