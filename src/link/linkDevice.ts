@@ -2,7 +2,13 @@
 // together, and the linked id's timetable in place of its own (kept for undo).
 import { fetchTimetable } from '../api/client';
 import { SyncFailure } from '../api/syncFailure';
-import { ensureDeviceKey, loadDeviceKey, saveDeviceKey, saveDeviceMove } from '../data/deviceKey';
+import {
+  ensureDeviceKey,
+  loadDeviceKey,
+  loadDeviceMove,
+  saveDeviceKey,
+  saveDeviceMove,
+} from '../data/deviceKey';
 import { KEYS } from '../data/keys';
 import { save } from '../data/store';
 import { loadLocalClasses, loadPrevious, storeLinkedCopy } from '../data/timetable';
@@ -61,8 +67,10 @@ export async function linkToOtherDevice(text: string): Promise<LinkOutcome> {
     );
     if (!replace) return { linked: false, reason: 'cancelled' };
   }
-  // The push token stays registered to the id left behind until the next registration moves it.
-  if (ownId !== undefined && ownKey !== undefined && ownId !== link.userId) {
+  // The push token stays registered to the id left behind until the next registration moves it;
+  // a move still waiting names the id that holds the token now.
+  const moveWaiting = (await loadDeviceMove()) !== undefined;
+  if (ownId !== undefined && ownKey !== undefined && ownId !== link.userId && !moveWaiting) {
     await saveDeviceMove({ previousUserId: ownId, previousKey: ownKey });
   }
   await save(KEYS.userId, link.userId);

@@ -129,12 +129,16 @@ describe('Link to my other device', () => {
 
   it('links a scanned code without asking when this device has no classes', async () => {
     kvFake.data.delete(KEYS.classes);
+    // A move not yet made names the id that still holds this device's push token.
+    const waiting = { previousUserId: 'older-id-0001', previousKey: 'older-key_0123456789abcd' };
+    kvFake.data.set(KEYS.deviceMove, JSON.stringify(waiting));
     await openLinking('Link to my other device');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan code' })));
     await act(async () => void cameraFake.read(packLink(OTHER)));
     await waitFor(() => expect(kvFake.json(KEYS.userId)).toBe(OTHER.userId));
     expect(dialogsFake.confirms).toEqual([]);
     expect(cameraFake.scannerShown).toBe(false);
+    expect(kvFake.json(KEYS.deviceMove)).toEqual(waiting);
     expect(screen.getByTestId('link-done')).toBeTruthy();
   });
 
