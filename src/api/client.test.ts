@@ -229,7 +229,7 @@ describe('the device key', () => {
       ['POST /api/push/register', () => client.registerPush('u1', 't', 'ua'), true],
       ['POST /api/classes', () => client.upsertClasses('u1', [CLASS]), true],
       ['GET /api/classes', () => client.fetchTimetable('u1'), true],
-      ['POST /api/user/settings', () => client.upsertUser('u1', 'Asia/Karachi', 10), true],
+      ['POST /api/user/settings', () => client.upsertUser('u1', 'Asia/Karachi', 10 as Lead), true],
       [
         'POST /api/unisync/prefs',
         () => prefs.uploadUniSyncPrefs({ enabled: true, repeatingSubjects: [] }),
@@ -242,7 +242,7 @@ describe('the device key', () => {
       ],
       [
         'POST /api/calendar/link',
-        () => calendar.requestCalendarLink('u1', 'Asia/Karachi', 10),
+        () => calendar.requestCalendarLink('u1', 'Asia/Karachi', 10 as Lead),
         true,
       ],
       ['DELETE /api/calendar/link', () => calendar.revokeCalendarLink('u1'), true],
@@ -262,10 +262,12 @@ describe('the device key', () => {
     const notLinked = { kind: 'notLinked', message };
     await expect(client.upsertClasses('u1', [])).rejects.toMatchObject(notLinked);
     await expect(client.fetchTimetable('u1')).rejects.toMatchObject(notLinked);
-    await expect(client.upsertUser('u1', 'Asia/Karachi', 10)).rejects.toMatchObject(notLinked);
-    await expect(calendar.requestCalendarLink('u1', 'Asia/Karachi', 10)).rejects.toMatchObject(
+    await expect(client.upsertUser('u1', 'Asia/Karachi', 10 as Lead)).rejects.toMatchObject(
       notLinked,
     );
+    await expect(
+      calendar.requestCalendarLink('u1', 'Asia/Karachi', 10 as Lead),
+    ).rejects.toMatchObject(notLinked);
   });
 
   it('moves the push token of a linked device off the id it left, once the backend takes it', async () => {

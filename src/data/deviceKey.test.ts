@@ -1,5 +1,6 @@
 import { KEYS } from './keys';
-import { base64Url, DEVICE_KEY_PATTERN, ensureDeviceKey, newDeviceKey } from './deviceKey';
+import { base64Url, ensureDeviceKey, newDeviceKey } from './deviceKey';
+import { DEVICE_KEY_PATTERN } from './deviceKeyFormat';
 import { NEW_USER_ID_LENGTH, newUserId } from './userId';
 import { kvFake } from '../platform/kv/fake';
 import { secureRandomFake } from '../platform/secureRandom/fake';

@@ -1,13 +1,9 @@
-import { KEYS } from './keys';
-import { isRecord } from './records';
-import { load, save } from './store';
+import type { DeviceMove } from './deviceKeyFormat';
+import { readStored, writeStored } from './schema';
 import { secureRandom } from '../platform/secureRandom';
 
 /** How many random bytes a new device key holds: 256 bits, 43 characters. */
 const DEVICE_KEY_BYTES = 32;
-
-/** The form the backend takes a key in: 22 to 200 URL-safe base64 characters. */
-export const DEVICE_KEY_PATTERN = /^[A-Za-z0-9_-]{22,200}$/;
 
 const BASE64_URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
@@ -28,9 +24,8 @@ export function newDeviceKey(): string {
 }
 
 /** The stored device key; undefined when none, or something that is no key, is stored. */
-export async function loadDeviceKey(): Promise<string | undefined> {
-  const stored: unknown = await load(KEYS.deviceKey);
-  return typeof stored === 'string' && DEVICE_KEY_PATTERN.test(stored) ? stored : undefined;
+export function loadDeviceKey(): Promise<string | undefined> {
+  return readStored('deviceKey');
 }
 
 // Two callers at the first start must not each make a key: the backend keeps the first key it
@@ -43,7 +38,7 @@ export function ensureDeviceKey(): Promise<string> {
     const stored = await loadDeviceKey();
     if (stored !== undefined) return stored;
     const key = newDeviceKey();
-    await save(KEYS.deviceKey, key);
+    await writeStored('deviceKey', key);
     return key;
   })().finally(() => {
     making = undefined;
@@ -53,25 +48,14 @@ export function ensureDeviceKey(): Promise<string> {
 
 /** Stores the key of a device this one is linked to, in place of its own. */
 export async function saveDeviceKey(key: string): Promise<void> {
-  await save(KEYS.deviceKey, key);
-}
-
-/** The user id and key a linked device left, which its push registration still names. */
-export interface DeviceMove {
-  previousUserId: string;
-  previousKey: string;
+  await writeStored('deviceKey', key);
 }
 
 export async function loadDeviceMove(): Promise<DeviceMove | undefined> {
-  const stored: unknown = await load(KEYS.deviceMove);
-  if (!isRecord(stored)) return undefined;
-  const { previousUserId, previousKey } = stored;
-  return typeof previousUserId === 'string' && typeof previousKey === 'string'
-    ? { previousUserId, previousKey }
-    : undefined;
+  return (await readStored('deviceMove')) ?? undefined;
 }
 
 /** Notes the move (or, with null, that it is done). */
 export async function saveDeviceMove(move: DeviceMove | null): Promise<void> {
-  await save(KEYS.deviceMove, move);
+  await writeStored('deviceMove', move);
 }

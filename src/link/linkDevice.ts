@@ -9,10 +9,8 @@ import {
   saveDeviceKey,
   saveDeviceMove,
 } from '../data/deviceKey';
-import { KEYS } from '../data/keys';
-import { save } from '../data/store';
 import { loadLocalClasses, loadPrevious, storeLinkedCopy } from '../data/timetable';
-import { ensureUserId, loadUserId } from '../data/userId';
+import { ensureUserId, loadUserId, saveUserId } from '../data/userId';
 import { dialogs } from '../platform/dialogs';
 import { packLink, unpackLink } from './linkText';
 
@@ -73,7 +71,7 @@ export async function linkToOtherDevice(text: string): Promise<LinkOutcome> {
   if (ownId !== undefined && ownKey !== undefined && ownId !== link.userId && !moveWaiting) {
     await saveDeviceMove({ previousUserId: ownId, previousKey: ownKey });
   }
-  await save(KEYS.userId, link.userId);
+  await saveUserId(link.userId);
   await saveDeviceKey(link.key);
   const replaced = await storeLinkedCopy(copy.classes, copy.revision, Date.now(), copy.calendar);
   const previous = await loadPrevious();

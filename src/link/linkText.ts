@@ -1,4 +1,4 @@
-import { DEVICE_KEY_PATTERN } from '../data/deviceKey';
+import { DEVICE_KEY_PATTERN } from '../data/deviceKeyFormat';
 import { isRecord } from '../data/records';
 import { MIN_USER_ID_LENGTH } from '../userIdFormat';
 
