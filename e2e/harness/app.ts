@@ -40,6 +40,15 @@ export async function userIdOf(page: Page): Promise<string> {
   return id;
 }
 
+/** This browser's user id and device key, once the start-up registration has stored them. */
+export async function deviceOf(page: Page): Promise<{ userId: string; key: string }> {
+  const userId = await userIdOf(page);
+  await page.waitForFunction(() => window.localStorage.getItem('deviceKey') !== null);
+  const key = await stored(page, 'deviceKey');
+  if (typeof key !== 'string') throw new Error('stored deviceKey is no text');
+  return { userId, key };
+}
+
 /** Waits for the in-app alert, checks its title and message, and presses OK. */
 export async function acceptAlert(page: Page, title: string, message?: string): Promise<void> {
   const alert = page.getByTestId('alert');

@@ -29,8 +29,8 @@ export interface Stack {
   sheet: SampleSpreadsheet;
   /** Replaces the served spreadsheet on disk, as a department editing its sheet would. */
   writeSheet(sheet: SampleSpreadsheet): void;
-  /** The server's copy of a user's timetable (GET /api/classes). */
-  classesOf(userId: string): Promise<unknown[]>;
+  /** The server's copy of a user's timetable (GET /api/classes), asked with that user's key. */
+  classesOf(device: { userId: string; key: string }): Promise<unknown[]>;
   /** The server's log lines so far. */
   log(): string;
   /** Stops the server; its data stays for `start`. */
@@ -84,8 +84,10 @@ export async function startStack(app: WebApp): Promise<Stack> {
       writeJson(demo.spreadsheet, next);
       sheet = next;
     },
-    async classesOf(userId) {
-      const res = await fetch(`${app.base}/api/classes?userId=${encodeURIComponent(userId)}`);
+    async classesOf({ userId, key }) {
+      const res = await fetch(`${app.base}/api/classes?userId=${encodeURIComponent(userId)}`, {
+        headers: { Authorization: `Bearer ${key}` },
+      });
       if (!res.ok) throw new Error(`GET /api/classes answered ${res.status}`);
       const body = (await res.json()) as { classes?: unknown };
       return Array.isArray(body.classes) ? body.classes : [];

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { acceptAlert, MONDAY, openApp, stored, userIdOf } from '../harness/app';
+import { acceptAlert, deviceOf, MONDAY, openApp, stored } from '../harness/app';
 import { test } from '../harness/fixtures';
 import { assertSameTimetable, dayHeaders, previewChoices, todayRows } from '../harness/flows';
 import { classesFor, STUDENT } from '../harness/sheet';
@@ -32,7 +32,7 @@ test('first start to a timetable', async ({ session, stack }) => {
   assert.equal(await tick.getAttribute('aria-checked'), 'false');
   assert.equal(await tick.innerText(), '');
 
-  const userId = await userIdOf(page);
+  const device = await deviceOf(page);
   await page.getByRole('button', { name: 'Save & Import' }).click();
   await acceptAlert(
     page,
@@ -52,5 +52,5 @@ test('first start to a timetable', async ({ session, stack }) => {
 
   const imported = expected.filter((item) => item !== dropped);
   assertSameTimetable((await stored(page, 'classes')) as unknown[], imported);
-  assertSameTimetable(await stack.classesOf(userId), imported);
+  assertSameTimetable(await stack.classesOf(device), imported);
 });

@@ -4,13 +4,13 @@ import type { Locator } from '@playwright/test';
 
 import {
   acceptAlert,
+  deviceOf,
   goBack,
   MONDAY,
   openApp,
   pullToRefresh,
   stored,
   timetableFetched,
-  userIdOf,
 } from '../harness/app';
 import { test } from '../harness/fixtures';
 import { essentials, importTimetable, todayRows } from '../harness/flows';
@@ -31,7 +31,7 @@ test('editor round trip', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app);
   const imported = classesFor(stack.sheet, STUDENT);
   await importTimetable(page, STUDENT, imported);
-  const userId = await userIdOf(page);
+  const device = await deviceOf(page);
 
   await page.getByRole('button', { name: 'Edit Timetable' }).click();
   await page.getByText('Add class for this day').click();
@@ -63,7 +63,7 @@ test('editor round trip', async ({ session, stack }) => {
   assert.match(await rowOf('Study Circle'), /Room: B-204[\s\S]*Conflict/);
   const overlapped = imported.find((item) => item.dayOfWeek === MONDAY && item.start < '12:15');
   assert.match(await rowOf(overlapped!.course), /Conflict/);
-  assert.ok(essentials(await stack.classesOf(userId)).includes(added), 'the server holds it');
+  assert.ok(essentials(await stack.classesOf(device)).includes(added), 'the server holds it');
 
   await test.step('a refresh from the server keeps it', async () => {
     const again = timetableFetched(page);

@@ -4,13 +4,13 @@ import type { Page } from '@playwright/test';
 
 import {
   acceptAlert,
+  deviceOf,
   goBack,
   MONDAY,
   openApp,
   pullToRefresh,
   stored,
   timetableFetched,
-  userIdOf,
 } from '../harness/app';
 import { test } from '../harness/fixtures';
 import { essentials, importTimetable, paste, todayRows } from '../harness/flows';
@@ -56,7 +56,7 @@ test('the timetable is never lost', async ({ session, stack }) => {
   const { page } = await openApp(session, stack.app);
   const imported = classesFor(stack.sheet, STUDENT);
   await importTimetable(page, STUDENT, imported);
-  const userId = await userIdOf(page);
+  const device = await deviceOf(page);
 
   await page.getByRole('button', { name: 'Edit Timetable' }).click();
   await page.getByTestId('save-sync').click();
@@ -86,7 +86,7 @@ test('the timetable is never lost', async ({ session, stack }) => {
     await page.reload();
     await again;
     assert.deepEqual(await todayRows(page), pasted);
-    const held = (await stack.classesOf(userId)) as { section?: string }[];
+    const held = (await stack.classesOf(device)) as { section?: string }[];
     assert.deepEqual(
       held.map((item) => item.section),
       ['B', 'B'],
@@ -114,16 +114,17 @@ test('the timetable is never lost', async ({ session, stack }) => {
       essentials(imported),
     );
     await page.waitForFunction(() => window.localStorage.getItem('classes:pending') === 'null');
-    assert.deepEqual(essentials(await stack.classesOf(userId)), essentials(imported));
+    assert.deepEqual(essentials(await stack.classesOf(device)), essentials(imported));
   });
 
   await test.step('a second browser of the same student takes the newer timetable', async () => {
     const other = await openApp(session, stack.app, { label: 'second browser' });
-    await userIdOf(other.page);
-    await other.page.evaluate((id) => {
-      window.localStorage.setItem('userId', JSON.stringify(id));
+    await deviceOf(other.page);
+    await other.page.evaluate(({ userId, key }) => {
+      window.localStorage.setItem('userId', JSON.stringify(userId));
+      window.localStorage.setItem('deviceKey', JSON.stringify(key));
       window.localStorage.setItem('unisync:setupSkipped', 'true');
-    }, userId);
+    }, device);
     const refreshed = timetableFetched(other.page);
     await other.page.goto(stack.app.base + '/');
     await refreshed;

@@ -1,18 +1,13 @@
 import type { Lead } from '../reminders/lead';
 import { API } from './client';
 import { ENDPOINTS } from './endpoints';
-import { httpFetch, jsonPost } from './http';
+import { jsonPost, userFetch } from './http';
+import { answerMessage, refusalOf, UNAUTHORIZED } from './syncFailure';
 
-async function failure(res: Response): Promise<Error> {
+async function failure(res: Response, userId: string): Promise<Error> {
   const text = await res.text().catch(() => '');
-  let message = text;
-  try {
-    const body: unknown = JSON.parse(text);
-    if (body && typeof body === 'object' && 'message' in body) message = String(body.message);
-  } catch {
-    // Not JSON: the text itself says what went wrong.
-  }
-  return new Error(`The server refused the calendar link (${res.status}): ${message}`);
+  if (res.status === UNAUTHORIZED) return refusalOf(res.status, text, userId);
+  return new Error(`The server refused the calendar link (${res.status}): ${answerMessage(text)}`);
 }
 
 /**
@@ -20,8 +15,8 @@ async function failure(res: Response): Promise<Error> {
  * `lead` minutes before each class; asking again yields the same address.
  */
 export async function requestCalendarLink(userId: string, tz: string, lead: Lead): Promise<string> {
-  const res = await httpFetch(API + ENDPOINTS.calendarLink, jsonPost({ userId, tz, lead }));
-  if (!res.ok) throw await failure(res);
+  const res = await userFetch(API + ENDPOINTS.calendarLink, jsonPost({ userId, tz, lead }));
+  if (!res.ok) throw await failure(res, userId);
   const body: unknown = await res.json();
   const url = body && typeof body === 'object' && 'url' in body ? body.url : undefined;
   if (typeof url !== 'string' || url === '') throw new Error('The server sent no calendar link');
@@ -30,9 +25,9 @@ export async function requestCalendarLink(userId: string, tz: string, lead: Lead
 
 /** Turns the user's subscription address off: calendars polling it get nothing from then on. */
 export async function revokeCalendarLink(userId: string): Promise<void> {
-  const res = await httpFetch(API + ENDPOINTS.calendarLink, {
+  const res = await userFetch(API + ENDPOINTS.calendarLink, {
     ...jsonPost({ userId }),
     method: 'DELETE',
   });
-  if (!res.ok) throw await failure(res);
+  if (!res.ok) throw await failure(res, userId);
 }

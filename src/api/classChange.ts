@@ -1,7 +1,7 @@
 import { DEFAULT_API_BASE } from '../config';
 import { isRecord } from '../data/records';
 import { ENDPOINTS } from './endpoints';
-import { httpFetch, jsonPost } from './http';
+import { httpFetch, jsonPost, userFetch } from './http';
 
 /** What the backend fans out to the other students of a class. */
 export interface ClassChangeReport {
@@ -28,7 +28,9 @@ export const CLASS_CHANGE_ADDRESS = DEFAULT_API_BASE + ENDPOINTS.notifyClassChan
 export async function reportClassChange(
   report: ClassChangeReport,
 ): Promise<{ status: number; notified?: number }> {
-  const res = await httpFetch(CLASS_CHANGE_ADDRESS, jsonPost(report));
+  // The sender's key goes only with the sender's id: a report without one names nobody.
+  const send = report.userId === undefined ? httpFetch : userFetch;
+  const res = await send(CLASS_CHANGE_ADDRESS, jsonPost(report));
   if (!res.ok) return { status: res.status };
   return { status: res.status, notified: notifiedCount(await res.json()) };
 }

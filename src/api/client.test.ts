@@ -185,3 +185,113 @@ describe('upsertUser', () => {
     );
   });
 });
+
+describe('the device key', () => {
+  const KEY = 'k3y-of-this-device_0123456789abcdef';
+
+  /** Loads every module that calls the backend, all against `apiServer`, with `KEY` stored. */
+  function loadCallers() {
+    const { client, kv } = loadClient({ apiUrl: apiServer.base, userId: 'u1' });
+    process.env.ROSTELLA_API_BASE = apiServer.base;
+    kv.data.set('deviceKey', JSON.stringify(KEY));
+    let callers:
+      | {
+          calendar: typeof import('./calendarLink');
+          notify: typeof import('../watch/notify');
+          prefs: typeof import('./prefs');
+          notices: typeof import('./webNotices');
+        }
+      | undefined;
+    jest.isolateModules(() => {
+      (require('../platform/kv/fake') as typeof import('../platform/kv/fake')).kvFake.data =
+        kv.data;
+      callers = {
+        calendar: require('./calendarLink'),
+        notify: require('../watch/notify'),
+        prefs: require('./prefs'),
+        notices: require('./webNotices'),
+      };
+    });
+    if (!callers) throw new Error('callers did not load');
+    return { client, kv, ...callers };
+  }
+
+  it('goes as a bearer token with every call that names the user id, and with no other', async () => {
+    const { client, calendar, notify, prefs, notices } = loadCallers();
+    apiServer.respond((req) =>
+      req.path === '/api/calendar/link' && req.method === 'POST'
+        ? { body: '{"url":"http://x/cal/t.ics"}' }
+        : { body: '{"classes":[],"notices":[],"publicKey":"p"}' },
+    );
+    const data = { kind: 'rescheduled', dayOfWeek: 1, start: '09:00' } as const;
+    // The call, and whether it names the user id.
+    const calls: [string, () => Promise<unknown>, boolean][] = [
+      ['POST /api/push/register', () => client.registerPush('u1', 't', 'ua'), true],
+      ['POST /api/classes', () => client.upsertClasses('u1', [CLASS]), true],
+      ['GET /api/classes', () => client.fetchTimetable('u1'), true],
+      ['POST /api/user/settings', () => client.upsertUser('u1', 'Asia/Karachi', 10 as Lead), true],
+      [
+        'POST /api/unisync/prefs',
+        () => prefs.uploadUniSyncPrefs({ enabled: true, repeatingSubjects: [] }),
+        true,
+      ],
+      [
+        'POST /api/notify/class-change',
+        () => notify.notifyClassChange('t', 'b', CLASS, data),
+        true,
+      ],
+      [
+        'POST /api/calendar/link',
+        () => calendar.requestCalendarLink('u1', 'Asia/Karachi', 10 as Lead),
+        true,
+      ],
+      ['DELETE /api/calendar/link', () => calendar.revokeCalendarLink('u1'), true],
+      ['GET /api/push/web/key', () => client.fetchWebPushKey(), false],
+      ['POST /api/push/web/pending', () => notices.collectWebNotices('web:abc'), false],
+    ];
+    for (const [, call] of calls) await call();
+    expect(
+      apiServer.requests.map((r) => [`${r.method} ${r.path}`, r.headers.authorization]),
+    ).toEqual(calls.map(([name, , named]) => [name, named ? `Bearer ${KEY}` : undefined]));
+  });
+
+  it('a refused key fails with the server message, for the timetable, settings and calendar', async () => {
+    const { client, calendar } = loadCallers();
+    const message = 'This user ID is linked to another device. Link this one from there.';
+    apiServer.respond(() => ({ status: 401, body: JSON.stringify({ statusCode: 401, message }) }));
+    const notLinked = { kind: 'notLinked', message };
+    await expect(client.upsertClasses('u1', [])).rejects.toMatchObject(notLinked);
+    await expect(client.fetchTimetable('u1')).rejects.toMatchObject(notLinked);
+    await expect(client.upsertUser('u1', 'Asia/Karachi', 10 as Lead)).rejects.toMatchObject(
+      notLinked,
+    );
+    await expect(
+      calendar.requestCalendarLink('u1', 'Asia/Karachi', 10 as Lead),
+    ).rejects.toMatchObject(notLinked);
+  });
+
+  it('moves the push token of a linked device off the id it left, once the backend takes it', async () => {
+    const { client, kv } = loadCallers();
+    const move = { previousUserId: 'left-behind-01', previousKey: 'the-key-left-behind_0123' };
+    kv.data.set('deviceMove', JSON.stringify(move));
+    apiServer.respond(() => ({ status: 409, body: '{"message":"token owned"}' }));
+    await client.registerPush('u1', 't', 'ua');
+    apiServer.respond(() => undefined);
+    await client.registerPush('u1', 't', 'ua');
+    await client.registerPush('u1', 't', 'ua');
+    expect(apiServer.requests.map((r) => JSON.parse(r.body))).toEqual([
+      { userId: 'u1', token: 't', ua: 'ua', ...move },
+      { userId: 'u1', token: 't', ua: 'ua', ...move },
+      { userId: 'u1', token: 't', ua: 'ua' },
+    ]);
+  });
+
+  it('tries another key when a link asks to', async () => {
+    const { client } = loadCallers();
+    apiServer.respond(() => ({ body: '{"classes":[]}' }));
+    await client.fetchTimetable('u2', 'the-other-devices-key-0123456789');
+    expect(apiServer.requests[0]?.headers.authorization).toBe(
+      'Bearer the-other-devices-key-0123456789',
+    );
+  });
+});

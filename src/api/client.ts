@@ -1,9 +1,10 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
+import { loadDeviceMove, saveDeviceMove } from '../data/deviceKey';
 import { isRecord, readClassList, type ClassItem } from '../data/records';
 import { storedCalendarOf } from '../data/semesterCalendar';
 import { ENDPOINTS } from './endpoints';
-import { httpFetch, jsonPost } from './http';
-import { refusalOf, SyncFailure } from './syncFailure';
+import { httpFetch, jsonPost, userFetch, type BackendRequest } from './http';
+import { answerMessage, refusalOf, SyncFailure, UNAUTHORIZED } from './syncFailure';
 import type { PushSubscriptionRecord } from '../platform/notifications/types';
 import type { Lead } from '../reminders/lead';
 import type { SemesterCalendar } from '../semester/types';
@@ -27,15 +28,24 @@ export async function fetchWebPushKey(): Promise<string> {
   return answer.publicKey;
 }
 
-/** Registers this device's push token with the backend. Any HTTP status counts as done. */
+/**
+ * Registers this device's push token with the backend. Any HTTP status counts as done. A device
+ * linked to another user id since its last registration names the id and key it left, so that
+ * the backend moves its token; once that is taken, the move is forgotten.
+ */
 export async function registerPush(
   userId: string,
   token: string,
   ua: string,
   subscription?: PushSubscriptionRecord,
 ): Promise<void> {
-  const body = subscription ? { userId, token, ua, subscription } : { userId, token, ua };
-  await httpFetch(apiBase() + ENDPOINTS.pushRegister, jsonPost(body));
+  const move = await loadDeviceMove();
+  const body = {
+    ...(subscription ? { userId, token, ua, subscription } : { userId, token, ua }),
+    ...(move && move.previousUserId !== userId ? move : {}),
+  };
+  const res = await userFetch(apiBase() + ENDPOINTS.pushRegister, jsonPost(body));
+  if (move && res.ok) await saveDeviceMove(null);
 }
 
 /** The revision member of a backend answer; 0 from a backend that counts none. */
@@ -44,10 +54,13 @@ function revisionOf(answer: unknown): number {
   return typeof revision === 'number' && Number.isInteger(revision) && revision > 0 ? revision : 0;
 }
 
-/** Sends a request, turning a failure to reach the backend into an "offline" `SyncFailure`. */
-async function reach(url: string, init?: RequestInit): Promise<Response> {
+/**
+ * Sends a request that names a user id, turning a failure to reach the backend into an
+ * "offline" `SyncFailure`.
+ */
+async function reach(url: string, init?: BackendRequest, key?: string): Promise<Response> {
   try {
-    return await httpFetch(url, init);
+    return await userFetch(url, init, key);
   } catch (error) {
     throw new SyncFailure('offline', error);
   }
@@ -96,10 +109,12 @@ function calendarOf(answer: unknown): SemesterCalendar | null | undefined {
 
 /**
  * The backend's copy of `userId`'s timetable, its revision and its calendar: every member the
- * backend kept, read as stored classes. Fails with a `SyncFailure` like `upsertClasses`.
+ * backend kept, read as stored classes. `key` tries a device key other than the stored one (a
+ * link). Fails with a `SyncFailure` like `upsertClasses`.
  */
-export async function fetchTimetable(userId: string): Promise<ServerTimetable> {
-  const res = await reach(`${apiBase()}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`);
+export async function fetchTimetable(userId: string, key?: string): Promise<ServerTimetable> {
+  const address = `${apiBase()}${ENDPOINTS.classes}?userId=${encodeURIComponent(userId)}`;
+  const res = await reach(address, {}, key);
   if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''), userId);
   const answer: unknown = await res.json().catch(() => null);
   const list = isRecord(answer) && Array.isArray(answer.classes) ? answer.classes : [];
@@ -111,22 +126,15 @@ export async function fetchTimetable(userId: string): Promise<ServerTimetable> {
   };
 }
 
-async function refusalText(res: Response): Promise<string> {
-  const text = await res.text().catch(() => '');
-  try {
-    const answer: unknown = JSON.parse(text);
-    if (isRecord(answer) && typeof answer.message === 'string') return answer.message;
-  } catch {
-    // Not JSON: the text itself says it.
-  }
-  return text === '' ? `HTTP ${res.status}` : text;
-}
-
 /**
  * Tells the backend the time zone and reminder lead of `userId`, which it follows to remind the
- * user's browsers. Fails "Reminder settings refused: {reason}" when the backend says no.
+ * user's browsers. Fails "Reminder settings refused: {reason}" when the backend says no, and
+ * with the backend's own message when it refuses this device's key.
  */
 export async function upsertUser(userId: string, tz: string, lead: Lead): Promise<void> {
-  const res = await httpFetch(apiBase() + ENDPOINTS.userSettings, jsonPost({ userId, tz, lead }));
-  if (!res.ok) throw new Error(`Reminder settings refused: ${await refusalText(res)}`);
+  const res = await userFetch(apiBase() + ENDPOINTS.userSettings, jsonPost({ userId, tz, lead }));
+  if (res.ok) return;
+  const text = await res.text().catch(() => '');
+  if (res.status === UNAUTHORIZED) throw refusalOf(res.status, text, userId);
+  throw new Error(`Reminder settings refused: ${answerMessage(text) || `HTTP ${res.status}`}`);
 }

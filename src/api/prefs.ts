@@ -3,7 +3,7 @@ import type { UniSyncPrefs } from '../data/records';
 import { loadUserId } from '../data/userId';
 import { messageOf } from '../errors';
 import { ENDPOINTS } from './endpoints';
-import { httpFetch } from './http';
+import { jsonPost, userFetch } from './http';
 import { createLogger } from '../logger/logger';
 
 // Its warning keeps its own wording, with no area tag.
@@ -18,11 +18,7 @@ export async function uploadUniSyncPrefs(prefs: UniSyncPrefs): Promise<void> {
   try {
     const userId = await loadUserId();
     if (userId === undefined) return;
-    await httpFetch(DEFAULT_API_BASE + ENDPOINTS.uniSyncPrefs, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId, prefs }),
-    });
+    await userFetch(DEFAULT_API_BASE + ENDPOINTS.uniSyncPrefs, jsonPost({ userId, prefs }));
   } catch (error) {
     log.warn('UniSync: failed to sync prefs to server', messageOf(error));
   }

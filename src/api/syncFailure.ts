@@ -2,7 +2,12 @@ import { isRecord } from '../data/records';
 import { MIN_USER_ID_LENGTH } from '../userIdFormat';
 
 /** Why the backend does not hold the phone's timetable. */
-export type SyncFailureKind = 'offline' | 'noUserId' | 'shortUserId' | 'refused';
+export type SyncFailureKind = 'offline' | 'noUserId' | 'shortUserId' | 'notLinked' | 'refused';
+
+/** The status of an answer that refuses this device's key for the user id the call names. */
+export const UNAUTHORIZED = 401;
+
+const NOT_LINKED = 'the server does not know this device for the user ID';
 
 const NAMES_USER_ID = /userId/;
 
@@ -29,25 +34,35 @@ function reasonText(kind: SyncFailureKind, detail: unknown): string {
       return 'there is no user ID yet';
     case 'shortUserId':
       return `the server refused the user ID because it is shorter than ${MIN_USER_ID_LENGTH} characters`;
+    case 'notLinked':
+      // The server's own words, which say how to link this device.
+      return typeof detail === 'string' && detail !== '' ? detail : NOT_LINKED;
     case 'refused':
       return `the server refused it (${String(detail)})`;
   }
 }
 
-/**
- * The `SyncFailure` of an answer with an unsuccessful status and body `text`, to a request made
- * for `userId`: a 400 about the user id of a short one is the short id, whatever its wording;
- * a 502, 503 or 504 is no connection to the server.
- */
-export function refusalOf(status: number, text: string, userId: string): SyncFailure {
-  if (UNREACHABLE_STATUSES.has(status)) return new SyncFailure('offline', `HTTP ${status}`);
-  let message = text.trim();
+/** What the body `text` of a refusal says: its JSON `message`, else the text itself, trimmed. */
+export function answerMessage(text: string): string {
   try {
     const body: unknown = JSON.parse(text);
-    if (isRecord(body) && typeof body.message === 'string') message = body.message;
+    if (isRecord(body) && typeof body.message === 'string') return body.message.trim();
   } catch {
     // A body that is not JSON is quoted as it came.
   }
+  return text.trim();
+}
+
+/**
+ * The `SyncFailure` of an answer with an unsuccessful status and body `text`, to a request made
+ * for `userId`: a 400 about the user id of a short one is the short id, whatever its wording;
+ * a 401 is this device's key refused, with the server's message; a 502, 503 or 504 is no
+ * connection to the server.
+ */
+export function refusalOf(status: number, text: string, userId: string): SyncFailure {
+  if (UNREACHABLE_STATUSES.has(status)) return new SyncFailure('offline', `HTTP ${status}`);
+  const message = answerMessage(text);
+  if (status === UNAUTHORIZED) return new SyncFailure('notLinked', message);
   if (status === 400 && NAMES_USER_ID.test(message) && userId.length < MIN_USER_ID_LENGTH) {
     return new SyncFailure('shortUserId');
   }

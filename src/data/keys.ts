@@ -7,6 +7,13 @@ export const KEYS = {
   tz: 'tz',
   lead: 'lead',
   userId: 'userId',
+  /** JSON text: the secret that proves this device may read and write the user id's data. */
+  deviceKey: 'deviceKey',
+  /**
+   * {previousUserId, previousKey}: the user id and key this device left when it was linked to
+   * another, which its push token moves away from at the next registration; null once moved.
+   */
+  deviceMove: 'deviceMove',
   /** The mark of a timetable change not yet uploaded; null once the backend has it. */
   classesPending: 'classes:pending',
   /** The backend's revision of the timetable this phone last sent or received. */

@@ -6,6 +6,7 @@
 // prefixes of their own (`SNAPSHOT_KEY_PREFIX`, `SOURCE_MARK_KEY_PREFIX`), kept by src/watch.
 import { DEFAULT_LEAD, normaliseLead, type Lead } from '../reminders/lead';
 import { kv } from '../platform/kv';
+import { readDeviceKey, readDeviceMove, type DeviceMove } from './deviceKeyFormat';
 import { KEYS } from './keys';
 import { asText, isRecord, readClassList, type ClassItem, type UniSyncPrefs } from './records';
 import { storedCalendarOf } from './semesterCalendar';
@@ -93,6 +94,18 @@ export const STORE_SCHEMA = {
     key: KEYS.userId,
     fallback: () => undefined,
     read: (value) => asText(value) || undefined,
+  }),
+  /** The secret that proves this device may read and write the user id's data. */
+  deviceKey: stored<string | undefined>({
+    key: KEYS.deviceKey,
+    fallback: () => undefined,
+    read: readDeviceKey,
+  }),
+  /** The id and key a linked device left, until its push token has moved off them. */
+  deviceMove: stored<DeviceMove | null>({
+    key: KEYS.deviceMove,
+    fallback: () => null,
+    read: readDeviceMove,
   }),
   classesPending: stored<string | null>({
     key: KEYS.classesPending,

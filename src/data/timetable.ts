@@ -141,12 +141,38 @@ export async function storeServerCopy(
   const pending = await readStored('classesPending');
   const held = await readStored('classesRevision');
   if (pending !== null || held >= revision) return { taken: false, replaced: false };
+  return { taken: true, replaced: await takeCopy(items, revision, now, calendar) };
+}
+
+/** Stores a backend copy in place of the local one, which is kept for undo; yields whether they differed. */
+async function takeCopy(
+  items: ClassItem[],
+  revision: number,
+  now: number,
+  calendar: SemesterCalendar | null | undefined,
+): Promise<boolean> {
   const local = await loadPair();
   const next = nextPair(local, items, calendar);
   await keepForUndo(local, next, now);
   await savePair(next);
   await writeStored('classesRevision', revision);
-  return { taken: true, replaced: local.items.length > 0 && !samePair(local, next) };
+  return local.items.length > 0 && !samePair(local, next);
+}
+
+/**
+ * Takes the timetable (and calendar, as `storeServerCopy` does) of a user id this phone has just
+ * been linked to, whatever was pending here: that belonged to the id the phone leaves. The
+ * replaced timetable is kept for undo. Yields whether it differed from the linked one.
+ */
+export async function storeLinkedCopy(
+  items: ClassItem[],
+  revision: number,
+  now: number = Date.now(),
+  calendar?: SemesterCalendar | null,
+): Promise<boolean> {
+  const replaced = await takeCopy(items, revision, now, calendar);
+  await writeStored('classesPending', null);
+  return replaced;
 }
 
 /**

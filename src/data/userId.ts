@@ -1,10 +1,22 @@
 import { readStored, writeStored } from './schema';
+import { secureRandom } from '../platform/secureRandom';
 import { MIN_USER_ID_LENGTH } from '../userIdFormat';
 
-/** A new user identifier: base-36 digits of random fractions, at least `MIN_USER_ID_LENGTH`. */
+/** How many base-36 digits a new user id has: about 82 bits from the platform's crypto. */
+export const NEW_USER_ID_LENGTH = 16;
+
+// The largest multiple of 36 that a byte can hold: bytes from here up would favour low digits.
+const UNBIASED_BYTE_LIMIT = 252;
+
+/** A new user identifier: `NEW_USER_ID_LENGTH` lowercase base-36 digits from random bytes. */
 export function newUserId(): string {
   let id = '';
-  while (id.length < MIN_USER_ID_LENGTH) id += Math.random().toString(36).slice(2);
+  while (id.length < NEW_USER_ID_LENGTH) {
+    for (const byte of secureRandom.bytes(NEW_USER_ID_LENGTH)) {
+      if (byte < UNBIASED_BYTE_LIMIT && id.length < NEW_USER_ID_LENGTH)
+        id += (byte % 36).toString(36);
+    }
+  }
   return id;
 }
 

@@ -109,6 +109,20 @@ describe('runStartupSequence', () => {
   });
 
   it.each([
+    ['a first start', () => undefined],
+    ['an install from before keys', (l: Loaded) => l.kv.data.set('userId', '"sara-and-ali"')],
+  ])('makes a device key at %s, keeps it, and registers with it', async (_label, arrange) => {
+    const { startup, kv } = loaded;
+    arrange(loaded);
+    await startup.runStartupSequence();
+    const key = kv.json('deviceKey');
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(backend.requests[0]?.headers.authorization).toBe(`Bearer ${String(key)}`);
+    await startup.runStartupSequence();
+    expect(kv.json('deviceKey')).toBe(key);
+  });
+
+  it.each([
     ['permission is refused', (l: Loaded) => (l.notifications.permissionStatus = 'denied'), []],
     [
       'no push token is issued',

@@ -2,6 +2,7 @@ import type { Highlight } from '../navigation/routes';
 import { fetchWebPushKey, registerPush } from '../api/client';
 import { collectWebNotices } from '../api/webNotices';
 import { PUSH_PROJECT_ID } from '../config';
+import { ensureDeviceKey } from '../data/deviceKey';
 import { ensureUserId } from '../data/userId';
 import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
@@ -35,14 +36,15 @@ function deviceLabel(): string {
 }
 
 /**
- * The start-up registration: the user identifier (made at the first start, whatever the
- * notification permission, so that every upload has one), notification channel and permission,
+ * The start-up registration: the user identifier and the device key (made at the first start,
+ * whatever the notification permission, so that every upload has them), notification channel and permission,
  * push token, device registration, then the background refresh. Without permission or a token
  * it stops there and nothing is registered. It never fails.
  */
 export async function runStartupSequence(): Promise<void> {
   try {
     const userId = await ensureUserId();
+    await ensureDeviceKey();
     await notifications.setChannel(DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL);
     const { status } = await notifications.requestPermission();
     if (status !== 'granted') {

@@ -126,6 +126,20 @@ describe('QRScanScreen', () => {
     expect(kvFake.writes).toEqual([]);
   });
 
+  it('sends a device link code to Settings and stores nothing', async () => {
+    storeOldState();
+    await openScanner();
+    await read('{"link":1,"userId":"x7k2m9q4w1z8c3v6","key":"Zk9_-a1B2c3D4e5F6g7H8i9J0kLm"}');
+    expect(dialogsFake.alerts).toEqual([
+      {
+        title: 'Error',
+        message:
+          'This code links devices. To use it, open Settings and choose "Link to my other device".',
+      },
+    ]);
+    expect(kvFake.writes).toEqual([]);
+  });
+
   it('applies only the first of several codes read at once', async () => {
     await openScanner();
     const second = packPayload({

@@ -12,6 +12,7 @@ import { camera } from '../platform/camera';
 import type { ScannedCode } from '../platform/camera/types';
 import { dialogs } from '../platform/dialogs';
 import { unpackPayload } from './payload';
+import { LINK_NOT_TIMETABLE, looksLikeLink } from '../link/linkText';
 import { mayReplaceTimetable } from '../components/askBeforeEmptying';
 import { storeSharedTimetable, type SharedImport } from '../sync/sharedTimetable';
 import { saveMessage, undoReplacement } from '../sync/timetableSync';
@@ -27,7 +28,8 @@ const PASTE_PLACEHOLDER = '{"v":1,"c":[...],"s":["Asia/Karachi",10]}';
  * Reads a shared text whole (a bad one stores nothing and fails with its message) and imports
  * it; a code that would empty the timetable asks first. Yields null when the student cancels.
  */
-function importSharedText(text: string): Promise<SharedImport | null> {
+async function importSharedText(text: string): Promise<SharedImport | null> {
+  if (looksLikeLink(text)) throw new Error(LINK_NOT_TIMETABLE);
   const { classes, settings } = unpackPayload(text);
   const shared = { classes, tz: settings.tz, lead: settings.notifyMinutesBefore };
   return storeSharedTimetable(shared, mayReplaceTimetable);

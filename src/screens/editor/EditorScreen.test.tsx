@@ -393,13 +393,40 @@ describe('Save & Sync', () => {
     expect(kvFake.json(KEYS.tz)).toBe('Mars/Olympus');
     expect(kvFake.json(KEYS.lead)).toBe(0);
     expect(kvFake.json(KEYS.userId)).toBe('new id&x');
+    expect(kvFake.json(KEYS.deviceMove)).toEqual({
+      previousUserId: 'student-0001',
+      previousKey: kvFake.json(KEYS.deviceKey),
+    });
     expect(keyboardFake.dismissals).toBe(1);
-    expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+    const [check, ...uploads] = server.requests;
+    // A changed id is asked about first: the backend refuses one kept under another device's key.
+    expect([check?.method, check?.path, check?.query.get('userId')]).toEqual([
+      'GET',
+      '/api/classes',
+      'new id&x',
+    ]);
+    expect(uploads.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
       ['POST', '/api/user/settings', { userId: 'new id&x', tz: 'Mars/Olympus', lead: 0 }],
       ['POST', '/api/classes', { userId: 'new id&x', items: [MATHS, TUESDAY], calendar: null }],
     ]);
     expect(dialogsFake.alerts).toEqual([{ title: 'Saved', message: 'Saved and synced' }]);
     expect(input('notify-input').props.value).toBe('0');
+  });
+
+  it('keeps the own id when the backend keeps a typed one under another device key', async () => {
+    const message = 'This user ID is protected by another device. Link this device from there.';
+    server.respond(() => ({ status: 401, body: JSON.stringify({ statusCode: 401, message }) }));
+    kvFake.data.set(KEYS.deviceKey, JSON.stringify('own-key_0123456789abcdefghij'));
+    await openEditor();
+    expect(input('user-id-note').props.children).toMatch(/^Another student’s ID opens nothing/);
+    fireEvent.changeText(input('user-id-input'), 'someone-else-01');
+    fireEvent.press(screen.getByText('Save & Sync'));
+    await waitFor(() => expect(input('user-id-problem').props.children).toBe(message));
+    expect(input('save-problem').props.children).toBe('Fix the user ID before saving.');
+    expect(kvFake.writes).toEqual([]);
+    expect(dialogsFake.alerts).toEqual([]);
+    expect(server.requests.map((r) => r.method)).toEqual(['GET']);
+    server.respond(() => undefined);
   });
 
   it('stores a zone picked from the list', async () => {

@@ -19,7 +19,7 @@ import { DEFAULT_TZ, loadLead, loadTimeZone } from '../../data/timeSettings';
 import { loadLocalClasses } from '../../data/timetable';
 import { loadUserId, newUserId, userIdProblem } from '../../data/userId';
 import { DEFAULT_LEAD, LEAD_PROBLEM, LEAD_RANGE_TEXT, leadFromText } from '../../reminders/lead';
-import { saveAll } from '../../sync/editorSave';
+import { changedUserIdProblem, saveAll } from '../../sync/editorSave';
 import { saveMessage as syncMessage } from '../../sync/timetableSync';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
@@ -90,6 +90,8 @@ export function EditorScreen({
   useEffect(() => {
     unsavedRef.current = unsaved;
   }, [unsaved]);
+  // The id this device uses now: only a change of it needs the backend's leave.
+  const storedUserId = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
@@ -104,8 +106,10 @@ export function EditorScreen({
       if (!shown) return;
       setNotify(String(storedLead));
       if (focusLead) notifyInput.current?.focus();
-      const id = (await loadUserId()) ?? proposedUserId();
+      const stored = await loadUserId();
       if (!shown) return;
+      storedUserId.current = stored;
+      const id = stored ?? proposedUserId();
       setUserId(id);
       setSavedText(draftText(classes, zone, String(storedLead), id));
     })().catch((error: unknown) => {
@@ -206,9 +210,16 @@ export function EditorScreen({
       setSaveMessage('Fix the user ID before saving.');
       return;
     }
+    const refused = await changedUserIdProblem(userId, storedUserId.current);
+    if (refused) {
+      setUserIdMessage(refused);
+      setSaveMessage('Fix the user ID before saving.');
+      return;
+    }
     setSaveMessage(null);
     try {
       const status = await saveAll(list, { tz, lead, userId });
+      storedUserId.current = userId;
       setNotify(String(lead));
       setSavedText(draftText(list, tz, String(lead), userId));
       dialogs.alert(status.synced ? 'Saved' : 'Saved on this device', syncMessage(status));
@@ -337,6 +348,10 @@ export function EditorScreen({
               testID="user-id-input"
             />
             <FieldProblem message={userIdMessage} testID="user-id-problem" />
+            <Text style={[styles.note, { color: colors.muted }]} testID="user-id-note">
+              Another student’s ID opens nothing without their device’s key. To use your timetable
+              on another device, link it in Settings.
+            </Text>
           </View>
           <FieldProblem message={saveMessage} testID="save-problem" />
           <Button
@@ -375,5 +390,6 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: '600' },
   hint: { fontSize: 12 },
+  note: { fontSize: 12, lineHeight: 17 },
   input: { minHeight: 46, borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, fontSize: 15 },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { ClassRemindersTile } from './ClassRemindersTile';
+import { LinkDevicesTile } from './LinkDevicesTile';
 import { NotificationsTile } from './NotificationsTile';
 import { RestorePreviousTile } from './RestorePreviousTile';
 import { UniSyncSettingsTile } from './UniSyncSettingsTile';
@@ -26,6 +27,7 @@ export function SettingsScreen({ navigation }: Props) {
         <NotificationsTile />
         <ClassRemindersTile onEdit={() => navigation.navigate('Editor', { focus: 'lead' })} />
         <UniSyncSettingsTile onConfigure={() => navigation.navigate('UniSyncSetup')} />
+        <LinkDevicesTile />
         <RestorePreviousTile />
       </View>
     </ScrollView>

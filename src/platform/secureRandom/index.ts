@@ -1,0 +1,4 @@
+import type { SecureRandom } from './types';
+import { webCryptoRandom } from './webCrypto';
+
+export const secureRandom = webCryptoRandom satisfies SecureRandom;
