@@ -88,12 +88,18 @@ describe('widgetContent', () => {
     expect(shown(widgetContent({ ...SOURCE, classes: [] }, 0))).toEqual([SETUP_MESSAGE]);
   });
 
-  it('lists the rest of today for the wide widget, the class on now first', () => {
-    const content = widgetContent(SOURCE, Date.parse('2027-03-22T09:00:00Z'));
-    expect(content.kind === 'classes' && content.rest).toEqual([
-      { time: '09:00 AM – 10:30 AM', course: 'Algebra', room: 'R-101' },
-      { time: '11:00 AM – 12:00 PM', course: 'Poetry', room: '' },
+  it('lists the rest of today beside the class on now and the next one, for the wide widget', () => {
+    const day: WidgetSource = {
+      ...SOURCE,
+      classes: [...SOURCE.classes, lesson('Statics', MON, '13:00', '14:00', 'W-3')],
+    };
+    const at = Date.parse('2027-03-22T08:00:00Z');
+    const content = widgetContent(day, at);
+    expect(content.kind === 'classes' && content.later).toEqual([
+      { time: '01:00 PM – 02:00 PM', course: 'Statics', room: 'W-3' },
     ]);
+    const evening = widgetContent(day, Date.parse('2027-03-22T12:30:00Z'));
+    expect(evening.kind === 'classes' && evening.later).toEqual([]);
   });
 });
 

@@ -35,7 +35,7 @@ export interface NextLine {
   soon: string;
 }
 
-/** One meeting of the rest of today, for the wide widget. */
+/** One meeting later today than those the widget names, for the wide widget. */
 export interface RestLine {
   time: string;
   course: string;
@@ -51,7 +51,8 @@ export type WidgetContent =
       next: NextLine | null;
       /** "No more classes today", "No classes this week" or the break's name; null otherwise. */
       message: string | null;
-      rest: RestLine[];
+      /** Today's other meetings not yet over, beside the class on now and the next one. */
+      later: RestLine[];
     };
 
 const MINUTE_MS = 60_000;
@@ -107,8 +108,8 @@ export function contentOf(
       soon: next.date === today ? `in ${minutesUntil(at, next.startAt)} min` : '',
     },
     message: messageOf(source, state, today),
-    rest: slots
-      .filter((slot) => slot.date === today && slot.endAt > at)
+    later: slots
+      .filter((slot) => slot.date === today && slot.endAt > at && slot !== now && slot !== next)
       .map((slot) => ({ time: timeSpan(slot), course: slot.course, room: slot.room })),
   };
 }
