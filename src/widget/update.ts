@@ -31,6 +31,8 @@ async function loadFeed(at: number): Promise<{ source: WidgetSource; feed: Widge
 
 let latest: Promise<void> = Promise.resolve();
 let nextUpdate: ReturnType<typeof setTimeout> | undefined;
+/** Whether the app is open and keeps the widgets current itself (`keepHomeWidgetsCurrent`). */
+let keeping = false;
 
 async function update(now: () => number): Promise<void> {
   const at = now();
@@ -39,7 +41,8 @@ async function update(now: () => number): Promise<void> {
   // While the app runs it redraws at the next change itself; closed, the phones take over
   // (iOS from the timeline, Android at its periodic update).
   if (nextUpdate !== undefined) clearTimeout(nextUpdate);
-  nextUpdate = setTimeout(() => void updateHomeWidgets(now), nextChangeAt(source, at) - at);
+  if (keeping)
+    nextUpdate = setTimeout(() => void updateHomeWidgets(now), nextChangeAt(source, at) - at);
 }
 
 /**
@@ -56,10 +59,12 @@ export function updateHomeWidgets(now: () => number = Date.now): Promise<void> {
 
 /** Updates the widgets now and after every stored change of the timetable, its calendar or zone. */
 export function keepHomeWidgetsCurrent(): () => void {
+  keeping = true;
   void updateHomeWidgets();
   const stop = onTimetableChanged(() => void updateHomeWidgets());
   return () => {
     stop();
+    keeping = false;
     if (nextUpdate !== undefined) clearTimeout(nextUpdate);
     nextUpdate = undefined;
   };

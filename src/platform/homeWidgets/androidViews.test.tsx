@@ -1,7 +1,7 @@
 import {
   buildWidgetTree,
   type WidgetTree,
-} from 'react-native-android-widget/lib/commonjs/api/build-widget-tree';
+} from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { ANDROID_WIDGETS, drawAndroidWidget } from './androidViews';
 import { WIDGET_PALETTE } from './palette';
