@@ -8,26 +8,13 @@ import {
   type WidgetContent,
 } from './content';
 import type { WidgetSource } from './slots';
-import type { ClassItem } from '../data/records';
-
-const MON = 1;
-const TUE = 2;
-const SUN = 0;
-
-function lesson(id: string, dayOfWeek: number, start: string, end: string, room = ''): ClassItem {
-  return { id, dayOfWeek, start, end, course: id, room };
-}
+import { MON, SUN, WEEK, lesson } from './__fixtures__/week';
 
 // "CET" keeps the daylight-saving rules of a European campus without naming a place:
 // on Sunday 2027-03-28 its clocks jump from 02:00 to 03:00.
 const SOURCE: WidgetSource = {
   tz: 'CET',
-  classes: [
-    lesson('Algebra', MON, '09:00', '10:30', 'R-101'),
-    lesson('Poetry', MON, '11:00', '12:00'),
-    lesson('Biology', TUE, '08:30', '10:00', 'Lab 2'),
-    lesson('Choir', SUN, '10:00', '11:00', 'Hall'),
-  ],
+  classes: [...WEEK, lesson('Choir', SUN, '10:00', '11:00', 'Hall')],
   calendar: { breaks: [{ start: '2027-04-05', end: '2027-04-11', name: 'Spring break' }] },
 };
 

@@ -5,32 +5,29 @@ import {
 
 import { ANDROID_WIDGETS, drawAndroidWidget } from './androidViews';
 import { WIDGET_PALETTE } from './palette';
-import type { ClassItem } from '../../data/records';
+import { MON, WEEK, lesson } from '../../widget/__fixtures__/week';
 import { widgetContent } from '../../widget/content';
 import type { WidgetSource } from '../../widget/slots';
-
-const MON = 1;
-const TUE = 2;
-
-function lesson(
-  course: string,
-  dayOfWeek: number,
-  start: string,
-  end: string,
-  room = '',
-): ClassItem {
-  return { id: course, dayOfWeek, start, end, course, room, section: 'S-9', department: 'Private' };
-}
 
 const SOURCE: WidgetSource = {
   tz: 'UTC',
   classes: [
-    lesson('Algebra', MON, '09:00', '10:30', 'R-101'),
-    lesson('Poetry', MON, '11:00', '12:00'),
-    lesson('Statics', MON, '13:00', '14:00', 'W-3'),
-    lesson('Biology', TUE, '08:30', '10:00', 'Lab 2'),
+    ...WEEK,
+    lesson('Statics', MON, '13:00', '14:00', 'W-3', { section: 'S-9', department: 'Private' }),
   ],
 };
+
+const ON_NOW = [
+  'Now',
+  'Algebra',
+  'R-101 · 09:00 AM – 10:30 AM',
+  '75 min left',
+  'Next',
+  'Poetry',
+  'Today 11:00 AM',
+  'in 105 min',
+];
+const DAY_OVER = ['No more classes today', 'Next', 'Biology', 'Lab 2 · Tomorrow 08:30 AM'];
 
 /** Monday 2027-03-22. */
 const at = (time: string) => Date.parse(`2027-03-22T${time}:00Z`);
@@ -53,50 +50,15 @@ function drawn(
 
 describe('the Android widgets', () => {
   it.each([
-    [
-      'small, a class on',
-      ANDROID_WIDGETS.small,
-      '09:15',
-      [
-        'Now',
-        'Algebra',
-        'R-101 · 09:00 AM – 10:30 AM',
-        '75 min left',
-        'Next',
-        'Poetry',
-        'Today 11:00 AM',
-        'in 105 min',
-      ],
-    ],
+    ['small, a class on', ANDROID_WIDGETS.small, '09:15', ON_NOW],
     [
       'wide, a class on: the rest of today beside it',
       ANDROID_WIDGETS.wide,
       '09:15',
-      [
-        'Now',
-        'Algebra',
-        'R-101 · 09:00 AM – 10:30 AM',
-        '75 min left',
-        'Next',
-        'Poetry',
-        'Today 11:00 AM',
-        'in 105 min',
-        'Later today',
-        '01:00 PM – 02:00 PM · Statics · W-3',
-      ],
+      [...ON_NOW, 'Later today', '01:00 PM – 02:00 PM · Statics · W-3'],
     ],
-    [
-      'small, the day over',
-      ANDROID_WIDGETS.small,
-      '15:00',
-      ['No more classes today', 'Next', 'Biology', 'Lab 2 · Tomorrow 08:30 AM'],
-    ],
-    [
-      'wide, the day over: nothing later today',
-      ANDROID_WIDGETS.wide,
-      '15:00',
-      ['No more classes today', 'Next', 'Biology', 'Lab 2 · Tomorrow 08:30 AM'],
-    ],
+    ['small, the day over', ANDROID_WIDGETS.small, '15:00', DAY_OVER],
+    ['wide, the day over: nothing later today', ANDROID_WIDGETS.wide, '15:00', DAY_OVER],
   ])('%s', (_name, widget, time, expected) => {
     expect(texts(drawn(widget, SOURCE, at(time)))).toEqual(expected);
   });
