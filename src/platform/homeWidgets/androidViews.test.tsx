@@ -75,13 +75,14 @@ describe('the Android widgets', () => {
     expect(shown).not.toMatch(/S-9|Private/);
   });
 
-  it('follows the theme and opens the app on a tap', () => {
+  it('follows the theme and opens Home on a tap', () => {
     const content = widgetContent(SOURCE, at('09:15'));
     const both = drawAndroidWidget(ANDROID_WIDGETS.small, content, 'system');
     expect(both).toEqual({ light: expect.anything(), dark: expect.anything() });
     const dark = drawn(ANDROID_WIDGETS.small, SOURCE, at('09:15'), 'dark');
     expect(dark.props).toMatchObject({
-      clickAction: 'OPEN_APP',
+      clickAction: 'OPEN_URI',
+      clickActionData: { uri: 'rostella://' },
       backgroundColor: WIDGET_PALETTE.dark.background,
     });
   });

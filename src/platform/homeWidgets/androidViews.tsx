@@ -11,6 +11,8 @@ import type { WidgetContent } from '../../widget/content';
 export const ANDROID_WIDGETS = { small: 'RostellaNext', wide: 'RostellaToday' } as const;
 
 const WIDE_LATER_LINES = 3;
+/** Home's address: a tap opens Home, whichever screen the app was left on. */
+const HOME_LINK = { uri: 'rostella://' };
 
 function Card({ card, colors }: { card: WidgetCard; colors: WidgetColors }) {
   return (
@@ -45,7 +47,8 @@ function Card({ card, colors }: { card: WidgetCard; colors: WidgetColors }) {
 function Frame({ colors, children }: { colors: WidgetColors; children: React.ReactNode }) {
   return (
     <FlexWidget
-      clickAction="OPEN_APP"
+      clickAction="OPEN_URI"
+      clickActionData={HOME_LINK}
       style={{
         flexDirection: 'column',
         justifyContent: 'space-between',
