@@ -35,7 +35,9 @@ export function IosNextWidget(props: IosWidgetProps, environment: WidgetEnvironm
   const colors = props.palette[scheme];
   const family = environment.widgetFamily;
   const lockScreen = family === 'accessoryRectangular' || family === 'accessoryInline';
-  const cards = lockScreen ? props.cards.slice(0, 1) : props.cards;
+  // The lock screen has room for one class: the one on now, else the next.
+  const classes = props.cards.filter((card) => card.label !== '');
+  const cards = lockScreen ? (classes.length > 0 ? classes : props.cards).slice(0, 1) : props.cards;
   const later = family === 'systemMedium' ? props.later.slice(0, 2) : [];
   return (
     <VStack
