@@ -44,7 +44,7 @@ describe('keepHomeWidgetsCurrent', () => {
     expect(headlines()).toEqual(['Open Rostella to set up your timetable']);
 
     store([ALGEBRA]);
-    timetableChanged();
+    timetableChanged('classes');
     await jest.advanceTimersByTimeAsync(0);
     expect(headlines().at(-1)).toBe('next Algebra');
 
@@ -57,7 +57,7 @@ describe('keepHomeWidgetsCurrent', () => {
 
     stop();
     const count = homeWidgetsFake.shown.length;
-    timetableChanged();
+    timetableChanged('classes');
     await jest.advanceTimersByTimeAsync(2 * 60 * 60_000);
     expect(homeWidgetsFake.shown).toHaveLength(count);
   });

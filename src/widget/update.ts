@@ -1,11 +1,10 @@
 import { nextChangeAt, contentTimeline } from './content';
 import type { WidgetSource } from './slots';
-import { KEYS } from '../data/keys';
+import { loadThemeMode } from '../data/themeMode';
 import { onTimetableChanged } from '../data/timetableChanged';
 import { createLogger } from '../logger/logger';
 import { homeWidgets } from '../platform/homeWidgets';
 import type { WidgetFeed, WidgetTheme } from '../platform/homeWidgets/types';
-import { kv } from '../platform/kv';
 import { loadReminderInputs } from '../reminders/schedule';
 
 const log = createLogger('widgets');
@@ -13,8 +12,8 @@ const log = createLogger('widgets');
 const THEMES: readonly string[] = ['system', 'light', 'dark'] satisfies WidgetTheme[];
 
 async function loadTheme(): Promise<WidgetTheme> {
-  const stored = await kv.get(KEYS.themeMode).catch(() => null);
-  return stored !== null && THEMES.includes(stored) ? (stored as WidgetTheme) : 'system';
+  const stored = await loadThemeMode().catch(() => 'system');
+  return THEMES.includes(stored) ? (stored as WidgetTheme) : 'system';
 }
 
 /** The stored timetable, its calendar and campus zone, read as Home and the reminders read them. */
@@ -61,7 +60,10 @@ export function updateHomeWidgets(now: () => number = Date.now): Promise<void> {
 export function keepHomeWidgetsCurrent(): () => void {
   keeping = true;
   void updateHomeWidgets();
-  const stop = onTimetableChanged(() => void updateHomeWidgets());
+  // The reminder lead is the one part of the timetable a widget does not show.
+  const stop = onTimetableChanged((part) => {
+    if (part !== 'lead') void updateHomeWidgets();
+  });
   return () => {
     stop();
     keeping = false;

@@ -1,7 +1,7 @@
 import { CliError, printJson, type CliIo } from './args';
 import { commandFlags, requiredText } from './semesterFlags';
 import { readSemesterFiles } from './timetableFile';
-import { DEFAULT_TZ } from '../../src/data/keys';
+import { DEFAULT_TZ } from '../../src/data/timeSettings';
 import { isTimeZone } from '../../src/reminders/zonedTime';
 import { slotText, type SlotText } from '../../src/widget/state';
 import { widgetTimeline } from '../../src/widget/timeline';
