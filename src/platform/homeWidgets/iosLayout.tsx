@@ -27,7 +27,8 @@ export const IOS_WIDGET = 'RostellaNext';
 /**
  * The widget in each family: small and medium on the home screen, the rectangular accessory on
  * the lock screen. It runs in the widget's own runtime, apart from the app's code, so it uses
- * nothing but its props and the SwiftUI views; a tap opens Home.
+ * nothing but its props and the SwiftUI views (comments inside would travel with it). The lock
+ * screen has room for one class: the one on now, else the next. A tap opens Home.
  */
 export function IosNextWidget(props: IosWidgetProps, environment: WidgetEnvironment) {
   'widget';
@@ -35,7 +36,6 @@ export function IosNextWidget(props: IosWidgetProps, environment: WidgetEnvironm
   const colors = props.palette[scheme];
   const family = environment.widgetFamily;
   const lockScreen = family === 'accessoryRectangular' || family === 'accessoryInline';
-  // The lock screen has room for one class: the one on now, else the next.
   const classes = props.cards.filter((card) => card.label !== '');
   const cards = lockScreen ? (classes.length > 0 ? classes : props.cards).slice(0, 1) : props.cards;
   const later = family === 'systemMedium' ? props.later.slice(0, 2) : [];
