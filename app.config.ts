@@ -79,6 +79,50 @@ export function buildNumber(appVersion: string): number {
 
 const build = buildNumber(version);
 
+const iosBundleId = identifier(
+  'ROSTELLA_IOS_BUNDLE_ID',
+  IOS_BUNDLE_ID,
+  'a bundle identifier such as org.example.rostella',
+);
+
+// Android draws the widgets from the app's code when the system asks; its periodic redraw, at
+// the shortest period the system allows, keeps minute counts and boundaries close while the app
+// is closed.
+const ANDROID_WIDGETS = [
+  {
+    name: 'RostellaNext',
+    label: 'Next class',
+    description: 'The class on now and the next one',
+    minWidth: '110dp',
+    minHeight: '110dp',
+    targetCellWidth: 2,
+    targetCellHeight: 2,
+    resizeMode: 'horizontal|vertical',
+    updatePeriodMillis: 30 * 60 * 1000,
+  },
+  {
+    name: 'RostellaToday',
+    label: 'Today',
+    description: 'The class on now, the next one and the rest of today',
+    minWidth: '250dp',
+    minHeight: '110dp',
+    targetCellWidth: 4,
+    targetCellHeight: 2,
+    resizeMode: 'horizontal|vertical',
+    updatePeriodMillis: 30 * 60 * 1000,
+  },
+] as const;
+
+// iOS switches the widget's entries from the timeline the app writes to the shared app group.
+const IOS_WIDGETS = [
+  {
+    name: 'RostellaNext',
+    displayName: 'Next class',
+    description: 'The class on now and the next one',
+    supportedFamilies: ['systemSmall', 'systemMedium', 'accessoryRectangular'],
+  },
+];
+
 const config: ExpoConfig = {
   name: 'Rostella',
   slug: 'rostella',
@@ -104,17 +148,22 @@ const config: ExpoConfig = {
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   ios: {
-    bundleIdentifier: identifier(
-      'ROSTELLA_IOS_BUNDLE_ID',
-      IOS_BUNDLE_ID,
-      'a bundle identifier such as org.example.rostella',
-    ),
+    bundleIdentifier: iosBundleId,
     buildNumber: String(build),
     // HTTPS only: no export-compliance question at every upload.
     config: { usesNonExemptEncryption: false },
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    ['react-native-android-widget', { widgets: ANDROID_WIDGETS }],
+    [
+      'expo-widgets',
+      {
+        bundleIdentifier: `${iosBundleId}.widgets`,
+        groupIdentifier: `group.${iosBundleId}`,
+        widgets: IOS_WIDGETS,
+      },
+    ],
     ['expo-notifications', { icon: './assets/icons/notification.png', color: brand.tile }],
     // Declares the iOS background processing mode and task identifier the module runs under.
     'expo-background-task',

@@ -8,6 +8,7 @@ import { runOccurrences } from './commands/occurrences';
 import { runBatches, runOptions, runSections } from './commands/options';
 import { runReminders } from './commands/reminders';
 import { runSample } from './commands/sample';
+import { runWidget } from './commands/widget';
 
 /** Every command of `npm run cli -- <command>`; one line each. */
 const COMMANDS: Readonly<Record<string, Command>> = {
@@ -22,6 +23,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   reminders: runReminders,
   occurrences: runOccurrences,
   calendar: runCalendar,
+  widget: runWidget,
 };
 
 export const USAGE = `Usage: npm run cli -- <command> [flags]
@@ -44,6 +46,8 @@ export const USAGE = `Usage: npm run cli -- <command> [flags]
             meetings on the dates from --from up to, not including, --to
   calendar  --classes FILE [--calendar FILE] [--tz ZONE] [--lead MIN]: the .ics text that
             "Add to calendar" writes (defaults: Asia/Karachi, lead 10)
+  widget    --classes FILE [--calendar FILE] --tz ZONE --at ISO [--json]: what the home-screen
+            widget shows at --at and at each start and end of a meeting in the 24 hours after it
 `;
 
 const PROCESS_IO: CliIo = {

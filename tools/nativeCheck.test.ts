@@ -5,10 +5,13 @@ import { dirname, join } from 'node:path';
 
 import {
   androidProblems,
+  androidWidgetProblems,
   checkPrebuild,
   iosProblems,
+  iosWidgetProblems,
   manifestPermissions,
   mergedPermissions,
+  type IosWidgetTarget,
 } from './nativeCheck';
 
 const NEEDED = [
@@ -18,7 +21,23 @@ const NEEDED = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
+/** A widget receiver as the widget library's config plugin writes it. */
+function receiver(name: string, action = 'android.appwidget.action.APPWIDGET_UPDATE'): string {
+  return (
+    `<receiver android:name=".widget.${name}" android:exported="false">` +
+    `<intent-filter><action android:name="${action}"/></intent-filter>` +
+    `<meta-data android:name="android.appwidget.provider" android:resource="@xml/widgetprovider_${name.toLowerCase()}"/>` +
+    '</receiver>'
+  );
+}
+
+const RECEIVERS = [receiver('RostellaNext'), receiver('RostellaToday')];
+
 function manifest(...permissions: string[]): string {
+  return manifestWith(permissions, []);
+}
+
+function manifestWith(permissions: string[], receivers: string[]): string {
   const lines = permissions.map((p) =>
     p.startsWith('-')
       ? `<uses-permission android:name="${p.slice(1)}" tools:node="remove"/>`
@@ -26,7 +45,8 @@ function manifest(...permissions: string[]): string {
   );
   return (
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android" ' +
-    `xmlns:tools="http://schemas.android.com/tools">${lines.join('')}<application/></manifest>`
+    `xmlns:tools="http://schemas.android.com/tools">${lines.join('')}` +
+    `<application>${receivers.join('')}</application></manifest>`
   );
 }
 
@@ -112,6 +132,63 @@ describe('iOS usage descriptions and background modes', () => {
   });
 });
 
+describe('the widgets', () => {
+  it.each([
+    ['both receivers with their providers', RECEIVERS, []],
+    [
+      'a receiver missing, one that takes no updates',
+      [receiver('RostellaNext', 'app.rostella.WIDGET_CLICK')],
+      [
+        "Android's widget RostellaNext does not receive android.appwidget.action.APPWIDGET_UPDATE",
+        'Android has no widget receiver for RostellaToday',
+      ],
+    ],
+  ])('Android with %s', async (_label, receivers, problems) => {
+    const xml = manifestWith([], receivers);
+    await expect(androidWidgetProblems(xml, () => true)).resolves.toEqual(problems);
+  });
+
+  it('Android with a provider file missing', async () => {
+    const xml = manifestWith([], RECEIVERS);
+    await expect(
+      androidWidgetProblems(xml, (resource) => resource.endsWith('rostellanext')),
+    ).resolves.toEqual([
+      "Android's widget RostellaToday names the missing provider @xml/widgetprovider_rostellatoday",
+    ]);
+  });
+
+  const GROUPS = { 'com.apple.security.application-groups': ['group.app.rostella'] };
+  const TARGET: IosWidgetTarget = {
+    info: { NSExtension: { NSExtensionPointIdentifier: 'com.apple.widgetkit-extension' } },
+    embedded: true,
+    appEntitlements: GROUPS,
+    widgetEntitlements: GROUPS,
+  };
+
+  it.each<[string, IosWidgetTarget, string[]]>([
+    ['an embedded WidgetKit extension sharing the app group', TARGET, []],
+    [
+      'no target',
+      { embedded: false, appEntitlements: {}, widgetEntitlements: {} },
+      ['iOS has no widget target ExpoWidgetsTarget'],
+    ],
+    [
+      'a target left out of the app, in another group',
+      {
+        ...TARGET,
+        embedded: false,
+        widgetEntitlements: { 'com.apple.security.application-groups': ['group.other'] },
+      },
+      [
+        "iOS's app does not embed ExpoWidgetsTarget",
+        'iOS has no app group shared by the app and its widget, to hand it the timeline',
+      ],
+    ],
+  ])('iOS with %s', (_label, target, problems) => {
+    expect(iosWidgetProblems(target)).toEqual(problems);
+  });
+});
+
 describe('a prebuilt project', () => {
   let dir: string;
 
@@ -122,9 +199,19 @@ describe('a prebuilt project', () => {
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'native-check-'));
-    write('android/app/src/main/AndroidManifest.xml', manifest(...NEEDED));
-    write('ios/Rostella.xcodeproj/project.pbxproj', '');
+    write('android/app/src/main/AndroidManifest.xml', manifestWith(NEEDED, RECEIVERS));
+    for (const name of ['rostellanext', 'rostellatoday'])
+      write(`android/app/src/main/res/xml/widgetprovider_${name}.xml`, '<appwidget-provider/>');
+    const groups = plist.build({ 'com.apple.security.application-groups': ['group.app.rostella'] });
+    write('ios/Rostella.xcodeproj/project.pbxproj', '/* ExpoWidgetsTarget.appex */');
     write('ios/Rostella/Info.plist', plist.build(GOOD_INFO));
+    write('ios/Rostella/Rostella.entitlements', groups);
+    // An extension's Info.plist beside the app's is not the app's.
+    write(
+      'ios/ExpoWidgetsTarget/Info.plist',
+      plist.build({ NSExtension: { NSExtensionPointIdentifier: 'com.apple.widgetkit-extension' } }),
+    );
+    write('ios/ExpoWidgetsTarget/ExpoWidgetsTarget.entitlements', groups);
   });
 
   afterEach(() => rmSync(dir, { recursive: true, force: true }));

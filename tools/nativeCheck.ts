@@ -4,8 +4,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // What a store reviewer sees of the phone build: the Android permissions and the iOS usage
-// descriptions and background modes. Checked after `expo prebuild`, against what the app does:
-// scan QR codes, notify, and refresh in the background.
+// descriptions and background modes, and the home-screen widgets each build must carry. Checked
+// after `expo prebuild`, against what the app does: scan QR codes, notify, refresh in the
+// background and feed its widgets.
 
 /** Android permissions the app must have, and why. */
 export const ANDROID_NEEDED: Readonly<Record<string, string>> = {
@@ -21,6 +22,16 @@ export const ANDROID_TOLERATED: readonly string[] = [
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
 ];
+
+/** The Android widgets the app config declares, each a receiver with its provider. */
+export const ANDROID_WIDGET_NAMES = ['RostellaNext', 'RostellaToday'];
+/** The app extension that holds the iOS widget. */
+export const IOS_WIDGET_TARGET = 'ExpoWidgetsTarget';
+
+const WIDGET_UPDATE = 'android.appwidget.action.APPWIDGET_UPDATE';
+const WIDGET_PROVIDER = 'android.appwidget.provider';
+const WIDGETKIT_EXTENSION = 'com.apple.widgetkit-extension';
+const APP_GROUPS = 'com.apple.security.application-groups';
 
 export const IOS_USAGE_NEEDED = ['NSCameraUsageDescription'];
 export const IOS_BACKGROUND_MODES = ['processing'];
@@ -77,6 +88,78 @@ export function androidProblems(merged: readonly string[]): string[] {
   return problems;
 }
 
+interface Receiver {
+  $: Record<string, string>;
+  'intent-filter'?: { action?: { $: Record<string, string> }[] }[];
+  'meta-data'?: { $: Record<string, string> }[];
+}
+
+/**
+ * Problems of the widgets in an app's AndroidManifest.xml: each named widget must be a receiver
+ * of widget updates with a provider whose resource file `hasResource` finds.
+ */
+export async function androidWidgetProblems(
+  xml: string,
+  hasResource: (resource: string) => boolean,
+): Promise<string[]> {
+  const parsed = (await XML.parseXMLAsync(xml)) as {
+    manifest?: { application?: { receiver?: Receiver[] }[] };
+  };
+  const receivers = parsed.manifest?.application?.[0]?.receiver ?? [];
+  const problems: string[] = [];
+  for (const name of ANDROID_WIDGET_NAMES) {
+    const receiver = receivers.find((r) => r.$['android:name']?.endsWith(`.widget.${name}`));
+    if (receiver === undefined) {
+      problems.push(`Android has no widget receiver for ${name}`);
+      continue;
+    }
+    const actions = (receiver['intent-filter'] ?? []).flatMap((filter) =>
+      (filter.action ?? []).map((action) => action.$['android:name']),
+    );
+    if (!actions.includes(WIDGET_UPDATE))
+      problems.push(`Android's widget ${name} does not receive ${WIDGET_UPDATE}`);
+    const provider = (receiver['meta-data'] ?? []).find(
+      (meta) => meta.$['android:name'] === WIDGET_PROVIDER,
+    );
+    const resource = provider?.$['android:resource'];
+    if (resource === undefined) problems.push(`Android's widget ${name} has no provider`);
+    else if (!hasResource(resource))
+      problems.push(`Android's widget ${name} names the missing provider ${resource}`);
+  }
+  return problems;
+}
+
+function appGroups(entitlements: Readonly<Record<string, unknown>>): string[] {
+  const groups = entitlements[APP_GROUPS];
+  return Array.isArray(groups) ? groups.map(String) : [];
+}
+
+/** What of the iOS widget target a prebuilt project holds, read by `iosWidgetProblems`. */
+export interface IosWidgetTarget {
+  /** The target's Info.plist; undefined when there is none. */
+  info?: Readonly<Record<string, unknown>>;
+  /** Whether the app's Xcode project embeds the target's extension. */
+  embedded: boolean;
+  appEntitlements: Readonly<Record<string, unknown>>;
+  widgetEntitlements: Readonly<Record<string, unknown>>;
+}
+
+/** Problems of the iOS widget: a WidgetKit extension the app embeds, sharing an app group with it. */
+export function iosWidgetProblems(target: IosWidgetTarget): string[] {
+  if (target.info === undefined) return [`iOS has no widget target ${IOS_WIDGET_TARGET}`];
+  const problems: string[] = [];
+  const extension = target.info.NSExtension as Record<string, unknown> | undefined;
+  if (extension?.NSExtensionPointIdentifier !== WIDGETKIT_EXTENSION)
+    problems.push(`iOS's ${IOS_WIDGET_TARGET} is not a WidgetKit extension`);
+  if (!target.embedded) problems.push(`iOS's app does not embed ${IOS_WIDGET_TARGET}`);
+  const shared = appGroups(target.widgetEntitlements).filter((group) =>
+    appGroups(target.appEntitlements).includes(group),
+  );
+  if (shared.length === 0)
+    problems.push('iOS has no app group shared by the app and its widget, to hand it the timeline');
+  return problems;
+}
+
 /** Problems of an Info.plist's usage descriptions and background modes. */
 export function iosProblems(info: Readonly<Record<string, unknown>>): string[] {
   const problems: string[] = [];
@@ -117,27 +200,67 @@ export function libraryManifestFiles(nodeModules: string): string[] {
     .filter((file) => existsSync(file));
 }
 
-function findInfoPlist(iosDir: string): string {
+/** The app's own folder under ios/: the one named like its Xcode project, not an extension's. */
+function findAppFolder(iosDir: string): string {
   for (const name of readdirSync(iosDir)) {
-    const file = join(iosDir, name, 'Info.plist');
-    if (!name.endsWith('.xcodeproj') && !name.startsWith('Pods') && existsSync(file)) return file;
+    if (!name.endsWith('.xcodeproj')) continue;
+    const folder = join(iosDir, name.slice(0, -'.xcodeproj'.length));
+    if (existsSync(join(folder, 'Info.plist'))) return folder;
   }
   throw new Error(`no app Info.plist under ${iosDir}`);
+}
+
+function readPlist(file: string): Record<string, unknown> {
+  return existsSync(file)
+    ? (plist.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)
+    : {};
+}
+
+function plistFileIn(folder: string, ending: string): string | undefined {
+  if (!existsSync(folder)) return undefined;
+  const name = readdirSync(folder).find((entry) => entry.endsWith(ending));
+  return name === undefined ? undefined : join(folder, name);
+}
+
+function readIosWidgetTarget(iosDir: string, appFolder: string): IosWidgetTarget {
+  const folder = join(iosDir, IOS_WIDGET_TARGET);
+  const info = join(folder, 'Info.plist');
+  const project = `${appFolder}.xcodeproj/project.pbxproj`;
+  const entitlements = (dir: string) => {
+    const file = plistFileIn(dir, '.entitlements');
+    return file === undefined ? {} : readPlist(file);
+  };
+  return {
+    ...(existsSync(info) ? { info: readPlist(info) } : {}),
+    embedded:
+      existsSync(project) && readFileSync(project, 'utf8').includes(`${IOS_WIDGET_TARGET}.appex`),
+    appEntitlements: entitlements(appFolder),
+    widgetEntitlements: entitlements(folder),
+  };
 }
 
 /** Checks a prebuilt project; yields the problems found, none when it is ready for review. */
 export async function checkPrebuild(projectDir: string): Promise<string[]> {
   const read = (file: string) => readFileSync(file, 'utf8');
-  const app = await manifestPermissions(
-    read(join(projectDir, 'android/app/src/main/AndroidManifest.xml')),
-  );
+  const androidMain = join(projectDir, 'android/app/src/main');
+  const manifest = read(join(androidMain, 'AndroidManifest.xml'));
+  const app = await manifestPermissions(manifest);
   const libraries = await Promise.all(
     libraryManifestFiles(join(projectDir, 'node_modules')).map(async (file) =>
       manifestPermissions(read(file)),
     ),
   );
-  const info = plist.parse(read(findInfoPlist(join(projectDir, 'ios')))) as Record<string, unknown>;
-  return [...androidProblems(mergedPermissions(app, libraries)), ...iosProblems(info)];
+  const iosDir = join(projectDir, 'ios');
+  const appFolder = findAppFolder(iosDir);
+  // "@xml/widgetprovider_next" is res/xml/widgetprovider_next.xml.
+  const hasResource = (resource: string) =>
+    existsSync(join(androidMain, 'res', `${resource.replace(/^@/, '')}.xml`));
+  return [
+    ...androidProblems(mergedPermissions(app, libraries)),
+    ...(await androidWidgetProblems(manifest, hasResource)),
+    ...iosProblems(readPlist(join(appFolder, 'Info.plist'))),
+    ...iosWidgetProblems(readIosWidgetTarget(iosDir, appFolder)),
+  ];
 }
 
 async function main(argv: readonly string[]): Promise<number> {
@@ -150,7 +273,7 @@ async function main(argv: readonly string[]): Promise<number> {
   for (const problem of problems) console.error(`native check: ${problem}`);
   if (problems.length === 0)
     console.log(
-      'native check: Android and iOS ask only for the camera, notifications and background work',
+      'native check: Android and iOS ask only for the camera, notifications and background work, and carry the widgets',
     );
   return problems.length === 0 ? 0 : 1;
 }

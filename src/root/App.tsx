@@ -12,6 +12,7 @@ import { StatusBarThemed, ThemeProvider, useTheme } from '../theme/theme';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { keepRemindersScheduled } from '../reminders/schedule';
 import { connectSyncLog } from '../data/debugLog';
+import { keepHomeWidgetsCurrent } from '../widget/update';
 // Defines the background refresh task whenever the code loads, also for a background-only run.
 import '../watch/refresh';
 
@@ -27,11 +28,13 @@ export function App() {
   useEffect(() => {
     void runStartupSequence();
     const stopReminders = keepRemindersScheduled();
+    const stopWidgets = keepHomeWidgetsCurrent();
     const stopTaps = subscribeNotificationTaps(navRef);
     const stopGrants = registerOnPermissionGrant();
     return () => {
       stopGrants();
       stopTaps();
+      stopWidgets();
       stopReminders();
     };
   }, []);

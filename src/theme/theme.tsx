@@ -8,6 +8,7 @@ import { loadThemeMode, saveThemeMode } from '../data/themeMode';
 import { appearance } from '../platform/appearance';
 import type { ColorScheme } from '../platform/appearance/types';
 import { createLogger } from '../logger/logger';
+import { updateHomeWidgets } from '../widget/update';
 
 const log = createLogger('theme');
 
@@ -185,9 +186,12 @@ function useHydratedMode(): [string, (mode: ThemeMode) => void, ColorScheme | nu
 
   const setMode = useCallback((next: ThemeMode) => {
     setModeState(next);
-    saveThemeMode(next).catch((error: unknown) => {
-      log.warn('could not store the mode:', error);
-    });
+    saveThemeMode(next).then(
+      () => updateHomeWidgets(),
+      (error: unknown) => {
+        log.warn('could not store the mode:', error);
+      },
+    );
   }, []);
 
   return [mode, setMode, systemScheme];

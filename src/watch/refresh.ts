@@ -7,6 +7,7 @@ import { writeStored } from '../data/schema';
 import { loadUniSyncPrefs } from '../data/prefs';
 import { scheduler } from '../platform/scheduler';
 import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
+import { updateHomeWidgets } from '../widget/update';
 import { rescheduleReminders } from '../reminders/schedule';
 import { buildFilteredClassesSince } from '../sheet/build';
 import { createLogger } from '../logger/logger';
@@ -84,8 +85,10 @@ async function refreshTask(): Promise<TaskOutcome> {
     log.warn('background refresh failed:', error);
     return 'failed';
   } finally {
-    // Each run moves the week of scheduled reminders on, also with the sheet sync off.
+    // Each run moves the week of scheduled reminders and the widgets' day on, also with the
+    // sheet sync off.
     await rescheduleReminders();
+    await updateHomeWidgets();
   }
 }
 

@@ -4,17 +4,10 @@ import path from 'node:path';
 
 import ICAL from 'ical.js';
 
-import { main } from '../cli';
+import { runCli as run } from './__fixtures__/runCli';
 
 const CLASSES = path.join(__dirname, '../__fixtures__/timetable-weekly-and-week-a-lab.json');
 const CALENDAR = path.join(__dirname, '../__fixtures__/semester-two-week-cycle.json');
-
-async function run(argv: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await main(argv, { out: (t) => out.push(t), err: (t) => err.push(t) });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
 
 const occurrences = (...more: string[]) =>
   run(['occurrences', '--classes', CLASSES, '--from', '2027-02-22', '--to', '2027-03-08', ...more]);

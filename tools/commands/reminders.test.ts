@@ -2,17 +2,10 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { main } from '../cli';
+import { runCli as run } from './__fixtures__/runCli';
 
 const TIMETABLE = path.join(__dirname, '../__fixtures__/timetable-mon-oop-and-lab.json');
 const WINDOW = ['--tz', 'Asia/Karachi', '--from', '2026-03-02T00:00:00+05:00', '--days', '7'];
-
-async function run(argv: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await main(argv, { out: (t) => out.push(t), err: (t) => err.push(t) });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
 
 describe('reminders', () => {
   it('prints the window’s reminders as JSON, instants in UTC and rooms as text', async () => {

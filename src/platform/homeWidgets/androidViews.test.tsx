@@ -1,0 +1,89 @@
+import {
+  buildWidgetTree,
+  type WidgetTree,
+} from 'react-native-android-widget/src/api/build-widget-tree';
+
+import { ANDROID_WIDGETS, drawAndroidWidget } from './androidViews';
+import { WIDGET_PALETTE } from './palette';
+import { MON, WEEK, lesson } from '../../widget/__fixtures__/week';
+import { widgetContent } from '../../widget/content';
+import type { WidgetSource } from '../../widget/slots';
+
+const SOURCE: WidgetSource = {
+  tz: 'UTC',
+  classes: [
+    ...WEEK,
+    lesson('Statics', MON, '13:00', '14:00', 'W-3', { section: 'S-9', department: 'Private' }),
+  ],
+};
+
+const ON_NOW = [
+  'Now',
+  'Algebra',
+  'R-101 · 09:00 AM – 10:30 AM',
+  '75 min left',
+  'Next',
+  'Poetry',
+  'Today 11:00 AM',
+  'in 105 min',
+];
+const DAY_OVER = ['No more classes today', 'Next', 'Biology', 'Lab 2 · Tomorrow 08:30 AM'];
+
+/** Monday 2027-03-22. */
+const at = (time: string) => Date.parse(`2027-03-22T${time}:00Z`);
+
+function texts(tree: WidgetTree): string[] {
+  const own = tree.type === 'TextWidget' ? [(tree.props as { text: string }).text] : [];
+  return [...own, ...(tree.children ?? []).flatMap(texts)];
+}
+
+function drawn(
+  name: string,
+  source: WidgetSource,
+  instant: number,
+  theme: 'light' | 'dark' = 'light',
+) {
+  const element = drawAndroidWidget(name, widgetContent(source, instant), theme);
+  if (!('type' in element)) throw new Error('one scheme asked, both drawn');
+  return buildWidgetTree(element);
+}
+
+describe('the Android widgets', () => {
+  it.each([
+    ['small, a class on', ANDROID_WIDGETS.small, '09:15', ON_NOW],
+    [
+      'wide, a class on: the rest of today beside it',
+      ANDROID_WIDGETS.wide,
+      '09:15',
+      [...ON_NOW, 'Later today', '01:00 PM – 02:00 PM · Statics · W-3'],
+    ],
+    ['small, the day over', ANDROID_WIDGETS.small, '15:00', DAY_OVER],
+    ['wide, the day over: nothing later today', ANDROID_WIDGETS.wide, '15:00', DAY_OVER],
+  ])('%s', (_name, widget, time, expected) => {
+    expect(texts(drawn(widget, SOURCE, at(time)))).toEqual(expected);
+  });
+
+  it('asks for a timetable before the first import, in either size', () => {
+    for (const widget of Object.values(ANDROID_WIDGETS))
+      expect(texts(drawn(widget, { ...SOURCE, classes: [] }, at('09:15')))).toEqual([
+        'Open Rostella to set up your timetable',
+      ]);
+  });
+
+  it('shows nothing of the class beyond course and room', () => {
+    const shown = texts(drawn(ANDROID_WIDGETS.wide, SOURCE, at('08:00'))).join('\n');
+    expect(shown).not.toMatch(/S-9|Private/);
+  });
+
+  it('follows the theme and opens Home on a tap', () => {
+    const content = widgetContent(SOURCE, at('09:15'));
+    const both = drawAndroidWidget(ANDROID_WIDGETS.small, content, 'system');
+    expect(both).toEqual({ light: expect.anything(), dark: expect.anything() });
+    const dark = drawn(ANDROID_WIDGETS.small, SOURCE, at('09:15'), 'dark');
+    expect(dark.props).toMatchObject({
+      clickAction: 'OPEN_URI',
+      clickActionData: { uri: 'rostella://' },
+      backgroundColor: WIDGET_PALETTE.dark.background,
+    });
+  });
+});
