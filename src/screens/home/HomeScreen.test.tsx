@@ -218,7 +218,7 @@ describe("today's list", () => {
     ]);
   });
 
-  it('shows times on the 12-hour clock, leaves malformed ones as they are and sorts them first', async () => {
+  it('shows times on the 12-hour clock and leaves out classes whose times are no span of the day', async () => {
     await openHome('07:00', [
       cls('Noon', '12:00', '12:50'),
       cls('Odd', '9:5', '9:50'),
@@ -227,8 +227,6 @@ describe("today's list", () => {
       { id: 'broken', dayOfWeek: 1, course: 'Broken', start: 900, end: null },
     ]);
     expect(rows().map((row) => row.texts.slice(0, 2))).toEqual([
-      ['Odd', '9:5 – 09:50 AM'],
-      ['Broken', ' – '],
       ['Midnight', '12:10 AM – 01:00 AM'],
       ['Morning', '09:05 AM – 10:00 AM'],
       ['Noon', '12:00 PM – 12:50 PM'],

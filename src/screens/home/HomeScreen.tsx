@@ -7,7 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme, type ThemeMode } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
+import { loadSemesterCalendar } from '../../data/semesterCalendar';
 import { dismissUndo, loadLocalClasses, loadPrevious } from '../../data/timetable';
+import type { SemesterCalendar } from '../../semester/types';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import { chosenState } from '../../components/chosenState';
@@ -17,13 +19,17 @@ import { EmptyTimetable } from './EmptyTimetable';
 import { NextCard } from './NextCard';
 import { now } from './now';
 import { UndoBanner } from '../../components/UndoBanner';
+import { CancelledToday, MeetingActions } from './MeetingActions';
+import { homeDay, meetingItem } from './todayMeetings';
 import {
   refreshTimetable,
   saveMessage,
+  saveSemesterCalendar,
   undoReplacement,
   type RefreshOutcome,
 } from '../../sync/timetableSync';
 import { dialogs } from '../../platform/dialogs';
+import { messageOf } from '../../errors';
 import { TodayList } from './TodayList';
 import { useTimetableChanged } from '../../hooks/storedTimetable';
 import { createLogger } from '../../logger/logger';
@@ -86,11 +92,18 @@ export function HomeScreen({ navigation, route }: Props) {
   const mounted = useRef(true);
   const shownText = useRef('[]');
   const [, setClockTick] = useState(0);
-  const { dow, mins } = now();
+  // Undefined before it is read and when the student keeps none.
+  const [calendar, setCalendar] = useState<SemesterCalendar | undefined>(undefined);
+  const { dow, mins, date } = now();
   const empty = loaded && items.length === 0;
+  const day = homeDay(items, calendar, date);
 
   const show = useCallback((list: ClassItem[]) => {
     if (!mounted.current) return;
+    loadSemesterCalendar().then(
+      (read) => mounted.current && setCalendar(read),
+      (error: unknown) => log.warn('could not read the semester calendar:', error),
+    );
     const text = JSON.stringify(list);
     if (text !== shownText.current) layoutAnimation.spring();
     shownText.current = text;
@@ -129,6 +142,19 @@ export function HomeScreen({ navigation, route }: Props) {
       log.warn('undo failed:', error);
     }
   };
+
+  const editCalendar = async (next: SemesterCalendar) => {
+    try {
+      const status = await saveSemesterCalendar(next);
+      if (!mounted.current) return;
+      setCalendar(next);
+      setNote(status.synced ? null : saveMessage(status));
+    } catch (error) {
+      log.warn('could not save the change:', error);
+      dialogs.alert('Not saved', messageOf(error));
+    }
+  };
+  const onEdit = (next: SemesterCalendar) => void editCalendar(next);
 
   const keepReplacement = () => {
     setUndoOffered(false);
@@ -246,7 +272,7 @@ export function HomeScreen({ navigation, route }: Props) {
         ) : null}
 
         <NextCard
-          items={items}
+          items={day.ahead}
           dow={dow}
           mins={mins}
           emptyOffer={
@@ -258,7 +284,23 @@ export function HomeScreen({ navigation, route }: Props) {
             ) : undefined
           }
         />
-        {empty ? null : <TodayList items={items} dow={dow} highlight={route.params?.highlight} />}
+        {empty ? null : (
+          <TodayList
+            items={day.today.map(meetingItem)}
+            dow={dow}
+            highlight={route.params?.highlight}
+            note={day.note}
+            actions={(item) => {
+              const meeting = day.today.find((m) => meetingItem(m).id === item.id);
+              return meeting ? (
+                <MeetingActions meeting={meeting} calendar={calendar} onEdit={onEdit} />
+              ) : null;
+            }}
+          />
+        )}
+        {empty ? null : (
+          <CancelledToday cancelled={day.cancelled} calendar={calendar} onEdit={onEdit} />
+        )}
 
         <ActionsGrid>
           <Button

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Highlight } from '../../navigation/routes';
@@ -13,15 +14,22 @@ import { classesOfDay, clashingIds, isHighlighted, rowAnnouncement } from './tod
 const ROW_STAGGER_MS = 40;
 const EMPTY_DELAY_MS = 60;
 
-/** Today's classes in start order, with clash and reschedule marks and the highlighted start. */
+/**
+ * Today's classes in start order, with clash and reschedule marks and the highlighted start;
+ * `note` says why a day has none (a break, the term), `actions` what a class's row offers.
+ */
 export function TodayList({
   items,
   dow,
   highlight,
+  note,
+  actions,
 }: {
   items: ClassItem[] | undefined;
   dow: number;
   highlight?: Highlight;
+  note?: string | null;
+  actions?: (item: ClassItem) => ReactNode;
 }) {
   const { colors } = useTheme();
   const today = classesOfDay(items, dow, toMinutes);
@@ -29,7 +37,9 @@ export function TodayList({
   if (today.length === 0) {
     return (
       <FadeInDown delay={EMPTY_DELAY_MS}>
-        <Text style={[styles.empty, { color: colors.muted }]}>Nothing scheduled for today.</Text>
+        <Text style={[styles.empty, { color: colors.muted }]} testID="today-empty">
+          {note ?? 'Nothing scheduled for today.'}
+        </Text>
       </FadeInDown>
     );
   }
@@ -86,6 +96,7 @@ export function TodayList({
                 </View>
               ) : null}
             </View>
+            {actions?.(item)}
           </FadeInDown>
         );
       })}

@@ -151,7 +151,7 @@ describe('the week on a phone', () => {
         .filter((button) => button.props.accessibilityState?.selected === true)
         .map((button) => button.props.accessibilityLabel as string);
     expect(chosen()).toEqual(['Wed, Wednesday']);
-    expect(screen.getByText('Wednesday · today')).toBeTruthy();
+    expect(screen.getByText('Wednesday 5 · today')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Mon, Monday' }));
     expect(chosen()).toEqual(['Mon, Monday']);
   });
