@@ -430,3 +430,44 @@ describe('refresh from the backend', () => {
     expect(server.requests).toHaveLength(2);
   });
 });
+
+describe('the semester on Home', () => {
+  const classes = [cls('OOP', '09:00', '10:20'), cls('Lab', '11:00', '12:20')];
+
+  it.each([
+    [
+      'a break day',
+      { breaks: [{ start: MONDAY, end: MONDAY, name: 'Open day' }] },
+      'No classes today: Open day',
+    ],
+    [
+      'a day before the term',
+      { term: { start: '2025-03-10', end: '2025-06-13' } },
+      'The term starts on Mon 10 Mar 2025',
+    ],
+    [
+      'a day after the term',
+      { term: { start: '2025-01-06', end: '2025-02-28' } },
+      'The term has ended',
+    ],
+  ])('says why %s has no classes', async (_, calendar, note) => {
+    kvFake.data.set(KEYS.semesterCalendar, JSON.stringify(calendar));
+    await openHome('07:00', classes);
+    expect(screen.queryAllByTestId(/^class-row/)).toEqual([]);
+    expect(screen.getByTestId('today-empty')).toHaveTextContent(note);
+  });
+
+  it('cancels one meeting and takes the cancel back', async () => {
+    await openHome('07:00', classes);
+    await act(async () => fireEvent.press(screen.getAllByText('Cancel on Mon 3 Mar 2025')[0]!));
+    expect(kvFake.json(KEYS.semesterCalendar)).toEqual({
+      changes: [{ kind: 'cancel', classId: 'OOP', date: MONDAY }],
+    });
+    expect(rows().map((row) => row.texts[0])).toEqual(['Lab']);
+    const cancelled = within(screen.getByTestId('cancelled-today'));
+    expect(cancelled.getByText('Cancelled: OOP, 09:00 AM – 10:20 AM')).toBeTruthy();
+    await act(async () => fireEvent.press(cancelled.getByText('Undo change')));
+    expect(kvFake.json(KEYS.semesterCalendar)).toEqual({ changes: [] });
+    expect(rows().map((row) => row.texts[0])).toEqual(['OOP', 'Lab']);
+  });
+});
