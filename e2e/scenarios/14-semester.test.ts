@@ -14,6 +14,11 @@ const FIRST_DAY = new Date('2026-03-02T09:00:00+05:00');
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
 const REMINDER = 'OOP (CS-A) in 15 min';
+/**
+ * From 09:00 to just past the reminder, 15 minutes before the 09:30 class: a jump lands before
+ * its timers fire, and a reminder past its class's start is no longer shown.
+ */
+const REMINDER_AT_MS = 15 * 60_000;
 
 async function addClass(page: Page, course: string, start: string, end: string) {
   await page.getByText('Add class for this day').click();
@@ -69,7 +74,7 @@ test('term, breaks and rotation', async ({ session, stack }) => {
   await test.step('Settings takes the term, a break and a 2-week rotation', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await pickDate(page, 'term-start', '2026-03-02');
-    await page.getByRole('button', { name: 'Term starts: Monday, 2 March 2026' }).waitFor();
+    await page.getByRole('button', { name: 'Term starts: Mon 2 Mar 2026' }).waitFor();
     await pickDate(page, 'term-end', '2026-04-24', 1);
     await page.getByRole('button', { name: 'Add break' }).click();
     await page.getByLabel('Break 1 name').fill('Spring break');
@@ -89,7 +94,7 @@ test('term, breaks and rotation', async ({ session, stack }) => {
 
   await test.step('the editor marks the lab week B', async () => {
     await page.getByRole('button', { name: 'Edit Timetable' }).click();
-    await page.getByText('Lab', { exact: true }).click();
+    await page.locator('[data-testid^="class-card-"]').getByText('Lab', { exact: true }).click();
     await page.getByRole('button', { name: 'Week B' }).click();
     await saveInEditor(page);
   });
@@ -137,20 +142,24 @@ test('term, breaks and rotation', async ({ session, stack }) => {
     await goBack(page);
   });
 
-  await test.step('on a break day Home names the break and no reminder comes', async () => {
+  // The open page plans a week of reminders ahead, again at each run of its background task:
+  // the jump to a day runs it once, from that day.
+  async function jumpTo(at: number) {
     const now = await page.evaluate(() => Date.now());
-    await page.clock.fastForward(FIRST_DAY.getTime() + 7 * DAY_MS - now);
+    await page.clock.fastForward(at - now);
+  }
+
+  await test.step('on a break day Home names the break and no reminder comes', async () => {
+    await jumpTo(FIRST_DAY.getTime() + 7 * DAY_MS);
     await page.getByText('No classes today: Spring break').waitFor();
-    const before = (await shownNotices(page)).length;
-    await page.clock.fastForward(HOUR_MS);
-    assert.equal((await shownNotices(page)).length, before);
+    await page.clock.fastForward(REMINDER_AT_MS + 1000);
+    assert.deepEqual(await shownNotices(page), []);
   });
 
   await test.step('back in term, the reminder comes again', async () => {
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.fastForward(FIRST_DAY.getTime() + 14 * DAY_MS - now);
+    await jumpTo(FIRST_DAY.getTime() + 14 * DAY_MS);
     await page.getByTestId('class-row').getByText('OOP (CS-A)').waitFor();
-    await page.clock.fastForward(HOUR_MS / 2);
+    await page.clock.fastForward(REMINDER_AT_MS + 1000);
     await waitForNotice(page, REMINDER);
   });
 });

@@ -126,19 +126,21 @@ export function DateField({
   const [open, setOpen] = useState(false);
   const held = value === undefined ? undefined : readDate(value);
   const around = held ?? readDate(near) ?? { year: 1970, month: 1, day: 1 };
+  const shown = held && value ? shortDateText(value) : 'Pick a date';
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${held ? longDateText(held) : 'not set'}`}
+        // The name holds what the button shows, so a student who speaks to the phone can say it.
+        accessibilityLabel={`${label}: ${shown}`}
         aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={[styles.button, { borderColor: colors.border, backgroundColor: colors.bg }]}
         testID={testID}
       >
         <Text style={[styles.buttonText, { color: held ? colors.text : colors.muted }]}>
-          {held && value ? shortDateText(value) : 'Pick a date'}
+          {shown}
         </Text>
       </Pressable>
       {open ? (

@@ -57,46 +57,48 @@ export function TodayList({
         const highlighted = isHighlighted(item, dow, highlight);
         return (
           <FadeInDown key={`${item.id}#${index}`} delay={index * ROW_STAGGER_MS}>
-            <View
-              role="listitem"
-              accessible
-              accessibilityLabel={rowAnnouncement(item, rescheduled, clash)}
-              style={[
-                styles.row,
-                {
-                  backgroundColor: colors.courses[courseColor(item, items ?? [])],
-                  borderColor: colors.border,
-                },
-                highlighted && { borderColor: colors.primary, borderWidth: 2 },
-              ]}
-              testID={highlighted ? 'class-row-highlighted' : 'class-row'}
-            >
-              <View style={styles.firstLine}>
-                <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
-                  {item.course}
-                </Text>
-                <Text style={[styles.time, { color: colors.courseMuted }]}>
-                  {`${to12h(item.start)} – ${to12h(item.end)}`}
-                </Text>
-              </View>
-              {details ? (
-                <View style={styles.details}>
-                  {room !== '' ? (
-                    <Text
-                      style={[styles.detail, { color: colors.courseMuted }]}
-                    >{`Room: ${room}`}</Text>
-                  ) : null}
-                  {section !== '' ? (
-                    <Text
-                      style={[styles.detail, { color: colors.courseMuted }]}
-                    >{`Sec: ${section}`}</Text>
-                  ) : null}
-                  {rescheduled ? <MarkPill label="Rescheduled" /> : null}
-                  {clash ? <MarkPill label="Conflict" /> : null}
+            {/* The item holds the row and its actions: a list holds nothing else. */}
+            <View role="listitem">
+              <View
+                accessible
+                accessibilityLabel={rowAnnouncement(item, rescheduled, clash)}
+                style={[
+                  styles.row,
+                  {
+                    backgroundColor: colors.courses[courseColor(item, items ?? [])],
+                    borderColor: colors.border,
+                  },
+                  highlighted && { borderColor: colors.primary, borderWidth: 2 },
+                ]}
+                testID={highlighted ? 'class-row-highlighted' : 'class-row'}
+              >
+                <View style={styles.firstLine}>
+                  <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
+                    {item.course}
+                  </Text>
+                  <Text style={[styles.time, { color: colors.courseMuted }]}>
+                    {`${to12h(item.start)} – ${to12h(item.end)}`}
+                  </Text>
                 </View>
-              ) : null}
+                {details ? (
+                  <View style={styles.details}>
+                    {room !== '' ? (
+                      <Text
+                        style={[styles.detail, { color: colors.courseMuted }]}
+                      >{`Room: ${room}`}</Text>
+                    ) : null}
+                    {section !== '' ? (
+                      <Text
+                        style={[styles.detail, { color: colors.courseMuted }]}
+                      >{`Sec: ${section}`}</Text>
+                    ) : null}
+                    {rescheduled ? <MarkPill label="Rescheduled" /> : null}
+                    {clash ? <MarkPill label="Conflict" /> : null}
+                  </View>
+                ) : null}
+              </View>
+              {actions?.(item)}
             </View>
-            {actions?.(item)}
           </FadeInDown>
         );
       })}

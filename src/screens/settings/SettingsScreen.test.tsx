@@ -170,9 +170,7 @@ describe('TermTile', () => {
   it('picks the term, a break and the rotation on month grids and stores them', async () => {
     await openTile();
     await pick('term-start', '2027-02-15');
-    expect(
-      tile().getByRole('button', { name: 'Term starts: Monday, 15 February 2027' }),
-    ).toBeTruthy();
+    expect(tile().getByRole('button', { name: 'Term starts: Mon 15 Feb 2027' })).toBeTruthy();
     await pick('term-end', '2027-06-11', 4);
     fireEvent.press(tile().getByText('Add break'));
     fireEvent.changeText(tile().getByLabelText('Break 1 name'), 'Spring break');
