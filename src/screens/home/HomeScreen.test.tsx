@@ -471,3 +471,41 @@ describe('the semester on Home', () => {
     expect(rows().map((row) => row.texts[0])).toEqual(['OOP', 'Lab']);
   });
 });
+
+describe('one-off changes on Home', () => {
+  it('moves one meeting to another time, adds a one-off class, and takes the move back', async () => {
+    await openHome('07:00', [cls('OOP', '09:00', '10:20', { room: 'A-1' })]);
+    fireEvent.press(screen.getByText('Move this one…'));
+    fireEvent.changeText(screen.getByTestId('one-off-start'), '15:00');
+    fireEvent.changeText(screen.getByTestId('one-off-end'), '14:00');
+    fireEvent.press(screen.getByText('Save change'));
+    expect(screen.getByTestId('one-off-problem')).toHaveTextContent(
+      'The end must be after the start',
+    );
+    fireEvent.changeText(screen.getByTestId('one-off-end'), '16:20');
+    await act(async () => fireEvent.press(screen.getByText('Save change')));
+    expect(rows().map((row) => row.texts.slice(0, 2))).toEqual([['OOP', '03:00 PM – 04:20 PM']]);
+
+    fireEvent.press(screen.getByText('Add one-off class'));
+    fireEvent.changeText(screen.getByTestId('one-off-course'), 'Make-up');
+    fireEvent.changeText(screen.getByTestId('one-off-start'), '17:00');
+    fireEvent.changeText(screen.getByTestId('one-off-end'), '18:00');
+    await act(async () => fireEvent.press(screen.getByText('Save change')));
+    expect(kvFake.json(KEYS.semesterCalendar)).toEqual({
+      changes: [
+        {
+          kind: 'move',
+          classId: 'OOP',
+          date: MONDAY,
+          to: { date: MONDAY, start: '15:00', end: '16:20' },
+        },
+        { kind: 'extra', date: MONDAY, start: '17:00', end: '18:00', course: 'Make-up' },
+      ],
+    });
+    await act(async () => fireEvent.press(screen.getAllByText('Undo change')[0]!));
+    expect(rows().map((row) => row.texts.slice(0, 2))).toEqual([
+      ['OOP', '09:00 AM – 10:20 AM'],
+      ['Make-up', '05:00 PM – 06:00 PM'],
+    ]);
+  });
+});

@@ -21,6 +21,9 @@ import { now } from './now';
 import { UndoBanner } from '../../components/UndoBanner';
 import { CancelledToday, MeetingActions } from './MeetingActions';
 import { homeDay, meetingItem } from './todayMeetings';
+import { OneOffForm } from './OneOffForm';
+import type { OneOffTarget } from './oneOffDraft';
+import { withChange } from '../../semester/changes';
 import {
   refreshTimetable,
   saveMessage,
@@ -94,6 +97,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const [, setClockTick] = useState(0);
   // Undefined before it is read and when the student keeps none.
   const [calendar, setCalendar] = useState<SemesterCalendar | undefined>(undefined);
+  const [oneOff, setOneOff] = useState<OneOffTarget | null>(null);
   const { dow, mins, date } = now();
   const empty = loaded && items.length === 0;
   const day = homeDay(items, calendar, date);
@@ -148,6 +152,7 @@ export function HomeScreen({ navigation, route }: Props) {
       const status = await saveSemesterCalendar(next);
       if (!mounted.current) return;
       setCalendar(next);
+      setOneOff(null);
       setNote(status.synced ? null : saveMessage(status));
     } catch (error) {
       log.warn('could not save the change:', error);
@@ -293,7 +298,12 @@ export function HomeScreen({ navigation, route }: Props) {
             actions={(item) => {
               const meeting = day.today.find((m) => meetingItem(m).id === item.id);
               return meeting ? (
-                <MeetingActions meeting={meeting} calendar={calendar} onEdit={onEdit} />
+                <MeetingActions
+                  meeting={meeting}
+                  calendar={calendar}
+                  onEdit={onEdit}
+                  onMove={(moved) => setOneOff({ kind: 'move', meeting: moved })}
+                />
               ) : null;
             }}
           />
@@ -301,6 +311,18 @@ export function HomeScreen({ navigation, route }: Props) {
         {empty ? null : (
           <CancelledToday cancelled={day.cancelled} calendar={calendar} onEdit={onEdit} />
         )}
+        {oneOff ? (
+          <OneOffForm
+            // A form per target, so a second "Move this one…" starts from its own meeting.
+            key={
+              oneOff.kind === 'move' ? `${oneOff.meeting.classId}:${oneOff.meeting.date}` : 'extra'
+            }
+            target={oneOff}
+            today={date}
+            onSave={(change) => onEdit(withChange(calendar, change))}
+            onClose={() => setOneOff(null)}
+          />
+        ) : null}
 
         <ActionsGrid>
           <Button
@@ -327,6 +349,14 @@ export function HomeScreen({ navigation, route }: Props) {
             size="tile"
             onPress={() => navigation.navigate('Week')}
           />
+          {empty ? null : (
+            <Button
+              label="Add one-off class"
+              variant="plainOnCard"
+              size="tile"
+              onPress={() => setOneOff({ kind: 'extra' })}
+            />
+          )}
         </ActionsGrid>
 
         <Text style={[styles.tip, { color: colors.muted }]}>

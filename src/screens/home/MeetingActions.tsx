@@ -21,10 +21,12 @@ export function MeetingActions({
   meeting,
   calendar,
   onEdit,
+  onMove,
 }: {
   meeting: Meeting<ClassItem>;
   calendar: SemesterCalendar | undefined;
   onEdit: CalendarEdit;
+  onMove: (meeting: Meeting<ClassItem>) => void;
 }) {
   const { change, classId } = meeting;
   if (change !== undefined)
@@ -43,6 +45,7 @@ export function MeetingActions({
           onEdit(withChange(calendar, { kind: 'cancel', classId, date: meeting.date }))
         }
       />
+      <Button label="Move this one…" size="inline" onPress={() => onMove(meeting)} />
     </View>
   );
 }
