@@ -50,7 +50,7 @@ describe('packPayload', () => {
   it("leaves a class's rotation weeks out, and reads a code an older version made", () => {
     const text = packPayload({
       classes: [{ ...cls(1, '08:30', '09:50', 'Lab', 'R1'), weeks: [2] }],
-      settings: { tz: 'UTC', notifyMinutesBefore: 5 },
+      settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead },
     });
     expect(text).toBe('{"v":1,"c":[[1,"08:30","09:50","Lab","R1"]],"s":["UTC",5]}');
     // Written before colours and the semester were shared: rows of five, nothing more.

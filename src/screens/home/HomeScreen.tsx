@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme, type ThemeMode } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
-import { loadSemesterCalendar } from '../../data/semesterCalendar';
 import { dismissUndo, loadLocalClasses, loadPrevious } from '../../data/timetable';
 import type { SemesterCalendar } from '../../semester/types';
 import { layoutAnimation } from '../../platform/layoutAnimation';
@@ -34,7 +33,7 @@ import {
 import { dialogs } from '../../platform/dialogs';
 import { messageOf } from '../../errors';
 import { TodayList } from './TodayList';
-import { useTimetableChanged } from '../../hooks/storedTimetable';
+import { useSemesterCalendar, useTimetableChanged } from '../../hooks/storedTimetable';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Home');
@@ -95,8 +94,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const mounted = useRef(true);
   const shownText = useRef('[]');
   const [, setClockTick] = useState(0);
-  // Undefined before it is read and when the student keeps none.
-  const [calendar, setCalendar] = useState<SemesterCalendar | undefined>(undefined);
+  const calendar = useSemesterCalendar();
   const [oneOff, setOneOff] = useState<OneOffTarget | null>(null);
   const { dow, mins, date } = now();
   const empty = loaded && items.length === 0;
@@ -104,10 +102,6 @@ export function HomeScreen({ navigation, route }: Props) {
 
   const show = useCallback((list: ClassItem[]) => {
     if (!mounted.current) return;
-    loadSemesterCalendar().then(
-      (read) => mounted.current && setCalendar(read),
-      (error: unknown) => log.warn('could not read the semester calendar:', error),
-    );
     const text = JSON.stringify(list);
     if (text !== shownText.current) layoutAnimation.spring();
     shownText.current = text;
@@ -151,7 +145,6 @@ export function HomeScreen({ navigation, route }: Props) {
     try {
       const status = await saveSemesterCalendar(next);
       if (!mounted.current) return;
-      setCalendar(next);
       setOneOff(null);
       setNote(status.synced ? null : saveMessage(status));
     } catch (error) {

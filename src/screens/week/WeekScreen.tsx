@@ -21,9 +21,8 @@ import { MONDAY_FIRST, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../data/wee
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { now } from '../home/now';
-import { loadSemesterCalendar } from '../../data/semesterCalendar';
+import { useSemesterCalendar } from '../../hooks/storedTimetable';
 import { loadLocalClasses } from '../../data/timetable';
-import type { SemesterCalendar } from '../../semester/types';
 import { shiftDate } from '../../time/civilDate';
 import { datedWeek, mondayText } from './datedWeek';
 import { CalendarActions } from './CalendarActions';
@@ -46,7 +45,7 @@ export function WeekScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_MIN_WIDTH;
   const [items, setItems] = useState<ClassItem[] | null>(null);
-  const [calendar, setCalendar] = useState<SemesterCalendar | undefined>(undefined);
+  const calendar = useSemesterCalendar();
   const [monday, setMonday] = useState(() => mondayText(now().date));
   const [clock, setClock] = useState(now);
   const [day, setDay] = useState(() => now().dow);
@@ -57,11 +56,9 @@ export function WeekScreen({ navigation }: Props) {
   const mounted = useRef(true);
 
   const reload = useCallback(() => {
-    Promise.all([loadLocalClasses(), loadSemesterCalendar()]).then(
-      ([list, read]) => {
-        if (!mounted.current) return;
-        setItems(list);
-        setCalendar(read);
+    loadLocalClasses().then(
+      (list) => {
+        if (mounted.current) setItems(list);
       },
       (error: unknown) => log.warn('could not read the timetable:', error),
     );
