@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { acceptAlert, goBack, openApp, stored } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { startWithEmptyTimetable } from '../harness/flows';
+import { addMorningClass, startWithEmptyTimetable } from '../harness/flows';
 import { shownNotices, waitForNotice } from '../harness/notices';
 
 /** Monday 2 March 2026, 09:00 in Asia/Karachi (the pages' zone): the term's first day. */
@@ -19,15 +19,6 @@ const REMINDER = 'OOP (CS-A) in 15 min';
  * its timers fire, and a reminder past its class's start is no longer shown.
  */
 const REMINDER_AT_MS = 15 * 60_000;
-
-async function addClass(page: Page, course: string, start: string, end: string) {
-  await page.getByText('Add class for this day').click();
-  await page.getByTestId('start-input').fill(start);
-  await page.getByTestId('start-half-AM').click();
-  await page.getByTestId('end-input').fill(end);
-  await page.getByTestId('end-half-AM').click();
-  await page.getByTestId('course-input').fill(course);
-}
 
 async function saveInEditor(page: Page) {
   await page.getByTestId('save-sync').click();
@@ -66,8 +57,8 @@ test('term, breaks and rotation', async ({ session, stack }) => {
   await startWithEmptyTimetable(page);
 
   await page.getByRole('button', { name: 'Edit Timetable' }).click();
-  await addClass(page, 'OOP (CS-A)', '930', '1050');
-  await addClass(page, 'Lab', '1100', '1145');
+  await addMorningClass(page, 'OOP (CS-A)', '930', '1050');
+  await addMorningClass(page, 'Lab', '1100', '1145');
   await page.getByTestId('notify-input').fill('15');
   await saveInEditor(page);
 
