@@ -159,7 +159,7 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 4, flexGrow: 1, flexBasis: 140 },
+  field: { gap: 4 },
   label: { fontSize: 13, fontWeight: '600' },
   button: {
     minHeight: 44,

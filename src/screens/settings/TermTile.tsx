@@ -101,20 +101,24 @@ export function TermTile() {
       <Text style={muted}>No classes are shown or reminded outside the term or in a break.</Text>
 
       <View style={styles.row}>
-        <DateField
-          label="Term starts"
-          value={draft.start}
-          near={today}
-          onChange={(start) => change({ start })}
-          testID="term-start"
-        />
-        <DateField
-          label="Term ends"
-          value={draft.end}
-          near={draft.start ?? today}
-          onChange={(end) => change({ end })}
-          testID="term-end"
-        />
+        <View style={styles.cell}>
+          <DateField
+            label="Term starts"
+            value={draft.start}
+            near={today}
+            onChange={(start) => change({ start })}
+            testID="term-start"
+          />
+        </View>
+        <View style={styles.cell}>
+          <DateField
+            label="Term ends"
+            value={draft.end}
+            near={draft.start ?? today}
+            onChange={(end) => change({ end })}
+            testID="term-end"
+          />
+        </View>
       </View>
       <FieldProblem message={problems.term} testID="term-problem" />
 
@@ -131,20 +135,24 @@ export function TermTile() {
             testID={`break-name-${i}`}
           />
           <View style={styles.row}>
-            <DateField
-              label="First day"
-              value={entry.start}
-              near={draft.start ?? today}
-              onChange={(start) => changeBreak(entry.key, { start })}
-              testID={`break-start-${i}`}
-            />
-            <DateField
-              label="Last day"
-              value={entry.end}
-              near={entry.start ?? draft.start ?? today}
-              onChange={(end) => changeBreak(entry.key, { end })}
-              testID={`break-end-${i}`}
-            />
+            <View style={styles.cell}>
+              <DateField
+                label="First day"
+                value={entry.start}
+                near={draft.start ?? today}
+                onChange={(start) => changeBreak(entry.key, { start })}
+                testID={`break-start-${i}`}
+              />
+            </View>
+            <View style={styles.cell}>
+              <DateField
+                label="Last day"
+                value={entry.end}
+                near={entry.start ?? draft.start ?? today}
+                onChange={(end) => changeBreak(entry.key, { end })}
+                testID={`break-end-${i}`}
+              />
+            </View>
           </View>
           <FieldProblem message={problems.breaks[entry.key]} testID={`break-problem-${i}`} />
           <Button
@@ -200,6 +208,8 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, lineHeight: 20 },
   label: { fontSize: 13, fontWeight: '600' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Two fields side by side where they fit, one under the other on a narrow phone.
+  cell: { flexGrow: 1, flexBasis: 140 },
   break: { borderTopWidth: 1, paddingTop: 10, gap: 8 },
   input: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
