@@ -7,6 +7,21 @@ import type { StudentChoices } from './sheet';
 import { classCount } from '../../src/data/classCount';
 import type { ClassItem } from '../../src/data/records';
 
+/** Adds a morning class to the open editor's day, typed as a student types it ("930" is 09:30). */
+export async function addMorningClass(
+  page: Page,
+  course: string,
+  start: string,
+  end: string,
+): Promise<void> {
+  await page.getByText('Add class for this day').click();
+  await page.getByTestId('start-input').fill(start);
+  await page.getByTestId('start-half-AM').click();
+  await page.getByTestId('end-input').fill(end);
+  await page.getByTestId('end-half-AM').click();
+  await page.getByTestId('course-input').fill(course);
+}
+
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const PREVIEW_ROW = '[data-testid^="preview-row-"]';
 const TODAY_ROW = '[data-testid="class-row"], [data-testid="class-row-highlighted"]';

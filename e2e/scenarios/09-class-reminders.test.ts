@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { acceptAlert, goBack, openApp, stored } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { startWithEmptyTimetable } from '../harness/flows';
+import { addMorningClass, startWithEmptyTimetable } from '../harness/flows';
 import { clickNotice, shownNotices, waitForNotice } from '../harness/notices';
 
 /** Monday 2 March 2026, 09:10 in Asia/Karachi, the pages' zone and the editor's default. */
@@ -12,16 +12,6 @@ const MONDAY_0910 = new Date('2026-03-02T09:10:00+05:00');
 const REMINDER_AT = Date.parse('2026-03-02T09:15:00+05:00');
 const MINUTE_MS = 60_000;
 const TITLE = 'OOP (CS-A) in 15 min';
-
-/** Adds a Monday class in the open editor, typed as a student types it. */
-async function addClass(page: Page, course: string, start: string, end: string): Promise<void> {
-  await page.getByText('Add class for this day').click();
-  await page.getByTestId('start-input').fill(start);
-  await page.getByTestId('start-half-AM').click();
-  await page.getByTestId('end-input').fill(end);
-  await page.getByTestId('end-half-AM').click();
-  await page.getByTestId('course-input').fill(course);
-}
 
 async function saveLead(page: Page, lead: string): Promise<void> {
   await page.getByTestId('notify-input').fill(lead);
@@ -41,9 +31,9 @@ test('class reminders', async ({ session, stack }) => {
   await startWithEmptyTimetable(page);
 
   await page.getByRole('button', { name: 'Edit Timetable' }).click();
-  await addClass(page, 'OOP (CS-A)', '930', '1050');
+  await addMorningClass(page, 'OOP (CS-A)', '930', '1050');
   await page.getByTestId('room-input').fill('C-301');
-  await addClass(page, 'Lab', '1100', '1145');
+  await addMorningClass(page, 'Lab', '1100', '1145');
   // The save tells the server the zone and the lead, which it follows while the page is closed.
   const told = page.waitForResponse((res) => res.url().endsWith('/api/user/settings'));
   await saveLead(page, '15');

@@ -84,7 +84,7 @@ test('week and calendar', async ({ session, stack }) => {
   await page.getByRole('button', { name: 'Week' }).click();
 
   await test.step('a phone shows today, Monday, with the overlap marked', async () => {
-    await page.getByText('Monday · today').waitFor();
+    await page.getByText('Monday 2 · today').waitFor();
     await page.getByRole('button', { name: OOP }).waitFor();
     await assertSideBySide(page);
     const monday = page.getByTestId('week-day-today');
@@ -123,7 +123,7 @@ test('week and calendar', async ({ session, stack }) => {
 
   await test.step('a desktop window shows the seven days side by side', async () => {
     await page.setViewportSize({ width: 1280, height: 900 });
-    for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) {
+    for (const day of ['Mon 2', 'Tue 3', 'Wed 4', 'Thu 5', 'Fri 6', 'Sat 7', 'Sun 8']) {
       await page.getByText(day, { exact: true }).waitFor();
     }
     await assertSideBySide(page);

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { ClassItem } from '../data/records';
 import { loadLead, loadTimeZone } from '../data/timeSettings';
-import { loadLocalClasses } from '../data/timetable';
+import { loadLocalClasses, loadSemesterCalendar } from '../data/timetable';
 import { onTimetableChanged, type TimetablePart } from '../data/timetableChanged';
 import { createLogger } from '../logger/logger';
 import type { Lead } from '../reminders/lead';
+import type { SemesterCalendar } from '../semester/types';
 
 const log = createLogger('storedTimetable');
 
@@ -66,6 +67,13 @@ function useStoredPart<T>(
 /** The stored timetable; undefined until it has been read. */
 export function useStoredClasses(onError: OnReadError = logReadError): ClassItem[] | undefined {
   return useStoredPart('classes', loadLocalClasses, onError);
+}
+
+/** The stored semester calendar: undefined while it is read, and when none is kept. */
+export function useSemesterCalendar(
+  onError: OnReadError = logReadError,
+): SemesterCalendar | undefined {
+  return useStoredPart('semesterCalendar', loadSemesterCalendar, onError);
 }
 
 /** The timetable's stored zone; undefined until it has been read. */

@@ -47,6 +47,29 @@ describe('packPayload', () => {
     expect(unpackPayload(JSON.stringify(full)).classes[0]).not.toHaveProperty('color');
   });
 
+  it("leaves a class's rotation weeks out, and reads a code an older version made", () => {
+    const text = packPayload({
+      classes: [{ ...cls(1, '08:30', '09:50', 'Lab', 'R1'), weeks: [2] }],
+      settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead },
+    });
+    expect(text).toBe('{"v":1,"c":[[1,"08:30","09:50","Lab","R1"]],"s":["UTC",5]}');
+    // Written before colours and the semester were shared: rows of five, nothing more.
+    const old = '{"v":1,"c":[[3,"11:00","12:20","Physics","B-2"]],"s":["Asia/Karachi",15]}';
+    expect(unpackPayload(old)).toEqual({
+      classes: [
+        {
+          id: expect.stringMatching(IMPORT_ID),
+          dayOfWeek: 3,
+          start: '11:00',
+          end: '12:20',
+          course: 'Physics',
+          room: 'B-2',
+        },
+      ],
+      settings: { tz: 'Asia/Karachi', notifyMinutesBefore: 15 },
+    });
+  });
+
   it('writes an empty timetable as an empty row list', () => {
     expect(
       packPayload({ classes: [], settings: { tz: 'UTC', notifyMinutesBefore: 5 as Lead } }),

@@ -9,6 +9,7 @@ import { AmPmToggle } from './AmPmToggle';
 import { CourseColorPicker } from './CourseColorPicker';
 import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './drafts';
+import { WeeksPicker } from './WeeksPicker';
 import {
   draftProblem,
   isTimeDraft,
@@ -43,6 +44,7 @@ export function ClassRow({
   markCourse,
   shownColor,
   onPickColor,
+  cycle,
 }: {
   item: ClassItem;
   onPatch: (patch: Partial<ClassItem>) => void;
@@ -55,6 +57,8 @@ export function ClassRow({
   shownColor: CourseColorName;
   /** Picks a colour for the class's whole course; undefined goes back to the derived one. */
   onPickColor: (color: CourseColorName | undefined) => void;
+  /** The semester's rotation length; the class's "Weeks" shows only with one. */
+  cycle: number | undefined;
 }) {
   const { colors } = useTheme();
   const [drafts, setDrafts] = useState(() => ({
@@ -180,6 +184,9 @@ export function ClassRow({
           onPick={onPickColor}
         />
       </View>
+      {cycle === undefined ? null : (
+        <WeeksPicker weeks={item.weeks} cycle={cycle} onChange={(weeks) => onPatch({ weeks })} />
+      )}
       <Pressable
         accessibilityRole="button"
         hitSlop={8}

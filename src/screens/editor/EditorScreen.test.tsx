@@ -482,3 +482,33 @@ describe('Save & Sync', () => {
     },
   );
 });
+
+describe('Weeks', () => {
+  const expand = () => fireEvent.press(within(input('class-card-m1')).getByText('Maths'));
+
+  it('offers no weeks without a rotation', async () => {
+    await openEditor();
+    expand();
+    expect(screen.queryByText('Weeks')).toBeNull();
+  });
+
+  it.each([
+    [['Week B'], [2]],
+    [
+      ['Week B', 'Week A'],
+      [1, 2],
+    ],
+    [['Week B', 'Week B'], undefined],
+    [['Week A', 'Every week'], undefined],
+  ])('pressing %p in a 2-week cycle stores %p', async (presses, weeks) => {
+    kvFake.data.set(
+      KEYS.semesterCalendar,
+      JSON.stringify({ rotation: { weeks: 2, firstWeek: '2025-03-03' } }),
+    );
+    await openEditor();
+    expand();
+    for (const label of presses) fireEvent.press(screen.getByText(label));
+    await saveAndSync();
+    expect(storedClass('m1')?.weeks).toEqual(weeks);
+  });
+});

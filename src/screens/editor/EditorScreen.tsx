@@ -16,7 +16,7 @@ import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { messageOf } from '../../errors';
 import { DEFAULT_TZ, loadLead, loadTimeZone } from '../../data/timeSettings';
-import { loadLocalClasses } from '../../data/timetable';
+import { loadLocalClasses, loadSemesterCalendar } from '../../data/timetable';
 import { loadUserId, newUserId, userIdProblem } from '../../data/userId';
 import { DEFAULT_LEAD, LEAD_PROBLEM, LEAD_RANGE_TEXT, leadFromText } from '../../reminders/lead';
 import { changedUserIdProblem, saveAll } from '../../sync/editorSave';
@@ -85,6 +85,8 @@ export function EditorScreen({
   const rows = useRef(new Map<string, GetMerged>());
   // What was read (or last saved); null until every read is in, when nothing counts as a change.
   const [savedText, setSavedText] = useState<string | null>(null);
+  // The rotation's length, for each class's "Weeks"; undefined without a rotation.
+  const [cycle, setCycle] = useState<number | undefined>(undefined);
   const unsaved = savedText !== null && draftText(items, tz, notify, userId) !== savedText;
   const unsavedRef = useRef(unsaved);
   useEffect(() => {
@@ -99,6 +101,9 @@ export function EditorScreen({
       const classes = await loadLocalClasses();
       if (!shown) return;
       setItems(classes);
+      const calendar = await loadSemesterCalendar();
+      if (!shown) return;
+      setCycle(calendar?.rotation?.weeks);
       const zone = await loadTimeZone();
       if (!shown) return;
       setTz(zone);
@@ -285,6 +290,7 @@ export function EditorScreen({
                 onDelete={() => del(item.id)}
                 offerGetMerged={offerGetMerged}
                 markCourse={nameless === item.id}
+                cycle={cycle}
                 shownColor={courseColor(item, items)}
                 onPickColor={(color) => pickColor(item.course, color)}
               />

@@ -218,7 +218,7 @@ describe("today's list", () => {
     ]);
   });
 
-  it('shows times on the 12-hour clock, leaves malformed ones as they are and sorts them first', async () => {
+  it('shows times on the 12-hour clock and leaves out classes whose times are no span of the day', async () => {
     await openHome('07:00', [
       cls('Noon', '12:00', '12:50'),
       cls('Odd', '9:5', '9:50'),
@@ -227,8 +227,6 @@ describe("today's list", () => {
       { id: 'broken', dayOfWeek: 1, course: 'Broken', start: 900, end: null },
     ]);
     expect(rows().map((row) => row.texts.slice(0, 2))).toEqual([
-      ['Odd', '9:5 – 09:50 AM'],
-      ['Broken', ' – '],
       ['Midnight', '12:10 AM – 01:00 AM'],
       ['Morning', '09:05 AM – 10:00 AM'],
       ['Noon', '12:00 PM – 12:50 PM'],
@@ -430,5 +428,84 @@ describe('refresh from the backend', () => {
     await waitFor(() => expect(rows()[0]?.texts[0]).toBe('Pulled'));
     expect(spinnerColour()).toBeNull();
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('the semester on Home', () => {
+  const classes = [cls('OOP', '09:00', '10:20'), cls('Lab', '11:00', '12:20')];
+
+  it.each([
+    [
+      'a break day',
+      { breaks: [{ start: MONDAY, end: MONDAY, name: 'Open day' }] },
+      'No classes today: Open day',
+    ],
+    [
+      'a day before the term',
+      { term: { start: '2025-03-10', end: '2025-06-13' } },
+      'The term starts on Mon 10 Mar 2025',
+    ],
+    [
+      'a day after the term',
+      { term: { start: '2025-01-06', end: '2025-02-28' } },
+      'The term has ended',
+    ],
+  ])('says why %s has no classes', async (_, calendar, note) => {
+    kvFake.data.set(KEYS.semesterCalendar, JSON.stringify(calendar));
+    await openHome('07:00', classes);
+    expect(screen.queryAllByTestId(/^class-row/)).toEqual([]);
+    expect(screen.getByTestId('today-empty')).toHaveTextContent(note);
+  });
+
+  it('cancels one meeting and takes the cancel back', async () => {
+    await openHome('07:00', classes);
+    await act(async () => fireEvent.press(screen.getAllByText('Cancel on Mon 3 Mar 2025')[0]!));
+    expect(kvFake.json(KEYS.semesterCalendar)).toEqual({
+      changes: [{ kind: 'cancel', classId: 'OOP', date: MONDAY }],
+    });
+    expect(rows().map((row) => row.texts[0])).toEqual(['Lab']);
+    const cancelled = within(screen.getByTestId('cancelled-today'));
+    expect(cancelled.getByText('Cancelled: OOP, 09:00 AM – 10:20 AM')).toBeTruthy();
+    await act(async () => fireEvent.press(cancelled.getByText('Undo change')));
+    expect(kvFake.json(KEYS.semesterCalendar)).toEqual({ changes: [] });
+    expect(rows().map((row) => row.texts[0])).toEqual(['OOP', 'Lab']);
+  });
+});
+
+describe('one-off changes on Home', () => {
+  it('moves one meeting to another time, adds a one-off class, and takes the move back', async () => {
+    await openHome('07:00', [cls('OOP', '09:00', '10:20', { room: 'A-1' })]);
+    fireEvent.press(screen.getByText('Move this one…'));
+    fireEvent.changeText(screen.getByTestId('one-off-start'), '15:00');
+    fireEvent.changeText(screen.getByTestId('one-off-end'), '14:00');
+    fireEvent.press(screen.getByText('Save change'));
+    expect(screen.getByTestId('one-off-problem')).toHaveTextContent(
+      'The end must be after the start',
+    );
+    fireEvent.changeText(screen.getByTestId('one-off-end'), '16:20');
+    await act(async () => fireEvent.press(screen.getByText('Save change')));
+    expect(rows().map((row) => row.texts.slice(0, 2))).toEqual([['OOP', '03:00 PM – 04:20 PM']]);
+
+    fireEvent.press(screen.getByText('Add one-off class'));
+    fireEvent.changeText(screen.getByTestId('one-off-course'), 'Make-up');
+    fireEvent.changeText(screen.getByTestId('one-off-start'), '17:00');
+    fireEvent.changeText(screen.getByTestId('one-off-end'), '18:00');
+    await act(async () => fireEvent.press(screen.getByText('Save change')));
+    expect(kvFake.json(KEYS.semesterCalendar)).toEqual({
+      changes: [
+        {
+          kind: 'move',
+          classId: 'OOP',
+          date: MONDAY,
+          to: { date: MONDAY, start: '15:00', end: '16:20' },
+        },
+        { kind: 'extra', date: MONDAY, start: '17:00', end: '18:00', course: 'Make-up' },
+      ],
+    });
+    await act(async () => fireEvent.press(screen.getAllByText('Undo change')[0]!));
+    expect(rows().map((row) => row.texts.slice(0, 2))).toEqual([
+      ['OOP', '09:00 AM – 10:20 AM'],
+      ['Make-up', '05:00 PM – 06:00 PM'],
+    ]);
   });
 });

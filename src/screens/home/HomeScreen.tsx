@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme, type ThemeMode } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { dismissUndo, loadLocalClasses, loadPrevious } from '../../data/timetable';
+import type { SemesterCalendar } from '../../semester/types';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import { chosenState } from '../../components/chosenState';
@@ -17,15 +18,22 @@ import { EmptyTimetable } from './EmptyTimetable';
 import { NextCard } from './NextCard';
 import { now } from './now';
 import { UndoBanner } from '../../components/UndoBanner';
+import { CancelledToday, MeetingActions } from './MeetingActions';
+import { homeDay, meetingItem } from './todayMeetings';
+import { OneOffForm } from './OneOffForm';
+import type { OneOffTarget } from './oneOffDraft';
+import { withChange } from '../../semester/changes';
 import {
   refreshTimetable,
   saveMessage,
+  saveSemesterCalendar,
   undoReplacement,
   type RefreshOutcome,
 } from '../../sync/timetableSync';
 import { dialogs } from '../../platform/dialogs';
+import { messageOf } from '../../errors';
 import { TodayList } from './TodayList';
-import { useTimetableChanged } from '../../hooks/storedTimetable';
+import { useSemesterCalendar, useTimetableChanged } from '../../hooks/storedTimetable';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Home');
@@ -86,8 +94,11 @@ export function HomeScreen({ navigation, route }: Props) {
   const mounted = useRef(true);
   const shownText = useRef('[]');
   const [, setClockTick] = useState(0);
-  const { dow, mins } = now();
+  const calendar = useSemesterCalendar();
+  const [oneOff, setOneOff] = useState<OneOffTarget | null>(null);
+  const { dow, mins, date } = now();
   const empty = loaded && items.length === 0;
+  const day = homeDay(items, calendar, date);
 
   const show = useCallback((list: ClassItem[]) => {
     if (!mounted.current) return;
@@ -129,6 +140,19 @@ export function HomeScreen({ navigation, route }: Props) {
       log.warn('undo failed:', error);
     }
   };
+
+  const editCalendar = async (next: SemesterCalendar) => {
+    try {
+      const status = await saveSemesterCalendar(next);
+      if (!mounted.current) return;
+      setOneOff(null);
+      setNote(status.synced ? null : saveMessage(status));
+    } catch (error) {
+      log.warn('could not save the change:', error);
+      dialogs.alert('Not saved', messageOf(error));
+    }
+  };
+  const onEdit = (next: SemesterCalendar) => void editCalendar(next);
 
   const keepReplacement = () => {
     setUndoOffered(false);
@@ -246,7 +270,7 @@ export function HomeScreen({ navigation, route }: Props) {
         ) : null}
 
         <NextCard
-          items={items}
+          items={day.ahead}
           dow={dow}
           mins={mins}
           emptyOffer={
@@ -258,7 +282,40 @@ export function HomeScreen({ navigation, route }: Props) {
             ) : undefined
           }
         />
-        {empty ? null : <TodayList items={items} dow={dow} highlight={route.params?.highlight} />}
+        {empty ? null : (
+          <TodayList
+            items={day.today.map(meetingItem)}
+            dow={dow}
+            highlight={route.params?.highlight}
+            note={day.note}
+            actions={(item) => {
+              const meeting = day.today.find((m) => meetingItem(m).id === item.id);
+              return meeting ? (
+                <MeetingActions
+                  meeting={meeting}
+                  calendar={calendar}
+                  onEdit={onEdit}
+                  onMove={(moved) => setOneOff({ kind: 'move', meeting: moved })}
+                />
+              ) : null;
+            }}
+          />
+        )}
+        {empty ? null : (
+          <CancelledToday cancelled={day.cancelled} calendar={calendar} onEdit={onEdit} />
+        )}
+        {oneOff ? (
+          <OneOffForm
+            // A form per target, so a second "Move this one…" starts from its own meeting.
+            key={
+              oneOff.kind === 'move' ? `${oneOff.meeting.classId}:${oneOff.meeting.date}` : 'extra'
+            }
+            target={oneOff}
+            today={date}
+            onSave={(change) => onEdit(withChange(calendar, change))}
+            onClose={() => setOneOff(null)}
+          />
+        ) : null}
 
         <ActionsGrid>
           <Button
@@ -285,6 +342,14 @@ export function HomeScreen({ navigation, route }: Props) {
             size="tile"
             onPress={() => navigation.navigate('Week')}
           />
+          {empty ? null : (
+            <Button
+              label="Add one-off class"
+              variant="plainOnCard"
+              size="tile"
+              onPress={() => setOneOff({ kind: 'extra' })}
+            />
+          )}
         </ActionsGrid>
 
         <Text style={[styles.tip, { color: colors.muted }]}>

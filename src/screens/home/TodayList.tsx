@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Highlight } from '../../navigation/routes';
@@ -13,15 +14,22 @@ import { classesOfDay, clashingIds, isHighlighted, rowAnnouncement } from './tod
 const ROW_STAGGER_MS = 40;
 const EMPTY_DELAY_MS = 60;
 
-/** Today's classes in start order, with clash and reschedule marks and the highlighted start. */
+/**
+ * Today's classes in start order, with clash and reschedule marks and the highlighted start;
+ * `note` says why a day has none (a break, the term), `actions` what a class's row offers.
+ */
 export function TodayList({
   items,
   dow,
   highlight,
+  note,
+  actions,
 }: {
   items: ClassItem[] | undefined;
   dow: number;
   highlight?: Highlight;
+  note?: string | null;
+  actions?: (item: ClassItem) => ReactNode;
 }) {
   const { colors } = useTheme();
   const today = classesOfDay(items, dow, toMinutes);
@@ -29,7 +37,9 @@ export function TodayList({
   if (today.length === 0) {
     return (
       <FadeInDown delay={EMPTY_DELAY_MS}>
-        <Text style={[styles.empty, { color: colors.muted }]}>Nothing scheduled for today.</Text>
+        <Text style={[styles.empty, { color: colors.muted }]} testID="today-empty">
+          {note ?? 'Nothing scheduled for today.'}
+        </Text>
       </FadeInDown>
     );
   }
@@ -47,44 +57,47 @@ export function TodayList({
         const highlighted = isHighlighted(item, dow, highlight);
         return (
           <FadeInDown key={`${item.id}#${index}`} delay={index * ROW_STAGGER_MS}>
-            <View
-              role="listitem"
-              accessible
-              accessibilityLabel={rowAnnouncement(item, rescheduled, clash)}
-              style={[
-                styles.row,
-                {
-                  backgroundColor: colors.courses[courseColor(item, items ?? [])],
-                  borderColor: colors.border,
-                },
-                highlighted && { borderColor: colors.primary, borderWidth: 2 },
-              ]}
-              testID={highlighted ? 'class-row-highlighted' : 'class-row'}
-            >
-              <View style={styles.firstLine}>
-                <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
-                  {item.course}
-                </Text>
-                <Text style={[styles.time, { color: colors.courseMuted }]}>
-                  {`${to12h(item.start)} – ${to12h(item.end)}`}
-                </Text>
-              </View>
-              {details ? (
-                <View style={styles.details}>
-                  {room !== '' ? (
-                    <Text
-                      style={[styles.detail, { color: colors.courseMuted }]}
-                    >{`Room: ${room}`}</Text>
-                  ) : null}
-                  {section !== '' ? (
-                    <Text
-                      style={[styles.detail, { color: colors.courseMuted }]}
-                    >{`Sec: ${section}`}</Text>
-                  ) : null}
-                  {rescheduled ? <MarkPill label="Rescheduled" /> : null}
-                  {clash ? <MarkPill label="Conflict" /> : null}
+            {/* The item holds the row and its actions: a list holds nothing else. */}
+            <View role="listitem">
+              <View
+                accessible
+                accessibilityLabel={rowAnnouncement(item, rescheduled, clash)}
+                style={[
+                  styles.row,
+                  {
+                    backgroundColor: colors.courses[courseColor(item, items ?? [])],
+                    borderColor: colors.border,
+                  },
+                  highlighted && { borderColor: colors.primary, borderWidth: 2 },
+                ]}
+                testID={highlighted ? 'class-row-highlighted' : 'class-row'}
+              >
+                <View style={styles.firstLine}>
+                  <Text style={[styles.course, { color: colors.text }]} numberOfLines={2}>
+                    {item.course}
+                  </Text>
+                  <Text style={[styles.time, { color: colors.courseMuted }]}>
+                    {`${to12h(item.start)} – ${to12h(item.end)}`}
+                  </Text>
                 </View>
-              ) : null}
+                {details ? (
+                  <View style={styles.details}>
+                    {room !== '' ? (
+                      <Text
+                        style={[styles.detail, { color: colors.courseMuted }]}
+                      >{`Room: ${room}`}</Text>
+                    ) : null}
+                    {section !== '' ? (
+                      <Text
+                        style={[styles.detail, { color: colors.courseMuted }]}
+                      >{`Sec: ${section}`}</Text>
+                    ) : null}
+                    {rescheduled ? <MarkPill label="Rescheduled" /> : null}
+                    {clash ? <MarkPill label="Conflict" /> : null}
+                  </View>
+                ) : null}
+              </View>
+              {actions?.(item)}
             </View>
           </FadeInDown>
         );

@@ -149,3 +149,56 @@ describe('SettingsScreen', () => {
     expect(headings.length).toBeGreaterThan(1);
   });
 });
+
+describe('TermTile', () => {
+  const tile = () => within(screen.getByTestId('term-tile'));
+
+  async function pick(field: string, date: string, monthsOn = 0) {
+    fireEvent.press(tile().getByTestId(field));
+    for (let i = 0; i < monthsOn; i++)
+      fireEvent.press(tile().getByRole('button', { name: 'Next month' }));
+    await act(async () => fireEvent.press(tile().getByTestId(`${field}-${date}`)));
+  }
+
+  async function openTile() {
+    // A Wednesday in the second week of the term.
+    fixDateOnly(new Date('2027-02-24T10:00:00'));
+    renderScreen('Settings', SettingsScreen);
+    await act(async () => undefined);
+  }
+
+  it('picks the term, a break and the rotation on month grids and stores them', async () => {
+    await openTile();
+    await pick('term-start', '2027-02-15');
+    expect(tile().getByRole('button', { name: 'Term starts: Mon 15 Feb 2027' })).toBeTruthy();
+    await pick('term-end', '2027-06-11', 4);
+    fireEvent.press(tile().getByText('Add break'));
+    fireEvent.changeText(tile().getByLabelText('Break 1 name'), 'Spring break');
+    await pick('break-start-0', '2027-03-22', 1);
+    await pick('break-end-0', '2027-03-28');
+    fireEvent.press(tile().getByText('2-week cycle'));
+    fireEvent.press(tile().getByText('Week B'));
+    await act(async () => fireEvent.press(tile().getByText('Save term and breaks')));
+    expect(kvFake.json(KEYS.semesterCalendar)).toEqual({
+      term: { start: '2027-02-15', end: '2027-06-11' },
+      breaks: [{ start: '2027-03-22', end: '2027-03-28', name: 'Spring break' }],
+      rotation: { weeks: 2, firstWeek: '2027-02-15' },
+    });
+  });
+
+  it('marks a term and a break that end before they start and stores nothing', async () => {
+    await openTile();
+    await pick('term-start', '2027-02-15');
+    await pick('term-end', '2027-02-10');
+    fireEvent.press(tile().getByText('Add break'));
+    fireEvent.changeText(tile().getByLabelText('Break 1 name'), 'Spring break');
+    await pick('break-start-0', '2027-02-26');
+    await pick('break-end-0', '2027-02-25');
+    await act(async () => fireEvent.press(tile().getByText('Save term and breaks')));
+    expect(tile().getByTestId('term-problem')).toHaveTextContent('The term ends before it starts');
+    expect(tile().getByTestId('break-problem-0')).toHaveTextContent(
+      'The break ends before it starts',
+    );
+    expect(kvFake.data.has(KEYS.semesterCalendar)).toBe(false);
+  });
+});

@@ -7,6 +7,7 @@ import { ClassRemindersTile } from './ClassRemindersTile';
 import { LinkDevicesTile } from './LinkDevicesTile';
 import { NotificationsTile } from './NotificationsTile';
 import { RestorePreviousTile } from './RestorePreviousTile';
+import { TermTile } from './TermTile';
 import { UniSyncSettingsTile } from './UniSyncSettingsTile';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
@@ -25,6 +26,7 @@ export function SettingsScreen({ navigation }: Props) {
           </Text>
         </View>
         <NotificationsTile />
+        <TermTile />
         <ClassRemindersTile onEdit={() => navigation.navigate('Editor', { focus: 'lead' })} />
         <UniSyncSettingsTile onConfigure={() => navigation.navigate('UniSyncSetup')} />
         <LinkDevicesTile />

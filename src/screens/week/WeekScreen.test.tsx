@@ -151,7 +151,7 @@ describe('the week on a phone', () => {
         .filter((button) => button.props.accessibilityState?.selected === true)
         .map((button) => button.props.accessibilityLabel as string);
     expect(chosen()).toEqual(['Wed, Wednesday']);
-    expect(screen.getByText('Wednesday · today')).toBeTruthy();
+    expect(screen.getByText('Wednesday 5 · today')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Mon, Monday' }));
     expect(chosen()).toEqual(['Mon, Monday']);
   });
@@ -243,5 +243,50 @@ describe('calendar', () => {
       message: expect.stringMatching(message),
     });
     expect(screen.queryByTestId('calendar-link')).toBeNull();
+  });
+});
+
+describe('a dated week', () => {
+  it('steps through the weeks with their dates, rotation label, break days and changes', async () => {
+    kvFake.data.set(
+      KEYS.semesterCalendar,
+      JSON.stringify({
+        rotation: { weeks: 2, firstWeek: '2025-03-03' },
+        breaks: [{ start: '2025-03-13', end: '2025-03-13', name: 'Open day' }],
+        changes: [{ kind: 'cancel', classId: 'phy', date: '2025-03-19' }],
+      }),
+    );
+    await openWeek(1280, [
+      PHYSICS,
+      { ...PHYSICS, id: 'lab', course: 'Lab', start: '11:00', end: '12:00', weeks: [2] },
+    ]);
+    const shown = () => [
+      screen.getByTestId('week-dates').props.children as string,
+      screen.getByTestId('week-label').props.children as string,
+      screen
+        .queryAllByTestId('week-class')
+        .map((block) => (block.props.accessibilityLabel as string).split(', ')[2]),
+      screen.queryByTestId('week-changes') === null,
+    ];
+    expect(shown()).toEqual([
+      'Mon 3 Mar 2025 – Sun 9 Mar 2025',
+      'Week A',
+      ['Physics (Resch)'],
+      true,
+    ]);
+    fireEvent.press(screen.getByText('Next week'));
+    expect(shown()).toEqual([
+      'Mon 10 Mar 2025 – Sun 16 Mar 2025',
+      'Week B',
+      ['Physics (Resch)', 'Lab'],
+      true,
+    ]);
+    expect(screen.getByText('Open day')).toBeTruthy();
+    fireEvent.press(screen.getByText('Next week'));
+    expect(shown()).toEqual(['Mon 17 Mar 2025 – Sun 23 Mar 2025', 'Week A', [], false]);
+    expect(screen.getByText('Cancelled: Physics (Resch), Wed 19 Mar 2025 08:30 AM')).toBeTruthy();
+    fireEvent.press(screen.getByText('Previous week'));
+    fireEvent.press(screen.getByText('Previous week'));
+    expect(shown()[1]).toBe('Week A');
   });
 });

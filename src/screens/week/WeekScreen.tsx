@@ -21,7 +21,10 @@ import { MONDAY_FIRST, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../data/wee
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { now } from '../home/now';
+import { useSemesterCalendar } from '../../hooks/storedTimetable';
 import { loadLocalClasses } from '../../data/timetable';
+import { shiftDate } from '../../time/civilDate';
+import { datedWeek, mondayText } from './datedWeek';
 import { CalendarActions } from './CalendarActions';
 import { AXIS_WIDTH, DayColumn, TimeAxis } from './WeekGrid';
 import { axisRange, placeDay } from './weekLayout';
@@ -42,6 +45,8 @@ export function WeekScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_MIN_WIDTH;
   const [items, setItems] = useState<ClassItem[] | null>(null);
+  const calendar = useSemesterCalendar();
+  const [monday, setMonday] = useState(() => mondayText(now().date));
   const [clock, setClock] = useState(now);
   const [day, setDay] = useState(() => now().dow);
   const [pageWidth, setPageWidth] = useState(0);
@@ -73,15 +78,26 @@ export function WeekScreen({ navigation }: Props) {
     };
   }, [reload]);
 
+  const week = useMemo(() => datedWeek(items ?? [], calendar, monday), [items, calendar, monday]);
   const days = useMemo(
-    () => MONDAY_FIRST.map((dow) => ({ dow, entries: placeDay(items ?? [], dow) })),
-    [items],
+    () =>
+      MONDAY_FIRST.map((dow, i) => ({
+        dow,
+        entries: placeDay(week.items, dow),
+        date: week.days[i]!.date,
+        breakName: week.days[i]!.break?.name,
+      })),
+    [week],
   );
   const axis = useMemo(() => axisRange(days.map((d) => d.entries)), [days]);
-  const empty = items !== null && days.every((d) => d.entries.length === 0);
+  const empty = items !== null && items.length === 0;
+  const isToday = (date: string) => date === clock.date;
 
-  const open = (dow: number) => (item: ClassItem) =>
-    navigation.navigate('Editor', { dayOfWeek: dow, classId: item.id });
+  // A one-off class has no class of its own to open.
+  const open = (dow: number) => (item: ClassItem) => {
+    if (items?.some((held) => held.id === item.id))
+      navigation.navigate('Editor', { dayOfWeek: dow, classId: item.id });
+  };
 
   const pageOf = (dow: number) => MONDAY_FIRST.indexOf(dow as (typeof MONDAY_FIRST)[number]);
 
@@ -114,12 +130,12 @@ export function WeekScreen({ navigation }: Props) {
     if (dow !== undefined && dow !== day) setDay(dow);
   };
 
-  const column = (dow: number, entries: (typeof days)[number]['entries']) => (
+  const column = ({ dow, entries, date }: (typeof days)[number]) => (
     <DayColumn
       dow={dow}
       entries={entries}
       axis={axis}
-      today={dow === clock.dow}
+      today={isToday(date)}
       minuteNow={clock.mins}
       onOpen={open(dow)}
     />
@@ -138,6 +154,33 @@ export function WeekScreen({ navigation }: Props) {
 
         {/* Above the grid, so the address shows where the student just pressed. */}
         {empty ? null : <CalendarActions />}
+
+        {empty ? null : (
+          <View style={styles.weekBar}>
+            <Button
+              label="Previous week"
+              size="inline"
+              onPress={() => setMonday(shiftDate(monday, -7))}
+              testID="week-previous"
+            />
+            <View style={styles.weekTitle}>
+              <Text style={[styles.weekDates, { color: colors.text }]} testID="week-dates">
+                {week.title}
+              </Text>
+              {week.label ? (
+                <Text style={[styles.weekLabel, { color: colors.muted }]} testID="week-label">
+                  {week.label}
+                </Text>
+              ) : null}
+            </View>
+            <Button
+              label="Next week"
+              size="inline"
+              onPress={() => setMonday(shiftDate(monday, 7))}
+              testID="week-next"
+            />
+          </View>
+        )}
 
         {empty ? (
           <View style={styles.empty}>
@@ -162,28 +205,34 @@ export function WeekScreen({ navigation }: Props) {
         {!empty && items !== null && wide ? (
           <View>
             <View style={[styles.headerRow, { marginLeft: AXIS_WIDTH }]}>
-              {days.map(({ dow }) => {
-                const today = dow === clock.dow;
+              {days.map(({ dow, date, breakName }) => {
+                const today = isToday(date);
                 return (
-                  <Text
-                    key={dow}
-                    style={[
-                      styles.dayHeader,
-                      { color: today ? colors.onPrimary : colors.text },
-                      today && { backgroundColor: colors.primary },
-                    ]}
-                    accessibilityLabel={today ? `${WEEKDAY_NAMES[dow]}, today` : undefined}
-                  >
-                    {WEEKDAY_SHORT_NAMES[dow]}
-                  </Text>
+                  <View key={dow} style={styles.dayHead}>
+                    <Text
+                      style={[
+                        styles.dayHeader,
+                        { color: today ? colors.onPrimary : colors.text },
+                        today && { backgroundColor: colors.primary },
+                      ]}
+                      accessibilityLabel={today ? `${WEEKDAY_NAMES[dow]}, today` : undefined}
+                    >
+                      {`${WEEKDAY_SHORT_NAMES[dow]} ${dayOfMonth(date)}`}
+                    </Text>
+                    {breakName ? (
+                      <Text style={[styles.breakName, { color: colors.muted }]} numberOfLines={2}>
+                        {breakName}
+                      </Text>
+                    ) : null}
+                  </View>
                 );
               })}
             </View>
             <View style={styles.gridRow}>
               <TimeAxis axis={axis} />
-              {days.map(({ dow, entries }) => (
-                <View key={dow} style={styles.wideColumn}>
-                  {column(dow, entries)}
+              {days.map((shown) => (
+                <View key={shown.dow} style={styles.wideColumn}>
+                  {column(shown)}
                 </View>
               ))}
             </View>
@@ -232,32 +281,52 @@ export function WeekScreen({ navigation }: Props) {
               scrollEventThrottle={32}
               testID="week-pager"
             >
-              {days.map(({ dow, entries }) => (
-                <View
-                  key={dow}
-                  style={[styles.narrowPage, { width: pageWidth || width - 32 }]}
-                  importantForAccessibility={dow === day ? 'auto' : 'no-hide-descendants'}
-                  aria-hidden={dow !== day}
-                >
-                  <Text style={[styles.pageDay, { color: colors.text }]}>
-                    {dow === clock.dow ? `${WEEKDAY_NAMES[dow]} · today` : WEEKDAY_NAMES[dow]}
-                  </Text>
-                  {entries.length === 0 ? (
-                    <Text style={[styles.free, { color: colors.muted }]}>No classes this day.</Text>
-                  ) : (
-                    <View style={styles.gridRow}>
-                      <TimeAxis axis={axis} />
-                      {column(dow, entries)}
-                    </View>
-                  )}
-                </View>
-              ))}
+              {days.map((shown) => {
+                const { dow, entries, date, breakName } = shown;
+                return (
+                  <View
+                    key={dow}
+                    style={[styles.narrowPage, { width: pageWidth || width - 32 }]}
+                    importantForAccessibility={dow === day ? 'auto' : 'no-hide-descendants'}
+                    aria-hidden={dow !== day}
+                  >
+                    <Text style={[styles.pageDay, { color: colors.text }]}>
+                      {`${WEEKDAY_NAMES[dow]} ${dayOfMonth(date)}${isToday(date) ? ' · today' : ''}`}
+                    </Text>
+                    {entries.length === 0 ? (
+                      <Text style={[styles.free, { color: colors.muted }]}>
+                        {breakName ? `No classes: ${breakName}` : 'No classes this day.'}
+                      </Text>
+                    ) : (
+                      <View style={styles.gridRow}>
+                        <TimeAxis axis={axis} />
+                        {column(shown)}
+                      </View>
+                    )}
+                  </View>
+                );
+              })}
             </ScrollView>
+          </View>
+        ) : null}
+
+        {!empty && week.changes.length > 0 ? (
+          <View style={styles.changes} testID="week-changes">
+            {week.changes.map((line) => (
+              <Text key={line} style={[styles.change, { color: colors.text }]}>
+                {line}
+              </Text>
+            ))}
           </View>
         ) : null}
       </View>
     </ScrollView>
   );
+}
+
+/** "15" of "2027-02-15". */
+function dayOfMonth(date: string): number {
+  return Number(date.slice(8));
 }
 
 const styles = StyleSheet.create({
@@ -279,6 +348,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   gridRow: { flexDirection: 'row', paddingTop: 8 },
+  weekBar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  weekTitle: { flex: 1, alignItems: 'center' },
+  weekDates: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
+  weekLabel: { fontSize: 13, fontWeight: '700' },
+  dayHead: { flex: 1 },
+  breakName: { fontSize: 11, fontWeight: '600', textAlign: 'center' },
+  changes: { gap: 4 },
+  change: { fontSize: 14 },
   wideColumn: { flex: 1 },
   chips: { flexDirection: 'row', gap: 6, paddingBottom: 8 },
   chip: {
