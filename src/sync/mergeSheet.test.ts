@@ -162,10 +162,10 @@ describe('mergeSheet', () => {
       { ...optics, room: 'Hall' },
     ];
     const updates = mergeSheet(base, mine, [{ ...ALGEBRA, room: 'R7' }]);
-    const [changed, removed] = updates as [{ key: string }, { key: string }];
+    const [changed, removed] = updates.map((update) => update.key);
     const choices = {
-      [conflictId(changed.key, 'room')]: 'theirs',
-      [conflictId(removed.key)]: 'theirs',
+      [conflictId(changed!, 'room')]: 'theirs',
+      [conflictId(removed!)]: 'theirs',
     } as const;
     expect(rows(applySheetMerge(mine, updates, choices))).toEqual(['Algebra 1 09:00-10:20 R7']);
   });
