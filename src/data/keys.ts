@@ -34,6 +34,11 @@ export const KEYS = {
    * merged with, under which snapshot key, and the build whose update the student put off.
    */
   uniSyncSheetBase: 'unisync:sheetBase',
+  /**
+   * {snapshotKey, items}: the latest sheet build, stored by every refresh that built one, also
+   * when its notices could not be shown; what a sheet update merges in.
+   */
+  uniSyncLatestBuild: 'unisync:latestBuild',
   /** JSON true when a background refresh takes a sheet update that needs no decision. */
   uniSyncAutoApply: 'unisync:autoApply',
 } as const;

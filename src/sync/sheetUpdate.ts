@@ -11,10 +11,11 @@ import {
 import { saveTimetableChange, type SyncStatus } from './timetableSync';
 import { loadUniSyncPrefs } from '../data/prefs';
 import type { ClassItem } from '../data/records';
-import { loadSheetBase, saveSheetBase } from '../data/sheetBase';
+import { KEYS } from '../data/keys';
+import { loadLatestBuild, loadSheetBase, saveSheetBase } from '../data/sheetBase';
 import { loadLocalClasses } from '../data/timetable';
 import { kv } from '../platform/kv';
-import { loadSnapshot, makePrefsKey } from '../watch/snapshot';
+import { makePrefsKey } from '../watch/snapshot';
 import { fingerprint } from '../watch/sourceMark';
 
 /** The updates the latest build brings to the stored timetable. */
@@ -27,25 +28,22 @@ export interface SheetUpdate {
 }
 
 /**
- * The update waiting for the student: the latest build (the snapshot of the saved choices)
- * merged into the stored timetable against its base; null when there is none, when the
- * timetable was not imported under these choices, when no build is stored yet (a missing
- * snapshot is not a sheet without classes), and, unless `evenDeclined`, when the student put
- * this very build off.
+ * The update waiting for the student: the latest build merged into the stored timetable against
+ * its base; null when there is none, when the timetable was not imported under the saved
+ * choices or no build was made under them yet (a missing build is not a sheet without
+ * classes), and, unless `evenDeclined`, when the student put this very build off.
  */
 export async function findSheetUpdate(evenDeclined = false): Promise<SheetUpdate | null> {
   const prefs = await loadUniSyncPrefs();
   if (prefs.enabled !== true) return null;
   const snapshotKey = makePrefsKey(prefs);
   const base = await loadSheetBase();
-  if (!base || base.snapshotKey !== snapshotKey) return null;
-  const text = await kv.get(snapshotKey);
-  if (text === null || text === '') return null;
-  if (!evenDeclined && base.declined === fingerprint(text)) return null;
-  const theirs = await loadSnapshot(snapshotKey);
+  const latest = await loadLatestBuild();
+  if (base?.snapshotKey !== snapshotKey || latest?.snapshotKey !== snapshotKey) return null;
+  if (!evenDeclined && base.declined === (await latestFingerprint())) return null;
   const mine = await loadLocalClasses();
-  const updates = mergeSheet(base.items, mine, theirs);
-  return updates.length === 0 ? null : { snapshotKey, theirs, mine, updates };
+  const updates = mergeSheet(base.items, mine, latest.items);
+  return updates.length === 0 ? null : { snapshotKey, theirs: latest.items, mine, updates };
 }
 
 /**
@@ -71,10 +69,12 @@ export async function takeSheetUpdateIfClear(): Promise<boolean> {
   return (await takeSheetUpdate()) !== null;
 }
 
+async function latestFingerprint(): Promise<string> {
+  return fingerprint((await kv.get(KEYS.uniSyncLatestBuild)) ?? '');
+}
+
 /** "Not now": the banner stays away until the sheet changes again. */
 export async function declineSheetUpdate(): Promise<void> {
   const base = await loadSheetBase();
-  if (!base) return;
-  const text = (await kv.get(base.snapshotKey)) ?? '';
-  await saveSheetBase({ ...base, declined: fingerprint(text) });
+  if (base) await saveSheetBase({ ...base, declined: await latestFingerprint() });
 }
