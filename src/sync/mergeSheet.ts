@@ -141,7 +141,12 @@ export function mergeSheet(
   }
   for (const [key, t] of theirsByKey) {
     if (mineByKey.has(key) || baseByKey.has(key)) continue;
-    updates.push({ key, kind: 'added', after: { ...t, sheetKey: key }, conflicts: [] });
+    updates.push({
+      key,
+      kind: 'added',
+      after: { ...t, source: 'sheet', sheetKey: key },
+      conflicts: [],
+    });
   }
   return updates;
 }

@@ -3,22 +3,28 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import { loadUniSyncPrefs, setUniSyncEnabled } from '../../data/prefs';
+import { loadAutoApply, saveAutoApply } from '../../data/sheetBase';
 import { Button } from '../../components/Button';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('UniSync');
 
-/** Switches the sheet sync on or off and leads to its setup. */
+/**
+ * Switches the sheet sync on or off, leads to its setup, and says whether the background run
+ * takes the sheet's changes by itself when they need no decision.
+ */
 export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }) {
   const { colors } = useTheme();
   const [enabled, setEnabled] = useState(false);
+  const [autoApply, setAutoApply] = useState(false);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let shown = true;
-    void loadUniSyncPrefs().then((prefs) => {
+    void Promise.all([loadUniSyncPrefs(), loadAutoApply()]).then(([prefs, auto]) => {
       if (!shown) return;
       setEnabled(prefs.enabled === true);
+      setAutoApply(auto);
       setLoading(false);
     });
     return () => {
@@ -30,6 +36,13 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
     setEnabled(on);
     setUniSyncEnabled(on).catch((error: unknown) => {
       log.warn('could not store the switch:', error);
+    });
+  };
+
+  const toggleAutoApply = (on: boolean) => {
+    setAutoApply(on);
+    saveAutoApply(on).catch((error: unknown) => {
+      log.warn('could not store the auto-apply switch:', error);
     });
   };
 
@@ -63,6 +76,27 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
           // React Native Web colours a switched-on thumb by a prop of its own.
           {...{ activeThumbColor: '#ffffff' }}
           testID="unisync-switch"
+        />
+      </View>
+      <View style={styles.top}>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.text }]}>
+            Apply sheet changes automatically
+          </Text>
+          <Text style={[styles.body, { color: colors.muted }]}>
+            Changes that clash with none of yours go straight into your timetable, with Undo on
+            Home. Otherwise Home asks you to review them.
+          </Text>
+        </View>
+        <Switch
+          accessibilityLabel="Apply sheet changes automatically"
+          value={autoApply}
+          onValueChange={toggleAutoApply}
+          disabled={loading}
+          trackColor={{ false: colors.border, true: colors.primary }}
+          thumbColor="#ffffff"
+          {...{ activeThumbColor: '#ffffff' }}
+          testID="unisync-auto-apply-switch"
         />
       </View>
       <Button label="Configure" onPress={onConfigure} variant="primary" size="inline" />
