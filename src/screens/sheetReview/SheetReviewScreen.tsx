@@ -145,6 +145,9 @@ export function SheetReviewScreen({ navigation }: Props) {
   return (
     <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.content}>
       <View style={styles.column}>
+        <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+          Sheet changes
+        </Text>
         {updates === null ? (
           <ActivityIndicator color={colors.text} />
         ) : updates.length === 0 ? (
@@ -177,6 +180,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 14 },
   card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 6 },
+  heading: { fontSize: 26, fontWeight: '900', letterSpacing: -0.3 },
   title: { fontSize: 16, fontWeight: '800' },
   line: { fontSize: 14, lineHeight: 20 },
   decision: { gap: 8, paddingTop: 4 },
