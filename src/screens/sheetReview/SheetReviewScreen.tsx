@@ -10,6 +10,7 @@ import { conflictId, type MergeChoices, type SheetClassUpdate } from '../../sync
 import { findSheetUpdate, takeSheetUpdate } from '../../sync/sheetUpdate';
 import { saveMessage } from '../../sync/timetableSync';
 import { useTheme } from '../../theme/theme';
+import { runUniSyncRefresh } from '../../watch/refresh';
 import { messageOf } from '../../errors';
 import { createLogger } from '../../logger/logger';
 import { changeLines, classTitle, fieldLabel, valueText } from './describeUpdate';
@@ -114,13 +115,17 @@ export function SheetReviewScreen({ navigation }: Props) {
 
   useEffect(() => {
     let live = true;
-    findSheetUpdate(true).then(
-      (found) => live && setUpdates(found?.updates ?? []),
-      (error: unknown) => {
-        log.warn('could not read the sheet update:', error);
-        if (live) setUpdates([]);
-      },
-    );
+    // Opened from a notice's button, the device may not have read the changed sheet yet.
+    runUniSyncRefresh()
+      .catch((error: unknown) => log.warn('sheet refresh failed:', error))
+      .then(() => findSheetUpdate(true))
+      .then(
+        (found) => live && setUpdates(found?.updates ?? []),
+        (error: unknown) => {
+          log.warn('could not read the sheet update:', error);
+          if (live) setUpdates([]);
+        },
+      );
     return () => {
       live = false;
     };
