@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Banner } from '../../components/Banner';
 import { useTheme } from '../../theme/theme';
 
 /** The offer of the sheet's changes: "Review" them, or put them off with "Not now". */
@@ -14,12 +15,7 @@ export function SheetChangedBanner({
 }) {
   const { colors } = useTheme();
   return (
-    <View
-      style={[styles.banner, { backgroundColor: colors.card, borderColor: colors.border }]}
-      accessibilityRole="alert"
-      testID="sheet-changed-banner"
-    >
-      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+    <Banner message={message} testID="sheet-changed-banner">
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -38,29 +34,11 @@ export function SheetChangedBanner({
           <Text style={[styles.actionText, { color: colors.onPrimary }]}>Review</Text>
         </Pressable>
       </View>
-    </View>
+    </Banner>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-  },
-  message: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 160,
-    fontSize: 14,
-    lineHeight: 20,
-    fontWeight: '600',
-  },
   actions: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
   action: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   actionText: { fontSize: 14, fontWeight: '800' },

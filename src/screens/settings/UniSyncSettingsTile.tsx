@@ -9,6 +9,46 @@ import { createLogger } from '../../logger/logger';
 
 const log = createLogger('UniSync');
 
+/** A setting of the tile: its title and what it does, beside its switch. */
+function SwitchRow({
+  title,
+  body,
+  label,
+  value,
+  onChange,
+  disabled,
+  testID,
+}: {
+  title: string;
+  body: string;
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.top}>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <Text style={[styles.body, { color: colors.muted }]}>{body}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        trackColor={{ false: colors.border, true: colors.primary }}
+        thumbColor="#ffffff"
+        // React Native Web colours a switched-on thumb by a prop of its own.
+        {...{ activeThumbColor: '#ffffff' }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 /**
  * Switches the sheet sync on or off, leads to its setup, and says whether the background run
  * takes the sheet's changes by itself when they need no decision.
@@ -56,49 +96,24 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
       ]}
       testID="unisync-tile"
     >
-      <View style={styles.top}>
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: colors.text }]}>
-            University Sheet Sync - DUZE VID
-          </Text>
-          <Text style={[styles.body, { color: colors.muted }]}>
-            Import timetable automatically from the official Google Sheet. Off by default to avoid
-            affecting existing users.
-          </Text>
-        </View>
-        <Switch
-          accessibilityLabel="University Sheet Sync"
-          value={enabled}
-          onValueChange={toggle}
-          disabled={loading}
-          trackColor={{ false: colors.border, true: colors.primary }}
-          thumbColor="#ffffff"
-          // React Native Web colours a switched-on thumb by a prop of its own.
-          {...{ activeThumbColor: '#ffffff' }}
-          testID="unisync-switch"
-        />
-      </View>
-      <View style={styles.top}>
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: colors.text }]}>
-            Apply sheet changes automatically
-          </Text>
-          <Text style={[styles.body, { color: colors.muted }]}>
-            Changes that clash with none of yours go straight into your timetable, with Undo on
-            Home. Otherwise Home asks you to review them.
-          </Text>
-        </View>
-        <Switch
-          accessibilityLabel="Apply sheet changes automatically"
-          value={autoApply}
-          onValueChange={toggleAutoApply}
-          disabled={loading}
-          trackColor={{ false: colors.border, true: colors.primary }}
-          thumbColor="#ffffff"
-          {...{ activeThumbColor: '#ffffff' }}
-          testID="unisync-auto-apply-switch"
-        />
-      </View>
+      <SwitchRow
+        title="University Sheet Sync - DUZE VID"
+        body="Import timetable automatically from the official Google Sheet. Off by default to avoid affecting existing users."
+        label="University Sheet Sync"
+        value={enabled}
+        onChange={toggle}
+        disabled={loading}
+        testID="unisync-switch"
+      />
+      <SwitchRow
+        title="Apply sheet changes automatically"
+        body="Changes that clash with none of yours go straight into your timetable, with Undo on Home. Otherwise Home asks you to review them."
+        label="Apply sheet changes automatically"
+        value={autoApply}
+        onChange={toggleAutoApply}
+        disabled={loading}
+        testID="unisync-auto-apply-switch"
+      />
       <Button label="Configure" onPress={onConfigure} variant="primary" size="inline" />
       <Text style={[styles.hint, { color: colors.muted }]}>Works only when the toggle is ON.</Text>
     </View>
