@@ -35,22 +35,6 @@ export function saveLatestBuild(build: SheetBuild): Promise<void> {
   return writeStored('uniSyncLatestBuild', build);
 }
 
-/** The latest build and the choices it was made under. */
-export type SheetBuild = Omit<SheetBase, 'declined'>;
-
-export async function loadLatestBuild(): Promise<SheetBuild | null> {
-  try {
-    return readSheetBase(await load(KEYS.uniSyncLatestBuild));
-  } catch (error) {
-    log.warn('latest sheet build unreadable:', error);
-    return null;
-  }
-}
-
-export async function saveLatestBuild(build: SheetBuild): Promise<void> {
-  await save(KEYS.uniSyncLatestBuild, build);
-}
-
 /** Whether background refreshes take sheet updates that need no decision; false when unreadable. */
 export async function loadAutoApply(): Promise<boolean> {
   try {
