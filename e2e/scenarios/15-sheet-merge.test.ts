@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { acceptAlert, goBack, MONDAY, openApp, stored, userIdOf } from '../harness/app';
+import { acceptAlert, deviceOf, goBack, MONDAY, openApp, stored } from '../harness/app';
 import { test } from '../harness/fixtures';
 import { essentials, importTimetable, todayRows } from '../harness/flows';
 import { classesFor, STUDENT, withClassCell, withClassRoom } from '../harness/sheet';
@@ -32,7 +32,7 @@ test('the sheet changes reach the timetable, the student’s own work stays', as
   const { page } = await openApp(session, stack.app);
   const before = classesFor(stack.sheet, STUDENT);
   await importTimetable(page, STUDENT, before);
-  const userId = await userIdOf(page);
+  const device = await deviceOf(page);
   const find = (day: number, course: string) => {
     const item = before.find((c) => c.dayOfWeek === day && c.course.startsWith(course));
     assert.ok(item, `the sample student has ${course} on day ${day}`);
@@ -112,10 +112,8 @@ test('the sheet changes reach the timetable, the student’s own work stays', as
     await page.getByRole('button', { name: 'Review' }).click();
     await page.getByRole('button', { name: 'Update timetable' }).click();
     await rowReads(page, 'OOP', /Room: B-102/);
-    const device = await uploadedClasses(page);
-    assert.deepEqual(essentials(await stack.classesOf(userId)), essentials(device));
-    assert.ok(
-      essentials(device).some((row) => row.includes('14:30 | 15:50 | Discrete Structures')),
-    );
+    const held = await uploadedClasses(page);
+    assert.deepEqual(essentials(await stack.classesOf(device)), essentials(held));
+    assert.ok(essentials(held).some((row) => row.includes('14:30 | 15:50 | Discrete Structures')));
   });
 });
