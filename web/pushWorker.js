@@ -3,6 +3,9 @@
 // app as taps, opening it when it is closed.
 const TAP_MESSAGE = 'rostella:notice-tap';
 const NOTICE_ICON = '/icons/icon-192.png';
+// The button of a change notice, as the app names it (UPDATE_TIMETABLE_ACTION in src/watch).
+const UPDATE_TIMETABLE_ACTION = { action: 'update-timetable', title: 'Update timetable' };
+const CHANGE_KINDS = ['time-change', 'room-change', 'rescheduled'];
 
 function readNotice(event) {
   try {
@@ -22,6 +25,7 @@ self.addEventListener('push', (event) => {
     data,
     icon: NOTICE_ICON,
   };
+  if (CHANGE_KINDS.includes(data.kind)) options.actions = [UPDATE_TIMETABLE_ACTION];
   // A class reminder that an open page also shows carries the id the page tags its own with:
   // the browser then keeps one notification of the two.
   // Otherwise the same notice delivered again replaces its copy instead of stacking a second one.
@@ -47,5 +51,6 @@ async function openTapped(data) {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data;
-  event.waitUntil(openTapped(data !== null && typeof data === 'object' ? data : {}));
+  const content = data !== null && typeof data === 'object' ? data : {};
+  event.waitUntil(openTapped(event.action ? { ...content, action: event.action } : content));
 });

@@ -41,6 +41,24 @@ export function classesFor(sheet: SampleSpreadsheet, choices: StudentChoices): C
   return buildFscClasses(prefsOf(choices), sheet as unknown as SheetGrid);
 }
 
+/** The tab of `item`'s weekday in `sheet`, and where in it the cells of the class are. */
+function classCells(sheet: SampleSpreadsheet, item: ClassItem) {
+  const tab = sheet.sheets.find((s) => s.properties.title === UNI_DAY_TABS[item.dayOfWeek - 1]);
+  const rows = (tab?.data ?? []).flatMap((table) => table.rowData);
+  const found: { cells: NonNullable<(typeof rows)[number]['values']>; column: number }[] = [];
+  for (const row of rows) {
+    const cells = row.values ?? [];
+    if (cells[0]?.formattedValue !== item.room) continue;
+    cells.forEach((cell, column) => {
+      const text = cell?.formattedValue;
+      if (column > 0 && text !== undefined && tidyCourseText(text) === item.meta?.raw)
+        found.push({ cells, column });
+    });
+  }
+  if (found.length === 0) throw new Error(`no cell of ${item.course} in room ${item.room}`);
+  return { rows, found };
+}
+
 /**
  * A copy of `sheet` in which the cell of class `item` (its weekday's tab, the row of its room,
  * the cell whose tidied text is the class's) holds `rewrite` of its old text.
@@ -51,20 +69,27 @@ export function withClassCell(
   rewrite: (text: string) => string,
 ): SampleSpreadsheet {
   const copy = structuredClone(sheet);
-  const tab = copy.sheets.find((s) => s.properties.title === UNI_DAY_TABS[item.dayOfWeek - 1]);
-  let changed = 0;
-  for (const table of tab?.data ?? []) {
-    for (const row of table.rowData) {
-      const cells = row.values ?? [];
-      if (cells[0]?.formattedValue !== item.room) continue;
-      for (const cell of cells.slice(1)) {
-        const text = cell?.formattedValue;
-        if (!cell || text === undefined || tidyCourseText(text) !== item.meta?.raw) continue;
-        cell.formattedValue = rewrite(text);
-        changed++;
-      }
-    }
+  for (const { cells, column } of classCells(copy, item).found) {
+    const cell = cells[column]!;
+    cell.formattedValue = rewrite(cell.formattedValue ?? '');
   }
-  if (changed === 0) throw new Error(`no cell of ${item.course} in room ${item.room} to rewrite`);
+  return copy;
+}
+
+/** A copy of `sheet` in which class `item` moved to `room`, whose cells at its time are free. */
+export function withClassRoom(
+  sheet: SampleSpreadsheet,
+  item: ClassItem,
+  room: string,
+): SampleSpreadsheet {
+  const copy = structuredClone(sheet);
+  const { rows, found } = classCells(copy, item);
+  const target = rows.find((row) => row.values?.[0]?.formattedValue === room)?.values;
+  if (!target) throw new Error(`no room ${room} on that day`);
+  for (const { cells, column } of found) {
+    if (target[column]?.formattedValue) throw new Error(`${room} is taken at that time`);
+    target[column] = cells[column];
+    cells[column] = {};
+  }
   return copy;
 }

@@ -32,11 +32,12 @@ interface ShownInWorker {
   title: string;
   body: string;
   data: unknown;
+  actions: string[];
 }
 
 function shownBy(worker: Worker): Promise<ShownInWorker[]> {
   return worker.evaluate(`self.registration.getNotifications().then((shown) =>
-    shown.map((n) => ({ title: n.title, body: n.body, data: n.data })))`);
+    shown.map((n) => ({ title: n.title, body: n.body, data: n.data, actions: (n.actions || []).map((a) => a.title) })))`);
 }
 
 /**
@@ -44,11 +45,11 @@ function shownBy(worker: Worker): Promise<ShownInWorker[]> {
  * and it lets only a real click open a window, so the click is dispatched in the worker and the
  * window it asks for is opened here, as the browser would open it.
  */
-const CLICK_NOTICE = `(async () => {
+const clickNotice = (action = '') => `(async () => {
   const asked = [];
   self.clients.openWindow = async (url) => { asked.push(new URL(url, self.location.origin).href); return null; };
   const [notice] = await self.registration.getNotifications();
-  const click = new NotificationEvent('notificationclick', { notification: notice });
+  const click = new NotificationEvent('notificationclick', { notification: notice, action: ${JSON.stringify(action)} });
   const handled = [];
   click.waitUntil = (promise) => handled.push(promise);
   self.dispatchEvent(click);
@@ -104,7 +105,8 @@ test('a change notice as a web push', async ({ session, stack }) => {
 
   const [worker] = context.serviceWorkers();
   assert.ok(worker, 'the app’s service worker is running');
-  await test.step('the service worker shows it', async () => {
+  /** Hands the pushed message to the worker and yields the notices it shows. */
+  const showPushed = async () => {
     const registrationId = registrations.get(`${base}/`);
     assert.ok(registrationId, 'the app’s service worker is registered');
     const deliver = () =>
@@ -124,18 +126,36 @@ test('a change notice as a web push', async ({ session, stack }) => {
         if (shown.length === 0) await new Promise((resolve) => setTimeout(resolve, 200));
       }
     }
+    return shown;
+  };
+
+  await test.step('the service worker shows it', async () => {
+    const shown = await showPushed();
     assert.deepEqual(shown, [
       {
         title,
         body: 'Moved to 11:30',
         data: { kind: 'time-change', dayOfWeek: MONDAY, start: lecture.start },
+        actions: ['Update timetable'],
       },
     ]);
   });
 
+  await test.step('its "Update timetable" button opens the review of the sheet changes', async () => {
+    const asked = (await (context.serviceWorkers()[0] ?? worker).evaluate(
+      clickNotice('update-timetable'),
+    )) as string[];
+    assert.equal(asked.length, 1);
+    const review = await session.newPage(context, 'opened-by-button');
+    await review.goto(asked[0]!);
+    await review.getByRole('heading', { name: 'Sheet changes' }).waitFor();
+    await review.close();
+    assert.equal((await showPushed()).length, 1);
+  });
+
   await test.step('its click opens Home with the class highlighted', async () => {
     const asked = (await (context.serviceWorkers()[0] ?? worker).evaluate(
-      CLICK_NOTICE,
+      clickNotice(),
     )) as string[];
     assert.equal(asked.length, 1, 'with no page open the click opens the app');
     const home = await session.newPage(context, 'opened-by-click');

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../theme/theme';
+import { Banner } from './Banner';
 
 /** The offer to take a whole-timetable replacement back: "Undo", or close it to keep the new one. */
 export function UndoBanner({
@@ -14,12 +15,7 @@ export function UndoBanner({
 }) {
   const { colors } = useTheme();
   return (
-    <View
-      style={[styles.banner, { backgroundColor: colors.card, borderColor: colors.border }]}
-      accessibilityRole="alert"
-      testID="undo-banner"
-    >
-      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+    <Banner message={message} testID="undo-banner">
       <Pressable
         accessibilityRole="button"
         onPress={onUndo}
@@ -41,21 +37,11 @@ export function UndoBanner({
           <Text style={[styles.closeText, { color: colors.muted }]}>✕</Text>
         </Pressable>
       ) : null}
-    </View>
+    </Banner>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-  },
-  message: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600' },
   undo: { borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
   undoText: { fontSize: 14, fontWeight: '800' },
   close: { paddingHorizontal: 4, paddingVertical: 4 },

@@ -17,3 +17,18 @@ export async function mayReplaceTimetable(next: readonly ClassItem[]): Promise<b
     { cancel: 'Cancel', confirm: 'Replace' },
   );
 }
+
+/**
+ * Whether an import over classes the student added or changed keeps them ("Keep them") or
+ * replaces everything. Dismissing the question keeps them, since replacing is what drops work
+ * (and even that can be undone).
+ */
+export async function askKeepOwnClasses(): Promise<boolean> {
+  const replace = await dialogs.confirm(
+    'Keep your own classes?',
+    'Your timetable has classes you added or changed. Keep them, with the sheet’s changes ' +
+      'taken around them, or replace everything with the sheet’s classes (you can undo this).',
+    { cancel: 'Keep them', confirm: 'Replace everything' },
+  );
+  return !replace;
+}

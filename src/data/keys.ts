@@ -29,6 +29,18 @@ export const KEYS = {
   uniSyncPrefs: 'uniSyncPrefs.v1',
   /** Plain text: decimal milliseconds since the epoch. */
   uniSyncLastRefreshTs: 'unisync:lastRefreshTs',
+  /**
+   * {snapshotKey, items, declined?}: the sheet build the timetable was last imported from or
+   * merged with, under which snapshot key, and the build whose update the student put off.
+   */
+  uniSyncSheetBase: 'unisync:sheetBase',
+  /**
+   * {snapshotKey, items}: the latest sheet build, stored by every refresh that built one, also
+   * when its notices could not be shown; what a sheet update merges in.
+   */
+  uniSyncLatestBuild: 'unisync:latestBuild',
+  /** JSON true when a background refresh takes a sheet update that needs no decision. */
+  uniSyncAutoApply: 'unisync:autoApply',
 } as const;
 
 /** Prefix of the per-preferences snapshot keys; the rest is the preferences' JSON text. */

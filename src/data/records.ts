@@ -27,6 +27,8 @@ export interface ClassItem {
   department?: string;
   batch?: number;
   source?: 'sheet';
+  /** A sheet class's key in the merges of later builds, given when it came from the sheet. */
+  sheetKey?: string;
   meta?: ClassMeta;
   /** The weeks of the semester's rotation the class meets in, from 1; absent or empty is every week. */
   weeks?: number[];

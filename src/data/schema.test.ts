@@ -24,6 +24,18 @@ describe('readStored', () => {
     ['themeMode', 'theme:mode', 'dark', 'dark'],
     ['themeMode', 'theme:mode', undefined, 'system'],
     ['uniSyncLastRefreshTs', 'unisync:lastRefreshTs', '1767139200000', 1767139200000],
+    ['uniSyncSheetBase', 'unisync:sheetBase', undefined, null],
+    ['uniSyncSheetBase', 'unisync:sheetBase', '{"items":[]}', null],
+    [
+      'uniSyncLatestBuild',
+      'unisync:latestBuild',
+      '{"snapshotKey":"k","items":[{"id":"a","dayOfWeek":1,"start":"09:00","end":"10:00","course":"Optics"}],"declined":5}',
+      {
+        snapshotKey: 'k',
+        items: [{ id: 'a', dayOfWeek: 1, start: '09:00', end: '10:00', course: 'Optics' }],
+      },
+    ],
+    ['uniSyncAutoApply', 'unisync:autoApply', undefined, false],
     ['semesterCalendar', 'semesterCalendar', undefined, null],
     ['semesterCalendar', 'semesterCalendar', 'null', null],
     // A damaged calendar leaves the timetable meeting every week rather than failing its reads.

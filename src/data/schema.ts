@@ -17,6 +17,32 @@ import type { SemesterCalendar } from '../semester/types';
 /** The campus zone of a phone that has none stored. */
 export const DEFAULT_TZ = 'Asia/Karachi';
 
+/**
+ * The sheet build the stored timetable was last imported from or merged with: the base of the
+ * next merge. It moves only with the timetable, unlike the change snapshot, which moves with
+ * every refresh. The latest build is kept in the same form, without `declined`.
+ */
+export interface SheetBase {
+  /** The snapshot key of the choices it was built under. */
+  snapshotKey: string;
+  items: ClassItem[];
+  /** A fingerprint of the build whose update the student put off with "Not now". */
+  declined?: string;
+}
+
+export type ReplacementCause = 'sheetUpdate';
+
+function readSheetBase(value: unknown): SheetBase | null | undefined {
+  if (value === null) return null;
+  if (!isRecord(value) || typeof value.snapshotKey !== 'string' || !Array.isArray(value.items))
+    return undefined;
+  return {
+    snapshotKey: value.snapshotKey,
+    items: readClassList(value.items),
+    ...(typeof value.declined === 'string' ? { declined: value.declined } : {}),
+  };
+}
+
 /** The timetable a whole replacement took the place of. */
 export interface PreviousTimetable {
   items: ClassItem[];
@@ -26,6 +52,10 @@ export interface PreviousTimetable {
   ts: number;
   /** The replacement was just made: Home offers "Undo" until the student answers. */
   undoOffered: boolean;
+  /** The sheet base that went with it; absent in one kept before bases were: the base stays. */
+  sheetBase?: SheetBase | null;
+  /** What replaced it, when it was the sheet's update rather than a whole new timetable. */
+  cause?: ReplacementCause;
 }
 
 interface StoredValue<T> {
@@ -60,6 +90,8 @@ function readPrevious(value: unknown): PreviousTimetable | null | undefined {
     ...('calendar' in value ? { calendar: storedCalendarOf(value.calendar) ?? null } : {}),
     ts: typeof value.ts === 'number' ? value.ts : 0,
     undoOffered: value.undoOffered === true,
+    ...('sheetBase' in value ? { sheetBase: readSheetBase(value.sheetBase) ?? null } : {}),
+    ...(value.cause === 'sheetUpdate' ? { cause: value.cause } : {}),
   };
 }
 
@@ -141,6 +173,21 @@ export const STORE_SCHEMA = {
     plainText: true,
     fallback: () => 'system',
     read: nonEmptyText,
+  }),
+  uniSyncSheetBase: stored<SheetBase | null>({
+    key: KEYS.uniSyncSheetBase,
+    fallback: () => null,
+    read: readSheetBase,
+  }),
+  uniSyncLatestBuild: stored<SheetBase | null>({
+    key: KEYS.uniSyncLatestBuild,
+    fallback: () => null,
+    read: readSheetBase,
+  }),
+  uniSyncAutoApply: stored<boolean>({
+    key: KEYS.uniSyncAutoApply,
+    fallback: () => false,
+    read: (value) => (typeof value === 'boolean' ? value : undefined),
   }),
   /** Milliseconds since the epoch, as decimal text. */
   uniSyncLastRefreshTs: stored<number | undefined>({

@@ -4,7 +4,14 @@
 // it replaced, so the student can take it back. The semester calendar is part of the same
 // record: stored, marked, uploaded, replaced and taken back together with the classes.
 import type { ClassItem } from './records';
-import { readStored, writeStored, type PreviousTimetable } from './schema';
+import {
+  readStored,
+  writeStored,
+  type PreviousTimetable,
+  type ReplacementCause,
+  type SheetBase,
+} from './schema';
+import { loadSheetBase } from './sheetBase';
 import { checkedCalendar } from './semesterCalendar';
 import type { SemesterCalendar } from '../semester/types';
 
@@ -79,13 +86,20 @@ async function savePair(pair: TimetablePair): Promise<void> {
 }
 
 /** Keeps `replaced` for undo when there is something to take back. */
-async function keepForUndo(replaced: TimetablePair, next: TimetablePair, now: number) {
+async function keepForUndo(
+  replaced: TimetablePair,
+  next: TimetablePair,
+  now: number,
+  cause?: ReplacementCause,
+) {
   if ((replaced.items.length === 0 && replaced.calendar === undefined) || samePair(replaced, next))
     return;
   await writeStored('classesPrevious', {
     items: replaced.items,
     calendar: replaced.calendar ?? null,
     ts: now,
+    sheetBase: await loadSheetBase(),
+    ...(cause ? { cause } : {}),
     undoOffered: true,
   });
 }
@@ -103,14 +117,21 @@ function newMark(now: number): string {
  */
 export async function storeLocalChange(
   items: ClassItem[],
-  options: { replace: boolean; now?: number; calendar?: SemesterCalendar | null },
+  options: {
+    replace: boolean;
+    now?: number;
+    calendar?: SemesterCalendar | null;
+    sheetBase?: SheetBase;
+    cause?: ReplacementCause;
+  },
 ): Promise<string> {
   const now = options.now ?? Date.now();
   const current = await loadPair();
   const next = nextPair(current, items, options.calendar);
-  if (options.replace) await keepForUndo(current, next, now);
+  if (options.replace) await keepForUndo(current, next, now, options.cause);
   const mark = newMark(now);
   await savePair(next);
+  if (options.sheetBase) await writeStored('uniSyncSheetBase', options.sheetBase);
   await writeStored('classesPending', mark);
   return mark;
 }
@@ -186,15 +207,24 @@ export async function restorePrevious(
   const previous = await loadPrevious();
   if (!previous) return null;
   const current = await loadPair();
+  const currentBase = await loadSheetBase();
   const restored = nextPair(current, previous.items, previous.calendar);
   const mark = newMark(now);
   await savePair(restored);
+  // The base goes back with the timetable, so the next refresh offers the same update again.
+  if (previous.sheetBase !== undefined) await writeStored('uniSyncSheetBase', previous.sheetBase);
   await writeStored('classesPending', mark);
   const keep = current.items.length > 0 || current.calendar !== undefined;
   await writeStored(
     'classesPrevious',
     keep
-      ? { items: current.items, calendar: current.calendar ?? null, ts: now, undoOffered: false }
+      ? {
+          items: current.items,
+          calendar: current.calendar ?? null,
+          ts: now,
+          undoOffered: false,
+          sheetBase: currentBase,
+        }
       : null,
   );
   return {

@@ -17,6 +17,8 @@ export type RootStackParamList = {
    */
   Editor: { focus?: 'lead'; dayOfWeek?: number; classId?: string } | undefined;
   Week: undefined;
+  /** The sheet's changes waiting to be taken into the timetable. */
+  SheetReview: undefined;
   Settings: undefined;
   QRShare: undefined;
   QRScan: undefined;

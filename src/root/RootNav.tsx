@@ -19,6 +19,9 @@ const EditorScreen = lazyScreen(() =>
   import('../screens/editor/EditorScreen').then((m) => m.EditorScreen),
 );
 const WeekScreen = lazyScreen(() => import('../screens/week/WeekScreen').then((m) => m.WeekScreen));
+const SheetReviewScreen = lazyScreen(() =>
+  import('../screens/sheetReview/SheetReviewScreen').then((m) => m.SheetReviewScreen),
+);
 const SettingsScreen = lazyScreen(() =>
   import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
@@ -97,6 +100,11 @@ export function RootNav() {
           name="Week"
           component={WeekScreen}
           options={{ title: 'Week', header: WideScreenHeader }}
+        />
+        <Stack.Screen
+          name="SheetReview"
+          component={SheetReviewScreen}
+          options={{ title: 'Sheet changes' }}
         />
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
         <Stack.Screen name="QRShare" component={QRShareScreen} />

@@ -254,6 +254,13 @@ describe('notification taps', () => {
     expect(nav.navigate).toHaveBeenCalledWith({ name: 'Home', params: { highlight }, pop: true });
   });
 
+  it('routes the "Update timetable" button of a change notice to the review', () => {
+    const nav = navigator(true);
+    const data = { dayOfWeek: 1, start: '11:00', kind: 'room-change', action: 'update-timetable' };
+    loaded.startup.routeNotificationTap(data, nav);
+    expect(nav.navigate.mock.calls).toEqual([[{ name: 'SheetReview' }]]);
+  });
+
   it('holds a tap that arrives before the navigation is ready and routes it once, when ready', () => {
     const waiting = navigator(false);
     loaded.startup.routeNotificationTap({ dayOfWeek: 1, start: '09:00' }, waiting);

@@ -7,6 +7,7 @@ import { ensureUserId } from '../data/userId';
 import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
+import { UPDATE_TIMETABLE_ACTION } from '../watch/notify';
 import { registerUniSyncBackground } from '../watch/refresh';
 import { createLogger } from '../logger/logger';
 
@@ -78,27 +79,36 @@ async function subscribeToPush(userId: string, token: string, stopCollecting: ()
 }
 
 /** What `routeNotificationTap` needs of the navigation reference. */
+/** Where a tap leads: Home with the class marked, or the review of the sheet's changes. */
+type TapTarget =
+  { name: 'Home'; params: { highlight: Highlight }; pop: true } | { name: 'SheetReview' };
+
 export interface TapNavigator {
   isReady(): boolean;
-  navigate(target: { name: 'Home'; params: { highlight: Highlight }; pop: true }): void;
+  navigate(target: TapTarget): void;
 }
 
 // A tap that comes before the navigation is ready (the one that started the app, most often)
 // waits here for `routeHeldTap`; only the latest is kept.
-let heldTap: Highlight | undefined;
+let heldTap: TapTarget | undefined;
 
-function openHome(highlight: Highlight, nav: TapNavigator): void {
-  // `pop` goes back to the Home already in the stack rather than stacking another one per tap.
-  nav.navigate({ name: 'Home', params: { highlight }, pop: true });
+function open(target: TapTarget, nav: TapNavigator): void {
+  if (nav.isReady()) nav.navigate(target);
+  else heldTap = target;
 }
 
 /**
  * Opens the home screen with the tapped notice's class marked: weekday from `dayOfWeek`, else
  * `day`, else -1; start as text, and a time change's `previousStart` when it is text. A tap
- * before the navigation is ready waits for `routeHeldTap`.
+ * before the navigation is ready waits for `routeHeldTap`. The "Update timetable" button of a
+ * change notice opens the review of the sheet's changes instead.
  */
 export function routeNotificationTap(data: NoticeData | undefined, nav: TapNavigator): void {
   const content = data ?? {};
+  if (content.action === UPDATE_TIMETABLE_ACTION.id) {
+    open({ name: 'SheetReview' }, nav);
+    return;
+  }
   const rawDay = content.dayOfWeek ?? content.day;
   const day = rawDay === undefined || rawDay === null ? -1 : Number(rawDay);
   const highlight: Highlight = {
@@ -106,16 +116,16 @@ export function routeNotificationTap(data: NoticeData | undefined, nav: TapNavig
     start: content.start === undefined || content.start === null ? '' : String(content.start),
   };
   if (typeof content.previousStart === 'string') highlight.previousStart = content.previousStart;
-  if (nav.isReady()) openHome(highlight, nav);
-  else heldTap = highlight;
+  // `pop` goes back to the Home already in the stack rather than stacking another one per tap.
+  open({ name: 'Home', params: { highlight }, pop: true }, nav);
 }
 
 /** Routes the tap that came before the navigation was ready; called once it is. */
 export function routeHeldTap(nav: TapNavigator): void {
   if (!heldTap || !nav.isReady()) return;
-  const highlight = heldTap;
+  const target = heldTap;
   heldTap = undefined;
-  openHome(highlight, nav);
+  nav.navigate(target);
 }
 
 /** Runs the start-up registration again whenever the student grants permission from a button. */

@@ -70,7 +70,7 @@ async function upload(items: ClassItem[], mark: string): Promise<SyncStatus> {
  */
 export async function saveTimetableChange(
   items: ClassItem[],
-  options: { replace: boolean; calendar?: SemesterCalendar | null },
+  options: Parameters<typeof storeLocalChange>[1],
 ): Promise<SyncStatus> {
   const mark = await storeLocalChange(items, options);
   return upload(items, mark);

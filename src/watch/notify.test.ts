@@ -75,6 +75,7 @@ describe('diffAndNotify', () => {
         body: '09:00 AM–10:20 AM → 11:00 AM–12:20 PM • R-12',
         data: { dayOfWeek: 1, start: '11:00', kind: 'time-change', previousStart: '09:00' },
         sound: 'default',
+        categoryId: 'unisync-change',
       },
       expect.objectContaining({ title: 'OOP: time changed' }),
       expect.objectContaining({
@@ -227,6 +228,9 @@ describe('initUniSyncNotifications', () => {
           lockscreenVisibility: 'public',
         },
       },
+    ]);
+    expect([...notificationsFake.categories]).toEqual([
+      ['unisync-change', [{ id: 'update-timetable', title: 'Update timetable' }]],
     ]);
   });
 

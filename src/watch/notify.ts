@@ -12,7 +12,7 @@ import { CLASS_CHANGE_ADDRESS, reportClassChange } from '../api/classChange';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 import { loadUserId } from '../data/userId';
 import { notifications } from '../platform/notifications';
-import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
+import type { ChannelSettings, NoticeAction, NoticeData } from '../platform/notifications/types';
 import { createLogger } from '../logger/logger';
 
 const uniSyncLog = createLogger('UniSync');
@@ -21,6 +21,15 @@ const log = createLogger('notifyClassChange');
 const diffLog = createLogger('diffAndNotify');
 
 const UNISYNC_CHANNEL_ID = 'unisync-updates';
+
+/** The category of the change notices, whose button opens the review of the sheet's changes. */
+const UNISYNC_CHANGE_CATEGORY = 'unisync-change';
+
+/** The change notices' button; the service worker gives pushed notices the same one. */
+export const UPDATE_TIMETABLE_ACTION: NoticeAction = {
+  id: 'update-timetable',
+  title: 'Update timetable',
+};
 
 const UNISYNC_CHANNEL: ChannelSettings = {
   name: 'Timetable updates',
@@ -37,7 +46,7 @@ const LOG_LABEL: Readonly<Record<PlannedNotice['kind'], string>> = {
   rescheduled: 'rescheduled',
 };
 
-/** Asks for permission and prepares the updates channel; it never fails. */
+/** Asks for permission and prepares the updates channel and the notices' button; it never fails. */
 export async function initUniSyncNotifications(): Promise<void> {
   try {
     await notifications.requestPermission();
@@ -49,6 +58,11 @@ export async function initUniSyncNotifications(): Promise<void> {
     await notifications.setChannel(UNISYNC_CHANNEL_ID, UNISYNC_CHANNEL);
   } catch (error) {
     uniSyncLog.warn('could not prepare the updates channel:', error);
+  }
+  try {
+    await notifications.setCategory(UNISYNC_CHANGE_CATEGORY, [UPDATE_TIMETABLE_ACTION]);
+  } catch (error) {
+    uniSyncLog.warn('could not prepare the notices’ button:', error);
   }
 }
 
@@ -68,6 +82,7 @@ export async function notifyLocal(change: ClassChange): Promise<void> {
     body: localBody(change),
     data: localData(change),
     sound: 'default',
+    categoryId: UNISYNC_CHANGE_CATEGORY,
   });
 }
 

@@ -229,6 +229,29 @@ describe('runUniSyncRefresh', () => {
     expect(kv.json(snapshotKey)).toEqual(AFTER);
   });
 
+  it.each([
+    ['takes an update without conflicts and says so', 'R-12', true],
+    ['leaves an update with a conflict for the review', 'Own room', false],
+  ])('with "Apply sheet changes automatically" on, %s', async (_label, calculusRoom, taken) => {
+    const { refresh, kv, notifications, snapshotKey } = load();
+    const sheet = BEFORE.map((item) => ({ ...item, source: 'sheet' as const }));
+    const mine = sheet.map((item) =>
+      item.id === 'mon-calc' ? { ...item, room: calculusRoom } : item,
+    );
+    kv.data.set(snapshotKey, JSON.stringify(BEFORE));
+    kv.data.set('classes', JSON.stringify(mine));
+    kv.data.set('unisync:sheetBase', JSON.stringify({ snapshotKey, items: sheet }));
+    kv.data.set('unisync:autoApply', 'true');
+    mockBuild.mockResolvedValue({
+      classes: AFTER.map((item) => (item.id === 'mon-calc-2' ? { ...item, room: 'R-40' } : item)),
+    });
+    await refresh.runUniSyncRefresh();
+    const stored = kv.json('classes') as ClassItem[];
+    expect(stored.find((item) => item.id === 'mon-calc')?.room).toBe(taken ? 'R-40' : 'Own room');
+    expect(stored.length).toBe(taken ? AFTER.length : BEFORE.length);
+    expect(notifications.posted.at(-1)?.title === 'Your timetable was updated.').toBe(taken);
+  });
+
   it('ignores a failed write of the time stamp', async () => {
     const { refresh, kv, snapshotKey } = load();
     kv.data.set(snapshotKey, JSON.stringify(AFTER));

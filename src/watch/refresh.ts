@@ -5,11 +5,14 @@ import { loadSnapshot, makePrefsKey } from './snapshot';
 import { knownValidator, markSnapshotSource } from './sourceMark';
 import { writeStored } from '../data/schema';
 import { loadUniSyncPrefs } from '../data/prefs';
+import { notifications } from '../platform/notifications';
 import { scheduler } from '../platform/scheduler';
 import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
 import { updateHomeWidgets } from '../widget/update';
 import { rescheduleReminders } from '../reminders/schedule';
 import { buildFilteredClassesSince } from '../sheet/build';
+import { loadAutoApply, saveLatestBuild } from '../data/sheetBase';
+import { takeSheetUpdateIfClear } from '../sync/sheetUpdate';
 import { createLogger } from '../logger/logger';
 
 // The registration's warning keeps its own wording, with no area tag.
@@ -46,6 +49,41 @@ async function noteRefreshTime(): Promise<void> {
   }
 }
 
+/** Tells the student that the background run took the sheet's changes into the timetable. */
+async function noteAutoApplied(): Promise<void> {
+  await notifications.post({
+    title: 'Your timetable was updated.',
+    body: 'The sheet’s changes are in your timetable. Open Home to undo.',
+    data: { kind: 'timetable-updated' },
+    sound: 'default',
+  });
+}
+
+/**
+ * With "Apply sheet changes automatically" on, takes an update that needs no decision; a failure
+ * only leaves the update waiting for the student's review.
+ */
+async function autoApply(): Promise<void> {
+  try {
+    if ((await loadAutoApply()) && (await takeSheetUpdateIfClear())) await noteAutoApplied();
+  } catch (error) {
+    log.warn('could not take the sheet update:', error);
+  }
+}
+
+let running: Promise<RefreshResult> | undefined;
+
+/**
+ * One background refresh (see `refreshOnce`). Home and the scheduler may both start one; a
+ * second start while one runs joins it, so that no change is notified twice.
+ */
+export function runUniSyncRefresh(): Promise<RefreshResult> {
+  running ??= refreshOnce().finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
 /**
  * One background refresh: imports the timetable again with the saved choices, notifies what
  * changed since the snapshot of those choices, stores the new snapshot and the time of the run.
@@ -53,7 +91,7 @@ async function noteRefreshTime(): Promise<void> {
  * built from, nothing is built or compared and the run finds no changes. A failed import fails
  * the run and keeps the old snapshot, so that an outage never reads as "every class was removed".
  */
-export async function runUniSyncRefresh(): Promise<RefreshResult> {
+async function refreshOnce(): Promise<RefreshResult> {
   await initUniSyncNotifications();
   const prefs = await loadUniSyncPrefs();
   if (prefs.enabled !== true) return noChanges();
@@ -65,6 +103,9 @@ export async function runUniSyncRefresh(): Promise<RefreshResult> {
     return noChanges();
   }
   if (build.error !== undefined) throw new Error(`UniSync import failed: ${build.error}`);
+  // Kept before the notices, which a browser without permission refuses: the sheet's update
+  // reaches Home either way.
+  await saveLatestBuild({ snapshotKey: key, items: build.classes });
   await diffAndNotify(oldList, build.classes, prefs);
   const result = countChanges(oldList, build.classes);
   try {
@@ -73,6 +114,7 @@ export async function runUniSyncRefresh(): Promise<RefreshResult> {
     // Without the mark the next run only fetches in full.
     log.warn('could not note the source of the snapshot:', error);
   }
+  await autoApply();
   await noteRefreshTime();
   return result;
 }

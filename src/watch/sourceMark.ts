@@ -17,7 +17,7 @@ function markKey(snapshotKey: string): string {
 }
 
 // FNV-1a over the UTF-16 units: enough to notice that someone else rewrote the snapshot.
-function fingerprint(text: string): string {
+export function fingerprint(text: string): string {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);

@@ -2,6 +2,7 @@ import type {
   ChannelSettings,
   ForegroundPresentation,
   LocalNotice,
+  NoticeAction,
   NoticeData,
   NotificationsPort,
   PushSubscriptionRecord,
@@ -23,6 +24,7 @@ interface Delivery {
  */
 export const notificationsFake = {
   channels: [] as { id: string; settings: ChannelSettings }[],
+  categories: new Map<string, readonly NoticeAction[]>(),
   permissionRequests: 0,
   permissionStatus: 'granted',
   /** When set, the permission request itself fails with this message. */
@@ -62,6 +64,9 @@ export const notificationsFake = {
 export const notifications = {
   async setChannel(id, settings) {
     notificationsFake.channels.push({ id, settings });
+  },
+  async setCategory(id, actions) {
+    notificationsFake.categories.set(id, actions);
   },
   async requestPermission() {
     notificationsFake.permissionRequests += 1;
@@ -142,6 +147,7 @@ export const notifications = {
 registerFake(() => {
   notificationsFake.opening = null;
   notificationsFake.channels = [];
+  notificationsFake.categories = new Map();
   notificationsFake.permissionRequests = 0;
   notificationsFake.permissionStatus = 'granted';
   notificationsFake.permissionFailure = null;

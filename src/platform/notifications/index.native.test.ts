@@ -14,6 +14,8 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(),
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponse: jest.fn(),
+  setNotificationCategoryAsync: jest.fn(async () => null),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
 }));
 
 describe('native notifications', () => {
@@ -71,12 +73,29 @@ describe('native notifications', () => {
       shouldSetBadge: false,
     });
 
+    await notifications.setCategory('change', [{ id: 'update', title: 'Update timetable' }]);
+    expect(Notifications.setNotificationCategoryAsync).toHaveBeenCalledWith('change', [
+      {
+        identifier: 'update',
+        buttonTitle: 'Update timetable',
+        options: { opensAppToForeground: true },
+      },
+    ]);
+    await notifications.post({ title: 't', body: 'b', data, sound: null, categoryId: 'change' });
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+      content: { title: 't', body: 'b', data, sound: false, categoryIdentifier: 'change' },
+      trigger: null,
+    });
+
     const taps: unknown[] = [];
     const stop = notifications.onTap((tapped) => taps.push(tapped));
-    respond({ notification: { request: { content: { data } } } });
-    respond({ notification: { request: { content: { data: null } } } });
+    const tapped = (content: unknown, actionIdentifier: string) =>
+      respond({ notification: { request: { content } }, actionIdentifier });
+    tapped({ data }, Notifications.DEFAULT_ACTION_IDENTIFIER);
+    tapped({ data: null }, Notifications.DEFAULT_ACTION_IDENTIFIER);
+    tapped({ data }, 'update');
     stop();
-    expect(taps).toEqual([data, {}]);
+    expect(taps).toEqual([data, {}, { ...data, action: 'update' }]);
     expect(remove).toHaveBeenCalled();
 
     // The tap that started the app is handed out once, then forgotten.

@@ -4,6 +4,7 @@ import { readNoticeData } from './noticeData';
 import type {
   ChannelImportance,
   ChannelSettings,
+  NoticeData,
   NotificationsPort,
   QueuedNoticeCollector,
 } from './types';
@@ -50,6 +51,13 @@ async function getPushToken(projectId: string | undefined) {
   return { data: token.data };
 }
 
+/** The tapped notice's data, naming the button pressed when it was not the notice itself. */
+function tapData(response: Notifications.NotificationResponse): NoticeData {
+  const data = readNoticeData(response.notification.request.content.data);
+  const action = response.actionIdentifier;
+  return !action || action === Notifications.DEFAULT_ACTION_IDENTIFIER ? data : { ...data, action };
+}
+
 export const notifications = {
   setChannel,
   requestPermission,
@@ -67,9 +75,25 @@ export const notifications = {
   // Phones get notices through Expo's push service, with the token.
   pushSubscription: async (_loadKey: () => Promise<string>) => undefined,
   getPushToken,
-  async post({ title, body, data, sound }) {
+  async setCategory(id, actions) {
+    await Notifications.setNotificationCategoryAsync(
+      id,
+      actions.map((action) => ({
+        identifier: action.id,
+        buttonTitle: action.title,
+        options: { opensAppToForeground: true },
+      })),
+    );
+  },
+  async post({ title, body, data, sound, categoryId }) {
     await Notifications.scheduleNotificationAsync({
-      content: { title, body, data, sound: sound ?? false },
+      content: {
+        title,
+        body,
+        data,
+        sound: sound ?? false,
+        ...(categoryId === undefined ? {} : { categoryIdentifier: categoryId }),
+      },
       trigger: null,
     });
   },
@@ -104,7 +128,7 @@ export const notifications = {
   },
   onTap(listener) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      listener(readNoticeData(response.notification.request.content.data)),
+      listener(tapData(response)),
     );
     return () => subscription.remove();
   },
@@ -114,7 +138,7 @@ export const notifications = {
     const response = Notifications.getLastNotificationResponse();
     if (!response) return null;
     Notifications.clearLastNotificationResponse();
-    return readNoticeData(response.notification.request.content.data);
+    return tapData(response);
   },
   // Expo's push service delivers to phones; nothing is queued for them.
   deliverQueuedNotices: (_token: string, _collect: QueuedNoticeCollector) => () => undefined,

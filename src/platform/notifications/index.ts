@@ -2,6 +2,7 @@ import type {
   ChannelSettings,
   ForegroundPresentation,
   LocalNotice,
+  NoticeAction,
   NoticeData,
   NotificationsPort,
   QueuedNoticeCollector,
@@ -18,6 +19,7 @@ export const notifications = {
   async setChannel(id, settings) {
     channels.set(id, settings);
   },
+  setCategory: async (_id: string, _actions: readonly NoticeAction[]) => undefined,
   requestPermission: async () => ({ status: 'granted' }),
   askPermission: async () => ({ status: 'granted' }),
   permissionStatus: async () => ({ status: 'granted' }),

@@ -3,6 +3,7 @@ import type {
   ChannelSettings,
   ForegroundPresentation,
   LocalNotice,
+  NoticeAction,
   NoticeData,
   NotificationsPort,
   QueuedNotice,
@@ -282,6 +283,7 @@ function deliverQueuedNotices(token: string, collect: QueuedNoticeCollector): ()
 export const notifications = {
   // Browsers have no channels.
   setChannel: async (_id: string, _settings: ChannelSettings) => undefined,
+  setCategory: async (_id: string, _actions: readonly NoticeAction[]) => undefined,
   requestPermission,
   askPermission,
   permissionStatus: requestPermission,

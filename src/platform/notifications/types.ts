@@ -24,12 +24,20 @@ export interface PushToken {
 /** The content data of a notification, as the tap handler receives it. */
 export type NoticeData = Record<string, unknown>;
 
+/** A button of a notification; pressing it opens the app as a tap whose data names `id`. */
+export interface NoticeAction {
+  id: string;
+  title: string;
+}
+
 /** A notification shown at once, on the platform's default channel. */
 export interface LocalNotice {
   title: string;
   body: string;
   data: NoticeData;
   sound: 'default' | null;
+  /** The category (see `setCategory`) whose buttons it offers. */
+  categoryId?: string;
 }
 
 /** A notification to show later, at a set time, on a channel of its own (Android). */
@@ -75,6 +83,11 @@ export interface NotificationsPort {
   /** Creates or updates a channel. */
   setChannel(id: string, settings: ChannelSettings): Promise<void>;
   /**
+   * Declares the buttons of the notices of category `id`. A browser page's own notices have no
+   * buttons, so there it does nothing (the service worker gives pushed notices theirs).
+   */
+  setCategory(id: string, actions: readonly NoticeAction[]): Promise<void>;
+  /**
    * The permission for the start-up registration. A phone asks here; a browser only reports what
    * the student decided, since asking on load is what browsers punish: it asks from a button.
    */
@@ -102,7 +115,10 @@ export interface NotificationsPort {
   /** Drops a scheduled notice; an unknown id is no failure. */
   cancelScheduled(id: string): Promise<void>;
   setForegroundHandler(handler: () => ForegroundPresentation): void;
-  /** Calls `listener` with the content data of each tapped notification until unsubscribed. */
+  /**
+   * Calls `listener` with the content data of each tapped notification until unsubscribed; a
+   * press of one of its buttons adds `action`, the button's id.
+   */
   onTap(listener: (data: NoticeData) => void): () => void;
   /**
    * The content data of the notification whose tap started the app, once: later calls yield

@@ -13,6 +13,7 @@ import { pullToRefreshFake } from '../../platform/pullToRefresh/fake';
 import { currentRoute, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 import { fixDateOnly } from '../../test/fixedDate';
+import { makePrefsKey } from '../../watch/snapshot';
 import {
   startRecordingServer,
   withNodeFetch,
@@ -27,6 +28,11 @@ jest.mock('../../config', () =>
     get: () => (globalThis as { mockBackendBase?: string }).mockBackendBase ?? 'http://127.0.0.1:9',
   }),
 );
+
+// The sheet is not fetched here: each test stores the build a refresh would have stored.
+jest.mock('../../watch/refresh', () => ({
+  runUniSyncRefresh: async () => ({ changed: false, counts: { time: 0, room: 0, rescheduled: 0 } }),
+}));
 
 // 3 March 2025 is a Monday (weekday 1).
 const MONDAY = '2025-03-03';
@@ -507,5 +513,53 @@ describe('one-off changes on Home', () => {
       ['OOP', '09:00 AM – 10:20 AM'],
       ['Make-up', '05:00 PM – 06:00 PM'],
     ]);
+  });
+});
+
+describe('sheet changes', () => {
+  const prefs = { enabled: true, school: 'FSC', department: 'CS', repeatingSubjects: [] };
+  const snapshotKey = makePrefsKey(prefs);
+  const sheet = [cls('Optics', '11:00', '12:00', { room: 'R-2', source: 'sheet' })];
+
+  beforeEach(() => {
+    kvFake.data.set(KEYS.uniSyncPrefs, JSON.stringify(prefs));
+    kvFake.data.set(KEYS.uniSyncSheetBase, JSON.stringify({ snapshotKey, items: sheet }));
+    const moved = [{ ...sheet[0]!, room: 'R-9' }];
+    kvFake.data.set(KEYS.uniSyncLatestBuild, JSON.stringify({ snapshotKey, items: moved }));
+  });
+
+  it('offers the update: Review opens the review, Not now puts it off', async () => {
+    await openHome('08:00', sheet);
+    expect(await screen.findByText('The sheet changed: 1 class.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Review'));
+    expect(currentRoute()?.name).toBe('SheetReview');
+    await act(async () => navRef.goBack());
+
+    fireEvent.press(screen.getByText('Not now'));
+    expect(screen.queryByTestId('sheet-changed-banner')).toBeNull();
+    await waitFor(() => expect(kvFake.json(KEYS.uniSyncSheetBase)).toHaveProperty('declined'));
+    await openHome('08:00', sheet);
+    expect(screen.queryByTestId('sheet-changed-banner')).toBeNull();
+  });
+
+  it('after an update says "Your timetable was updated." and Undo offers it again', async () => {
+    const updated = [{ ...sheet[0]!, room: 'R-9' }];
+    kvFake.data.set(
+      KEYS.classesPrevious,
+      JSON.stringify({
+        items: sheet,
+        ts: 1,
+        undoOffered: true,
+        cause: 'sheetUpdate',
+        sheetBase: { snapshotKey, items: sheet },
+      }),
+    );
+    kvFake.data.set(KEYS.uniSyncSheetBase, JSON.stringify({ snapshotKey, items: updated }));
+    await openHome('08:00', updated);
+    expect(await screen.findByText('Your timetable was updated.')).toBeTruthy();
+    expect(screen.queryByTestId('sheet-changed-banner')).toBeNull();
+    fireEvent.press(screen.getByTestId('undo-button'));
+    expect(await screen.findByText('The sheet changed: 1 class.')).toBeTruthy();
+    expect(rows().map((row) => row.texts[2])).toEqual(['Room: R-2']);
   });
 });

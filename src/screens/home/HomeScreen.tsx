@@ -32,6 +32,10 @@ import {
 } from '../../sync/timetableSync';
 import { dialogs } from '../../platform/dialogs';
 import { messageOf } from '../../errors';
+import { classCount } from '../../data/classCount';
+import { declineSheetUpdate, findSheetUpdate } from '../../sync/sheetUpdate';
+import { runUniSyncRefresh } from '../../watch/refresh';
+import { SheetChangedBanner } from './SheetChangedBanner';
 import { TodayList } from './TodayList';
 import { useSemesterCalendar, useTimetableChanged } from '../../hooks/storedTimetable';
 import { createLogger } from '../../logger/logger';
@@ -44,6 +48,9 @@ const { RefreshableScrollView } = pullToRefresh;
 
 /** Now and next are worked out again this often, as the clock moves on. */
 const CLOCK_TICK_MS = 30000;
+// A sheet change reaches an open Home within a minute, also in a browser that shows no notices
+// and so has no background run of its own.
+const SHEET_CHECK_MS = 20000;
 const HEADER_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const THEME_BUTTONS: readonly { mode: ThemeMode; icon: keyof typeof Ionicons.glyphMap }[] = [
@@ -90,7 +97,8 @@ export function HomeScreen({ navigation, route }: Props) {
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [note, setNote] = useState<string | null>(null);
-  const [undoOffered, setUndoOffered] = useState(false);
+  const [undoOffered, setUndoOffered] = useState<false | 'replaced' | 'updated'>(false);
+  const [sheetChanges, setSheetChanges] = useState(0);
   const mounted = useRef(true);
   const shownText = useRef('[]');
   const [, setClockTick] = useState(0);
@@ -111,8 +119,30 @@ export function HomeScreen({ navigation, route }: Props) {
 
   const checkUndo = useCallback(async () => {
     const previous = await loadPrevious();
-    if (mounted.current) setUndoOffered(previous?.undoOffered === true);
+    if (!mounted.current) return;
+    if (previous?.undoOffered !== true) setUndoOffered(false);
+    else setUndoOffered(previous.cause === 'sheetUpdate' ? 'updated' : 'replaced');
   }, []);
+
+  const findSheetChanges = useCallback(async () => {
+    try {
+      const update = await findSheetUpdate();
+      if (mounted.current) setSheetChanges(update?.updates.length ?? 0);
+    } catch (error) {
+      log.warn('could not look for sheet changes:', error);
+    }
+  }, []);
+
+  /** Refreshes from the sheet, then offers what it changed (or shows what it took). */
+  const checkSheet = useCallback(async () => {
+    try {
+      await runUniSyncRefresh();
+    } catch (error) {
+      log.warn('sheet refresh failed:', error);
+    }
+    await findSheetChanges();
+    await checkUndo();
+  }, [findSheetChanges, checkUndo]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -121,12 +151,13 @@ export function HomeScreen({ navigation, route }: Props) {
       show(outcome.items);
       if (mounted.current) setNote(syncNote(outcome));
       await checkUndo();
+      void checkSheet();
     } catch (error) {
       log.warn('refresh failed:', error);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [show, checkUndo]);
+  }, [show, checkUndo, checkSheet]);
 
   const undo = async () => {
     try {
@@ -135,6 +166,8 @@ export function HomeScreen({ navigation, route }: Props) {
       if (!undone) return;
       show(undone.items);
       dialogs.toast('Previous timetable restored');
+      // The base went back too, so the sheet's update is on offer again.
+      void findSheetChanges();
       setNote(undone.status.synced ? null : saveMessage(undone.status));
     } catch (error) {
       log.warn('undo failed:', error);
@@ -153,6 +186,11 @@ export function HomeScreen({ navigation, route }: Props) {
     }
   };
   const onEdit = (next: SemesterCalendar) => void editCalendar(next);
+
+  const putOffSheetChanges = () => {
+    setSheetChanges(0);
+    declineSheetUpdate().catch((error: unknown) => log.warn('could not note the answer:', error));
+  };
 
   const keepReplacement = () => {
     setUndoOffered(false);
@@ -183,11 +221,13 @@ export function HomeScreen({ navigation, route }: Props) {
   useEffect(() => {
     mounted.current = true;
     const timer = setInterval(() => setClockTick((tick) => tick + 1), CLOCK_TICK_MS);
+    const sheetTimer = setInterval(() => void checkSheet(), SHEET_CHECK_MS);
     return () => {
       mounted.current = false;
       clearInterval(timer);
+      clearInterval(sheetTimer);
     };
-  }, []);
+  }, [checkSheet]);
 
   useTimetableChanged('classes', () => {
     loadLocalClasses().then(show, (error: unknown) => {
@@ -257,9 +297,21 @@ export function HomeScreen({ navigation, route }: Props) {
 
         {undoOffered ? (
           <UndoBanner
-            message="Your timetable was replaced."
+            message={
+              undoOffered === 'updated'
+                ? 'Your timetable was updated.'
+                : 'Your timetable was replaced.'
+            }
             onUndo={() => void undo()}
             onDismiss={keepReplacement}
+          />
+        ) : null}
+
+        {sheetChanges > 0 ? (
+          <SheetChangedBanner
+            message={`The sheet changed: ${classCount(sheetChanges)}.`}
+            onReview={() => navigation.navigate('SheetReview')}
+            onNotNow={putOffSheetChanges}
           />
         ) : null}
 

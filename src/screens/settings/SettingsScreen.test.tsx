@@ -59,6 +59,15 @@ describe('UniSyncSettingsTile', () => {
     expect(kvFake.data.has(KEYS.uniSyncPrefs)).toBe(false);
   });
 
+  it('"Apply sheet changes automatically" starts off and stores its position', async () => {
+    renderScreen('Settings', SettingsScreen);
+    await act(async () => undefined);
+    const auto = () => screen.getByTestId('unisync-auto-apply-switch');
+    expect(auto().props.value).toBe(false);
+    await act(async () => fireEvent(auto(), 'valueChange', true));
+    expect(kvFake.json(KEYS.uniSyncAutoApply)).toBe(true);
+  });
+
   it('"Configure" opens the setup screen', async () => {
     renderScreen('Settings', SettingsScreen);
     await act(async () => undefined);

@@ -3,22 +3,68 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import { loadUniSyncPrefs, setUniSyncEnabled } from '../../data/prefs';
+import { loadAutoApply, saveAutoApply } from '../../data/sheetBase';
 import { Button } from '../../components/Button';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('UniSync');
 
-/** Switches the sheet sync on or off and leads to its setup. */
+/** A setting of the tile: its title and what it does, beside its switch. */
+function SwitchRow({
+  title,
+  body,
+  label,
+  value,
+  onChange,
+  disabled,
+  testID,
+}: {
+  title: string;
+  body: string;
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.top}>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <Text style={[styles.body, { color: colors.muted }]}>{body}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        trackColor={{ false: colors.border, true: colors.primary }}
+        thumbColor="#ffffff"
+        // React Native Web colours a switched-on thumb by a prop of its own.
+        {...{ activeThumbColor: '#ffffff' }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/**
+ * Switches the sheet sync on or off, leads to its setup, and says whether the background run
+ * takes the sheet's changes by itself when they need no decision.
+ */
 export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }) {
   const { colors } = useTheme();
   const [enabled, setEnabled] = useState(false);
+  const [autoApply, setAutoApply] = useState(false);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let shown = true;
-    void loadUniSyncPrefs().then((prefs) => {
+    void Promise.all([loadUniSyncPrefs(), loadAutoApply()]).then(([prefs, auto]) => {
       if (!shown) return;
       setEnabled(prefs.enabled === true);
+      setAutoApply(auto);
       setLoading(false);
     });
     return () => {
@@ -33,6 +79,13 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
     });
   };
 
+  const toggleAutoApply = (on: boolean) => {
+    setAutoApply(on);
+    saveAutoApply(on).catch((error: unknown) => {
+      log.warn('could not store the auto-apply switch:', error);
+    });
+  };
+
   return (
     <View
       pointerEvents={loading ? 'none' : 'auto'}
@@ -43,28 +96,24 @@ export function UniSyncSettingsTile({ onConfigure }: { onConfigure: () => void }
       ]}
       testID="unisync-tile"
     >
-      <View style={styles.top}>
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: colors.text }]}>
-            University Sheet Sync - DUZE VID
-          </Text>
-          <Text style={[styles.body, { color: colors.muted }]}>
-            Import timetable automatically from the official Google Sheet. Off by default to avoid
-            affecting existing users.
-          </Text>
-        </View>
-        <Switch
-          accessibilityLabel="University Sheet Sync"
-          value={enabled}
-          onValueChange={toggle}
-          disabled={loading}
-          trackColor={{ false: colors.border, true: colors.primary }}
-          thumbColor="#ffffff"
-          // React Native Web colours a switched-on thumb by a prop of its own.
-          {...{ activeThumbColor: '#ffffff' }}
-          testID="unisync-switch"
-        />
-      </View>
+      <SwitchRow
+        title="University Sheet Sync - DUZE VID"
+        body="Import timetable automatically from the official Google Sheet. Off by default to avoid affecting existing users."
+        label="University Sheet Sync"
+        value={enabled}
+        onChange={toggle}
+        disabled={loading}
+        testID="unisync-switch"
+      />
+      <SwitchRow
+        title="Apply sheet changes automatically"
+        body="Changes that clash with none of yours go straight into your timetable, with Undo on Home. Otherwise Home asks you to review them."
+        label="Apply sheet changes automatically"
+        value={autoApply}
+        onChange={toggleAutoApply}
+        disabled={loading}
+        testID="unisync-auto-apply-switch"
+      />
       <Button label="Configure" onPress={onConfigure} variant="primary" size="inline" />
       <Text style={[styles.hint, { color: colors.muted }]}>Works only when the toggle is ON.</Text>
     </View>

@@ -96,6 +96,12 @@ async function press(testIdOrText: string) {
   });
 }
 
+/** The stored classes without the sheet keys an import gives them (the merge tests cover those). */
+function storedClasses(): unknown {
+  const list = kvFake.json(KEYS.classes) as Record<string, unknown>[];
+  return list.map(({ sheetKey: _key, ...item }) => item);
+}
+
 /** Whether a chip is drawn as chosen, as phones (accessibilityState) and browsers read it. */
 function selected(testId: string): boolean {
   const { props } = screen.getByTestId(testId);
@@ -433,7 +439,7 @@ describe('UniSyncSetupScreen', () => {
       await press('Save & Import');
       await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
       const expected = [twinB, cls('db', 2, 'DB')];
-      expect(kvFake.json(KEYS.classes)).toEqual(expected);
+      expect(storedClasses()).toEqual(expected);
       const prefs = JSON.parse(storedPrefsText()!);
       expect(kvFake.json(makePrefsKey(prefs))).toEqual(expected);
       expect(dialogsFake.alerts).toEqual([
@@ -447,7 +453,7 @@ describe('UniSyncSetupScreen', () => {
       await chooseCs2024A();
       await press('Save & Import');
       expect(server.requests).toEqual([]);
-      expect(kvFake.json(KEYS.classes)).toEqual([cls('x', 1, 'OOP')]);
+      expect(storedClasses()).toEqual([cls('x', 1, 'OOP')]);
       expect(dialogsFake.alerts).toEqual([
         {
           title: 'Saved',
@@ -492,7 +498,7 @@ describe('UniSyncSetupScreen', () => {
       expect(buildMock).toHaveBeenCalledTimes(1);
       await act(async () => build.resolve({ classes: [cls('x', 1, 'OOP'), cls('y', 2, 'PF')] }));
       await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-      expect(kvFake.json(KEYS.classes)).toEqual([cls('x', 1, 'OOP'), cls('y', 2, 'PF')]);
+      expect(storedClasses()).toEqual([cls('x', 1, 'OOP'), cls('y', 2, 'PF')]);
       expect(dialogsFake.alerts[0]?.message).toMatch(/^Imported 2 classes to your timetable\./);
     });
 
@@ -558,7 +564,7 @@ describe('UniSyncSetupScreen', () => {
       expect(classesPost).toMatchObject({ method: 'POST', path: '/api/classes' });
       expect(JSON.parse(classesPost!.body)).toEqual({
         userId: 'student-7',
-        items: [cls('x', 1, 'OOP')],
+        items: [{ ...cls('x', 1, 'OOP'), sheetKey: '1|OOP||#0' }],
         calendar: null,
       });
     });
@@ -599,9 +605,38 @@ describe('UniSyncSetupScreen', () => {
       await openSetup();
       await chooseCs2024A();
       await press('Save & Import');
-      expect(kvFake.json(KEYS.classes)).toEqual([cls('x', 1, 'OOP')]);
+      expect(storedClasses()).toEqual([cls('x', 1, 'OOP')]);
       expect(currentRoute()?.name).toBe('Home');
     });
+
+    it.each([
+      { answer: 'Keep them', replace: false, kept: ['Study group R-1', 'OOP R-9', 'PF R-2'] },
+      { answer: 'Replace everything', replace: true, kept: ['OOP R-1', 'PF R-2'] },
+    ])(
+      'over the student’s own classes and edits asks first: $answer',
+      async ({ replace, kept }) => {
+        const sheet = { source: 'sheet' as const };
+        const base = [cls('x', 1, 'OOP', sheet), cls('y', 2, 'PF', sheet)];
+        kvFake.data.set(
+          KEYS.uniSyncSheetBase,
+          JSON.stringify({ snapshotKey: makePrefsKey(CS_2024_A), items: base }),
+        );
+        const own = cls('own', 3, 'Study group');
+        const mine = [own, { ...base[0]!, room: 'R-9' }, base[1]!];
+        kvFake.data.set(KEYS.classes, JSON.stringify(mine));
+        buildMock.mockResolvedValue({ classes: [base[0]!, { ...base[1]!, room: 'R-2' }] });
+        dialogsFake.confirmAnswer = replace;
+        await openSetup();
+        await chooseCs2024A();
+        await press('Save & Import');
+        expect(dialogsFake.confirms.map((c) => [c.title, c.buttons])).toEqual([
+          ['Keep your own classes?', { cancel: 'Keep them', confirm: 'Replace everything' }],
+        ]);
+        const list = storedClasses() as ClassItem[];
+        expect(list.map((c) => `${c.course} ${c.room}`)).toEqual(kept);
+        expect((kvFake.json(KEYS.classesPrevious) as { items: unknown }).items).toEqual(mine);
+      },
+    );
   });
 
   describe('sync log sheet', () => {

@@ -36,7 +36,7 @@ import {
 } from './setupChoices';
 import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
 import { importTimetable } from '../../sync/importTimetable';
-import { mayReplaceTimetable } from '../../components/askBeforeEmptying';
+import { askKeepOwnClasses, mayReplaceTimetable } from '../../components/askBeforeEmptying';
 import { useLatestRequest } from './useLatestRequest';
 import { saveMessage } from '../../sync/timetableSync';
 import { createLogger } from '../../logger/logger';
@@ -236,14 +236,16 @@ export function UniSyncSetupScreen({ navigation }: Props) {
   };
 
   /**
-   * The classes Save & Import brings in for `madeFor`: the ticked ones of the preview on screen
-   * when it was built for these choices, else a build made now (shown as the preview); null
-   * when the student has been told why there is nothing to import.
+   * The build Save & Import takes for `madeFor` and the classes it brings in: the ticked ones of
+   * the preview on screen when it was built for these choices, else a build made now (shown as
+   * the preview) whole; null when the student has been told why there is nothing to import.
    */
-  const classesToImport = async (madeFor: SetupChoices): Promise<ClassItem[] | null> => {
+  const classesToImport = async (
+    madeFor: SetupChoices,
+  ): Promise<{ build: ClassItem[]; selected: ClassItem[] } | null> => {
     if (previewFor !== null && sameImport(previewFor, madeFor)) {
       const selected = selectTicked(preview, ticks);
-      if (selected.length > 0) return selected;
+      if (selected.length > 0) return { build: preview, selected };
       dialogs.alert('Save & Import', 'Tick at least one class to import.');
       return null;
     }
@@ -252,7 +254,7 @@ export function UniSyncSetupScreen({ navigation }: Props) {
     try {
       const built = await buildFilteredClasses(makeSetupPrefs(madeFor));
       showPreview(built.classes, madeFor);
-      if (built.classes.length > 0) return built.classes;
+      if (built.classes.length > 0) return { build: built.classes, selected: built.classes };
       dialogs.alert(
         'Save & Import',
         built.error !== undefined
@@ -277,9 +279,13 @@ export function UniSyncSetupScreen({ navigation }: Props) {
     importRuns.current = true;
     setImporting(true);
     try {
-      const selected = await classesToImport(madeFor);
-      if (!selected) return;
-      const status = await importTimetable(makeSetupPrefs(madeFor), selected, mayReplaceTimetable);
+      const toImport = await classesToImport(madeFor);
+      if (!toImport) return;
+      const { build, selected } = toImport;
+      const status = await importTimetable(makeSetupPrefs(madeFor), build, selected, {
+        mayReplace: mayReplaceTimetable,
+        keepOwnClasses: askKeepOwnClasses,
+      });
       if (!status) return;
       dialogs.alert(
         'Saved',
