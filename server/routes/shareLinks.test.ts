@@ -117,7 +117,7 @@ describe('the live share link', () => {
     expect(page.body).not.toContain('<script>');
     expect(page.body).not.toContain(USER);
     expect(page.body).toContain(
-      `/?follow=${encodeURIComponent(`${server.settings.publicUrl}${path}`)}`,
+      `/classmates?follow=${encodeURIComponent(`${server.settings.publicUrl}${path}`)}`,
     );
     expect(page.body).toContain('Open in Rostella');
 

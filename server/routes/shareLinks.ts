@@ -94,7 +94,7 @@ async function shareLinkRoutes(app: FastifyInstance): Promise<void> {
       reply.header('vary', 'Accept');
       if (page) {
         const address = `${settings.publicUrl}${ENDPOINTS.sharedTimetables}/${token}`;
-        const openUrl = `${settings.publicUrl}/?follow=${encodeURIComponent(address)}`;
+        const openUrl = `${settings.publicUrl}/classmates?follow=${encodeURIComponent(address)}`;
         return reply
           .type('text/html; charset=utf-8')
           .send(sharedTimetablePage({ ...JSON.parse(body), openUrl }));

@@ -18,6 +18,8 @@ export const SCREEN_PATHS: Record<RouteName, string> = {
   QRScan: 'scan',
   Settings: 'settings',
   About: 'about',
+  Classmates: 'classmates',
+  FreeTogether: 'free',
 };
 
 const APP_NAME = 'Rostella';
@@ -32,6 +34,8 @@ const SCREEN_TITLES: Record<RouteName, string | undefined> = {
   QRScan: 'Scan',
   Settings: 'Settings',
   About: 'About',
+  Classmates: 'Classmates',
+  FreeTogether: 'Free together',
 };
 
 const CONFIG = { screens: SCREEN_PATHS as PathConfigMap<RootStackParamList> };
