@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { SCREEN_PATHS } from '../navigation/linking';
 import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { ThemeProvider } from '../theme/theme';
 
@@ -21,16 +22,7 @@ export function renderScreen<Name extends RouteName>(
   screen: ComponentType<any>,
   params?: RootStackParamList[Name],
 ) {
-  const routes: RouteName[] = [
-    'Home',
-    'UniSyncSetup',
-    'Editor',
-    'Week',
-    'Settings',
-    'QRShare',
-    'QRScan',
-    'About',
-  ];
+  const routes = Object.keys(SCREEN_PATHS) as RouteName[];
   return render(
     <ThemeProvider>
       <NavigationContainer ref={navRef}>

@@ -26,6 +26,7 @@ import {
 import { dialogs } from '../../platform/dialogs';
 import { TodayList } from './TodayList';
 import { useTimetableChanged } from '../../hooks/storedTimetable';
+import { refreshClassmates } from '../../classmates/classmates';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Home');
@@ -106,6 +107,8 @@ export function HomeScreen({ navigation, route }: Props) {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
+      // Followed classmates are brought up to date beside the own timetable, never holding it up.
+      refreshClassmates().catch((error: unknown) => log.warn('classmates not refreshed:', error));
       const outcome = await refreshTimetable();
       show(outcome.items);
       if (mounted.current) setNote(syncNote(outcome));
@@ -284,6 +287,12 @@ export function HomeScreen({ navigation, route }: Props) {
             variant="plainOnCard"
             size="tile"
             onPress={() => navigation.navigate('Week')}
+          />
+          <Button
+            label="Classmates"
+            variant="plainOnCard"
+            size="tile"
+            onPress={() => navigation.navigate('Classmates')}
           />
         </ActionsGrid>
 
