@@ -136,7 +136,7 @@ describe('the live share link', () => {
     expect(statuses[120]).toBe(429);
     const limited = await read(mine);
     expect(limited.headers['retry-after']).toMatch(/^\d+$/);
-    expect(limited.json().message).toMatch(/^Too many reads of this link; try again in /);
+    expect(limited.json().message).toMatch(/^Too many requests; try again in /);
     expect((await read(theirs)).statusCode).toBe(200);
   });
 });

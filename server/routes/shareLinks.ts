@@ -1,10 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
 import { storedCalendarOf } from '../../src/data/semesterCalendar';
-import { errorBody } from '../errors';
-import { requestCounter, waitText } from '../rateLimit';
 import { timetableAnswer, type TimetableAnswer } from '../store/classes';
 import {
   ensureShareLink,
@@ -14,10 +12,6 @@ import {
 } from '../store/shareLinks';
 import { sendValidated, validatedAnswer } from '../validators';
 import { sharedTimetablePage } from './sharedTimetablePage';
-
-/** Reads of one address per minute, whoever asks: a leaked link cannot be hammered from many hosts. */
-const READS_PER_TOKEN = 120;
-const TOKEN_WINDOW_MS = 60_000;
 
 const NO_SUCH_SHARE = 'This timetable is no longer shared';
 
@@ -37,6 +31,11 @@ function sharedBody(answer: string, includeCalendar: boolean): string {
   return JSON.stringify(calendar === undefined ? { classes } : { classes, calendar });
 }
 
+function shareToken(request: FastifyRequest): string | undefined {
+  const { token } = request.params as { token?: string };
+  return token !== undefined && SHARE_TOKEN_PATTERN.test(token) ? token : undefined;
+}
+
 /** Whether the asker takes a page rather than data: a browser's Accept names HTML first. */
 function wantsPage(request: FastifyRequest): boolean {
   const accept = request.headers.accept ?? '';
@@ -52,7 +51,6 @@ function wantsPage(request: FastifyRequest): boolean {
  */
 async function shareLinkRoutes(app: FastifyInstance): Promise<void> {
   const { db, schemas, now, settings } = app;
-  const countRead = requestCounter(READS_PER_TOKEN, TOKEN_WINDOW_MS, Date.now);
 
   app.post<{ Body: { userId: string; includeCalendar?: boolean } }>(
     ENDPOINTS.shareLink,
@@ -70,18 +68,13 @@ async function shareLinkRoutes(app: FastifyInstance): Promise<void> {
     async (request) => ({ ok: true, revoked: await revokeShareLink(db, request.body.userId) }),
   );
 
+  // Limited by its token, whoever asks: a link passed around cannot be hammered from many hosts.
   app.get<{ Params: { token: string } }>(
     `${ENDPOINTS.sharedTimetables}/:token`,
-    async (request: FastifyRequest<{ Params: { token: string } }>, reply: FastifyReply) => {
-      const { token } = request.params;
-      if (!SHARE_TOKEN_PATTERN.test(token)) return reply.notFound(NO_SUCH_SHARE);
-      const waitMs = countRead(token);
-      if (waitMs !== undefined) {
-        return reply
-          .code(429)
-          .header('retry-after', String(Math.ceil(waitMs / 1000)))
-          .send(errorBody(429, `Too many reads of this link; try again in ${waitText(waitMs)}`));
-      }
+    { config: { rateLimit: { max: settings.shareRateLimitMax, key: shareToken } } },
+    async (request, reply) => {
+      const token = shareToken(request);
+      if (token === undefined) return reply.notFound(NO_SUCH_SHARE);
       const link = await shareLinkByToken(db, token);
       const page = wantsPage(request);
       if (link === undefined) {
