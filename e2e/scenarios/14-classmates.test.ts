@@ -44,6 +44,16 @@ test('follow a classmate by live link, see changes and the end of sharing, and f
     return text;
   });
 
+  await test.step('in a browser the link shows the timetable and opens it in the app', async () => {
+    // The follower's page has the app's service worker, which must leave the address to the server.
+    await own.goto(link);
+    await own.getByRole('heading', { name: 'Shared timetable' }).waitFor();
+    await own.getByText('Algebra').waitFor();
+    await own.getByRole('link', { name: 'Open in Rostella' }).click();
+    await own.getByText('Follow a shared timetable').waitFor();
+    await own.goto(`${stack.app.base}/`);
+  });
+
   await test.step('the follower adds it as a classmate, their own timetable untouched', async () => {
     await paste(own, link);
     await own.getByText('Live timetable link').waitFor();
