@@ -2,7 +2,8 @@ import { isRecord, readClassList, type ClassItem } from '../data/records';
 import { API } from './client';
 import { answerValidator, conditionalHeaders, confirmedValidator } from './conditional';
 import { ENDPOINTS } from './endpoints';
-import { httpFetch, jsonPost } from './http';
+import { httpFetch, jsonPost, userFetch } from './http';
+import { answerMessage, refusalOf, UNAUTHORIZED } from './syncFailure';
 
 const NOT_FOUND = 404;
 
@@ -13,22 +14,17 @@ export type SharedRead =
   /** The sharer turned the link off (or it never was one). */
   | { kind: 'gone' };
 
-async function refusal(res: Response, what: string): Promise<Error> {
+async function refusal(res: Response, what: string, userId?: string): Promise<Error> {
   const text = await res.text().catch(() => '');
-  let message = text;
-  try {
-    const body: unknown = JSON.parse(text);
-    if (isRecord(body) && typeof body.message === 'string') message = body.message;
-  } catch {
-    // Not JSON: the text itself says what went wrong.
-  }
-  return new Error(`The server refused ${what} (${res.status}): ${message}`);
+  if (res.status === UNAUTHORIZED && userId !== undefined)
+    return refusalOf(res.status, text, userId);
+  return new Error(`The server refused ${what} (${res.status}): ${answerMessage(text)}`);
 }
 
 /** The user's live share address; asking again yields the same one until it is revoked. */
 export async function requestShareLink(userId: string, includeCalendar: boolean): Promise<string> {
-  const res = await httpFetch(API + ENDPOINTS.shareLink, jsonPost({ userId, includeCalendar }));
-  if (!res.ok) throw await refusal(res, 'the share link');
+  const res = await userFetch(API + ENDPOINTS.shareLink, jsonPost({ userId, includeCalendar }));
+  if (!res.ok) throw await refusal(res, 'the share link', userId);
   const body: unknown = await res.json();
   const url = isRecord(body) ? body.url : undefined;
   if (typeof url !== 'string' || url === '') throw new Error('The server sent no share link');
@@ -37,11 +33,11 @@ export async function requestShareLink(userId: string, includeCalendar: boolean)
 
 /** Turns the user's share address off: whoever follows it sees "No longer shared". */
 export async function revokeShareLink(userId: string): Promise<void> {
-  const res = await httpFetch(API + ENDPOINTS.shareLink, {
+  const res = await userFetch(API + ENDPOINTS.shareLink, {
     ...jsonPost({ userId }),
     method: 'DELETE',
   });
-  if (!res.ok) throw await refusal(res, 'turning the share link off');
+  if (!res.ok) throw await refusal(res, 'turning the share link off', userId);
 }
 
 /**
@@ -74,6 +70,6 @@ export async function fetchRemoteClassmates(userId: string): Promise<unknown> {
 }
 
 export async function uploadClassmates(userId: string, classmates: unknown[]): Promise<void> {
-  const res = await httpFetch(API + ENDPOINTS.classmates, jsonPost({ userId, classmates }));
-  if (!res.ok) throw await refusal(res, 'the classmates');
+  const res = await userFetch(API + ENDPOINTS.classmates, jsonPost({ userId, classmates }));
+  if (!res.ok) throw await refusal(res, 'the classmates', userId);
 }

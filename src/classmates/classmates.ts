@@ -1,6 +1,5 @@
 import { readSharedTimetable, uploadClassmates, fetchRemoteClassmates } from '../api/shareLink';
-import { KEYS } from '../data/keys';
-import { load, save } from '../data/store';
+import { readStored, writeStored } from '../data/schema';
 import { ensureUserId } from '../data/userId';
 import { createLogger } from '../logger/logger';
 import type { Classmate } from './classmate';
@@ -9,12 +8,12 @@ import { readClassmates, withClassmate, type NewClassmate } from './classmateLis
 const log = createLogger('Classmates');
 
 export async function loadClassmates(): Promise<Classmate[]> {
-  return readClassmates(await load(KEYS.classmates, []));
+  return readStored('classmates');
 }
 
 /** Stores the list on the device, then with the user's record on the server for other devices. */
 export async function saveClassmates(list: Classmate[]): Promise<void> {
-  await save(KEYS.classmates, list);
+  await writeStored('classmates', list);
   try {
     await uploadClassmates(await ensureUserId(), list);
   } catch (error) {

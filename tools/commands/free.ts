@@ -1,5 +1,5 @@
 import { CliError, printJson, type CliIo } from './args';
-import { commandFlags, minutesFlag } from './semesterFlags';
+import { commandFlags } from './semesterFlags';
 import { readTimetableFile } from './timetableFile';
 import { WEEKDAY_SHORT_NAMES } from '../../src/data/weekdays';
 import { DEFAULT_FREE_QUERY, freeTogether } from '../../src/free/freeTime';
@@ -24,6 +24,14 @@ function timeFlag(value: string | undefined, flag: string, fallback: string): st
   return time;
 }
 
+function minFlag(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_FREE_QUERY.minMinutes;
+  const n = Number(value);
+  if (value.trim() === '' || !Number.isInteger(n) || n < 0 || n > MINUTES_OF_A_DAY)
+    throw new CliError(`--min must be whole minutes from 0 to ${MINUTES_OF_A_DAY}, not "${value}"`);
+  return n;
+}
+
 function daysFlag(value: string | undefined): number[] {
   if (value === undefined) return [...DEFAULT_FREE_QUERY.days];
   if (!DAY_LIST.test(value))
@@ -45,7 +53,7 @@ export async function runFree(args: string[], io: CliIo): Promise<number> {
   const query = {
     from,
     to,
-    minMinutes: minutesFlag(flags.min, 'min', DEFAULT_FREE_QUERY.minMinutes, MINUTES_OF_A_DAY),
+    minMinutes: minFlag(flags.min),
     days: daysFlag(flags.days),
   };
   const people = await Promise.all(files.map(readTimetableFile));
