@@ -85,6 +85,7 @@ test('share by QR, scan by camera', async ({ session, stack }) => {
         answer.url().endsWith('/api/user/settings') && answer.request().method() === 'POST',
     );
     await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await replaceMine(page);
     const answer = await settingsAnswer;
     assert.deepEqual(answer.request().postDataJSON(), { userId, tz: 'UTC', lead: 0 });
     assert.equal(answer.status(), 200);

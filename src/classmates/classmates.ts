@@ -1,6 +1,6 @@
 import { readSharedTimetable, uploadClassmates, fetchRemoteClassmates } from '../api/shareLink';
 import { readStored, writeStored } from '../data/schema';
-import { ensureUserId } from '../data/userId';
+import { ensureUserId, loadUserId } from '../data/userId';
 import { createLogger } from '../logger/logger';
 import type { Classmate } from './classmate';
 import { readClassmates, withClassmate, type NewClassmate } from './classmateList';
@@ -58,9 +58,11 @@ async function refreshed(classmate: Classmate, now: number): Promise<Classmate> 
  */
 export async function refreshClassmates(now = Date.now()): Promise<Classmate[]> {
   let list = await loadClassmates();
-  if (list.length === 0) {
+  // Only an id the start-up has settled: making one here would race the start-up's own.
+  const userId = list.length === 0 ? await loadUserId() : undefined;
+  if (userId !== undefined) {
     try {
-      list = readClassmates(await fetchRemoteClassmates(await ensureUserId()));
+      list = readClassmates(await fetchRemoteClassmates(userId));
     } catch (error) {
       log.warn('classmates not fetched:', error);
     }
