@@ -63,8 +63,8 @@ export async function readSharedTimetable(link: string, etag?: string): Promise<
 
 /** The classmates kept with the user on the server, as sent; unread. */
 export async function fetchRemoteClassmates(userId: string): Promise<unknown> {
-  const res = await httpFetch(`${API}${ENDPOINTS.classmates}?userId=${encodeURIComponent(userId)}`);
-  if (!res.ok) throw await refusal(res, 'the classmates');
+  const res = await userFetch(`${API}${ENDPOINTS.classmates}?userId=${encodeURIComponent(userId)}`);
+  if (!res.ok) throw await refusal(res, 'the classmates', userId);
   const body: unknown = await res.json();
   return isRecord(body) ? body.classmates : undefined;
 }

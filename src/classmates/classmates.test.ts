@@ -125,3 +125,39 @@ describe('adding classmates', () => {
     expect(shareLinkOf(text) !== undefined).toBe(found);
   });
 });
+
+describe('a second device', () => {
+  afterEach(() => {
+    delete process.env.ROSTELLA_API_BASE;
+    delete process.env.ROSTELLA_API_URL;
+  });
+
+  it('takes the classmates kept with the user on the server, asking with its device key', async () => {
+    const api = await startRecordingServer();
+    try {
+      process.env.ROSTELLA_API_BASE = api.base;
+      delete process.env.ROSTELLA_API_URL;
+      let loaded:
+        | { module: typeof import('./classmates'); kv: typeof import('../platform/kv/fake').kvFake }
+        | undefined;
+      jest.isolateModules(() => {
+        loaded = {
+          module: require('./classmates') as typeof import('./classmates'),
+          kv: (require('../platform/kv/fake') as typeof import('../platform/kv/fake')).kvFake,
+        };
+      });
+      if (!loaded) throw new Error('classmates did not load');
+      loaded.kv.data.set(KEYS.userId, JSON.stringify('u-second-device'));
+      const kept = { ...followed('x'), source: 'code', link: undefined, etag: undefined };
+      api.respond(() => ({ body: JSON.stringify({ classmates: [kept] }) }));
+
+      const list = await loaded.module.refreshClassmates(60);
+      expect(list.map((c) => [c.name, c.classes])).toEqual([['Sam', [ALGEBRA]]]);
+      expect(api.requests[0]?.path).toBe('/api/classmates');
+      expect(api.requests[0]?.query.get('userId')).toBe('u-second-device');
+      expect(api.requests[0]?.headers.authorization).toMatch(/^Bearer [A-Za-z0-9_-]{22,}$/);
+    } finally {
+      await api.close();
+    }
+  });
+});
