@@ -18,6 +18,7 @@ import {
   type Traffic,
 } from './logging';
 import { calendarRoutesPlugin } from './routes/calendar';
+import { classmateRoutesPlugin } from './routes/classmates';
 import { classRoutesPlugin } from './routes/classes';
 import { deviceRoutesPlugin } from './routes/devices';
 import { notifyRoutesPlugin } from './routes/notify';
@@ -27,6 +28,7 @@ import { servicesPlugin, type ServicesOptions } from './plugins/services';
 import { settingsPlugin } from './plugins/settings';
 import { storePlugin } from './plugins/store';
 import { reminderRoutesPlugin } from './routes/reminders';
+import { shareLinkRoutesPlugin } from './routes/shareLinks';
 import { sheetRoutesPlugin } from './routes/sheets';
 import { userRoutesPlugin } from './routes/user';
 import { schemaFormats } from './schemas';
@@ -197,6 +199,8 @@ export async function createServer(
     reminderRoutesPlugin,
     sheetRoutesPlugin,
     calendarRoutesPlugin,
+    shareLinkRoutesPlugin,
+    classmateRoutesPlugin,
   ]) {
     await app.register(routes);
   }

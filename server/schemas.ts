@@ -1,4 +1,5 @@
 import { MAX_LEAD_MINUTES } from '../src/reminders/lead';
+import { MAX_CLASSMATES } from '../src/classmates/classmate';
 import { SCHOOLS } from '../src/data/records';
 
 // JSON schemas of every body and query. `additionalProperties: false` makes the validator drop
@@ -147,6 +148,26 @@ export function makeSchemas(maxRanges: number) {
       lead,
     }),
     calendarRevoke: body(['userId'], { userId }),
+    shareLink: body(['userId'], { userId, includeCalendar: { type: 'boolean' } }),
+    shareRevoke: body(['userId'], { userId }),
+    classmatesQuery: body(['userId'], { userId }),
+    classmatesSave: body(['userId', 'classmates'], {
+      userId,
+      classmates: {
+        type: 'array',
+        maxItems: MAX_CLASSMATES,
+        items: body(['id', 'name', 'source', 'classes', 'updatedAt'], {
+          id: text(100, 1),
+          name: text(100, 1),
+          source: { type: 'string', enum: ['code', 'link'] },
+          link: text(2000, 8),
+          etag: text(200),
+          revoked: { type: 'boolean' },
+          classes: classList,
+          updatedAt: { type: 'integer', minimum: 0 },
+        }),
+      },
+    }),
     userSettings: body(['userId', 'tz', 'lead'], {
       userId,
       tz: text(100, 1),

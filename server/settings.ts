@@ -52,6 +52,8 @@ export interface Settings {
   rateLimitMemoryBytes: number;
   /** Open connections per client address (an IPv6 one per /64); beyond it a new one is closed. */
   connectionsPerAddressMax: number;
+  /** Reads of one live share link per window, whoever asks. */
+  shareRateLimitMax: number;
   notifyRateLimitMax: number;
   /** How long a delivered class-change notice is not delivered again to the same device. */
   notifyWindowSeconds: number;
@@ -242,6 +244,7 @@ export function readSettings(env: Env = process.env): Settings {
     feedRateLimitMax: integer(env, 'FEED_RATE_LIMIT_MAX', 30, 1),
     rateLimitMemoryBytes: integer(env, 'RATE_LIMIT_MEMORY_BYTES', 16 * 1024 * 1024, 64 * 1024),
     connectionsPerAddressMax: integer(env, 'CONNECTIONS_PER_ADDRESS_MAX', 100, 1),
+    shareRateLimitMax: integer(env, 'SHARE_RATE_LIMIT_MAX', 120, 1),
     notifyRateLimitMax: integer(env, 'NOTIFY_RATE_LIMIT_MAX', 20, 1),
     notifyWindowSeconds: integer(env, 'NOTIFY_WINDOW_SECONDS', 6 * 3600, 1),
     notifyMaxDevices: integer(env, 'NOTIFY_MAX_DEVICES', 5000, 1),

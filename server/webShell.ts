@@ -59,8 +59,11 @@ function headTags(colors: BrandColors): string {
 const SOURCE_READS =
   /^[^?#]*\/(?:v4\/spreadsheets\/|api\/unisync\/fsc\/compact(?:[?#]|$)|api\/fs[em](?:[?#]|$))/;
 
-/** Paths the page never answers offline: the API, the sheet mirror, the calendar feed. */
-const NOT_PAGES = [/^\/api\//, /^\/v4\//, /^\/healthz/, /^\/livez/, /^\/cal\//];
+/**
+ * Paths the page never answers offline: the API, the sheet mirror, the calendar feed, and the
+ * live share links, whose page the server makes.
+ */
+const NOT_PAGES = [/^\/api\//, /^\/v4\//, /^\/healthz/, /^\/livez/, /^\/cal\//, /^\/s\//];
 
 /**
  * Makes an exported web build installable and usable offline: the favicon and icons, the

@@ -3,6 +3,7 @@ import type { CliIo, Command } from './commands/args';
 import { runBuild } from './commands/build';
 import { runCalendar } from './commands/calendar';
 import { runDiff } from './commands/diff';
+import { runFree } from './commands/free';
 import { runBlocks, runLegend } from './commands/grid';
 import { runOccurrences } from './commands/occurrences';
 import { runBatches, runOptions, runSections } from './commands/options';
@@ -24,6 +25,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   occurrences: runOccurrences,
   calendar: runCalendar,
   widget: runWidget,
+  free: runFree,
 };
 
 export const USAGE = `Usage: npm run cli -- <command> [flags]
@@ -48,6 +50,9 @@ export const USAGE = `Usage: npm run cli -- <command> [flags]
             "Add to calendar" writes (defaults: Asia/Karachi, lead 10)
   widget    --classes FILE [--calendar FILE] --tz ZONE --at ISO [--json]: what the home-screen
             widget shows at --at and at each start and end of a meeting in the 24 hours after it
+  free      --classes A.json --classes B.json [...] [--from HH:MM] [--to HH:MM] [--min N]
+            [--days 1,2,3,4,5] [--json]: the times no class of any file meets (defaults:
+            08:00 to 18:00, 60 minutes, Monday to Friday)
 `;
 
 const PROCESS_IO: CliIo = {

@@ -101,3 +101,8 @@ export async function paste(page: Page, text: string): Promise<void> {
   await page.getByTestId('paste-input').fill(text);
   await page.getByRole('button', { name: 'Import', exact: true }).click();
 }
+
+/** Answers the scan screen's question about a valid code with the own timetable's replacement. */
+export async function replaceMine(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Replace my timetable' }).click();
+}

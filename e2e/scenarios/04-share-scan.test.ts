@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { acceptAlert, goBack, openApp, stored, timetableFetched, userIdOf } from '../harness/app';
 import { launchChromiumWithCamera } from '../harness/chromium';
 import { test } from '../harness/fixtures';
-import { essentials, importTimetable, startWithEmptyTimetable, todayRows } from '../harness/flows';
+import {
+  essentials,
+  importTimetable,
+  replaceMine,
+  startWithEmptyTimetable,
+  todayRows,
+} from '../harness/flows';
 import { readQrOnScreen, writeQrY4m } from '../harness/qr';
 import { classesFor, STUDENT } from '../harness/sheet';
 
@@ -31,6 +37,7 @@ test('share by QR, scan by camera', async ({ session, stack }) => {
     const { page } = await openApp(session, stack.app, { browser, label: 'scanner' });
     await startWithEmptyTimetable(page);
     await page.getByRole('button', { name: 'Scan (QR)' }).click();
+    await replaceMine(page);
     await page.getByText('Timetable import successful ✅').waitFor();
     assert.deepEqual(essentials((await stored(page, 'classes')) as unknown[]), essentials(shared));
 
@@ -52,6 +59,7 @@ test('share by QR, scan by camera', async ({ session, stack }) => {
     const field = page.getByTestId('paste-input');
     await field.fill(text);
     await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await replaceMine(page);
     await page.getByText('Timetable import successful ✅').waitFor();
     await page.getByText(`${shared.length} classes imported`).waitFor();
     assert.deepEqual(essentials((await stored(page, 'classes')) as unknown[]), essentials(shared));
@@ -77,6 +85,7 @@ test('share by QR, scan by camera', async ({ session, stack }) => {
         answer.url().endsWith('/api/user/settings') && answer.request().method() === 'POST',
     );
     await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await replaceMine(page);
     const answer = await settingsAnswer;
     assert.deepEqual(answer.request().postDataJSON(), { userId, tz: 'UTC', lead: 0 });
     assert.equal(answer.status(), 200);

@@ -13,7 +13,7 @@ import {
   timetableFetched,
 } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { essentials, importTimetable, paste, todayRows } from '../harness/flows';
+import { essentials, importTimetable, paste, replaceMine, todayRows } from '../harness/flows';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 /** A classmate's timetable in the full form, sections included, as a student may paste it. */
@@ -65,6 +65,7 @@ test('the timetable is never lost', async ({ session, stack }) => {
 
   await test.step('a pasted timetable stays through refreshes and a reload, sections and all', async () => {
     await paste(page, JSON.stringify(CLASSMATE));
+    await replaceMine(page);
     await page.getByText('Timetable import successful ✅').waitFor();
     await page.getByText('2 classes imported').waitFor();
     await page.getByText('Saved and synced').waitFor();
@@ -96,12 +97,13 @@ test('the timetable is never lost', async ({ session, stack }) => {
   await test.step('an empty paste asks first, and Cancel keeps everything', async () => {
     const before = await stored(page, 'classes');
     await paste(page, '{"v":1,"c":[],"s":[]}');
+    await replaceMine(page);
     const question = page.getByTestId('alert');
     await question.getByText('Replace your timetable?').waitFor();
     await question.getByRole('button', { name: 'Cancel' }).click();
     await question.waitFor({ state: 'detached' });
     assert.deepEqual(await stored(page, 'classes'), before);
-    await page.getByText('Paste timetable JSON').waitFor();
+    await page.getByRole('button', { name: 'Replace my timetable' }).waitFor();
     await goBack(page);
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { acceptAlert, goBack, openApp, stored } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { essentials, paste, todayRows } from '../harness/flows';
+import { essentials, paste, replaceMine, todayRows } from '../harness/flows';
 import { classesFor, STUDENT } from '../harness/sheet';
 
 const TODAY_ROW = '[data-testid="class-row"], [data-testid="class-row-highlighted"]';
@@ -113,6 +113,7 @@ test('the first minutes of a new student', async ({ session, stack }) => {
     await card.getByText('Add your first class').waitFor();
     await card.getByText('Import from the university sheet').waitFor();
     await paste(evening.page, '{"v":1,"c":[[2,"08:30","09:50","OOP","R-1"]],"s":[]}');
+    await replaceMine(evening.page);
     await evening.page.getByText('1 class imported').waitFor();
     await goBack(evening.page);
     await card.getByText('Next: Tuesday 08:30 AM · OOP').waitFor();

@@ -334,6 +334,25 @@ const pushTickets: Migration = {
   },
 };
 
+/** Live share addresses, and the classmates each user follows. */
+const classmates: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('share_links')
+      .addColumn('token', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().unique())
+      .addColumn('include_calendar', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('classmate_lists')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('list', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every schema change in order; a new one is appended under the next name, never edited. */
 function migrations(dialect: DialectKind): [string, Migration][] {
   return [
@@ -349,6 +368,7 @@ function migrations(dialect: DialectKind): [string, Migration][] {
     ['0010_scheduled_reminders', scheduledReminders(dialect)],
     ['0011_deployment_keys', deploymentKeys],
     ['0012_push_tickets', pushTickets],
+    ['0013_classmates', classmates],
   ];
 }
 

@@ -139,6 +139,23 @@ export interface PushTicketTable {
   sent_at: number;
 }
 
+/** A user's live share address; the token is the whole secret of it. */
+export interface ShareLinkTable {
+  token: string;
+  user_id: string;
+  /** 1 when the address answers the semester calendar with the classes. */
+  include_calendar: number;
+  created_at: number;
+}
+
+/** The classmates a user follows, as the app's list of records, kept for the user's other devices. */
+export interface ClassmateListTable {
+  user_id: string;
+  /** The JSON text of the list. */
+  list: string;
+  updated_at: number;
+}
+
 export interface Tables {
   devices: DeviceTable;
   classes: ClassTable;
@@ -155,4 +172,6 @@ export interface Tables {
   reminder_plans: ReminderPlanTable;
   deployment_keys: DeploymentKeyTable;
   push_tickets: PushTicketTable;
+  share_links: ShareLinkTable;
+  classmate_lists: ClassmateListTable;
 }

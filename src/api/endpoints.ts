@@ -19,4 +19,10 @@ export const ENDPOINTS = {
   calendarFeeds: '/cal',
   /** The server's VAPID public key, which a browser subscribes to push with. */
   webPushKey: '/api/push/web/key',
+  /** Makes (POST) or revokes (DELETE) the user's live share address. */
+  shareLink: '/api/share/link',
+  /** Where the live share addresses live: this, "/" and the link's token. */
+  sharedTimetables: '/s',
+  /** The classmates a user follows: GET reads them, POST replaces them. */
+  classmates: '/api/classmates',
 } as const;

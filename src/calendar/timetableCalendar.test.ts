@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 
 import {
+  buildSingleEventCalendar,
   buildTimetableCalendar,
   isKnownTimeZone,
   UnknownTimeZoneError,
@@ -389,5 +390,45 @@ describe('the timetable calendar over a semester', () => {
     const rule = algebra.component.getFirstPropertyValue('rrule') as ICAL.Recur;
     expect(rule.until?.toJSDate().toISOString()).toBe('2027-06-07T22:59:00.000Z');
     expect(parse(text).events.map((e) => e.uid)).not.toContain('bad@rostella');
+  });
+});
+
+describe('buildSingleEventCalendar', () => {
+  it('writes one event in the campus zone, neither repeating nor alarmed', () => {
+    const text = buildSingleEventCalendar({
+      date: '2027-03-17',
+      start: '12:00',
+      end: '13:30',
+      summary: 'Free together: Sam, Kim',
+      timeZone: 'Europe/Berlin',
+      now: Date.UTC(2027, 2, 15),
+    });
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const [event, ...more] = calendar.getAllSubcomponents('vevent');
+    expect(more).toEqual([]);
+    const parsed = new ICAL.Event(event);
+    expect([parsed.summary, parsed.startDate.toString(), parsed.endDate.toString()]).toEqual([
+      'Free together: Sam, Kim',
+      '2027-03-17T12:00:00',
+      '2027-03-17T13:30:00',
+    ]);
+    expect([
+      parsed.startDate.zone?.tzid,
+      parsed.isRecurring(),
+      event?.getAllSubcomponents('valarm'),
+    ]).toEqual(['Europe/Berlin', false, []]);
+  });
+
+  it('refuses a span that is not one', () => {
+    expect(() =>
+      buildSingleEventCalendar({
+        date: '2027-03-17',
+        start: '13:00',
+        end: '12:00',
+        summary: 'x',
+        timeZone: 'UTC',
+        now: 0,
+      }),
+    ).toThrow('No event from 13:00 to 12:00 on 2027-03-17');
   });
 });

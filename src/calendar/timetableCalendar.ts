@@ -222,3 +222,40 @@ function repeatingOf(
       : { exclude: series.except.map((date) => at(date, startMinutes)) }),
   };
 }
+
+/** One event on a campus date, as "Add to calendar" of a free time writes it. */
+export interface SingleEvent {
+  date: string;
+  start: string;
+  end: string;
+  summary: string;
+  timeZone: string;
+  /** When the file is made, in milliseconds. */
+  now: number;
+}
+
+/** A calendar text of exactly one event, with no repetition and no alarm, in the campus zone. */
+export function buildSingleEventCalendar(event: SingleEvent): string {
+  const { tzid, block } = zoneDescription(event.timeZone);
+  const ics = ical({
+    name: CALENDAR_NAME,
+    prodId: { company: 'Rostella', product: 'Timetable', language: 'EN' },
+    timezone: { name: null, generator: (zone) => (zone === tzid ? block : null) },
+  });
+  const day = readDate(event.date);
+  const start = minutesOfDay(event.start);
+  const end = minutesOfDay(event.end);
+  if (day === undefined || start === undefined || end === undefined || end <= start)
+    throw new Error(`No event from ${event.start} to ${event.end} on ${event.date}`);
+  const at = (minutes: number) =>
+    new TZDate(day.year, day.month - 1, day.day, Math.floor(minutes / 60), minutes % 60, tzid);
+  ics.createEvent({
+    id: `free~${event.date}~${event.start}@rostella`,
+    stamp: new Date(event.now),
+    start: at(start),
+    end: at(end),
+    timezone: tzid,
+    summary: plainText(event.summary),
+  });
+  return ics.toString();
+}

@@ -22,6 +22,8 @@ export const KEYS = {
   semesterCalendar: 'semesterCalendar',
   /** {items, ts, undoOffered}: the timetable that the last whole replacement took the place of. */
   classesPrevious: 'classes:previous',
+  /** The classmates the student follows: a list of records, kept apart from the own timetable. */
+  classmates: 'classmates',
   /** JSON true once the student chose to use the app without the sheet sync for now. */
   uniSyncSetupSkipped: 'unisync:setupSkipped',
   /** Plain text: "system", "light" or "dark". */

@@ -4,6 +4,8 @@
 // and its value's form (JSON text, or plain text where noted) are decided here once and stay
 // as older versions of the app wrote them. The per-preferences snapshots live under key
 // prefixes of their own (`SNAPSHOT_KEY_PREFIX`, `SOURCE_MARK_KEY_PREFIX`), kept by src/watch.
+import type { Classmate } from '../classmates/classmate';
+import { readClassmates } from '../classmates/classmateList';
 import { DEFAULT_LEAD, normaliseLead, type Lead } from '../reminders/lead';
 import { kv } from '../platform/kv';
 import { readDeviceKey, readDeviceMove, type DeviceMove } from './deviceKeyFormat';
@@ -188,6 +190,12 @@ export const STORE_SCHEMA = {
     key: KEYS.uniSyncAutoApply,
     fallback: () => false,
     read: (value) => (typeof value === 'boolean' ? value : undefined),
+  }),
+  /** The classmates the student follows, kept apart from the own timetable. */
+  classmates: stored<Classmate[]>({
+    key: KEYS.classmates,
+    fallback: () => [],
+    read: (value) => (Array.isArray(value) ? readClassmates(value) : undefined),
   }),
   /** Milliseconds since the epoch, as decimal text. */
   uniSyncLastRefreshTs: stored<number | undefined>({

@@ -15,6 +15,17 @@ describe('addresses of the screens', () => {
     expect(stackForPath(path, start).routes.map((route) => route.name)).toEqual(routes);
   });
 
+  it.each([
+    ['/classmates?follow=http%3A%2F%2Fh%2Fs%2Fabc', { follow: 'http://h/s/abc' }],
+    ['/classmates?open=c1&follow=x', { follow: 'x' }],
+    ['/classmates', undefined],
+    ['/editor?focus=lead', undefined],
+  ])('%s hands its screen only the parameters it takes: %j', (path, params) => {
+    expect(stackForPath(path, 'Home').routes[1]).toEqual(
+      params === undefined ? { name: expect.any(String) } : { name: 'Classmates', params },
+    );
+  });
+
   it('writes the top screen’s address, leaving Home’s highlight out of it', () => {
     const stack = (...routes: { name: string; params?: object }[]) => ({
       index: routes.length - 1,

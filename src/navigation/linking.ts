@@ -19,6 +19,8 @@ export const SCREEN_PATHS: Record<RouteName, string> = {
   QRScan: 'scan',
   Settings: 'settings',
   About: 'about',
+  Classmates: 'classmates',
+  FreeTogether: 'free',
 };
 
 const APP_NAME = 'Rostella';
@@ -34,6 +36,8 @@ const SCREEN_TITLES: Record<RouteName, string | undefined> = {
   QRScan: 'Scan',
   Settings: 'Settings',
   About: 'About',
+  Classmates: 'Classmates',
+  FreeTogether: 'Free together',
 };
 
 const CONFIG = { screens: SCREEN_PATHS as PathConfigMap<RootStackParamList> };
@@ -52,6 +56,21 @@ export const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (_options, route) => screenTitle(route?.name),
 };
 
+/** The query parameters an address may hand its screen; every other one is dropped. */
+const ADDRESS_PARAMS: Partial<Record<RouteName, readonly string[]>> = {
+  // The read-only page of a live share link opens the app here with the link to follow.
+  Classmates: ['follow'],
+};
+
+function addressParams(name: RouteName, params: unknown): Record<string, string> | undefined {
+  const allowed = ADDRESS_PARAMS[name];
+  if (allowed === undefined || typeof params !== 'object' || params === null) return undefined;
+  const kept = Object.entries(params).filter(
+    ([key, value]) => allowed.includes(key) && typeof value === 'string',
+  );
+  return kept.length === 0 ? undefined : (Object.fromEntries(kept) as Record<string, string>);
+}
+
 /**
  * The stack an address opens: the start screen chosen at this start, with the addressed screen
  * above it, so Back leads to where a fresh start would have begun. "/" and an unknown address open
@@ -59,10 +78,13 @@ export const DOCUMENT_TITLE: DocumentTitleOptions = {
  */
 export function stackForPath(path: string, start: RouteName) {
   const parsed = getStateFromPath(path, CONFIG);
-  const name = parsed?.routes[parsed.routes.length - 1]?.name;
+  const top = parsed?.routes[parsed.routes.length - 1];
+  const name = top?.name;
   const target = isRouteName(name) && name !== start && name !== 'Home' ? name : undefined;
+  if (target === undefined) return { routes: [{ name: start }] };
+  const params = addressParams(target, top?.params);
   return {
-    routes: target === undefined ? [{ name: start }] : [{ name: start }, { name: target }],
+    routes: [{ name: start }, params === undefined ? { name: target } : { name: target, params }],
   };
 }
 

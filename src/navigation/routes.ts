@@ -22,6 +22,9 @@ export type RootStackParamList = {
   Settings: undefined;
   QRShare: undefined;
   QRScan: undefined;
+  /** `open`: the id of the classmate whose week is shown; `follow`: a share link to add. */
+  Classmates: { open?: string; follow?: string } | undefined;
+  FreeTogether: undefined;
   About: undefined;
 };
 

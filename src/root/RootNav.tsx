@@ -29,6 +29,12 @@ const QRShareScreen = lazyScreen(() =>
   import('../share/QRShareScreen').then((m) => m.QRShareScreen),
 );
 const QRScanScreen = lazyScreen(() => import('../share/QRScanScreen').then((m) => m.QRScanScreen));
+const ClassmatesScreen = lazyScreen(() =>
+  import('../screens/classmates/ClassmatesScreen').then((m) => m.ClassmatesScreen),
+);
+const FreeTogetherScreen = lazyScreen(() =>
+  import('../screens/classmates/FreeTogetherScreen').then((m) => m.FreeTogetherScreen),
+);
 const AboutScreen = lazyScreen(() =>
   import('../screens/about/AboutScreen').then((m) => m.AboutScreen),
 );
@@ -109,6 +115,8 @@ export function RootNav() {
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
         <Stack.Screen name="QRShare" component={QRShareScreen} />
         <Stack.Screen name="QRScan" component={QRScanScreen} />
+        <Stack.Screen name="Classmates" component={ClassmatesScreen} />
+        <Stack.Screen name="FreeTogether" component={FreeTogetherScreen} />
         <Stack.Screen name="About" component={AboutScreen} />
       </Stack.Navigator>
     </NavigationContainer>

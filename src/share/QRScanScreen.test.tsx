@@ -38,6 +38,16 @@ async function read(text: string) {
   });
 }
 
+/** Answers the question a valid code asks with today's path. */
+async function replaceMine() {
+  await act(async () => fireEvent.press(screen.getByText('Replace my timetable')));
+}
+
+async function readAndReplace(text: string) {
+  await read(text);
+  await replaceMine();
+}
+
 function storedCourses(): unknown {
   return (kvFake.json(KEYS.classes) as { course: string }[]).map((c) => c.course);
 }
@@ -66,7 +76,7 @@ describe('QRScanScreen', () => {
   it('imports a code from another phone: timetable, time zone and lead replaced', async () => {
     storeOldState();
     await openScanner();
-    await read(OTHER_PHONE);
+    await readAndReplace(OTHER_PHONE);
     expect(screen.getByText('Timetable import successful ✅')).toBeTruthy();
     expect(storedCourses()).toEqual(['OOP', 'PF']);
     expect(kvFake.json(KEYS.classes)).toEqual([
@@ -94,11 +104,35 @@ describe('QRScanScreen', () => {
     await openScanner();
     act(() => navRef.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'QRScan' }] }));
     await screen.findByTestId('qr-scanner');
-    await read(OTHER_PHONE);
+    await readAndReplace(OTHER_PHONE);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(navRef.getCurrentRoute()?.name).toBe('Home');
     // Back to the Home below, not a second one on top: that one would keep showing old classes.
     expect(navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('adds a code as a named classmate and leaves the own timetable as it was', async () => {
+    storeOldState();
+    await openScanner();
+    await read(OTHER_PHONE);
+    expect(screen.getByTestId('found-count').props.children).toBe('2 classes');
+    fireEvent.changeText(screen.getByTestId('classmate-name'), '  Robin ');
+    await act(async () => fireEvent.press(screen.getByText('Add as classmate')));
+    expect(screen.getByText('Robin added as a classmate')).toBeTruthy();
+    expect(kvFake.json(KEYS.classmates)).toEqual([
+      expect.objectContaining({
+        name: 'Robin',
+        source: 'code',
+        classes: [
+          expect.objectContaining({ course: 'OOP' }),
+          expect.objectContaining({ course: 'PF' }),
+        ],
+      }),
+    ]);
+    expect(kvFake.data.get(KEYS.classes)).toBe(OLD_TIMETABLE);
+    expect(kvFake.data.get(KEYS.tz)).toBe('"Asia/Karachi"');
+    expect(kvFake.data.get(KEYS.lead)).toBe('10');
+    expect(dialogsFake.alerts).toEqual([]);
   });
 
   it('asks for the camera again from "Try again" after a refusal', async () => {
@@ -150,6 +184,7 @@ describe('QRScanScreen', () => {
       cameraFake.read(OTHER_PHONE);
       cameraFake.read(second);
     });
+    await replaceMine();
     expect(storedCourses()).toEqual(['OOP', 'PF']);
     expect(kvFake.writes.filter((w) => w.key === KEYS.classes)).toHaveLength(1);
   });
@@ -172,7 +207,7 @@ describe('QRScanScreen', () => {
   ])('%s', async (_name, text, tz, lead) => {
     storeOldState();
     await openScanner();
-    await read(text);
+    await readAndReplace(text);
     expect(kvFake.data.get(KEYS.classes)).toBe('[]');
     expect(kvFake.data.get(KEYS.tz)).toBe(tz);
     expect(kvFake.data.get(KEYS.lead)).toBe(lead);
@@ -200,11 +235,11 @@ describe('QRScanScreen', () => {
     storeOldState();
     kvFake.failOn('set', 'disk full', KEYS.tz);
     await openScanner();
-    await read(OTHER_PHONE);
+    await readAndReplace(OTHER_PHONE);
     expect(dialogsFake.alerts).toEqual([{ title: 'Error', message: 'disk full' }]);
     expect(storedCourses()).toEqual(['Old']);
     expect(kvFake.data.get(KEYS.lead)).toBe('10');
-    expect(screen.getByText('Processing…')).toBeTruthy();
+    expect(screen.getByText('Replace my timetable')).toBeTruthy();
   });
 
   describe('paste view', () => {
@@ -220,6 +255,7 @@ describe('QRScanScreen', () => {
       );
       fireEvent.changeText(screen.getByTestId('paste-input'), OTHER_PHONE);
       await act(async () => fireEvent.press(screen.getByText('Import')));
+      await replaceMine();
       expect(storedCourses()).toEqual(['OOP', 'PF']);
       expect(screen.getByText('Timetable import successful ✅')).toBeTruthy();
       expect(screen.getByText('2 classes imported')).toBeTruthy();
@@ -234,11 +270,12 @@ describe('QRScanScreen', () => {
       fireEvent.press(screen.getByText('Paste JSON Instead'));
       fireEvent.changeText(screen.getByTestId('paste-input'), '{"v":1,"c":[],"s":[]}');
       await act(async () => fireEvent.press(screen.getByText('Import')));
+      await replaceMine();
       expect(dialogsFake.confirms.map((c) => [c.title, c.buttons])).toEqual([
         ['Replace your timetable?', { cancel: 'Cancel', confirm: 'Replace' }],
       ]);
       expect(kvFake.writes).toEqual([]);
-      expect(screen.getByText('Paste timetable JSON')).toBeTruthy();
+      expect(screen.getByText('Replace my timetable')).toBeTruthy();
     });
 
     it('"Import" with an empty field shows "Invalid JSON"', async () => {
@@ -255,7 +292,7 @@ describe('QRScanScreen', () => {
       fireEvent.press(screen.getByText('Paste JSON Instead'));
       fireEvent.press(screen.getByText('Back to Scanner'));
       expect(screen.getByTestId('qr-scanner')).toBeTruthy();
-      await read(OTHER_PHONE);
+      await readAndReplace(OTHER_PHONE);
       expect(screen.getByText('Timetable import successful ✅')).toBeTruthy();
     });
   });

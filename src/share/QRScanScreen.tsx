@@ -13,8 +13,15 @@ import type { ScannedCode } from '../platform/camera/types';
 import { dialogs } from '../platform/dialogs';
 import { unpackPayload } from './payload';
 import { LINK_NOT_TIMETABLE, looksLikeLink } from '../link/linkText';
+import { readSharedTimetable } from '../api/shareLink';
+import { shareLinkOf } from '../classmates/classmateList';
+import { addClassmate } from '../classmates/classmates';
 import { mayReplaceTimetable } from '../components/askBeforeEmptying';
-import { storeSharedTimetable, type SharedImport } from '../sync/sharedTimetable';
+import {
+  storeSharedTimetable,
+  type SharedImport,
+  type SharedTimetable,
+} from '../sync/sharedTimetable';
 import { saveMessage, undoReplacement } from '../sync/timetableSync';
 import { createLogger } from '../logger/logger';
 
@@ -25,14 +32,33 @@ type Permission = 'pending' | 'granted' | 'denied';
 const PASTE_PLACEHOLDER = '{"v":1,"c":[...],"s":["Asia/Karachi",10]}';
 
 /**
- * Reads a shared text whole (a bad one stores nothing and fails with its message) and imports
- * it; a code that would empty the timetable asks first. Yields null when the student cancels.
+ * A timetable read from a code (with its zone and lead) or a live link, waiting for the student
+ * to say what it is for.
  */
-async function importSharedText(text: string): Promise<SharedImport | null> {
+interface Found extends SharedTimetable {
+  link?: string;
+  etag?: string;
+}
+
+const NO_LONGER_SHARED = 'This link is no longer shared: ask for a new one.';
+
+/**
+ * The timetable of a scanned or pasted text: a live share link is read from its server, any
+ * other text is checked whole as a code, so a bad one fails before anything is stored.
+ */
+async function readFound(text: string): Promise<Found> {
   if (looksLikeLink(text)) throw new Error(LINK_NOT_TIMETABLE);
-  const { classes, settings } = unpackPayload(text);
-  const shared = { classes, tz: settings.tz, lead: settings.notifyMinutesBefore };
-  return storeSharedTimetable(shared, mayReplaceTimetable);
+  const link = shareLinkOf(text);
+  if (link === undefined) {
+    const { classes, settings } = unpackPayload(text);
+    return { classes, tz: settings.tz, lead: settings.notifyMinutesBefore };
+  }
+  const read = await readSharedTimetable(link);
+  if (read.kind === 'gone') throw new Error(NO_LONGER_SHARED);
+  if (read.kind === 'unchanged') throw new Error('Unsupported QR payload');
+  return read.etag === undefined
+    ? { classes: read.classes, link }
+    : { classes: read.classes, link, etag: read.etag };
 }
 
 function importedText(count: number): string {
@@ -50,6 +76,9 @@ export function QRScanScreen({ navigation }: Props) {
   const [armed, setArmed] = useState(true);
   const [imported, setImported] = useState(false);
   const [result, setResult] = useState<SharedImport | null>(null);
+  const [found, setFound] = useState<Found | null>(null);
+  const [name, setName] = useState('');
+  const [added, setAdded] = useState<string | null>(null);
   // The camera can report several codes before the screen redraws; these decide at once.
   const armedRef = useRef(true);
   const importedRef = useRef(false);
@@ -84,24 +113,59 @@ export function QRScanScreen({ navigation }: Props) {
     };
   }, [askForCamera]);
 
-  /** Yields whether the student cancelled the import when asked. */
-  const apply = useCallback(
-    async (text: string): Promise<'cancelled' | 'done'> => {
-      try {
-        const done = await importSharedText(text);
-        if (!done) return 'cancelled';
-        if (shownRef.current) {
-          setResult(done);
-          setPasteMode(false);
-          markImported(true);
-        }
-      } catch (error) {
-        dialogs.alert('Error', messageOf(error, 'Invalid QR payload'));
+  const apply = useCallback(async (text: string): Promise<void> => {
+    try {
+      const timetable = await readFound(text);
+      if (shownRef.current) {
+        setName('');
+        setFound(timetable);
       }
-      return 'done';
-    },
-    [markImported],
-  );
+    } catch (error) {
+      dialogs.alert('Error', messageOf(error, 'Invalid QR payload'));
+    }
+  }, []);
+
+  const replaceMine = async () => {
+    if (found === null) return;
+    try {
+      const done = await storeSharedTimetable(found, mayReplaceTimetable);
+      if (!done || !shownRef.current) return;
+      setFound(null);
+      setResult(done);
+      setPasteMode(false);
+      markImported(true);
+    } catch (error) {
+      dialogs.alert('Error', messageOf(error));
+    }
+  };
+
+  const addAsClassmate = async () => {
+    if (found === null) return;
+    try {
+      const answer = await addClassmate({
+        name,
+        source: found.link === undefined ? 'code' : 'link',
+        classes: found.classes,
+        ...(found.link === undefined ? {} : { link: found.link }),
+        ...(found.etag === undefined ? {} : { etag: found.etag }),
+      });
+      if (!answer.ok) {
+        dialogs.alert('Too many classmates', answer.message);
+        return;
+      }
+      if (!shownRef.current) return;
+      setFound(null);
+      setPasteMode(false);
+      setAdded(answer.classmate.name);
+    } catch (error) {
+      dialogs.alert('Error', messageOf(error));
+    }
+  };
+
+  const dropFound = () => {
+    setFound(null);
+    if (!pasteMode) arm(true);
+  };
 
   const undo = async () => {
     try {
@@ -117,10 +181,7 @@ export function QRScanScreen({ navigation }: Props) {
     (code: ScannedCode) => {
       if (!armedRef.current || importedRef.current) return;
       arm(false);
-      // A cancelled question leaves the scanner ready for the next code.
-      void apply(code.data).then((answer) => {
-        if (answer === 'cancelled' && shownRef.current) arm(true);
-      });
+      void apply(code.data);
     },
     [apply, arm],
   );
@@ -133,12 +194,80 @@ export function QRScanScreen({ navigation }: Props) {
   };
   const scanAnother = () => {
     markImported(false);
+    setAdded(null);
     arm(true);
   };
 
   const screen = [styles.screen, { backgroundColor: colors.bg }];
   const bottomGap = { paddingBottom: 16 + insets.bottom };
   const centredText = [styles.centredText, { color: colors.text }];
+
+  if (added !== null) {
+    return (
+      <View style={screen}>
+        <View style={[styles.centred, styles.grow]}>
+          <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <Text accessibilityRole="header" style={[styles.cardText, { color: colors.text }]}>
+              {`${added} added as a classmate`}
+            </Text>
+            <Text style={[styles.cardDetail, { color: colors.muted }]}>
+              Your own timetable is unchanged.
+            </Text>
+          </View>
+          <Button
+            size="block"
+            variant="primary"
+            label="See classmates"
+            onPress={() => navigation.navigate('Classmates')}
+          />
+          <Button size="block" label="Scan another" variant="plain" onPress={scanAnother} />
+        </View>
+      </View>
+    );
+  }
+
+  if (found !== null) {
+    return (
+      <View style={screen}>
+        <View style={[styles.centred, styles.grow]}>
+          <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <Text accessibilityRole="header" style={[styles.cardText, { color: colors.text }]}>
+              {found.link === undefined ? 'Timetable code' : 'Live timetable link'}
+            </Text>
+            <Text style={[styles.cardDetail, { color: colors.text }]} testID="found-count">
+              {classCount(found.classes.length)}
+            </Text>
+          </View>
+          <TextInput
+            accessibilityLabel="Classmate's name"
+            testID="classmate-name"
+            value={name}
+            onChangeText={setName}
+            placeholder="Classmate's name"
+            placeholderTextColor={colors.muted}
+            maxLength={100}
+            style={[
+              styles.nameField,
+              { color: colors.text, backgroundColor: colors.card, borderColor: colors.border },
+            ]}
+          />
+          <Button
+            size="block"
+            variant="primary"
+            label="Add as classmate"
+            onPress={() => void addAsClassmate()}
+          />
+          <Button
+            size="block"
+            variant="plain"
+            label="Replace my timetable"
+            onPress={() => void replaceMine()}
+          />
+          <Button size="block" variant="plain" label="Cancel" onPress={dropFound} />
+        </View>
+      </View>
+    );
+  }
 
   if (pasteMode) {
     return (
@@ -306,6 +435,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cardText: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  nameField: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
   cardDetail: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
   scannerScreen: { backgroundColor: '#000000' },
   overlay: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },

@@ -8,6 +8,7 @@ import { useLead, useStoredClasses, useTimeZone } from '../hooks/storedTimetable
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
 import { messageOf } from '../errors';
+import { LiveLinkCard } from './LiveLinkCard';
 import { packPayload } from './payload';
 import { fitsQrCode, SHARE_QR_LEVEL } from './qrCapacity';
 
@@ -97,12 +98,13 @@ export function QRShareScreen() {
           </View>
         ) : null}
       </View>
+      <LiveLinkCard />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, padding: 12, alignItems: 'center' },
+  scroll: { flexGrow: 1, padding: 12, alignItems: 'center', gap: 12 },
   card: {
     width: '100%',
     maxWidth: 480,

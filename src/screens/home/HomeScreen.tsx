@@ -38,6 +38,7 @@ import { runUniSyncRefresh } from '../../watch/refresh';
 import { SheetChangedBanner } from './SheetChangedBanner';
 import { TodayList } from './TodayList';
 import { useSemesterCalendar, useTimetableChanged } from '../../hooks/storedTimetable';
+import { refreshClassmates } from '../../classmates/classmates';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Home');
@@ -147,6 +148,8 @@ export function HomeScreen({ navigation, route }: Props) {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
+      // Followed classmates are brought up to date beside the own timetable, never holding it up.
+      refreshClassmates().catch((error: unknown) => log.warn('classmates not refreshed:', error));
       const outcome = await refreshTimetable();
       show(outcome.items);
       if (mounted.current) setNote(syncNote(outcome));
@@ -402,6 +405,12 @@ export function HomeScreen({ navigation, route }: Props) {
               onPress={() => setOneOff({ kind: 'extra' })}
             />
           )}
+          <Button
+            label="Classmates"
+            variant="plainOnCard"
+            size="tile"
+            onPress={() => navigation.navigate('Classmates')}
+          />
         </ActionsGrid>
 
         <Text style={[styles.tip, { color: colors.muted }]}>

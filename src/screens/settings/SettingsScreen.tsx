@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { Button } from '../../components/Button';
 import { useTheme } from '../../theme/theme';
 import { ClassRemindersTile } from './ClassRemindersTile';
 import { LinkDevicesTile } from './LinkDevicesTile';
@@ -31,6 +32,12 @@ export function SettingsScreen({ navigation }: Props) {
         <UniSyncSettingsTile onConfigure={() => navigation.navigate('UniSyncSetup')} />
         <LinkDevicesTile />
         <RestorePreviousTile />
+        <Button
+          size="block"
+          label="Classmates"
+          variant="plainOnCard"
+          onPress={() => navigation.navigate('Classmates')}
+        />
       </View>
     </ScrollView>
   );
