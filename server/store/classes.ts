@@ -84,13 +84,15 @@ const CLASS_COLUMNS = [
 /**
  * An upload on SQLite, as statements prepared once: through the query layer each statement is
  * built and compiled again, which costs more than running it. The upsert hands back the stored
- * answer too, for the calendar it keeps.
+ * calendar member too (its JSON text; no type when absent), without parsing the stored classes.
  */
 export const SQLITE_REPLACE_STATEMENTS = {
   revision:
     'insert into timetables (user_id, answer, updated_at, revision) values (?, ?, ?, 1) ' +
     'on conflict (user_id) do update set revision = timetables.revision + 1, ' +
-    'updated_at = excluded.updated_at returning revision, answer',
+    'updated_at = excluded.updated_at returning revision, ' +
+    "json_type(answer, '$.calendar') as calendar_type, " +
+    "json_quote(json_extract(answer, '$.calendar')) as calendar",
   answer: 'update timetables set answer = ? where user_id = ?',
   clear: 'delete from classes where user_id = ?',
   insert:
@@ -99,6 +101,11 @@ export const SQLITE_REPLACE_STATEMENTS = {
 } as const;
 
 type Prepared = { [K in keyof typeof SQLITE_REPLACE_STATEMENTS]: BetterSqlite.Statement };
+interface StoredRevision {
+  revision: number;
+  calendar_type: string | null;
+  calendar: string;
+}
 const preparedReplaces = new WeakMap<BetterSqlite.Database, Prepared>();
 
 function preparedReplace(sqlite: BetterSqlite.Database): Prepared {
@@ -199,19 +206,23 @@ export async function replaceClasses(
   calendar?: SemesterCalendar | null,
 ): Promise<TimetableAnswer> {
   const rows = classes.map((c, position) => row(userId, c, position));
-  const answerWith = (revision: number, stored: () => string | undefined): TimetableAnswer => ({
+  const answerWith = (
+    revision: number,
+    kept: () => Pick<TimetableAnswer, 'calendar'>,
+  ): TimetableAnswer => ({
     classes: classes.map(serverClass),
     revision,
-    ...(calendar === undefined ? storedCalendarMember(stored()) : { calendar }),
+    ...(calendar === undefined ? kept() : { calendar }),
   });
   const onSqlite = await withSqlite(db, (sqlite) => {
     const statements = preparedReplace(sqlite);
     return sqlite.transaction(() => {
-      const stored = statements.revision.get(userId, NO_CLASSES, now) as {
-        revision: number;
-        answer: string;
-      };
-      const answer = answerWith(stored.revision, () => stored.answer);
+      const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
+      const answer = answerWith(stored.revision, () =>
+        stored.calendar_type === null
+          ? {}
+          : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
+      );
       statements.answer.run(JSON.stringify(answer), userId);
       statements.clear.run(userId);
       for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
@@ -242,7 +253,7 @@ export async function replaceClasses(
               .executeTakeFirst()
           )?.answer
         : undefined;
-    const answer = answerWith(revision, () => stored);
+    const answer = answerWith(revision, () => storedCalendarMember(stored));
     await tx
       .updateTable('timetables')
       .set({ answer: JSON.stringify(answer) })
