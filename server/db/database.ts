@@ -9,6 +9,7 @@ import { Pool, types } from 'pg';
 import { codeOf } from './failures';
 import { migrate, type DialectKind } from './migrations';
 import type { Tables } from './schema';
+import { rememberSqlite } from './sqliteHandle';
 
 export interface Database {
   db: Kysely<Tables>;
@@ -158,6 +159,7 @@ function openSqlite(dataDir: string): Database {
   const stopCheckpoints = checkpointElsewhere(sqlite, file);
   const database = withStatementCache(sqlite);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  rememberSqlite(db, sqlite);
   return {
     db,
     dialect: 'sqlite',

@@ -181,6 +181,8 @@ describe('the semester calendar beside the classes', () => {
       revision: 4,
       calendar: null,
     });
+    await post({});
+    expect(await timetableOf(server)).toMatchObject({ revision: 5, calendar: null });
   });
 
   it.each<[string, Record<string, unknown>, string]>([

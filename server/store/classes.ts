@@ -1,9 +1,11 @@
+import type BetterSqlite from 'better-sqlite3';
 import { sql, type CompiledQuery, type Kysely } from 'kysely';
 
 import { courseKey } from './courseKey';
 import { isRecord } from '../../src/data/records';
 import type { SemesterCalendar } from '../../src/semester/types';
 import type { ClassTable, Tables } from '../db/schema';
+import { withSqlite } from '../db/sqliteHandle';
 import { isStorableText, UNSTORABLE_TEXT_MESSAGE } from '../schemas';
 
 /**
@@ -65,6 +67,61 @@ interface StoredAnswer {
 }
 
 const answerQueries = new WeakMap<Kysely<Tables>, CompiledQuery<StoredAnswer>>();
+
+const CLASS_COLUMNS = [
+  'user_id',
+  'position',
+  'id',
+  'day_of_week',
+  'start',
+  'end',
+  'course',
+  'room',
+  'raw',
+  'course_key',
+] as const satisfies readonly (keyof ClassTable)[];
+
+/**
+ * An upload on SQLite, as statements prepared once: through the query layer each statement is
+ * built and compiled again, which costs more than running it. The upsert hands back the stored
+ * calendar member too (its JSON text; no type when absent), without parsing the stored classes.
+ */
+export const SQLITE_REPLACE_STATEMENTS = {
+  revision:
+    'insert into timetables (user_id, answer, updated_at, revision) values (?, ?, ?, 1) ' +
+    'on conflict (user_id) do update set revision = timetables.revision + 1, ' +
+    'updated_at = excluded.updated_at returning revision, ' +
+    "json_type(answer, '$.calendar') as calendar_type, " +
+    "json_quote(json_extract(answer, '$.calendar')) as calendar",
+  answer: 'update timetables set answer = ? where user_id = ?',
+  clear: 'delete from classes where user_id = ?',
+  insert:
+    `insert into classes (${CLASS_COLUMNS.map((c) => `"${c}"`).join(', ')}) ` +
+    `values (${CLASS_COLUMNS.map(() => '?').join(', ')})`,
+} as const;
+
+type Prepared = { [K in keyof typeof SQLITE_REPLACE_STATEMENTS]: BetterSqlite.Statement };
+interface StoredRevision {
+  revision: number;
+  calendar_type: string | null;
+  calendar: string;
+}
+const preparedReplaces = new WeakMap<BetterSqlite.Database, Prepared>();
+
+function preparedReplace(sqlite: BetterSqlite.Database): Prepared {
+  let prepared = preparedReplaces.get(sqlite);
+  if (prepared === undefined) {
+    const texts = SQLITE_REPLACE_STATEMENTS;
+    prepared = {
+      revision: sqlite.prepare(texts.revision),
+      answer: sqlite.prepare(texts.answer),
+      clear: sqlite.prepare(texts.clear),
+      insert: sqlite.prepare(texts.insert),
+    };
+    preparedReplaces.set(sqlite, prepared);
+  }
+  return prepared;
+}
 
 function valueProblem(value: unknown, path: string, depth: number): string | null {
   if (typeof value === 'string') {
@@ -149,6 +206,30 @@ export async function replaceClasses(
   calendar?: SemesterCalendar | null,
 ): Promise<TimetableAnswer> {
   const rows = classes.map((c, position) => row(userId, c, position));
+  const answerWith = (
+    revision: number,
+    kept: () => Pick<TimetableAnswer, 'calendar'>,
+  ): TimetableAnswer => ({
+    classes: classes.map(serverClass),
+    revision,
+    ...(calendar === undefined ? kept() : { calendar }),
+  });
+  const onSqlite = await withSqlite(db, (sqlite) => {
+    const statements = preparedReplace(sqlite);
+    return sqlite.transaction(() => {
+      const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
+      const answer = answerWith(stored.revision, () =>
+        stored.calendar_type === null
+          ? {}
+          : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
+      );
+      statements.answer.run(JSON.stringify(answer), userId);
+      statements.clear.run(userId);
+      for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
+      return answer;
+    })();
+  });
+  if (onSqlite !== undefined) return onSqlite.result;
   return db.transaction().execute(async (tx) => {
     // Written first: the row lock makes two uploads of one user take turns on PostgreSQL.
     const { revision } = await tx
@@ -162,19 +243,17 @@ export async function replaceClasses(
       )
       .returning('revision')
       .executeTakeFirstOrThrow();
-    const kept =
+    const stored =
       calendar === undefined
-        ? storedCalendarMember(
-            (
-              await tx
-                .selectFrom('timetables')
-                .select('answer')
-                .where('user_id', '=', userId)
-                .executeTakeFirst()
-            )?.answer,
-          )
-        : { calendar };
-    const answer: TimetableAnswer = { classes: classes.map(serverClass), revision, ...kept };
+        ? (
+            await tx
+              .selectFrom('timetables')
+              .select('answer')
+              .where('user_id', '=', userId)
+              .executeTakeFirst()
+          )?.answer
+        : undefined;
+    const answer = answerWith(revision, () => storedCalendarMember(stored));
     await tx
       .updateTable('timetables')
       .set({ answer: JSON.stringify(answer) })

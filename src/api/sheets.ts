@@ -6,6 +6,7 @@ import {
 } from './conditional';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch } from './http';
+import { sharedInFlight } from './inFlight';
 import { SHEETS_API_BASE, SHEETS_API_KEY, UNISYNC_SERVER_BASE } from '../config';
 import { isRecord } from '../data/records';
 import { GRID_FIELDS, type CompactFscPayload, type SheetGrid } from './sheetGrid';
@@ -40,7 +41,7 @@ async function bodyPreview(response: Response): Promise<string> {
  * back unchanged without its body. Fails with "Google fetch failed {status}: {body}"; the key
  * never appears in that message.
  */
-export async function fetchGoogleGrid(
+export function fetchGoogleGrid(
   spreadsheetId: string,
   ranges?: readonly string[],
   known: readonly string[] = [],
@@ -48,10 +49,12 @@ export async function fetchGoogleGrid(
   const query = [`includeGridData=true`, `key=${formEncode(SHEETS_API_KEY)}`];
   for (const range of ranges ?? []) query.push(`ranges=${formEncode(range)}`);
   query.push(`fields=${formEncode(GRID_FIELDS)}`);
-  const response = await httpFetch(
-    `${SHEETS_API_BASE}/v4/spreadsheets/${spreadsheetId}?${query.join('&')}`,
-    { headers: conditionalHeaders(known) },
-  );
+  const url = `${SHEETS_API_BASE}/v4/spreadsheets/${spreadsheetId}?${query.join('&')}`;
+  return sharedInFlight(`${url}\n${known.join('\n')}`, () => readGoogleGrid(url, known));
+}
+
+async function readGoogleGrid(url: string, known: readonly string[]): Promise<Fetched<SheetGrid>> {
+  const response = await httpFetch(url, { headers: conditionalHeaders(known) });
   const held = confirmedValidator(response, known);
   if (held !== undefined) return { changed: false, validator: held };
   if (!response.ok) {
@@ -69,12 +72,18 @@ export async function fetchGoogleGrid(
  * The sync server's compact FSC grid, as parsed JSON, or unchanged when it is one of `known`;
  * logs a new grid's `updated` and day count.
  */
-export async function fetchFscCompactAllDays(
+export function fetchFscCompactAllDays(
   known: readonly string[] = [],
 ): Promise<Fetched<CompactFscPayload>> {
-  const response = await httpFetch(UNISYNC_SERVER_BASE + ENDPOINTS.fscCompact, {
-    headers: conditionalHeaders(known),
-  });
+  const url = UNISYNC_SERVER_BASE + ENDPOINTS.fscCompact;
+  return sharedInFlight(`${url}\n${known.join('\n')}`, () => readCompact(url, known));
+}
+
+async function readCompact(
+  url: string,
+  known: readonly string[],
+): Promise<Fetched<CompactFscPayload>> {
+  const response = await httpFetch(url, { headers: conditionalHeaders(known) });
   const held = confirmedValidator(response, known);
   if (held !== undefined) return { changed: false, validator: held };
   if (!response.ok) {

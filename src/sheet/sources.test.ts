@@ -257,6 +257,21 @@ describe('fetchFscGrid', () => {
     ]);
   });
 
+  it.each([
+    ['the compact copy', 200, [compactPath]],
+    ['Google after the compact copy failed', 503, [compactPath, googlePath]],
+  ])('reads %s once for reads that overlap, and afresh after', async (_name, status, expected) => {
+    const { sources } = load();
+    replies[compactPath] = { status, body: JSON.stringify({ days: { Monday: { rows: [] } } }) };
+    replies[googlePath] = { status: 200, body: JSON.stringify(googleGrid) };
+    const paths = () => requests.map((r) => (r.url ?? '').split('?')[0]);
+    const [first, second] = await Promise.all([sources.fetchFscGrid(), sources.fetchFscGrid()]);
+    expect(second).toEqual(first);
+    expect(paths()).toEqual(expected);
+    await sources.fetchFscGrid();
+    expect(paths()).toEqual([...expected, ...expected]);
+  });
+
   it('passes on the Google failure when both sources fail', async () => {
     const { sources } = load();
     replies[googlePath] = { status: 500, body: 'backend error' };

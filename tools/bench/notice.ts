@@ -8,6 +8,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import BetterSqlite from 'better-sqlite3';
 
 import { createServer } from '../../server/app';
+import { sendPushMessages } from '../../server/push/gateway';
 import { readSettings } from '../../server/settings';
 import { courseKey } from '../../server/store/courseKey';
 
@@ -53,6 +54,38 @@ function seed(file: string): void {
     }
   })();
   sqlite.close();
+}
+
+/**
+ * What no notice can do without: one read of the holders' devices straight from SQLite and the
+ * same number of messages handed to the same push service, in the gateway's batches.
+ */
+async function noticeFloor(
+  file: string,
+  gatewayUrl: string,
+): Promise<{ ms: number; sent: number }> {
+  const started = performance.now();
+  const sqlite = new BetterSqlite(file, { readonly: true });
+  const tokens = sqlite
+    .prepare(
+      'select distinct d.token from classes c join devices d on d.user_id = c.user_id ' +
+        'where c.day_of_week = ? and c.course_key = ?',
+    )
+    .pluck()
+    .all(1, courseKey(HELD_COURSE)) as string[];
+  sqlite.close();
+  const outcomes = await sendPushMessages(
+    tokens.map((to) => ({
+      to,
+      title: 'Calculus: time changed',
+      body: '08:30–09:50 → 10:00–11:20 • C-301',
+      data: { kind: 'time-change' },
+      sound: 'default',
+      channelId: 'default',
+    })),
+    { baseUrl: gatewayUrl },
+  );
+  return { ms: performance.now() - started, sent: outcomes.filter((o) => o.ok).length };
 }
 
 const GATEWAY_SCRIPT = [
@@ -120,6 +153,7 @@ export async function runNoticeBench(): Promise<void> {
       await notify(WARM_UP_COURSE);
       const first = await notify();
       const repeat = await notify();
+      const floor = await noticeFloor(join(dataDir, 'rostella.sqlite'), gateway.url);
       const verdict = (ms: number) => (ms < TARGET_MS ? 'met' : 'MISSED');
       console.log(
         `notice: ${USERS} devices, ${USERS * CLASSES_PER_USER} classes, ${HOLDERS} holders (SQLite)`,
@@ -132,6 +166,11 @@ export async function runNoticeBench(): Promise<void> {
         );
       report('first notice', first);
       report('repeated notice', repeat);
+      console.log(
+        `  floor in the same run: ${floor.ms.toFixed(0)} ms to read the holders' devices straight ` +
+          `from SQLite and hand ${floor.sent} messages to the same push service ` +
+          `(first notice ${(first.ms / floor.ms).toFixed(1)}× the floor)`,
+      );
     } finally {
       await server.close();
     }

@@ -2,24 +2,38 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { median, medianAndSpread } from './median';
 import { createServer } from '../../server/app';
+import { withSqlite } from '../../server/db/sqliteHandle';
 import { bufferedLogSink } from '../../server/logSink';
 import { readSettings } from '../../server/settings';
+import { replaceClasses, SQLITE_REPLACE_STATEMENTS } from '../../server/store/classes';
+import { courseKey } from '../../server/store/courseKey';
 
 const CLASSES = 40;
 const SECONDS = 3;
-/** Each side runs this often, taking turns, and keeps its best run: noise only ever slows a run. */
-const ROUNDS = 4;
+/** Each side runs this often, taking turns; the lines give the median and the spread. */
+const ROUNDS = 5;
 const CONNECTIONS = 10;
+const UPLOAD_CONNECTIONS = 50;
 const TARGET_READ_RATIO = 0.7;
+const TARGET_UPLOAD_P99_MS = 20;
+const TARGET_STORE_RATIO = 1.2;
+/** Uploads in each timed run of the store against the raw statements. */
+const STORE_UPLOADS = 300;
 const USER_ID = 'bench-user-0001';
+const STORE_USER_ID = 'bench-user-0002';
+const RAW_USER_ID = 'bench-user-0003';
+const NO_ANSWER = JSON.stringify({ classes: [], revision: 0 });
 const AUTOCANNON = join(__dirname, '..', '..', 'node_modules', '.bin', 'autocannon');
 
 interface Load {
   requestsPerSecond: number;
+  p99Ms: number;
   failures: number;
 }
 
@@ -41,16 +55,12 @@ function timetable() {
 function bareServer(answer: string): FastifyInstance {
   const bare = Fastify({ logger: false });
   bare.get('/bare', (_request, reply) => reply.type('application/json').send(answer));
-  bare.post<{ Body: { items: unknown[] } }>('/bare', async (request) => ({
-    ok: true,
-    count: request.body.items.length,
-  }));
   return bare;
 }
 
 /** Load from a second process: autocannon against `url` for a few seconds. */
-function autocannon(url: string, post?: string): Promise<Load> {
-  const args = ['-j', '-d', String(SECONDS), '-c', String(CONNECTIONS)];
+function autocannon(url: string, post?: string, connections = CONNECTIONS): Promise<Load> {
+  const args = ['-j', '-d', String(SECONDS), '-c', String(connections)];
   if (post !== undefined)
     args.push('-m', 'POST', '-H', 'content-type=application/json', '-b', post);
   return new Promise((resolve, reject) => {
@@ -64,55 +74,98 @@ function autocannon(url: string, post?: string): Promise<Load> {
       if (code !== 0) return reject(new Error(`autocannon failed (${code}): ${err}`));
       const result = JSON.parse(out) as {
         requests: { average: number };
+        latency: { p99: number };
         non2xx: number;
         errors: number;
         timeouts: number;
       };
       resolve({
         requestsPerSecond: result.requests.average,
+        p99Ms: result.latency.p99,
         failures: result.non2xx + result.errors + result.timeouts,
       });
     });
   });
 }
 
-async function sideBySide(ours: () => Promise<Load>, bare: () => Promise<Load>) {
-  let best = {
-    ours: { requestsPerSecond: 0, failures: 0 },
-    bare: { requestsPerSecond: 0, failures: 0 },
-  };
+/** Each of `sides` run `ROUNDS` times, taking turns. */
+async function inTurns<T>(sides: readonly (() => Promise<T>)[]): Promise<T[][]> {
+  const runs: T[][] = sides.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
-    const a = await ours();
-    const b = await bare();
-    best = {
-      ours: a.requestsPerSecond > best.ours.requestsPerSecond ? a : best.ours,
-      bare: b.requestsPerSecond > best.bare.requestsPerSecond ? b : best.bare,
-    };
+    for (const [i, side] of sides.entries()) runs[i]!.push(await side());
   }
-  return best;
+  return runs;
 }
 
-function line(label: string, ours: Load, bare: Load, target?: number): void {
-  const ratio = ours.requestsPerSecond / bare.requestsPerSecond;
-  const verdict =
-    target === undefined
-      ? ''
-      : ratio >= target
-        ? ` (target ≥ ${target}: met)`
-        : ` (target ≥ ${target}: MISSED)`;
-  const failed =
-    ours.failures + bare.failures > 0 ? `, ${ours.failures + bare.failures} failed` : '';
-  console.log(
-    `  ${label}: ${Math.round(ours.requestsPerSecond)} req/s, bare route ` +
-      `${Math.round(bare.requestsPerSecond)} req/s, ratio ${ratio.toFixed(2)}${verdict}${failed}`,
-  );
+const perSecond = (loads: readonly Load[]) => loads.map((load) => load.requestsPerSecond);
+const failures = (loads: readonly Load[]) => loads.reduce((sum, load) => sum + load.failures, 0);
+
+function verdict(met: boolean, target: string): string {
+  return ` (target ${target}: ${met ? 'met' : 'MISSED'})`;
+}
+
+function failedText(count: number): string {
+  return count > 0 ? `, ${count} failed` : '';
+}
+
+/** Milliseconds per upload of `upload` run `STORE_UPLOADS` times in a row. */
+async function msPerUpload(upload: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < STORE_UPLOADS; i += 1) await upload();
+  return (performance.now() - started) / STORE_UPLOADS;
+}
+
+/**
+ * Milliseconds per upload of the store's own statements alone on a connection held for the whole
+ * run, with the values any upload must work out (the course keys, the answer's text): the least
+ * an upload of this timetable costs on this database.
+ */
+async function rawMsPerUpload(
+  db: Parameters<typeof withSqlite>[0],
+  classes: ReturnType<typeof timetable>,
+): Promise<number> {
+  const rows = () =>
+    classes.map((c, position) => [
+      RAW_USER_ID,
+      position,
+      c.id,
+      c.dayOfWeek,
+      c.start,
+      c.end,
+      c.course,
+      c.room,
+      null,
+      courseKey(c.course),
+    ]);
+  const timed = await withSqlite(db, (sqlite) => {
+    const statements = {
+      revision: sqlite.prepare(SQLITE_REPLACE_STATEMENTS.revision),
+      answer: sqlite.prepare(SQLITE_REPLACE_STATEMENTS.answer),
+      clear: sqlite.prepare(SQLITE_REPLACE_STATEMENTS.clear),
+      insert: sqlite.prepare(SQLITE_REPLACE_STATEMENTS.insert),
+    };
+    const upload = sqlite.transaction((now: number) => {
+      const { revision } = statements.revision.get(RAW_USER_ID, NO_ANSWER, now) as {
+        revision: number;
+      };
+      statements.answer.run(JSON.stringify({ classes, revision }), RAW_USER_ID);
+      statements.clear.run(RAW_USER_ID);
+      for (const r of rows()) statements.insert.run(r);
+    });
+    const started = performance.now();
+    for (let i = 0; i < STORE_UPLOADS; i += 1) upload(Date.now());
+    return (performance.now() - started) / STORE_UPLOADS;
+  });
+  if (timed === undefined) throw new Error('the bench needs the SQLite store');
+  return timed.result;
 }
 
 /**
  * Requests per second of GET and POST "/api/classes" for a user with 40 classes (SQLite, the
  * default log level writing its line per request to /dev/null, rate limiting on but out of
- * reach), beside a bare Fastify route giving the same answer, both loaded by autocannon from a
- * second process.
+ * reach), loaded by autocannon from a second process: the read beside a bare Fastify route
+ * giving the same answer, the upload beside the store's raw statements on the same database.
+ * Then the store's replace alone against those raw statements.
  */
 export async function runServerBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rostella-bench-'));
@@ -143,18 +196,47 @@ export async function runServerBench(): Promise<void> {
     const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
     console.log(
-      `server: ${CLASSES} classes, log level ${settings.logLevel}, best of ${ROUNDS} runs of ${SECONDS} s each, ${CONNECTIONS} connections (autocannon)`,
+      `server: ${CLASSES} classes, log level ${settings.logLevel}, median (spread) of ${ROUNDS} runs of ${SECONDS} s each, ${CONNECTIONS} connections reading, ${UPLOAD_CONNECTIONS} uploading (autocannon)`,
     );
-    const read = await sideBySide(
+    const [reads = [], bareReads = []] = await inTurns([
       () => autocannon(readUrl),
       () => autocannon(`${bareBase}/bare`),
+    ]);
+    const readRatio = median(perSecond(reads)) / median(perSecond(bareReads));
+    console.log(
+      `  GET /api/classes: ${medianAndSpread(perSecond(reads))} req/s, bare route ` +
+        `${medianAndSpread(perSecond(bareReads))} req/s, ratio ${readRatio.toFixed(2)}` +
+        verdict(readRatio >= TARGET_READ_RATIO, `≥ ${TARGET_READ_RATIO}`) +
+        failedText(failures(reads) + failures(bareReads)),
     );
-    line('GET /api/classes', read.ours, read.bare, TARGET_READ_RATIO);
-    const write = await sideBySide(
-      () => autocannon(`${base}/api/classes`, upload),
-      () => autocannon(`${bareBase}/bare`, upload),
+
+    const db = server.storage.db;
+    const items = timetable();
+    const uploads: Load[] = [];
+    const rawPerSecond: number[] = [];
+    await inTurns([
+      async () => uploads.push(await autocannon(`${base}/api/classes`, upload, UPLOAD_CONNECTIONS)),
+      async () => rawPerSecond.push(1000 / (await rawMsPerUpload(db, items))),
+    ]);
+    const p99 = median(uploads.map((load) => load.p99Ms));
+    console.log(
+      `  POST /api/classes: ${medianAndSpread(perSecond(uploads))} req/s, p99 ${p99.toFixed(0)} ms` +
+        verdict(p99 <= TARGET_UPLOAD_P99_MS, `≤ ${TARGET_UPLOAD_P99_MS} ms`) +
+        `; raw statements on the same database ${medianAndSpread(rawPerSecond)} uploads/s, ` +
+        `ratio ${(median(perSecond(uploads)) / median(rawPerSecond)).toFixed(2)}` +
+        failedText(failures(uploads)),
     );
-    line('POST /api/classes', write.ours, write.bare);
+
+    const [stored = [], rawStored = []] = await inTurns([
+      () => msPerUpload(() => replaceClasses(db, STORE_USER_ID, items, Date.now())),
+      () => rawMsPerUpload(db, items),
+    ]);
+    const storeRatio = median(stored) / median(rawStored);
+    console.log(
+      `  the store's replace (${STORE_UPLOADS} uploads a run): ${medianAndSpread(stored, 2)} ms ` +
+        `an upload, raw statements ${medianAndSpread(rawStored, 2)} ms, ratio ${storeRatio.toFixed(2)}` +
+        verdict(storeRatio <= TARGET_STORE_RATIO, `≤ ${TARGET_STORE_RATIO}`),
+    );
   } finally {
     await bare?.close();
     await server.close();
