@@ -26,6 +26,7 @@ import { CompactClassCard } from './CompactClassCard';
 import { Dropdown } from './Dropdown';
 import { FieldProblem } from './FieldProblem';
 import { mergeDrafts, randomId, type GetMerged } from './drafts';
+import { campusNow } from '../../time/campusClock';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Editor');
@@ -70,6 +71,7 @@ export function EditorScreen({
 }: NativeStackScreenProps<RootStackParamList, 'Editor'>) {
   const { colors } = useTheme();
   const focusLead = route.params?.focus === 'lead';
+  const givenDay = route.params?.dayOfWeek;
   const notifyInput = useRef<TextInput>(null);
   const [items, setItems] = useState<ClassItem[]>([]);
   const [tz, setTz] = useState<string>(DEFAULT_TZ);
@@ -78,7 +80,7 @@ export function EditorScreen({
   const [userId, setUserId] = useState('');
   const [userIdMessage, setUserIdMessage] = useState<string | null>(null);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
-  const [day, setDay] = useState(() => route.params?.dayOfWeek ?? new Date().getDay());
+  const [day, setDay] = useState(() => givenDay ?? campusNow(DEFAULT_TZ).dow);
   const [expanded, setExpanded] = useState<string | null>(route.params?.classId ?? null);
   // The class whose missing course name kept the last save from saving.
   const [nameless, setNameless] = useState<string | null>(null);
@@ -102,6 +104,7 @@ export function EditorScreen({
       const zone = await loadTimeZone();
       if (!shown) return;
       setTz(zone);
+      if (givenDay === undefined) setDay(campusNow(zone).dow);
       const storedLead = await loadLead();
       if (!shown) return;
       setNotify(String(storedLead));
@@ -118,7 +121,7 @@ export function EditorScreen({
     return () => {
       shown = false;
     };
-  }, [focusLead]);
+  }, [focusLead, givenDay]);
 
   useEffect(() => pageLeave.askBeforeLeaving(() => unsavedRef.current), []);
 

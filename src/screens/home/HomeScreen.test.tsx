@@ -30,6 +30,8 @@ jest.mock('../../config', () =>
 
 // 3 March 2025 is a Monday (weekday 1).
 const MONDAY = '2025-03-03';
+// Times below are read on the default campus clock, whatever zone the test machine is in.
+const CAMPUS_OFFSET = '+05:00';
 
 function cls(id: string, start: string, end: string, extra: Partial<ClassItem> = {}): ClassItem {
   return { id, dayOfWeek: 1, start, end, course: id, room: '', ...extra };
@@ -38,7 +40,7 @@ function cls(id: string, start: string, end: string, extra: Partial<ClassItem> =
 async function openHome(time: string, classes: unknown[], highlight?: Highlight) {
   jest
     .useFakeTimers()
-    .setSystemTime(new Date(`${MONDAY}T${time.length === 5 ? `${time}:00` : time}`));
+    .setSystemTime(new Date(`${MONDAY}T${time.length === 5 ? `${time}:00` : time}${CAMPUS_OFFSET}`));
   kvFake.data.set(KEYS.classes, JSON.stringify(classes));
   renderScreen('Home', HomeScreen, highlight ? { highlight } : undefined);
   await act(async () => undefined);
@@ -129,7 +131,7 @@ describe('now-or-next card', () => {
       'Sunday 10:00 AM · Sun',
     ],
   ])('on %s names %s', async (_when, at, classes, next) => {
-    jest.useFakeTimers().setSystemTime(new Date(at));
+    jest.useFakeTimers().setSystemTime(new Date(`${at}${CAMPUS_OFFSET}`));
     kvFake.data.set(KEYS.classes, JSON.stringify(classes));
     renderScreen('Home', HomeScreen);
     await act(async () => undefined);
@@ -177,6 +179,29 @@ describe('now-or-next card', () => {
       await storeLocalChange(added, { replace: false });
     });
     expect(rows().map((row) => row.texts[0])).toEqual(['Maths', 'Physics', 'Added']);
+  });
+});
+
+describe('the campus clock', () => {
+  it.each([
+    // 09:30 UTC on Monday: the same instant on three campuses.
+    ['Asia/Karachi', ['No more classes today 🎉', 'Next: Tuesday 09:00 AM · Tue']],
+    ['UTC', ['Happening now', 'Maths', '09:00 — 10:00']],
+    ['Pacific/Honolulu', ['Happening now', 'Sun', '23:00 — 23:50']],
+  ])('on %s tells now and next by that zone, not the device', async (zone, texts) => {
+    jest.useFakeTimers().setSystemTime(new Date(`${MONDAY}T09:30:00Z`));
+    kvFake.data.set(KEYS.tz, JSON.stringify(zone));
+    kvFake.data.set(
+      KEYS.classes,
+      JSON.stringify([
+        cls('Maths', '09:00', '10:00'),
+        cls('Tue', '09:00', '10:00', { dayOfWeek: 2 }),
+        cls('Sun', '23:00', '23:50', { dayOfWeek: 0 }),
+      ]),
+    );
+    renderScreen('Home', HomeScreen);
+    await act(async () => undefined);
+    expect(card().texts).toEqual(texts);
   });
 });
 

@@ -15,7 +15,7 @@ import { Button } from '../../components/Button';
 import { ActionsGrid } from './ActionsGrid';
 import { EmptyTimetable } from './EmptyTimetable';
 import { NextCard } from './NextCard';
-import { now } from './now';
+import { campusNow } from '../../time/campusClock';
 import { UndoBanner } from '../../components/UndoBanner';
 import {
   refreshTimetable,
@@ -25,7 +25,7 @@ import {
 } from '../../sync/timetableSync';
 import { dialogs } from '../../platform/dialogs';
 import { TodayList } from './TodayList';
-import { useTimetableChanged } from '../../hooks/storedTimetable';
+import { useTimeZone, useTimetableChanged } from '../../hooks/storedTimetable';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Home');
@@ -86,7 +86,9 @@ export function HomeScreen({ navigation, route }: Props) {
   const mounted = useRef(true);
   const shownText = useRef('[]');
   const [, setClockTick] = useState(0);
-  const { dow, mins } = now();
+  const timeZone = useTimeZone();
+  // Until the zone is read there is no campus clock to tell now and next by.
+  const clock = timeZone === undefined ? null : campusNow(timeZone);
   const empty = loaded && items.length === 0;
 
   const show = useCallback((list: ClassItem[]) => {
@@ -245,20 +247,24 @@ export function HomeScreen({ navigation, route }: Props) {
           </Text>
         ) : null}
 
-        <NextCard
-          items={items}
-          dow={dow}
-          mins={mins}
-          emptyOffer={
-            empty ? (
-              <EmptyTimetable
-                onAdd={() => navigation.navigate('Editor')}
-                onImport={() => navigation.navigate('UniSyncSetup')}
-              />
-            ) : undefined
-          }
-        />
-        {empty ? null : <TodayList items={items} dow={dow} highlight={route.params?.highlight} />}
+        {clock ? (
+          <NextCard
+            items={items}
+            dow={clock.dow}
+            mins={clock.mins}
+            emptyOffer={
+              empty ? (
+                <EmptyTimetable
+                  onAdd={() => navigation.navigate('Editor')}
+                  onImport={() => navigation.navigate('UniSyncSetup')}
+                />
+              ) : undefined
+            }
+          />
+        ) : null}
+        {empty || !clock ? null : (
+          <TodayList items={items} dow={clock.dow} highlight={route.params?.highlight} />
+        )}
 
         <ActionsGrid>
           <Button

@@ -20,8 +20,9 @@ import type { ClassItem } from '../../data/records';
 import { MONDAY_FIRST, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
-import { now } from '../home/now';
 import { loadLocalClasses } from '../../data/timetable';
+import { DEFAULT_TZ, loadTimeZone } from '../../data/timeSettings';
+import { campusNow } from '../../time/campusClock';
 import { CalendarActions } from './CalendarActions';
 import { AXIS_WIDTH, DayColumn, TimeAxis } from './WeekGrid';
 import { axisRange, placeDay } from './weekLayout';
@@ -42,8 +43,13 @@ export function WeekScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_MIN_WIDTH;
   const [items, setItems] = useState<ClassItem[] | null>(null);
-  const [clock, setClock] = useState(now);
-  const [day, setDay] = useState(() => now().dow);
+  // Read with the classes, so the grid is never drawn on another clock than the timetable's.
+  const [timeZone, setTimeZone] = useState<string | null>(null);
+  const [instant, setInstant] = useState(Date.now);
+  const clock = campusNow(timeZone ?? DEFAULT_TZ, instant);
+  // Today until the student picks a day.
+  const [chosenDay, setDay] = useState<number | null>(null);
+  const day = chosenDay ?? clock.dow;
   const [pageWidth, setPageWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
   // The page the app itself is scrolling to: the pages passed on the way choose no day.
@@ -51,9 +57,11 @@ export function WeekScreen({ navigation }: Props) {
   const mounted = useRef(true);
 
   const reload = useCallback(() => {
-    loadLocalClasses().then(
-      (list) => {
-        if (mounted.current) setItems(list);
+    Promise.all([loadLocalClasses(), loadTimeZone()]).then(
+      ([list, zone]) => {
+        if (!mounted.current) return;
+        setTimeZone(zone);
+        setItems(list);
       },
       (error: unknown) => log.warn('could not read the timetable:', error),
     );
@@ -64,7 +72,7 @@ export function WeekScreen({ navigation }: Props) {
   useEffect(() => {
     mounted.current = true;
     const timer = setInterval(() => {
-      setClock(now());
+      setInstant(Date.now());
       reload();
     }, TICK_MS);
     return () => {
