@@ -18,3 +18,13 @@ export function campusNow(timeZone: string, instant: number = Date.now()): Campu
   const { weekday, minutes } = zonedClock(instant, zone);
   return { dow: weekday, mins: minutes };
 }
+
+/** The zone the device is set to, when it names one the platform knows ("Europe/Paris"). */
+export function deviceTimeZone(): string | undefined {
+  try {
+    const zone: unknown = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && isTimeZone(zone) ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
