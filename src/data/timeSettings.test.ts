@@ -4,11 +4,11 @@ import { kvFake } from '../platform/kv/fake';
 
 function deviceZoneIs(zone: string | undefined) {
   const real = Intl.DateTimeFormat.prototype.resolvedOptions;
-  jest
-    .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
-    .mockImplementation(function (this: Intl.DateTimeFormat) {
-      return { ...real.call(this), timeZone: zone as string };
-    });
+  jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+    this: Intl.DateTimeFormat,
+  ) {
+    return { ...real.call(this), timeZone: zone as string };
+  });
 }
 
 afterEach(() => jest.restoreAllMocks());

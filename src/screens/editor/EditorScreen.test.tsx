@@ -429,13 +429,29 @@ describe('Save & Sync', () => {
     server.respond(() => undefined);
   });
 
-  it('stores a zone picked from the list', async () => {
+  it.each([
+    ['found by search', 'lima', 'America/Lima', 'America/Lima'],
+    [
+      "this device's zone, offered first",
+      '',
+      "Use this device's zone (Pacific/Honolulu)",
+      'Pacific/Honolulu',
+    ],
+  ])('stores a zone %s', async (_how, query, option, stored) => {
+    const real = Intl.DateTimeFormat.prototype.resolvedOptions;
+    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...real.call(this), timeZone: 'Pacific/Honolulu' };
+    });
     await openEditor();
     fireEvent.press(input('tz-dropdown'));
-    fireEvent.press(screen.getByText('Europe/London'));
-    expect(screen.queryByText('Asia/Tokyo')).toBeNull();
+    fireEvent.changeText(input('tz-search'), query);
+    fireEvent.press(screen.getByText(option));
+    expect(screen.queryByTestId('tz-search')).toBeNull();
     await saveAndSync();
-    expect(kvFake.json(KEYS.tz)).toBe('Europe/London');
+    expect(kvFake.json(KEYS.tz)).toBe(stored);
+    jest.restoreAllMocks();
   });
 
   it('says "Error" with the message when a step fails, keeping what was stored before', async () => {

@@ -23,32 +23,14 @@ import { changedUserIdProblem, saveAll } from '../../sync/editorSave';
 import { saveMessage as syncMessage } from '../../sync/timetableSync';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
-import { Dropdown } from './Dropdown';
+import { ZonePicker } from './ZonePicker';
+import { isTimeZone } from '../../reminders/zonedTime';
 import { FieldProblem } from './FieldProblem';
 import { mergeDrafts, randomId, type GetMerged } from './drafts';
 import { campusNow } from '../../time/campusClock';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Editor');
-
-const TIME_ZONES = [
-  'Asia/Karachi',
-  'Asia/Kolkata',
-  'Asia/Dubai',
-  'Asia/Riyadh',
-  'Asia/Singapore',
-  'Asia/Hong_Kong',
-  'Asia/Tokyo',
-  'Europe/London',
-  'Europe/Paris',
-  'Europe/Berlin',
-  'Europe/Moscow',
-  'America/New_York',
-  'America/Chicago',
-  'America/Denver',
-  'America/Los_Angeles',
-  'Australia/Sydney',
-] as const;
 
 /** The id offered when none is stored: the device's build id when it is long enough. */
 function proposedUserId(): string {
@@ -307,11 +289,8 @@ export function EditorScreen({
 
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <Text style={[styles.cardTitle, { color: colors.text }]}>Settings</Text>
-          <Dropdown
-            label="Timezone"
-            spokenLabel="Time zone"
-            value={(TIME_ZONES as readonly string[]).includes(tz) ? tz : DEFAULT_TZ}
-            options={TIME_ZONES}
+          <ZonePicker
+            value={isTimeZone(tz) ? tz : DEFAULT_TZ}
             onChange={setTz}
             testID="tz-dropdown"
           />

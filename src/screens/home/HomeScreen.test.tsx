@@ -6,6 +6,7 @@ import { DARK_COLORS, LIGHT_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { storeLocalChange } from '../../data/timetable';
+import { saveTimeZone } from '../../data/timeSettings';
 import { appearanceFake } from '../../platform/appearance/fake';
 import { kv, kvFake } from '../../platform/kv/fake';
 import { layoutAnimationFake } from '../../platform/layoutAnimation/fake';
@@ -40,7 +41,9 @@ function cls(id: string, start: string, end: string, extra: Partial<ClassItem> =
 async function openHome(time: string, classes: unknown[], highlight?: Highlight) {
   jest
     .useFakeTimers()
-    .setSystemTime(new Date(`${MONDAY}T${time.length === 5 ? `${time}:00` : time}${CAMPUS_OFFSET}`));
+    .setSystemTime(
+      new Date(`${MONDAY}T${time.length === 5 ? `${time}:00` : time}${CAMPUS_OFFSET}`),
+    );
   kvFake.data.set(KEYS.classes, JSON.stringify(classes));
   renderScreen('Home', HomeScreen, highlight ? { highlight } : undefined);
   await act(async () => undefined);
@@ -202,6 +205,20 @@ describe('the campus clock', () => {
     renderScreen('Home', HomeScreen);
     await act(async () => undefined);
     expect(card().texts).toEqual(texts);
+  });
+
+  it("names the clock it shows only when the device's zone is another", async () => {
+    const deviceZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const campus = deviceZone === 'Pacific/Honolulu' ? 'Asia/Tokyo' : 'Pacific/Honolulu';
+    kvFake.data.set(KEYS.tz, JSON.stringify(campus));
+    await openHome('08:00', []);
+    expect(screen.getByTestId('clock-note').props.children).toBe(
+      `Times on the campus clock (${campus})`,
+    );
+    await act(async () => {
+      await saveTimeZone(deviceZone);
+    });
+    expect(screen.queryByTestId('clock-note')).toBeNull();
   });
 });
 

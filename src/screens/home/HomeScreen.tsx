@@ -15,7 +15,7 @@ import { Button } from '../../components/Button';
 import { ActionsGrid } from './ActionsGrid';
 import { EmptyTimetable } from './EmptyTimetable';
 import { NextCard } from './NextCard';
-import { campusNow } from '../../time/campusClock';
+import { campusNow, deviceTimeZone } from '../../time/campusClock';
 import { UndoBanner } from '../../components/UndoBanner';
 import {
   refreshTimetable,
@@ -239,6 +239,12 @@ export function HomeScreen({ navigation, route }: Props) {
             onUndo={() => void undo()}
             onDismiss={keepReplacement}
           />
+        ) : null}
+
+        {timeZone !== undefined && timeZone !== deviceTimeZone() ? (
+          <Text style={[styles.note, { color: colors.muted }]} testID="clock-note">
+            {`Times on the campus clock (${timeZone})`}
+          </Text>
         ) : null}
 
         {note ? (
