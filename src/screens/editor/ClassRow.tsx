@@ -9,14 +9,7 @@ import { AmPmToggle } from './AmPmToggle';
 import { CourseColorPicker } from './CourseColorPicker';
 import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './drafts';
-import {
-  draftProblem,
-  isTimeDraft,
-  maskTimeDraft,
-  toTimeDraft,
-  to24h,
-  type Half,
-} from './timeDraft';
+import { draftProblem, isTimeDraft, toTimeDraft, to24h, type Half, typedDraft } from './timeDraft';
 
 type TimeField = 'start' | 'end';
 type Draft = { text: string; half: Half };
@@ -102,7 +95,7 @@ export function ClassRow({
           <TextInput
             value={draft.text}
             onChangeText={(typed) => {
-              const next = { text: maskTimeDraft(typed), half: draft.half };
+              const next = typedDraft(typed, draft.half);
               setDrafts((was) => ({ ...was, [field]: next }));
               if (isTimeDraft(next.text)) commit(field, next);
             }}
