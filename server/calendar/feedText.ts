@@ -24,6 +24,7 @@ function calendarInput(answer: string): { classes: CalendarClass[]; calendar?: S
     course: c.course,
     room: c.room,
     ...(Array.isArray(c.weeks) ? { weeks: c.weeks } : {}),
+    ...(typeof c.color === 'string' ? { color: c.color } : {}),
   }));
   const calendar = storedCalendarOf(parsed.calendar);
   return calendar === undefined ? { classes } : { classes, calendar };

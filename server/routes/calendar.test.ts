@@ -136,6 +136,33 @@ describe('the calendar subscription', () => {
     ]);
   });
 
+  it("follows the zone and lead the app saves at every read, and the link's when asked later", async () => {
+    await upload(USER, [{ ...OOP, color: 'orchid' }]);
+    const path = feedPath(await link(USER, 'Asia/Karachi', 10));
+    const first = await server.call({ url: path });
+    expect(events(first.body)).toMatchObject([{ tzid: 'Asia/Karachi', alarms: 1 }]);
+
+    const saved = await server.call(
+      json('POST', '/api/user/settings', { userId: USER, tz: 'America/Lima', lead: 0 }),
+    );
+    expect(saved.statusCode).toBe(200);
+    const changed = await server.call({
+      url: path,
+      headers: { 'if-none-match': first.headers.etag as string },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(first.headers.etag);
+    expect(events(changed.body)).toMatchObject([{ tzid: 'America/Lima', alarms: 0 }]);
+    // The colour the student picked travels with the event, as in the downloaded file.
+    expect(changed.body).toMatch(/^COLOR:orchid\r$/m);
+
+    // Stored a moment later than the settings, so the link's own copy is the newer.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await link(USER, 'Europe/London', 20);
+    const relinked = await server.call({ url: path });
+    expect(events(relinked.body)).toMatchObject([{ tzid: 'Europe/London', alarms: 1 }]);
+  });
+
   it('makes random addresses that carry nothing of the user', async () => {
     await upload(USER, [OOP]);
     const mine = await link(USER, 'Asia/Karachi');

@@ -21,7 +21,7 @@ const FEED_FILE = /^([A-Za-z0-9_-]{16,128})\.ics$/;
 /** Characters of built feeds kept in memory: a 1,000-class feed is about 330,000. */
 const KEPT_FEED_CHARS = 32 * 1024 * 1024;
 /** Raised whenever the same timetable would be written differently, so old copies are not kept. */
-const FEED_FORMAT = 1;
+const FEED_FORMAT = 2;
 
 const NO_SUCH_CALENDAR = 'No calendar at this address; it may have been turned off';
 

@@ -57,7 +57,11 @@ export interface CalendarFeedState extends CalendarLink {
   revision: number;
 }
 
-/** The link behind a token and its timetable's revision, in one read; undefined when unknown. */
+/**
+ * The link behind a token and its timetable's revision, in one read; undefined when unknown. The
+ * zone and lead are whichever the user stored last, the app's settings or the link's own copy,
+ * so a change saved in the app reaches the feed without subscribing again.
+ */
 export async function calendarFeedState(
   db: Kysely<Tables>,
   token: string,
@@ -65,16 +69,31 @@ export async function calendarFeedState(
   const row = await db
     .selectFrom('calendar_links')
     .leftJoin('timetables', 'timetables.user_id', 'calendar_links.user_id')
+    .leftJoin('user_settings', 'user_settings.user_id', 'calendar_links.user_id')
     .select([
       'calendar_links.user_id as userId',
-      'calendar_links.tz as tz',
-      'calendar_links.lead as lead',
+      'calendar_links.tz as linkTz',
+      'calendar_links.lead as linkLead',
+      'calendar_links.updated_at as linkAt',
       'calendar_links.created_at as createdAt',
       'timetables.revision as revision',
+      'user_settings.tz as settingsTz',
+      'user_settings.lead as settingsLead',
+      'user_settings.updated_at as settingsAt',
     ])
     .where('calendar_links.token', '=', token)
     .executeTakeFirst();
-  return row && { ...row, createdAt: Number(row.createdAt), revision: Number(row.revision ?? 0) };
+  if (!row) return undefined;
+  const { settingsTz, settingsLead, settingsAt } = row;
+  const settingsLater =
+    settingsTz !== null && settingsLead !== null && Number(settingsAt) >= Number(row.linkAt);
+  return {
+    userId: row.userId,
+    tz: settingsLater ? settingsTz : row.linkTz,
+    lead: settingsLater ? settingsLead : row.linkLead,
+    createdAt: Number(row.createdAt),
+    revision: Number(row.revision ?? 0),
+  };
 }
 
 /** Forgets the user's link, so its address answers nothing from now on; whether there was one. */

@@ -7,6 +7,7 @@ import {
   UnknownTimeZoneError,
   type CalendarClass,
 } from './timetableCalendar';
+import { courseColors, isCourseColorName } from '../data/courseColor';
 import { meetingsBetween } from '../semester/meetings';
 import type { SemesterCalendar } from '../semester/types';
 
@@ -164,6 +165,32 @@ describe('the timetable calendar', () => {
       weekOf: WINTER_WEEK,
     });
     expect(parse(text).events.map((e) => describeEvent(e).alarms)).toEqual([alarms, alarms]);
+  });
+
+  it("gives each event its course's colour as a CSS colour name, the student's pick kept", () => {
+    const classes = [
+      lesson(),
+      lesson({ id: 'oop-lab', course: 'oop (cs-a) ', dayOfWeek: 3 }),
+      lesson({ id: 'eth', course: 'Ethics', dayOfWeek: 2, color: 'teal' }),
+      lesson({ id: 'pf', course: 'PF', dayOfWeek: 4 }),
+    ];
+    const text = buildTimetableCalendar({
+      classes,
+      timeZone: 'Asia/Karachi',
+      leadMinutes: 0,
+      weekOf: WINTER_WEEK,
+    });
+    const colors = parse(text).events.map((e) => e.component.getFirstPropertyValue('color'));
+    const known = courseColors(classes);
+    expect(colors).toEqual([
+      known.get('oop (cs-a)'),
+      known.get('oop (cs-a)'),
+      'teal',
+      known.get('pf'),
+    ]);
+    expect(new Set(colors).size).toBe(3);
+    expect(colors.every((color) => isCourseColorName(color))).toBe(true);
+    expect(text).not.toContain('COURSE-COLOR');
   });
 
   it('places each weekday in the week of `weekOf` in the campus zone, Sunday last', () => {

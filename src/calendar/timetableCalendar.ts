@@ -9,6 +9,8 @@ import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-librar
 
 import { NO_REMINDERS, normaliseLead } from '../reminders/lead';
 import { zonedDate } from '../reminders/zonedTime';
+import { courseColors, courseKey } from '../data/courseColor';
+import type { ClassItem } from '../data/records';
 import { oneOffMeetings } from '../semester/meetings';
 import { weeklySeries, type WeeklySeries } from '../semester/series';
 import type { Meeting, SemesterCalendar, SemesterClass } from '../semester/types';
@@ -16,7 +18,13 @@ import { dateText, mondayOf, readDate } from '../time/civilDate';
 import { minutesOfDay } from '../time/clockTime';
 
 /** The members of a class that its calendar events are made of. */
-export type CalendarClass = SemesterClass;
+export type CalendarClass = SemesterClass & Pick<ClassItem, 'color'>;
+
+/**
+ * ical-generator writes only X- properties of its own: the colour goes out under this name and
+ * is renamed to the standard COLOR in the finished text.
+ */
+const COLOR_PLACEHOLDER = 'X-ROSTELLA-COURSE-COLOR';
 
 export interface TimetableCalendarInput {
   classes: readonly CalendarClass[];
@@ -99,7 +107,8 @@ function uidMaker(): (...parts: string[]) => string {
  * each class a weekly event (every n weeks for a class of some rotation weeks) from the term's
  * first meeting to its last (`UNTIL`), its break days, cancelled and moved-away meetings as
  * `EXDATE`s; each moved meeting and one-off class an event of its own. Every event's summary is
- * the course, its location the room (left out when empty), its alarm the reminder lead.
+ * the course, its location the room (left out when empty), its colour the course's, its alarm the
+ * reminder lead.
  * Expanded, the events give exactly the meetings of `meetingsBetween`.
  *
  * @example buildTimetableCalendar({ classes, calendar, timeZone: 'Asia/Karachi', leadMinutes: 10, weekOf: Date.now() })
@@ -115,6 +124,7 @@ export function buildTimetableCalendar(input: TimetableCalendarInput): string {
     ...(input.refreshSeconds ? { ttl: input.refreshSeconds } : {}),
   });
   const stamp = new Date(input.weekOf);
+  const colors = courseColors(input.classes);
   const at = (date: string, minutes: number) => {
     const day = readDate(date)!;
     return new TZDate(
@@ -147,6 +157,7 @@ export function buildTimetableCalendar(input: TimetableCalendarInput): string {
     const end = minutesOfDay(slot.end) ?? start;
     const summary = plainText(slot.course);
     const room = plainText(slot.room).trim();
+    const color = colors.get(courseKey(slot.course));
     ics.createEvent({
       id,
       stamp,
@@ -157,6 +168,7 @@ export function buildTimetableCalendar(input: TimetableCalendarInput): string {
       ...(room === '' ? {} : { location: room }),
       ...(repeating ? { repeating } : {}),
       ...alarms(summary),
+      ...(color === undefined ? {} : { x: { [COLOR_PLACEHOLDER]: color } }),
     });
   };
 
@@ -175,7 +187,7 @@ export function buildTimetableCalendar(input: TimetableCalendarInput): string {
   for (const meeting of oneOffMeetings(input.classes, input.calendar)) {
     event(oneOffUid(uid, meeting), meeting);
   }
-  return ics.toString();
+  return ics.toString().replaceAll(`\r\n${COLOR_PLACEHOLDER}:`, '\r\nCOLOR:');
 }
 
 /** The timetable, its semester and its settings, as "Add to calendar" exports them. */

@@ -44,14 +44,17 @@ function hashOf(text: string): number {
   return hash;
 }
 
-const assigned = new WeakMap<readonly ClassItem[], Map<string, CourseColorName>>();
+/** What the colours are chosen from: a class's course and the colour the student picked. */
+export type ColoredClass = Pick<ClassItem, 'course' | 'color'>;
+
+const assigned = new WeakMap<readonly ColoredClass[], Map<string, CourseColorName>>();
 
 /**
  * The colour of every course of a timetable. A colour the student picked for a class is its
  * course's; the other courses take the colour their name hashes to, or the next one free, so
  * distinct courses differ while the palette lasts. The order of the list plays no part.
  */
-export function courseColors(timetable: readonly ClassItem[]): Map<string, CourseColorName> {
+export function courseColors(timetable: readonly ColoredClass[]): Map<string, CourseColorName> {
   const known = assigned.get(timetable);
   if (known) return known;
   const colors = new Map<string, CourseColorName>();

@@ -230,6 +230,14 @@ export async function readStored<K extends StoredName>(name: K): Promise<StoredT
   return read === undefined ? entry.fallback() : read;
 }
 
+/** Whether a value that its reader takes is stored under `name`, rather than its fallback. */
+export async function isStored(name: StoredName): Promise<boolean> {
+  const entry = entryOf(name);
+  const value: unknown = entry.plainText ? await kv.get(entry.key) : await load(entry.key);
+  if (value === undefined || (entry.plainText && value === null)) return false;
+  return entry.read(value) !== undefined;
+}
+
 /**
  * Stores `value` under `name` as it is (JSON text, or plain text where the schema says so), and
  * tells the timetable's listeners when it is a part of the timetable. A value that its reader

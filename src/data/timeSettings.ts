@@ -1,5 +1,6 @@
 import type { Lead } from '../reminders/lead';
-import { readStored, writeStored } from './schema';
+import { deviceTimeZone } from '../time/campusClock';
+import { isStored, readStored, writeStored } from './schema';
 
 export { DEFAULT_TZ } from './schema';
 
@@ -21,4 +22,14 @@ export function saveTimeZone(tz: string): Promise<void> {
 /** Stores the reminder lead; the reminders follow it. */
 export function saveLead(lead: Lead): Promise<void> {
   return writeStored('lead', lead);
+}
+
+/**
+ * At the first start the timetable takes the device's zone; a device that names none keeps the
+ * default zone. A zone once stored, the student's own choice included, is never replaced.
+ */
+export async function ensureTimeZone(): Promise<void> {
+  if (await isStored('timeZone')) return;
+  const zone = deviceTimeZone();
+  if (zone !== undefined) await saveTimeZone(zone);
 }

@@ -3,6 +3,7 @@ import { fetchWebPushKey, registerPush } from '../api/client';
 import { collectWebNotices } from '../api/webNotices';
 import { PUSH_PROJECT_ID } from '../config';
 import { ensureDeviceKey } from '../data/deviceKey';
+import { ensureTimeZone } from '../data/timeSettings';
 import { ensureUserId } from '../data/userId';
 import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
@@ -37,7 +38,7 @@ function deviceLabel(): string {
 }
 
 /**
- * The start-up registration: the user identifier and the device key (made at the first start,
+ * The start-up registration: the user identifier, the device key and the timetable's zone (set at the first start,
  * whatever the notification permission, so that every upload has them), notification channel and permission,
  * push token, device registration, then the background refresh. Without permission or a token
  * it stops there and nothing is registered. It never fails.
@@ -46,6 +47,7 @@ export async function runStartupSequence(): Promise<void> {
   try {
     const userId = await ensureUserId();
     await ensureDeviceKey();
+    await ensureTimeZone();
     await notifications.setChannel(DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL);
     const { status } = await notifications.requestPermission();
     if (status !== 'granted') {

@@ -10,14 +10,7 @@ import { CourseColorPicker } from './CourseColorPicker';
 import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './drafts';
 import { WeeksPicker } from './WeeksPicker';
-import {
-  draftProblem,
-  isTimeDraft,
-  maskTimeDraft,
-  toTimeDraft,
-  to24h,
-  type Half,
-} from './timeDraft';
+import { draftProblem, isTimeDraft, toTimeDraft, to24h, type Half, typedDraft } from './timeDraft';
 
 type TimeField = 'start' | 'end';
 type Draft = { text: string; half: Half };
@@ -106,7 +99,7 @@ export function ClassRow({
           <TextInput
             value={draft.text}
             onChangeText={(typed) => {
-              const next = { text: maskTimeDraft(typed), half: draft.half };
+              const next = typedDraft(typed, draft.half);
               setDrafts((was) => ({ ...was, [field]: next }));
               if (isTimeDraft(next.text)) commit(field, next);
             }}

@@ -153,21 +153,26 @@ describe('for screen readers', () => {
 
 describe('typing a time', () => {
   it.each([
-    ['830', ['8', '83', '8:30'], '08:30'],
-    ['1030', ['1', '10', '1:03', '10:30'], '10:30'],
-    ['1205', ['1', '12', '1:20', '12:05'], '00:05'],
-  ])('typing %s shows %j and stores %s', async (digits, shown, stored) => {
-    await openEditor();
-    fireEvent.press(input('class-card-m1'));
-    expect(typeDigits('start-input', digits)).toEqual(shown);
-    await saveAndSync();
-    expect(storedClass('m1')?.start).toBe(stored);
-  });
+    ['start', '830', ['8', '83', '8:30'], '08:30'],
+    ['start', '1030', ['1', '10', '1:03', '10:30'], '10:30'],
+    ['start', '1205', ['1', '12', '1:20', '12:05'], '00:05'],
+    // A 24-hour time is taken as it is and shown on the 12-hour clock, the toggle following.
+    ['end', '1300', ['1', '13', '1:30', '1:00'], '13:00'],
+  ] as const)(
+    'typing the %s as %s shows %j and stores %s',
+    async (field, digits, shown, stored) => {
+      await openEditor();
+      fireEvent.press(input('class-card-m1'));
+      expect(typeDigits(`${field}-input`, digits)).toEqual(shown);
+      await saveAndSync();
+      expect(storedClass('m1')?.[field]).toBe(stored);
+    },
+  );
 
   it.each([
-    ['start-input', '2599', '25:99', 'Enter a time from 1:00 to 12:59'],
-    ['start-input', '1375', '13:75', 'Enter a time from 1:00 to 12:59'],
-    ['start-input', '083', '0:83', 'Enter a time from 1:00 to 12:59'],
+    ['start-input', '2599', '25:99', 'Enter a time from 0:00 to 23:59'],
+    ['start-input', '1375', '13:75', 'Enter a time from 0:00 to 23:59'],
+    ['start-input', '083', '0:83', 'Enter a time from 0:00 to 23:59'],
   ])(
     'flags %s typed as %s (%s) and refuses to save until it is fixed',
     async (field, digits, shown, problem) => {
@@ -429,13 +434,29 @@ describe('Save & Sync', () => {
     server.respond(() => undefined);
   });
 
-  it('stores a zone picked from the list', async () => {
+  it.each([
+    ['found by search', 'lima', 'America/Lima', 'America/Lima'],
+    [
+      "this device's zone, offered first",
+      '',
+      "Use this device's zone (Pacific/Honolulu)",
+      'Pacific/Honolulu',
+    ],
+  ])('stores a zone %s', async (_how, query, option, stored) => {
+    const real = Intl.DateTimeFormat.prototype.resolvedOptions;
+    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...real.call(this), timeZone: 'Pacific/Honolulu' };
+    });
     await openEditor();
     fireEvent.press(input('tz-dropdown'));
-    fireEvent.press(screen.getByText('Europe/London'));
-    expect(screen.queryByText('Asia/Tokyo')).toBeNull();
+    fireEvent.changeText(input('tz-search'), query);
+    fireEvent.press(screen.getByText(option));
+    expect(screen.queryByTestId('tz-search')).toBeNull();
     await saveAndSync();
-    expect(kvFake.json(KEYS.tz)).toBe('Europe/London');
+    expect(kvFake.json(KEYS.tz)).toBe(stored);
+    jest.restoreAllMocks();
   });
 
   it('says "Error" with the message when a step fails, keeping what was stored before', async () => {

@@ -23,31 +23,14 @@ import { changedUserIdProblem, saveAll } from '../../sync/editorSave';
 import { saveMessage as syncMessage } from '../../sync/timetableSync';
 import { ClassRow } from './ClassRow';
 import { CompactClassCard } from './CompactClassCard';
-import { Dropdown } from './Dropdown';
+import { ZonePicker } from './ZonePicker';
+import { isTimeZone } from '../../reminders/zonedTime';
 import { FieldProblem } from './FieldProblem';
 import { mergeDrafts, randomId, type GetMerged } from './drafts';
+import { campusNow } from '../../time/campusClock';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('Editor');
-
-const TIME_ZONES = [
-  'Asia/Karachi',
-  'Asia/Kolkata',
-  'Asia/Dubai',
-  'Asia/Riyadh',
-  'Asia/Singapore',
-  'Asia/Hong_Kong',
-  'Asia/Tokyo',
-  'Europe/London',
-  'Europe/Paris',
-  'Europe/Berlin',
-  'Europe/Moscow',
-  'America/New_York',
-  'America/Chicago',
-  'America/Denver',
-  'America/Los_Angeles',
-  'Australia/Sydney',
-] as const;
 
 /** The id offered when none is stored: the device's build id when it is long enough. */
 function proposedUserId(): string {
@@ -70,6 +53,7 @@ export function EditorScreen({
 }: NativeStackScreenProps<RootStackParamList, 'Editor'>) {
   const { colors } = useTheme();
   const focusLead = route.params?.focus === 'lead';
+  const givenDay = route.params?.dayOfWeek;
   const notifyInput = useRef<TextInput>(null);
   const [items, setItems] = useState<ClassItem[]>([]);
   const [tz, setTz] = useState<string>(DEFAULT_TZ);
@@ -78,7 +62,7 @@ export function EditorScreen({
   const [userId, setUserId] = useState('');
   const [userIdMessage, setUserIdMessage] = useState<string | null>(null);
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
-  const [day, setDay] = useState(() => route.params?.dayOfWeek ?? new Date().getDay());
+  const [day, setDay] = useState(() => givenDay ?? campusNow(DEFAULT_TZ).dow);
   const [expanded, setExpanded] = useState<string | null>(route.params?.classId ?? null);
   // The class whose missing course name kept the last save from saving.
   const [nameless, setNameless] = useState<string | null>(null);
@@ -107,6 +91,7 @@ export function EditorScreen({
       const zone = await loadTimeZone();
       if (!shown) return;
       setTz(zone);
+      if (givenDay === undefined) setDay(campusNow(zone).dow);
       const storedLead = await loadLead();
       if (!shown) return;
       setNotify(String(storedLead));
@@ -123,7 +108,7 @@ export function EditorScreen({
     return () => {
       shown = false;
     };
-  }, [focusLead]);
+  }, [focusLead, givenDay]);
 
   useEffect(() => pageLeave.askBeforeLeaving(() => unsavedRef.current), []);
 
@@ -310,11 +295,8 @@ export function EditorScreen({
 
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <Text style={[styles.cardTitle, { color: colors.text }]}>Settings</Text>
-          <Dropdown
-            label="Timezone"
-            spokenLabel="Time zone"
-            value={(TIME_ZONES as readonly string[]).includes(tz) ? tz : DEFAULT_TZ}
-            options={TIME_ZONES}
+          <ZonePicker
+            value={isTimeZone(tz) ? tz : DEFAULT_TZ}
             onChange={setTz}
             testID="tz-dropdown"
           />

@@ -1,4 +1,4 @@
-import { draftProblem, maskTimeDraft, toTimeDraft, to24h } from './timeDraft';
+import { draftProblem, maskTimeDraft, toTimeDraft, to24h, typedDraft } from './timeDraft';
 
 describe('maskTimeDraft', () => {
   it.each([
@@ -35,9 +35,9 @@ describe('to24h', () => {
 
 describe('draftProblem', () => {
   it.each([
-    ['25:99', 'Enter a time from 1:00 to 12:59'],
-    ['13:75', 'Enter a time from 1:00 to 12:59'],
-    ['0:30', 'Enter a time from 1:00 to 12:59'],
+    ['25:99', 'Enter a time from 0:00 to 23:59'],
+    ['13:75', 'Enter a time from 0:00 to 23:59'],
+    ['0:30', 'Enter a time from 0:00 to 23:59'],
     ['12:59', null],
     ['83', null],
   ])('a draft %j: %j', (draft, problem) => {
@@ -55,5 +55,23 @@ describe('toTimeDraft', () => {
     ['', '8:30', 'AM'],
   ])('%j gives %j %s', (time, text, half) => {
     expect(toTimeDraft(time)).toEqual({ text, half });
+  });
+});
+
+describe('typedDraft', () => {
+  it.each([
+    ['1300', 'AM', { text: '1:00', half: 'PM' }],
+    ['13:00', 'AM', { text: '1:00', half: 'PM' }],
+    ['23:59', 'AM', { text: '11:59', half: 'PM' }],
+    ['0:15', 'PM', { text: '12:15', half: 'AM' }],
+    ['1:00 PM', 'AM', { text: '1:00', half: 'PM' }],
+    ['9:30am', 'PM', { text: '9:30', half: 'AM' }],
+    ['12:00', 'PM', { text: '12:00', half: 'PM' }],
+    ['8:30', 'PM', { text: '8:30', half: 'PM' }],
+    ['13', 'AM', { text: '13', half: 'AM' }],
+    ['24:00', 'AM', { text: '24:00', half: 'AM' }],
+    ['13:75', 'AM', { text: '13:75', half: 'AM' }],
+  ] as const)('%j with %s reads as %j', (typed, half, expected) => {
+    expect(typedDraft(typed, half)).toEqual(expected);
   });
 });

@@ -19,7 +19,21 @@ export function maskTimeDraft(typed: string): string {
   return `${digits.slice(0, -2)}:${digits.slice(-2)}`;
 }
 
-const OUT_OF_RANGE = 'Enter a time from 1:00 to 12:59';
+/**
+ * What the student typed, as a draft and its half. A 24-hour time becomes its 12-hour draft and
+ * turns the half to match ("13:00" is "1:00" PM, "0:15" is "12:15" AM); "am" or "pm" typed after
+ * the digits sets the half ("1:00 PM").
+ */
+export function typedDraft(typed: string, half: Half): { text: string; half: Half } {
+  const text = maskTimeDraft(typed);
+  const time = readClockTime(text);
+  if (time && time.minute <= 59 && (time.hour === 0 || (time.hour >= 13 && time.hour <= 23)))
+    return toTimeDraft(clockText(time.hour, time.minute));
+  const marked = /p/i.test(typed) ? 'PM' : /a/i.test(typed) ? 'AM' : half;
+  return { text, half: marked };
+}
+
+const OUT_OF_RANGE = 'Enter a time from 0:00 to 23:59';
 
 function inRange(typed: { hour: number; minute: number }): boolean {
   return typed.hour >= 1 && typed.hour <= 12 && typed.minute <= 59;

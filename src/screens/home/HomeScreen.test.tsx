@@ -6,6 +6,7 @@ import { DARK_COLORS, LIGHT_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { storeLocalChange } from '../../data/timetable';
+import { saveTimeZone } from '../../data/timeSettings';
 import { appearanceFake } from '../../platform/appearance/fake';
 import { kv, kvFake } from '../../platform/kv/fake';
 import { layoutAnimationFake } from '../../platform/layoutAnimation/fake';
@@ -36,6 +37,8 @@ jest.mock('../../watch/refresh', () => ({
 
 // 3 March 2025 is a Monday (weekday 1).
 const MONDAY = '2025-03-03';
+// Times below are read on the default campus clock, whatever zone the test machine is in.
+const CAMPUS_OFFSET = '+05:00';
 
 function cls(id: string, start: string, end: string, extra: Partial<ClassItem> = {}): ClassItem {
   return { id, dayOfWeek: 1, start, end, course: id, room: '', ...extra };
@@ -44,7 +47,9 @@ function cls(id: string, start: string, end: string, extra: Partial<ClassItem> =
 async function openHome(time: string, classes: unknown[], highlight?: Highlight) {
   jest
     .useFakeTimers()
-    .setSystemTime(new Date(`${MONDAY}T${time.length === 5 ? `${time}:00` : time}`));
+    .setSystemTime(
+      new Date(`${MONDAY}T${time.length === 5 ? `${time}:00` : time}${CAMPUS_OFFSET}`),
+    );
   kvFake.data.set(KEYS.classes, JSON.stringify(classes));
   renderScreen('Home', HomeScreen, highlight ? { highlight } : undefined);
   await act(async () => undefined);
@@ -135,7 +140,7 @@ describe('now-or-next card', () => {
       'Sunday 10:00 AM · Sun',
     ],
   ])('on %s names %s', async (_when, at, classes, next) => {
-    jest.useFakeTimers().setSystemTime(new Date(at));
+    jest.useFakeTimers().setSystemTime(new Date(`${at}${CAMPUS_OFFSET}`));
     kvFake.data.set(KEYS.classes, JSON.stringify(classes));
     renderScreen('Home', HomeScreen);
     await act(async () => undefined);
@@ -183,6 +188,43 @@ describe('now-or-next card', () => {
       await storeLocalChange(added, { replace: false });
     });
     expect(rows().map((row) => row.texts[0])).toEqual(['Maths', 'Physics', 'Added']);
+  });
+});
+
+describe('the campus clock', () => {
+  it.each([
+    // 09:30 UTC on Monday: the same instant on three campuses.
+    ['Asia/Karachi', ['No more classes today 🎉', 'Next: Tuesday 09:00 AM · Tue']],
+    ['UTC', ['Happening now', 'Maths', '09:00 — 10:00']],
+    ['Pacific/Honolulu', ['Happening now', 'Sun', '23:00 — 23:50']],
+  ])('on %s tells now and next by that zone, not the device', async (zone, texts) => {
+    jest.useFakeTimers().setSystemTime(new Date(`${MONDAY}T09:30:00Z`));
+    kvFake.data.set(KEYS.tz, JSON.stringify(zone));
+    kvFake.data.set(
+      KEYS.classes,
+      JSON.stringify([
+        cls('Maths', '09:00', '10:00'),
+        cls('Tue', '09:00', '10:00', { dayOfWeek: 2 }),
+        cls('Sun', '23:00', '23:50', { dayOfWeek: 0 }),
+      ]),
+    );
+    renderScreen('Home', HomeScreen);
+    await act(async () => undefined);
+    expect(card().texts).toEqual(texts);
+  });
+
+  it("names the clock it shows only when the device's zone is another", async () => {
+    const deviceZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const campus = deviceZone === 'Pacific/Honolulu' ? 'Asia/Tokyo' : 'Pacific/Honolulu';
+    kvFake.data.set(KEYS.tz, JSON.stringify(campus));
+    await openHome('08:00', []);
+    expect(screen.getByTestId('clock-note').props.children).toBe(
+      `Times on the campus clock (${campus})`,
+    );
+    await act(async () => {
+      await saveTimeZone(deviceZone);
+    });
+    expect(screen.queryByTestId('clock-note')).toBeNull();
   });
 });
 

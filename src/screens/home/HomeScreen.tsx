@@ -16,7 +16,8 @@ import { Button } from '../../components/Button';
 import { ActionsGrid } from './ActionsGrid';
 import { EmptyTimetable } from './EmptyTimetable';
 import { NextCard } from './NextCard';
-import { now } from './now';
+import { campusNow, deviceTimeZone } from '../../time/campusClock';
+import { DEFAULT_TZ } from '../../data/timeSettings';
 import { UndoBanner } from '../../components/UndoBanner';
 import { CancelledToday, MeetingActions } from './MeetingActions';
 import { homeDay, meetingItem } from './todayMeetings';
@@ -37,7 +38,7 @@ import { declineSheetUpdate, findSheetUpdate } from '../../sync/sheetUpdate';
 import { runUniSyncRefresh } from '../../watch/refresh';
 import { SheetChangedBanner } from './SheetChangedBanner';
 import { TodayList } from './TodayList';
-import { useSemesterCalendar, useTimetableChanged } from '../../hooks/storedTimetable';
+import { useSemesterCalendar, useTimeZone, useTimetableChanged } from '../../hooks/storedTimetable';
 import { refreshClassmates } from '../../classmates/classmates';
 import { createLogger } from '../../logger/logger';
 
@@ -105,7 +106,9 @@ export function HomeScreen({ navigation, route }: Props) {
   const [, setClockTick] = useState(0);
   const calendar = useSemesterCalendar();
   const [oneOff, setOneOff] = useState<OneOffTarget | null>(null);
-  const { dow, mins, date } = now();
+  const timeZone = useTimeZone();
+  // Class times are the campus's wall-clock times: now and today are read on its clock.
+  const { dow, mins, date } = campusNow(timeZone ?? DEFAULT_TZ);
   const empty = loaded && items.length === 0;
   const day = homeDay(items, calendar, date);
 
@@ -308,6 +311,12 @@ export function HomeScreen({ navigation, route }: Props) {
             onUndo={() => void undo()}
             onDismiss={keepReplacement}
           />
+        ) : null}
+
+        {timeZone !== undefined && timeZone !== deviceTimeZone() ? (
+          <Text style={[styles.note, { color: colors.muted }]} testID="clock-note">
+            {`Times on the campus clock (${timeZone})`}
+          </Text>
         ) : null}
 
         {sheetChanges > 0 ? (

@@ -14,7 +14,8 @@ import type { SemesterCalendar } from '../../semester/types';
 import { saveMessage, saveSemesterCalendar } from '../../sync/timetableSync';
 import { useTheme } from '../../theme/theme';
 import { FieldProblem } from '../editor/FieldProblem';
-import { now } from '../home/now';
+import { campusNow } from '../../time/campusClock';
+import { loadTimeZone } from '../../data/timeSettings';
 import {
   calendarOfDraft,
   CYCLE_CHOICES,
@@ -44,10 +45,10 @@ export function TermTile() {
   useFocusEffect(
     useCallback(() => {
       let shown = true;
-      loadSemesterCalendar().then(
-        (calendar) => {
+      Promise.all([loadSemesterCalendar(), loadTimeZone()]).then(
+        ([calendar, timeZone]) => {
           if (!shown) return;
-          const { date: today } = now();
+          const { date: today } = campusNow(timeZone);
           setLoaded({ calendar, today });
           setDraft(draftOf(calendar, today));
           setProblems(NO_PROBLEMS);

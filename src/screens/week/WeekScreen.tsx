@@ -20,7 +20,8 @@ import type { ClassItem } from '../../data/records';
 import { MONDAY_FIRST, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from '../../data/weekdays';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
-import { now } from '../home/now';
+import { campusNow, type CampusNow } from '../../time/campusClock';
+import { DEFAULT_TZ, loadTimeZone } from '../../data/timeSettings';
 import { useSemesterCalendar } from '../../hooks/storedTimetable';
 import { loadLocalClasses } from '../../data/timetable';
 import { shiftDate } from '../../time/civilDate';
@@ -46,9 +47,12 @@ export function WeekScreen({ navigation }: Props) {
   const wide = width >= WIDE_MIN_WIDTH;
   const [items, setItems] = useState<ClassItem[] | null>(null);
   const calendar = useSemesterCalendar();
-  const [monday, setMonday] = useState(() => mondayText(now().date));
-  const [clock, setClock] = useState(now);
-  const [day, setDay] = useState(() => now().dow);
+  // The campus clock: class times are the campus's, so today and the now-line are read in the
+  // timetable's zone; the week and day shown follow it once the zone has been read.
+  const zone = useRef<string | null>(null);
+  const [clock, setClock] = useState<CampusNow>(() => campusNow(DEFAULT_TZ));
+  const [monday, setMonday] = useState(() => mondayText(clock.date));
+  const [day, setDay] = useState(() => clock.dow);
   const [pageWidth, setPageWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
   // The page the app itself is scrolling to: the pages passed on the way choose no day.
@@ -56,9 +60,17 @@ export function WeekScreen({ navigation }: Props) {
   const mounted = useRef(true);
 
   const reload = useCallback(() => {
-    loadLocalClasses().then(
-      (list) => {
-        if (mounted.current) setItems(list);
+    Promise.all([loadLocalClasses(), loadTimeZone()]).then(
+      ([list, timeZone]) => {
+        if (!mounted.current) return;
+        const campus = campusNow(timeZone);
+        if (zone.current === null) {
+          setMonday(mondayText(campus.date));
+          setDay(campus.dow);
+        }
+        zone.current = timeZone;
+        setClock(campus);
+        setItems(list);
       },
       (error: unknown) => log.warn('could not read the timetable:', error),
     );
@@ -69,7 +81,7 @@ export function WeekScreen({ navigation }: Props) {
   useEffect(() => {
     mounted.current = true;
     const timer = setInterval(() => {
-      setClock(now());
+      if (zone.current !== null) setClock(campusNow(zone.current));
       reload();
     }, TICK_MS);
     return () => {
