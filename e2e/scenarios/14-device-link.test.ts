@@ -4,7 +4,13 @@ import type { Page } from '@playwright/test';
 
 import { acceptAlert, deviceOf, goBack, MONDAY, openApp, stored } from '../harness/app';
 import { test } from '../harness/fixtures';
-import { essentials, paste, startWithEmptyTimetable, todayRows } from '../harness/flows';
+import {
+  essentials,
+  paste,
+  replaceMine,
+  startWithEmptyTimetable,
+  todayRows,
+} from '../harness/flows';
 
 const TIMETABLE = {
   v: 1,
@@ -28,6 +34,7 @@ test('a student links a second browser, and a stranger with the id reads nothing
   await startWithEmptyTimetable(first.page);
   const device = await deviceOf(first.page);
   await paste(first.page, JSON.stringify(TIMETABLE));
+  await replaceMine(first.page);
   await first.page.getByText('Saved and synced').waitFor();
   await first.page.getByRole('button', { name: 'Done' }).click();
   const rows = await todayRows(first.page);
