@@ -33,6 +33,8 @@ export interface ContextOptions {
   viewport?: { width: number; height: number };
   /** The system appearance the page sees (the app follows it in its "system" mode). */
   colorScheme?: 'light' | 'dark';
+  /** Another zone than the phone's, such as a laptop left on UTC. */
+  timezoneId?: string;
 }
 
 interface Watched {
@@ -76,6 +78,7 @@ export class Session {
       ...PHONE,
       ...(options.viewport ? { viewport: options.viewport } : {}),
       ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     this.contexts.push(context);
