@@ -40,7 +40,7 @@ test('Home reads the campus clock, whatever zone the device is in', async ({ ses
     await page.getByText('Configure University Sheet Sync').waitFor();
     await page.waitForFunction(() => window.localStorage.getItem('tz') !== null);
     assert.equal(await stored(page, 'tz'), 'UTC', 'the first start takes the device zone');
-    // A timetable kept on the campus zone, as one moved here from a phone on campus would be.
+    // The student then keeps the timetable on the campus zone, as the editor's zone picker does.
     await page.evaluate(
       (zone) => window.localStorage.setItem('tz', JSON.stringify(zone)),
       CAMPUS_ZONE,
