@@ -95,6 +95,15 @@ test('follow a classmate by live link, see changes and the end of sharing, and f
     );
   });
 
+  await test.step("the Week screen shows a chosen classmate's classes beside the own", async () => {
+    await own.goto(`${stack.app.base}/week`);
+    await own.getByRole('button', { name: 'Show classmates' }).click();
+    await own.getByRole('checkbox', { name: "Show Kim's classes" }).click();
+    await own.getByText('Kim: Studio').waitFor();
+    await own.getByLabel("Kim's class: Monday, 04:00 PM to 06:00 PM, Studio, room D-4").waitFor();
+    await own.getByText('Drawing').waitFor();
+  });
+
   await test.step('once the sharer stops sharing, the classmate shows "No longer shared"', async () => {
     await sharer.page.getByRole('button', { name: 'Share (QR)' }).click();
     await sharer.page.getByRole('button', { name: 'Share a live link' }).click();

@@ -66,10 +66,40 @@ function ClassBlock({
   onOpen: (item: ClassItem) => void;
 }) {
   const { colors } = useTheme();
-  const { item, clash, rescheduled } = entry;
+  const { item, clash, rescheduled, owner } = entry;
   const [narrow, setNarrow] = useState(false);
   const room = item.room ?? '';
   const width = 100 / entry.lanes;
+  const place = {
+    top: (entry.start - axisStart) * MINUTE_HEIGHT,
+    height: Math.max((entry.end - entry.start) * MINUTE_HEIGHT - 2, 18),
+    left: `${entry.lane * width}%`,
+    width: `${width}%`,
+  } as const;
+  const course = item.course.trim() === '' ? 'Untitled class' : item.course;
+  if (owner !== undefined) {
+    // Someone else's class: dashed on the page's own background, so no course colour of the
+    // student's is mistaken for it, and nothing to open.
+    return (
+      <View
+        accessible
+        accessibilityLabel={`${owner}'s class: ${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, false)}`}
+        testID="week-classmate-class"
+        style={[
+          styles.block,
+          styles.other,
+          place,
+          { backgroundColor: colors.bg, borderColor: colors.muted },
+        ]}
+      >
+        <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={5}>
+          {`${to12h(item.start)} to ${to12h(item.end)}\n`}
+          <Text style={[styles.course, { color: colors.text }]}>{`${owner}: ${course}`}</Text>
+          {room !== '' ? `\nRoom: ${room}` : null}
+        </Text>
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,11 +109,8 @@ function ClassBlock({
       testID="week-class"
       style={({ pressed }) => [
         styles.block,
+        place,
         {
-          top: (entry.start - axisStart) * MINUTE_HEIGHT,
-          height: Math.max((entry.end - entry.start) * MINUTE_HEIGHT - 2, 18),
-          left: `${entry.lane * width}%`,
-          width: `${width}%`,
           backgroundColor: colors.courses[entry.color],
           borderColor: clash ? colors.marks.Conflict.border : colors.border,
           borderLeftColor: colors.primary,
@@ -102,9 +129,7 @@ function ClassBlock({
           out (a student who speaks to the phone can name the block by what it shows). */}
       <Text style={[styles.detail, { color: colors.courseMuted }]} numberOfLines={5}>
         {`${to12h(item.start)} to ${to12h(item.end)}\n`}
-        <Text style={[styles.course, { color: colors.text }]}>
-          {item.course.trim() === '' ? 'Untitled class' : item.course}
-        </Text>
+        <Text style={[styles.course, { color: colors.text }]}>{course}</Text>
         {room !== '' ? `\nRoom: ${room}` : null}
       </Text>
     </Pressable>
@@ -194,6 +219,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     gap: 2,
   },
+  other: { borderStyle: 'dashed', borderLeftWidth: 2, borderWidth: 2 },
   pressed: { opacity: 0.8 },
   course: { fontSize: 13, fontWeight: '700' },
   detail: { fontSize: 11, fontWeight: '600' },

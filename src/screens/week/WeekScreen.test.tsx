@@ -141,6 +141,43 @@ describe('the week on a wide window', () => {
   });
 });
 
+describe("classmates' classes on the week", () => {
+  it.each([1280, 412])(
+    'shows a ticked classmate beside the own classes, labelled with their name (%i px)',
+    async (width) => {
+      kvFake.data.set(
+        KEYS.classmates,
+        JSON.stringify([
+          {
+            id: 'sam',
+            name: 'Sam',
+            source: 'code',
+            classes: [{ ...OOP, id: 's1', room: '' }],
+            updatedAt: 1,
+          },
+        ]),
+      );
+      await openWeek(width, [CALCULUS]);
+      expect(screen.queryByTestId('week-classmate-class')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Show classmates' }));
+      const tick = screen.getByRole('checkbox', { name: "Show Sam's classes" });
+      fireEvent.press(tick);
+      expect(tick.props.accessibilityState).toEqual({ checked: true });
+      const theirs = screen.getByTestId('week-classmate-class');
+      expect(theirs.props.accessibilityLabel).toBe(
+        "Sam's class: Monday, 09:30 AM to 10:50 AM, OOP (CS-A)",
+      );
+      expect(within(theirs).getByText('Sam: OOP (CS-A)')).toBeTruthy();
+      // Not one of the student's own: no course colour, and their own class shows no conflict.
+      const fill = StyleSheet.flatten(theirs.props.style).backgroundColor;
+      expect(Object.values(LIGHT_COLORS.courses)).not.toContain(fill);
+      expect(blockLabels()).toEqual(['Monday, 10:00 AM to 11:20 AM, Calculus']);
+      fireEvent.press(tick);
+      expect(screen.queryByTestId('week-classmate-class')).toBeNull();
+    },
+  );
+});
+
 describe('the week on a phone', () => {
   it('opens on today among the day chips and shows one day per page', async () => {
     // 5 March 2025 is a Wednesday.

@@ -30,6 +30,9 @@ import { CalendarActions } from './CalendarActions';
 import { AXIS_WIDTH, DayColumn, TimeAxis } from './WeekGrid';
 import { axisRange, placeDay } from './weekLayout';
 import { createLogger } from '../../logger/logger';
+import { loadClassmates } from '../../classmates/classmates';
+import type { Classmate } from '../../classmates/classmate';
+import { ClassmatePicker } from './ClassmatePicker';
 
 const log = createLogger('Week');
 
@@ -46,6 +49,8 @@ export function WeekScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_MIN_WIDTH;
   const [items, setItems] = useState<ClassItem[] | null>(null);
+  const [classmates, setClassmates] = useState<Classmate[]>([]);
+  const [shownIds, setShownIds] = useState<string[]>([]);
   const calendar = useSemesterCalendar();
   // The campus clock: class times are the campus's, so today and the now-line are read in the
   // timetable's zone; the week and day shown follow it once the zone has been read.
@@ -60,8 +65,8 @@ export function WeekScreen({ navigation }: Props) {
   const mounted = useRef(true);
 
   const reload = useCallback(() => {
-    Promise.all([loadLocalClasses(), loadTimeZone()]).then(
-      ([list, timeZone]) => {
+    Promise.all([loadLocalClasses(), loadTimeZone(), loadClassmates()]).then(
+      ([list, timeZone, followed]) => {
         if (!mounted.current) return;
         const campus = campusNow(timeZone);
         if (zone.current === null) {
@@ -71,6 +76,7 @@ export function WeekScreen({ navigation }: Props) {
         zone.current = timeZone;
         setClock(campus);
         setItems(list);
+        setClassmates(followed);
       },
       (error: unknown) => log.warn('could not read the timetable:', error),
     );
@@ -91,15 +97,19 @@ export function WeekScreen({ navigation }: Props) {
   }, [reload]);
 
   const week = useMemo(() => datedWeek(items ?? [], calendar, monday), [items, calendar, monday]);
+  const shown = useMemo(
+    () => classmates.filter((c) => shownIds.includes(c.id)),
+    [classmates, shownIds],
+  );
   const days = useMemo(
     () =>
       MONDAY_FIRST.map((dow, i) => ({
         dow,
-        entries: placeDay(week.items, dow),
+        entries: placeDay(week.items, dow, shown),
         date: week.days[i]!.date,
         breakName: week.days[i]!.break?.name,
       })),
-    [week],
+    [week, shown],
   );
   const axis = useMemo(() => axisRange(days.map((d) => d.entries)), [days]);
   const empty = items !== null && items.length === 0;
@@ -166,6 +176,10 @@ export function WeekScreen({ navigation }: Props) {
 
         {/* Above the grid, so the address shows where the student just pressed. */}
         {empty ? null : <CalendarActions />}
+
+        {empty || classmates.length === 0 ? null : (
+          <ClassmatePicker classmates={classmates} shownIds={shownIds} onChange={setShownIds} />
+        )}
 
         {empty ? null : (
           <View style={styles.weekBar}>

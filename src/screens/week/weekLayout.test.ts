@@ -15,6 +15,19 @@ function layout(items: ClassItem[]) {
 }
 
 describe('placing a day of the week', () => {
+  it("sets a classmate's classes beside one's own, named, and never marks them as clashes", () => {
+    const own = [cls('a', '09:00', '10:00'), cls('b', '09:30', '10:30')];
+    const sam = {
+      name: 'Sam',
+      classes: [cls('a', '08:30', '09:15'), cls('x', '12:00', '13:00', { dayOfWeek: 2 })],
+    };
+    expect(
+      placeDay(own, 1, [sam]).map(
+        (p) => `${p.owner ?? '-'} ${p.item.id} ${p.lane + 1}/${p.lanes}${p.clash ? ' clash' : ''}`,
+      ),
+    ).toEqual(['Sam a 1/2', '- a 2/2 clash', '- b 1/2 clash']);
+  });
+
   it('colours a class by its course within the whole week, not the day alone', () => {
     const week = [cls('a', '09:00', '10:00'), cls('b', '09:00', '10:00', { dayOfWeek: 2 })];
     const [monday] = placeDay(week, 1);

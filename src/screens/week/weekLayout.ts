@@ -17,25 +17,47 @@ export interface PlacedClass {
   rescheduled: boolean;
   /** Its course's colour within the whole timetable. */
   color: CourseColorName;
+  /** The classmate whose class it is; absent for the student's own. */
+  owner?: string;
+}
+
+/** A classmate's classes as the grid takes them beside the student's own. */
+export interface ShownClassmate {
+  name: string;
+  classes: readonly ClassItem[];
 }
 
 /** The smallest span the time axis shows, so a light week still reads as a day. */
 const AXIS_MIN_START = 8 * 60;
 const AXIS_MIN_END = 17 * 60;
 
-/**
- * The classes of weekday `dow` that have a place on the grid (two readable times, the end after
- * the start), in start order. Overlapping classes share their group's width in lanes; the marks
- * follow Home's rules among them.
- */
-export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[] {
-  const day = classesOfDay(items, dow, toMinutes).flatMap((item) => {
+function timedOfDay(items: readonly ClassItem[], dow: number, owner?: string) {
+  return classesOfDay(items, dow, toMinutes).flatMap((item) => {
     const start = minutesOfDay(item.start);
     const end = minutesOfDay(item.end);
-    return start === undefined || end === undefined || end <= start ? [] : [{ item, start, end }];
+    return start === undefined || end === undefined || end <= start
+      ? []
+      : [{ item, start, end, owner }];
   });
+}
+
+/**
+ * The classes of weekday `dow` that have a place on the grid (two readable times, the end after
+ * the start), in start order, with the shown classmates' classes among them. Overlapping classes
+ * share their group's width in lanes; the marks follow Home's rules among the student's own.
+ */
+export function placeDay(
+  items: readonly ClassItem[],
+  dow: number,
+  classmates: readonly ShownClassmate[] = [],
+): PlacedClass[] {
+  const own = timedOfDay(items, dow);
+  const day = [...own, ...classmates.flatMap((c) => timedOfDay(c.classes, dow, c.name))].sort(
+    (a, b) => a.start - b.start,
+  );
   // Only what the grid shows can clash on it: a time Home reads as 00:00 has no place here.
-  const clashes = clashingIds(day.map(({ item }) => item));
+  // A classmate's class beside one's own is no clash of the student's.
+  const clashes = clashingIds(own.map(({ item }) => item));
   const placed: PlacedClass[] = [];
   let group: PlacedClass[] = [];
   let laneEnds: number[] = [];
@@ -44,7 +66,7 @@ export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[
     group = [];
     laneEnds = [];
   };
-  for (const { item, start, end } of day) {
+  for (const { item, start, end, owner } of day) {
     if (group.length > 0 && laneEnds.every((laneEnd) => laneEnd <= start)) closeGroup();
     let lane = laneEnds.findIndex((laneEnd) => laneEnd <= start);
     if (lane === -1) lane = laneEnds.length;
@@ -55,9 +77,10 @@ export function placeDay(items: readonly ClassItem[], dow: number): PlacedClass[
       end,
       lane,
       lanes: 1,
-      clash: clashes.has(item.id),
+      clash: owner === undefined && clashes.has(item.id),
       rescheduled: isRescheduled(item),
       color: courseColor(item, items),
+      ...(owner === undefined ? {} : { owner }),
     };
     group.push(entry);
     placed.push(entry);
