@@ -78,8 +78,8 @@ function ClassBlock({
   } as const;
   const course = item.course.trim() === '' ? 'Untitled class' : item.course;
   if (owner !== undefined) {
-    // Someone else's class: dashed on the page's own background, so no course colour of the
-    // student's is mistaken for it, and nothing to open.
+    // Someone else's class: in its course's colour, so a shared course reads as one, but dashed,
+    // named after its owner and with nothing to open, so it is never taken for the student's own.
     return (
       <View
         accessible
@@ -89,10 +89,10 @@ function ClassBlock({
           styles.block,
           styles.other,
           place,
-          { backgroundColor: colors.bg, borderColor: colors.muted },
+          { backgroundColor: colors.courses[entry.color], borderColor: colors.muted },
         ]}
       >
-        <Text style={[styles.detail, { color: colors.muted }]} numberOfLines={5}>
+        <Text style={[styles.detail, { color: colors.courseMuted }]} numberOfLines={5}>
           {`${to12h(item.start)} to ${to12h(item.end)}\n`}
           <Text style={[styles.course, { color: colors.text }]}>{`${owner}: ${course}`}</Text>
           {room !== '' ? `\nRoom: ${room}` : null}

@@ -168,9 +168,10 @@ describe("classmates' classes on the week", () => {
         "Sam's class: Monday, 09:30 AM to 10:50 AM, OOP (CS-A)",
       );
       expect(within(theirs).getByText('Sam: OOP (CS-A)')).toBeTruthy();
-      // Not one of the student's own: no course colour, and their own class shows no conflict.
-      const fill = StyleSheet.flatten(theirs.props.style).backgroundColor;
-      expect(Object.values(LIGHT_COLORS.courses)).not.toContain(fill);
+      // In its course's colour but dashed, and their class is no conflict with the student's own.
+      const look = StyleSheet.flatten(theirs.props.style);
+      expect(Object.values(LIGHT_COLORS.courses)).toContain(look.backgroundColor);
+      expect(look.borderStyle).toBe('dashed');
       expect(blockLabels()).toEqual(['Monday, 10:00 AM to 11:20 AM, Calculus']);
       fireEvent.press(tick);
       expect(screen.queryByTestId('week-classmate-class')).toBeNull();

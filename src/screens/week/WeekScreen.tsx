@@ -163,6 +163,19 @@ export function WeekScreen({ navigation }: Props) {
     />
   );
 
+  const weekTitle = (
+    <View style={styles.weekTitle}>
+      <Text style={[styles.weekDates, { color: colors.text }]} testID="week-dates">
+        {week.title}
+      </Text>
+      {week.label ? (
+        <Text style={[styles.weekLabel, { color: colors.muted }]} testID="week-label">
+          {week.label}
+        </Text>
+      ) : null}
+    </View>
+  );
+
   return (
     <ScrollView
       style={{ backgroundColor: colors.bg }}
@@ -182,30 +195,25 @@ export function WeekScreen({ navigation }: Props) {
         )}
 
         {empty ? null : (
-          <View style={styles.weekBar}>
-            <Button
-              label="Previous week"
-              size="inline"
-              onPress={() => setMonday(shiftDate(monday, -7))}
-              testID="week-previous"
-            />
-            <View style={styles.weekTitle}>
-              <Text style={[styles.weekDates, { color: colors.text }]} testID="week-dates">
-                {week.title}
-              </Text>
-              {week.label ? (
-                <Text style={[styles.weekLabel, { color: colors.muted }]} testID="week-label">
-                  {week.label}
-                </Text>
-              ) : null}
+          <>
+            {/* A phone gives the dates their own line above the buttons, so they never fold. */}
+            {wide ? null : weekTitle}
+            <View style={[styles.weekBar, !wide && styles.weekBarNarrow]}>
+              <Button
+                label="Previous week"
+                size="inline"
+                onPress={() => setMonday(shiftDate(monday, -7))}
+                testID="week-previous"
+              />
+              {wide ? weekTitle : null}
+              <Button
+                label="Next week"
+                size="inline"
+                onPress={() => setMonday(shiftDate(monday, 7))}
+                testID="week-next"
+              />
             </View>
-            <Button
-              label="Next week"
-              size="inline"
-              onPress={() => setMonday(shiftDate(monday, 7))}
-              testID="week-next"
-            />
-          </View>
+          </>
         )}
 
         {empty ? (
@@ -375,6 +383,7 @@ const styles = StyleSheet.create({
   },
   gridRow: { flexDirection: 'row', paddingTop: 8 },
   weekBar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  weekBarNarrow: { justifyContent: 'space-between' },
   weekTitle: { flex: 1, alignItems: 'center' },
   weekDates: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
   weekLabel: { fontSize: 13, fontWeight: '700' },
