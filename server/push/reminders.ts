@@ -3,12 +3,9 @@ import type { Kysely } from 'kysely';
 import { letOthersIn } from './letOthersIn';
 import { deliverToWebDevices } from './webDelivery';
 import type { WebPushOptions } from './webPush';
-import { isRecord, readClassList, type ClassItem } from '../../src/data/records';
-import { storedCalendarOf } from '../../src/data/semesterCalendar';
 import { NO_REMINDERS, normaliseLead } from '../../src/reminders/lead';
 import { planReminders, reminderId } from '../../src/reminders/plan';
 import { isTimeZone } from '../../src/reminders/zonedTime';
-import type { SemesterCalendar } from '../../src/semester/types';
 import { DAY_MS, MINUTE_MS } from '../../src/time/durations';
 import type { Tables } from '../db/schema';
 import {
@@ -20,6 +17,7 @@ import {
   takePlansEndingBefore,
   type DueReminder,
 } from '../store/dueReminders';
+import { storedTimetable } from '../store/storedTimetable';
 import { reminderSubject, type ReminderSubject } from '../store/userSettings';
 
 /** How far ahead a user's reminders are worked out... */
@@ -43,17 +41,6 @@ export interface ReminderRound {
   error?: unknown;
 }
 
-/** The classes and the semester calendar of a stored GET "/api/classes" answer, in the app's own shape. */
-function timetableOf(answer: string): { classes: ClassItem[]; calendar?: SemesterCalendar } {
-  const parsed: unknown = JSON.parse(answer);
-  const stored = isRecord(parsed) && Array.isArray(parsed.classes) ? parsed.classes : [];
-  const classes = readClassList(
-    stored.map((c: unknown) => (isRecord(c) ? { ...c, dayOfWeek: c.day_of_week } : c)),
-  );
-  const calendar = isRecord(parsed) ? storedCalendarOf(parsed.calendar) : undefined;
-  return calendar === undefined ? { classes } : { classes, calendar };
-}
-
 /**
  * The subject's reminders from `now` to the end of the plan, one per browser device, and those
  * that fell due already but whose class has not begun (a server that was down still sends them).
@@ -66,7 +53,7 @@ function dueFor(subject: ReminderSubject, now: number): DueReminder[] {
   const from = Math.max(now - lead * MINUTE_MS, subject.settingsAt, subject.timetableAt);
   const until = now + PLAN_AHEAD_MS;
   if (until <= from) return [];
-  const { classes, calendar } = timetableOf(subject.timetable);
+  const { classes, calendar } = storedTimetable(subject.timetable);
   const days = (until - from) / DAY_MS;
   const planned = planReminders(classes, { lead, tz }, from, days, calendar);
   return planned

@@ -99,6 +99,19 @@ describe('the live share link', () => {
     });
   });
 
+  it('answers the colour the sharer picked, leaving sheet details and absent members out', async () => {
+    const sheetClass = { ...ALGEBRA, color: 'teal', source: 'sheet', meta: { raw: 'Algebra A-1' } };
+    const { room: _room, ...roomless } = LAB;
+    await upload(USER, [sheetClass, roomless]);
+    const path = await share(USER);
+    expect((await read(path)).json()).toEqual({
+      classes: [
+        { ...ALGEBRA, color: 'teal' },
+        { ...roomless, room: '' },
+      ],
+    });
+  });
+
   it.each([
     ['an unknown token', '/s/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a token of the wrong shape', '/s/not*a*token'],

@@ -2,33 +2,25 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ENDPOINTS } from '../../src/api/endpoints';
-import { storedCalendarOf } from '../../src/data/semesterCalendar';
-import { timetableAnswer, type TimetableAnswer } from '../store/classes';
+import { timetableAnswer } from '../store/classes';
 import {
   ensureShareLink,
   revokeShareLink,
   SHARE_TOKEN_PATTERN,
   shareLinkByToken,
 } from '../store/shareLinks';
+import { viewedTimetable } from '../store/storedTimetable';
 import { sendValidated, validatedAnswer } from '../validators';
 import { sharedTimetablePage } from './sharedTimetablePage';
 
 const NO_SUCH_SHARE = 'This timetable is no longer shared';
 
-/** The shared timetable: the class members a viewer needs, never the sharer's id or devices. */
+/** The shared timetable as the app reads it; its semester calendar only when the sharer said so. */
 function sharedBody(answer: string, includeCalendar: boolean): string {
-  const parsed = JSON.parse(answer) as TimetableAnswer & { calendar?: unknown };
-  const classes = parsed.classes.map((c) => ({
-    id: c.id,
-    dayOfWeek: c.day_of_week,
-    start: c.start,
-    end: c.end,
-    course: c.course,
-    room: c.room,
-    ...(Array.isArray(c.weeks) ? { weeks: c.weeks } : {}),
-  }));
-  const calendar = includeCalendar ? storedCalendarOf(parsed.calendar) : undefined;
-  return JSON.stringify(calendar === undefined ? { classes } : { classes, calendar });
+  const { classes, calendar } = viewedTimetable(answer);
+  return JSON.stringify(
+    includeCalendar && calendar !== undefined ? { classes, calendar } : { classes },
+  );
 }
 
 function shareToken(request: FastifyRequest): string | undefined {

@@ -1,8 +1,8 @@
 import { APP_API_URL, DEFAULT_API_BASE } from '../config';
 import { loadDeviceMove, saveDeviceMove } from '../data/deviceKey';
-import { isRecord, readClassList, type ClassItem } from '../data/records';
-import { storedCalendarOf } from '../data/semesterCalendar';
+import { isRecord, type ClassItem } from '../data/records';
 import { ENDPOINTS } from './endpoints';
+import { calendarOfAnswer, classesOfAnswer } from './serverAnswer';
 import { httpFetch, jsonPost, userFetch, type BackendRequest } from './http';
 import { answerMessage, refusalOf, SyncFailure, UNAUTHORIZED } from './syncFailure';
 import type { PushSubscriptionRecord } from '../platform/notifications/types';
@@ -84,13 +84,6 @@ export async function upsertClasses(
   return revisionOf(await res.json().catch(() => null));
 }
 
-/** One class of the backend's answer, with its weekday under the app's name. */
-function fromServer(element: unknown): unknown {
-  if (!isRecord(element)) return element;
-  const { day_of_week: day, ...members } = element;
-  return { ...members, dayOfWeek: day };
-}
-
 /** The backend's copy of a timetable. */
 export interface ServerTimetable {
   classes: ClassItem[];
@@ -100,11 +93,6 @@ export interface ServerTimetable {
    * calendars (or sent one that cannot be read), so the phone's own stays.
    */
   calendar?: SemesterCalendar | null;
-}
-
-function calendarOf(answer: unknown): SemesterCalendar | null | undefined {
-  if (!isRecord(answer) || !('calendar' in answer)) return undefined;
-  return answer.calendar === null ? null : storedCalendarOf(answer.calendar);
 }
 
 /**
@@ -117,10 +105,9 @@ export async function fetchTimetable(userId: string, key?: string): Promise<Serv
   const res = await reach(address, {}, key);
   if (!res.ok) throw refusalOf(res.status, await res.text().catch(() => ''), userId);
   const answer: unknown = await res.json().catch(() => null);
-  const list = isRecord(answer) && Array.isArray(answer.classes) ? answer.classes : [];
-  const calendar = calendarOf(answer);
+  const calendar = calendarOfAnswer(answer);
   return {
-    classes: readClassList(list.map(fromServer)),
+    classes: classesOfAnswer(answer),
     revision: revisionOf(answer),
     ...(calendar === undefined ? {} : { calendar }),
   };

@@ -3,7 +3,7 @@ import { API } from './client';
 import { answerValidator, conditionalHeaders, confirmedValidator } from './conditional';
 import { ENDPOINTS } from './endpoints';
 import { httpFetch, jsonPost, userFetch } from './http';
-import { answerMessage, refusalOf, UNAUTHORIZED } from './syncFailure';
+import { refusal, requestLinkAddress, revokeLinkAddress } from './linkAddress';
 
 const NOT_FOUND = 404;
 
@@ -14,30 +14,14 @@ export type SharedRead =
   /** The sharer turned the link off (or it never was one). */
   | { kind: 'gone' };
 
-async function refusal(res: Response, what: string, userId?: string): Promise<Error> {
-  const text = await res.text().catch(() => '');
-  if (res.status === UNAUTHORIZED && userId !== undefined)
-    return refusalOf(res.status, text, userId);
-  return new Error(`The server refused ${what} (${res.status}): ${answerMessage(text)}`);
-}
-
 /** The user's live share address; asking again yields the same one until it is revoked. */
-export async function requestShareLink(userId: string, includeCalendar: boolean): Promise<string> {
-  const res = await userFetch(API + ENDPOINTS.shareLink, jsonPost({ userId, includeCalendar }));
-  if (!res.ok) throw await refusal(res, 'the share link', userId);
-  const body: unknown = await res.json();
-  const url = isRecord(body) ? body.url : undefined;
-  if (typeof url !== 'string' || url === '') throw new Error('The server sent no share link');
-  return url;
+export function requestShareLink(userId: string, includeCalendar: boolean): Promise<string> {
+  return requestLinkAddress(ENDPOINTS.shareLink, { userId, includeCalendar }, 'share link');
 }
 
 /** Turns the user's share address off: whoever follows it sees "No longer shared". */
-export async function revokeShareLink(userId: string): Promise<void> {
-  const res = await userFetch(API + ENDPOINTS.shareLink, {
-    ...jsonPost({ userId }),
-    method: 'DELETE',
-  });
-  if (!res.ok) throw await refusal(res, 'turning the share link off', userId);
+export function revokeShareLink(userId: string): Promise<void> {
+  return revokeLinkAddress(ENDPOINTS.shareLink, userId, 'turning the share link off');
 }
 
 /**

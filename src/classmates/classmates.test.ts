@@ -73,6 +73,16 @@ describe('refreshClassmates', () => {
     expect(await load(KEYS.classes)).toEqual(own);
   });
 
+  it.each([
+    ['a picked colour and rotation weeks', { ...LAB, color: 'teal', weeks: [2] }],
+    ['only the members older servers answer', LAB],
+  ])('takes a shared class with %s as it was sent', async (_name, shared) => {
+    await save(KEYS.classmates, [followed(`${sharer.base}/s/${TOKEN}`)]);
+    sharer.respond(() => ({ body: JSON.stringify({ classes: [shared] }) }));
+    const [changed] = await refreshClassmates(60);
+    expect(changed?.classes).toEqual([shared]);
+  });
+
   it('keeps the copy when the link fails or answers something that is not a timetable', async () => {
     await save(KEYS.classmates, [followed(`${sharer.base}/s/${TOKEN}`)]);
     for (const reply of [{ status: 500 }, { body: '{"v":1}' }]) {

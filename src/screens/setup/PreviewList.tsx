@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Checkbox } from '../../components/Checkbox';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { groupByDay, isTicked, previewTimes, previewTitle, type Ticks } from './setupChoices';
@@ -26,44 +27,24 @@ export function PreviewList({ preview, ticks, onToggle }: Props) {
         <View key={group.day} style={styles.group}>
           <Text style={[styles.header, { color: colors.muted }]}>{group.header}</Text>
           <View role="list" aria-label={group.header} style={styles.group}>
-            {group.items.map((item, index) => {
-              const ticked = isTicked(ticks, item.id);
-              return (
-                <View
-                  key={`${item.id}#${index}`}
-                  role="listitem"
-                  style={[styles.row, { backgroundColor: colors.bg, borderColor: colors.border }]}
-                >
-                  <Pressable
-                    accessibilityRole="checkbox"
-                    aria-checked={ticked}
-                    accessibilityState={{ checked: ticked }}
-                    accessibilityLabel={previewAnnouncement(item)}
-                    onPress={() => onToggle(item.id)}
-                    hitSlop={8}
-                    testID={`preview-row-${item.id}`}
-                    style={[
-                      styles.tick,
-                      ticked
-                        ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                        : { borderColor: colors.muted },
-                    ]}
-                  >
-                    <Text style={[styles.tickMark, { color: colors.onPrimary }]}>
-                      {ticked ? '✓' : ''}
-                    </Text>
-                  </Pressable>
-                  <View style={styles.texts}>
-                    <Text style={[styles.course, { color: colors.text }]}>
-                      {previewTitle(item)}
-                    </Text>
-                    <Text style={[styles.times, { color: colors.muted }]}>
-                      {previewTimes(item)}
-                    </Text>
-                  </View>
+            {group.items.map((item, index) => (
+              <View
+                key={`${item.id}#${index}`}
+                role="listitem"
+                style={[styles.row, { backgroundColor: colors.bg, borderColor: colors.border }]}
+              >
+                <Checkbox
+                  checked={isTicked(ticks, item.id)}
+                  onToggle={() => onToggle(item.id)}
+                  label={previewAnnouncement(item)}
+                  testID={`preview-row-${item.id}`}
+                />
+                <View style={styles.texts}>
+                  <Text style={[styles.course, { color: colors.text }]}>{previewTitle(item)}</Text>
+                  <Text style={[styles.times, { color: colors.muted }]}>{previewTimes(item)}</Text>
                 </View>
-              );
-            })}
+              </View>
+            ))}
           </View>
         </View>
       ))}
@@ -84,15 +65,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  tick: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tickMark: { fontSize: 14, fontWeight: '900', lineHeight: 16 },
   texts: { flex: 1, gap: 2 },
   course: { fontSize: 15, fontWeight: '700' },
   times: { fontSize: 13 },

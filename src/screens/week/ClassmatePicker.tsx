@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { Checkbox } from '../../components/Checkbox';
 import type { Classmate } from '../../classmates/classmate';
 import { useTheme } from '../../theme/theme';
 
@@ -29,35 +30,17 @@ export function ClassmatePicker({
       />
       {open ? (
         <View style={styles.list}>
-          {classmates.map((c) => {
-            const ticked = shownIds.includes(c.id);
-            return (
-              <Pressable
-                key={c.id}
-                accessibilityRole="checkbox"
-                aria-checked={ticked}
-                accessibilityState={{ checked: ticked }}
-                accessibilityLabel={`Show ${c.name}'s classes`}
-                onPress={() => toggle(c.id)}
-                style={styles.row}
-                testID={`week-classmate-${c.id}`}
-              >
-                <View
-                  style={[
-                    styles.tick,
-                    ticked
-                      ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                      : { borderColor: colors.muted },
-                  ]}
-                >
-                  <Text style={[styles.tickMark, { color: colors.onPrimary }]}>
-                    {ticked ? '✓' : ''}
-                  </Text>
-                </View>
-                <Text style={[styles.name, { color: colors.text }]}>{c.name}</Text>
-              </Pressable>
-            );
-          })}
+          {classmates.map((c) => (
+            <Checkbox
+              key={c.id}
+              checked={shownIds.includes(c.id)}
+              onToggle={() => toggle(c.id)}
+              label={`Show ${c.name}'s classes`}
+              testID={`week-classmate-${c.id}`}
+            >
+              <Text style={[styles.name, { color: colors.text }]}>{c.name}</Text>
+            </Checkbox>
+          ))}
         </View>
       ) : null}
     </View>
@@ -67,15 +50,5 @@ export function ClassmatePicker({
 const styles = StyleSheet.create({
   box: { gap: 8, alignItems: 'flex-start' },
   list: { gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 40 },
-  tick: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tickMark: { fontSize: 15, fontWeight: '900' },
   name: { fontSize: 15, fontWeight: '600' },
 });
