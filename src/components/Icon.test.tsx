@@ -10,10 +10,10 @@ const COLOR = '#12ab34';
 const PATH_DATA = /^(?:[MmLlHhVvCcSsQqTtAaZz]|\s+|-?(?:\d+\.?\d*|\.\d+))+$/;
 
 describe('Icon', () => {
-  it.each(Object.keys(ICONS) as IconName[])('draws %s in its size and colour', (name) => {
+  it.each(Object.keys(ICONS) as IconName[])('draws %s at its height in its colour', (name) => {
     render(<Icon name={name} size={22} color={COLOR} />);
     const svg = screen.UNSAFE_getByType(Svg);
-    expect(svg.props).toMatchObject({ width: 22, height: 22, 'aria-hidden': true });
+    expect(svg.props).toMatchObject({ height: 22, 'aria-hidden': true });
     const paths = screen.UNSAFE_getAllByType(Path).map((path) => path.props);
     expect(paths).toHaveLength(ICONS[name].shapes.length);
     for (const { d, fill, stroke } of paths) {

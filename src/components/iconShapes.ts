@@ -4,9 +4,12 @@ export interface IconShape {
   filled?: boolean;
 }
 
-/** An icon drawn in the square `viewBox` (min-x min-y size size): outlines `stroke` units wide. */
+/**
+ * An icon drawn in `frame` (left, top, width, height), its outlines `stroke` units wide. The
+ * frame's height is the icon's size; a wider frame makes a wider icon.
+ */
 export interface IconDrawing {
-  viewBox: string;
+  frame: readonly [number, number, number, number];
   stroke: number;
   shapes: readonly IconShape[];
 }
@@ -15,22 +18,25 @@ function circle(cx: number, cy: number, r: number): string {
   return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
 }
 
-// The solid set's shapes span 3 to 21: the frame leaves them the margin of the outline set.
-const OUTLINE = '0 0 512 512';
-const SOLID = '1.5 1.5 21 21';
+const OUTLINE = [0, 0, 512, 512] as const;
+// The solid set's shapes span 3 to 21 in height, which leaves them the outline set's margin; each
+// frame is as wide as its shape, so a label beside it sits where it always did.
+const SOLID_SQUARE = [1.5, 1.5, 21, 21] as const;
+const SOLID_NARROW = [3, 1.5, 18, 21] as const;
+const SOLID_WIDE = [0.25, 1.5, 22.5, 21] as const;
 const CIRCLE_FRAME = { d: circle(256, 256, 208) };
 
 /**
- * Every icon the app draws. The outline set sits on a 512 square with 32-unit lines; the solid
- * set (the buttons' icons) on a 24 square.
+ * Every icon the app draws: an outline set on a 512 square and a solid set (the buttons' icons)
+ * on a 24 square.
  */
 export const ICONS = {
-  'chevron-back': { viewBox: OUTLINE, stroke: 48, shapes: [{ d: 'M328 112L184 256l144 144' }] },
-  'chevron-up': { viewBox: OUTLINE, stroke: 48, shapes: [{ d: 'M112 328l144-144 144 144' }] },
-  'chevron-down': { viewBox: OUTLINE, stroke: 48, shapes: [{ d: 'M112 184l144 144 144-144' }] },
-  checkmark: { viewBox: OUTLINE, stroke: 40, shapes: [{ d: 'M416 136L196 376l-100-100' }] },
+  'chevron-back': { frame: OUTLINE, stroke: 48, shapes: [{ d: 'M328 112L184 256l144 144' }] },
+  'chevron-up': { frame: OUTLINE, stroke: 48, shapes: [{ d: 'M112 328l144-144 144 144' }] },
+  'chevron-down': { frame: OUTLINE, stroke: 48, shapes: [{ d: 'M112 184l144 144 144-144' }] },
+  checkmark: { frame: OUTLINE, stroke: 40, shapes: [{ d: 'M416 136L196 376l-100-100' }] },
   'settings-outline': {
-    viewBox: OUTLINE,
+    frame: OUTLINE,
     stroke: 32,
     shapes: [
       {
@@ -45,7 +51,7 @@ export const ICONS = {
     ],
   },
   'information-circle-outline': {
-    viewBox: OUTLINE,
+    frame: OUTLINE,
     stroke: 32,
     shapes: [
       CIRCLE_FRAME,
@@ -54,12 +60,12 @@ export const ICONS = {
     ],
   },
   'contrast-outline': {
-    viewBox: OUTLINE,
+    frame: OUTLINE,
     stroke: 32,
     shapes: [CIRCLE_FRAME, { d: 'M256 48a208 208 0 0 0 0 416Z', filled: true }],
   },
   'sunny-outline': {
-    viewBox: OUTLINE,
+    frame: OUTLINE,
     stroke: 32,
     shapes: [
       {
@@ -71,22 +77,22 @@ export const ICONS = {
     ],
   },
   'moon-outline': {
-    viewBox: OUTLINE,
+    frame: OUTLINE,
     stroke: 32,
     shapes: [{ d: 'M248 56A208 208 0 1 0 443.5 335.1A184 184 0 0 1 248 56Z' }],
   },
   'time-outline': {
-    viewBox: OUTLINE,
+    frame: OUTLINE,
     stroke: 32,
     shapes: [CIRCLE_FRAME, { d: 'M256 128v144h96' }],
   },
   alert: {
-    viewBox: OUTLINE,
+    frame: OUTLINE,
     stroke: 40,
     shapes: [{ d: 'M256 96v208' }, { d: circle(256, 412, 28), filled: true }],
   },
   'facebook-square': {
-    viewBox: SOLID,
+    frame: SOLID_NARROW,
     stroke: 2,
     shapes: [
       {
@@ -99,7 +105,7 @@ export const ICONS = {
     ],
   },
   instagram: {
-    viewBox: SOLID,
+    frame: SOLID_NARROW,
     stroke: 2,
     shapes: [
       { d: 'M8 3h8a5 5 0 0 1 5 5v8a5 5 0 0 1-5 5H8a5 5 0 0 1-5-5V8a5 5 0 0 1 5-5Z' },
@@ -108,7 +114,7 @@ export const ICONS = {
     ],
   },
   coffee: {
-    viewBox: SOLID,
+    frame: SOLID_WIDE,
     stroke: 2,
     shapes: [
       {
@@ -121,7 +127,7 @@ export const ICONS = {
     ],
   },
   copy: {
-    viewBox: SOLID,
+    frame: SOLID_SQUARE,
     stroke: 2,
     shapes: [
       { d: 'M8 8V4.5A1.5 1.5 0 0 1 9.5 3h10A1.5 1.5 0 0 1 21 4.5v10a1.5 1.5 0 0 1-1.5 1.5H16' },
