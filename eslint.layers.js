@@ -44,11 +44,17 @@ const noPlatformImport = {
   message: PLATFORM_BRANCHING,
 };
 
-// The package's root loads the glyph map of every icon set, most of them never drawn, into the
-// first screen's bundle.
-const noEveryIconSet = {
-  name: '@expo/vector-icons',
-  message: "Import the one icon set by path, e.g. '@expo/vector-icons/Ionicons'.",
+// An icon font downloads whole for the few glyphs drawn, on the first screen and again on Home.
+const NO_ICON_FONTS = {
+  group: [
+    '@expo/vector-icons',
+    '@expo/vector-icons/*',
+    'react-native-vector-icons',
+    'react-native-vector-icons/*',
+    '@react-native-vector-icons/*',
+    'expo-font',
+  ],
+  message: 'Draw icons as SVG with Icon of src/components/Icon, adding a shape to its table.',
 };
 
 const noPlatformOs = {
@@ -87,9 +93,13 @@ module.exports = [
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [noPlatformImport, noEveryIconSet] }],
+      'no-restricted-imports': ['error', { paths: [noPlatformImport], patterns: [NO_ICON_FONTS] }],
       'no-restricted-syntax': ['error', noPlatformOs],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_ICON_FONTS] }] },
   },
   {
     files: ['**/*.web.{ts,tsx,js}', '**/*.native.{ts,tsx,js}'],
@@ -117,8 +127,8 @@ module.exports = [
       'no-restricted-imports': [
         'error',
         {
-          paths: [noPlatformImport, noEveryIconSet],
-          patterns: DOMAIN_PATTERNS,
+          paths: [noPlatformImport],
+          patterns: [NO_ICON_FONTS, ...DOMAIN_PATTERNS],
         },
       ],
       'import/no-restricted-paths': ['error', { zones: [uiZone('./src')] }],

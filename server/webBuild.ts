@@ -153,7 +153,6 @@ const COMPRESSIBLE = new Set([
   '.txt',
   '.webmanifest',
   '.ico',
-  '.ttf',
 ]);
 /** Below this a compressed copy saves less than its own request headers. */
 const MIN_COMPRESSED_SIZE = 1024;

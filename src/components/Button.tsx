@@ -1,9 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme/theme';
-
-export type ButtonIconName = keyof typeof FontAwesome.glyphMap;
+import { Icon, type IconName } from './Icon';
 
 /**
  * `primary` is filled with the primary colour; `plain` is outlined on the page background and
@@ -34,7 +32,7 @@ export function Button({
   onPress: () => void;
   variant?: ButtonVariant;
   size: ButtonSize;
-  icon?: ButtonIconName;
+  icon?: IconName;
   /** Dims the button while the work it started runs. */
   busy?: boolean;
   testID?: string;
@@ -60,7 +58,7 @@ export function Button({
       ]}
       testID={testID}
     >
-      {icon ? <FontAwesome name={icon} size={ICON_SIZE} color={color} /> : null}
+      {icon ? <Icon name={icon} size={ICON_SIZE} color={color} /> : null}
       <Text style={[shape.label, { color }]}>{label}</Text>
     </Pressable>
   );

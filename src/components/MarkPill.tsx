@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type MarkName } from '../theme/theme';
+import { Icon, type IconName } from './Icon';
 
 /**
  * The "Rescheduled" or "Conflict" mark on a class, in the same colours wherever it shows: its
@@ -19,7 +19,7 @@ export function MarkPill({ label, compact = false }: { label: MarkName; compact?
         accessibilityLabel={label}
         testID={`mark-${label}`}
       >
-        <Ionicons name={MARK_ICONS[label]} size={12} color={mark.text} aria-hidden />
+        <Icon name={MARK_ICONS[label]} size={12} color={mark.text} />
       </View>
     );
   }
@@ -34,7 +34,7 @@ export function MarkPill({ label, compact = false }: { label: MarkName; compact?
   );
 }
 
-const MARK_ICONS: Record<MarkName, keyof typeof Ionicons.glyphMap> = {
+const MARK_ICONS: Record<MarkName, IconName> = {
   Rescheduled: 'time-outline',
   Conflict: 'alert',
 };

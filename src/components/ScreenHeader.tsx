@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme/theme';
+import { Icon } from './Icon';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -46,7 +46,7 @@ export function ScreenHeader({
                 onPress={() => navigation.goBack()}
                 style={styles.back}
               >
-                <Ionicons name="chevron-back" size={22} color={colors.text} aria-hidden />
+                <Icon name="chevron-back" size={22} color={colors.text} />
                 <Text style={[styles.backText, { color: colors.text }]}>Back</Text>
               </Pressable>
             ) : null)}

@@ -94,6 +94,24 @@ const PROBES: readonly (readonly [string, string, string, string])[] = [
     'import/no-restricted-paths',
   ],
   [
+    'a screen importing an icon font',
+    'src/screens/home/probe.tsx',
+    "import Ionicons from '@expo/vector-icons/Ionicons';\nexport const probe = Ionicons;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a shared component importing every icon set',
+    'src/components/probe.tsx',
+    "import { FontAwesome } from '@expo/vector-icons';\nexport const probe = FontAwesome;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a platform adapter loading a font',
+    'src/platform/probe/index.web.ts',
+    "import { useFonts } from 'expo-font';\nexport const probe = useFonts;\n",
+    'no-restricted-imports',
+  ],
+  [
     'an import cycle',
     'src/sheet/legend.ts',
     "import { loadUniOptions } from './options';\nexport const probe = loadUniOptions;\n",

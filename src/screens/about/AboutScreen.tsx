@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useTheme } from '../../theme/theme';
 import { ABOUT } from '../../config';
 import { openUrl } from '../../platform/openUrl';
 import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
 import { copyNumber } from './copyNumber';
 import { createLogger } from '../../logger/logger';
 
@@ -93,7 +93,7 @@ export function AboutScreen() {
             testID="payment-dialog"
           >
             <View style={styles.dialogTitleRow}>
-              <FontAwesome name="coffee" size={20} color={colors.text} aria-hidden />
+              <Icon name="coffee" size={20} color={colors.text} />
               <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.text }]}>
                 Buy me a coffee
               </Text>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { chosenState } from '../../components/chosenState';
+import { Icon } from '../../components/Icon';
 import { deviceTimeZone } from '../../time/campusClock';
 import { knownTimeZones, matchingZones } from '../../time/zones';
 
@@ -52,7 +52,7 @@ export function ZonePicker({
         <Text style={[styles.optionText, { color: colors.text }, selected && styles.selected]}>
           {text}
         </Text>
-        {selected ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
+        {selected ? <Icon name="checkmark" size={18} color={colors.primary} /> : null}
       </Pressable>
     );
   };
@@ -69,12 +69,7 @@ export function ZonePicker({
         testID={testID}
       >
         <Text style={[styles.boxText, { color: colors.text }]}>{value}</Text>
-        <Ionicons
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={18}
-          color={colors.muted}
-          aria-hidden
-        />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
       </Pressable>
       {open ? (
         <View style={[styles.options, { backgroundColor: colors.bg, borderColor: colors.border }]}>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import { layoutAnimation } from '../../platform/layoutAnimation';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import { chosenState } from '../../components/chosenState';
 import { Button } from '../../components/Button';
+import { Icon, type IconName } from '../../components/Icon';
 import { ActionsGrid } from './ActionsGrid';
 import { EmptyTimetable } from './EmptyTimetable';
 import { NextCard } from './NextCard';
@@ -55,7 +55,7 @@ const CLOCK_TICK_MS = 30000;
 const SHEET_CHECK_MS = 20000;
 const HEADER_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-const THEME_BUTTONS: readonly { mode: ThemeMode; icon: keyof typeof Ionicons.glyphMap }[] = [
+const THEME_BUTTONS: readonly { mode: ThemeMode; icon: IconName }[] = [
   { mode: 'system', icon: 'contrast-outline' },
   { mode: 'light', icon: 'sunny-outline' },
   { mode: 'dark', icon: 'moon-outline' },
@@ -67,7 +67,7 @@ function HeaderIcon({
   color,
   onPress,
 }: {
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   label: string;
   color: string;
   onPress: () => void;
@@ -80,7 +80,7 @@ function HeaderIcon({
       onPress={onPress}
       style={styles.headerButton}
     >
-      <Ionicons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
 }
@@ -290,7 +290,7 @@ export function HomeScreen({ navigation, route }: Props) {
                   onPress={() => setMode(button.mode)}
                   style={[styles.themeButton, selected && { backgroundColor: colors.card }]}
                 >
-                  <Ionicons
+                  <Icon
                     name={button.icon}
                     size={20}
                     color={selected ? colors.text : colors.muted}
