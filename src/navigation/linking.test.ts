@@ -1,4 +1,5 @@
-import { pathForStack, screenTitle, stackForPath } from './linking';
+import { actionForStack, pathForStack, screenTitle, stackForPath } from './linking';
+import { classLink } from '../widget/link';
 
 describe('addresses of the screens', () => {
   it.each([
@@ -24,6 +25,30 @@ describe('addresses of the screens', () => {
     expect(stackForPath(path, 'Home').routes[1]).toEqual(
       params === undefined ? { name: expect.any(String) } : { name: 'Classmates', params },
     );
+  });
+
+  it.each([
+    [classLink({ dayOfWeek: 1, start: '09:00' }), 'Home', { dayOfWeek: 1, start: '09:00' }],
+    ['/?day=0&start=8:05', 'Home', { dayOfWeek: 0, start: '8:05' }],
+    ['/?day=1&start=09:00', 'UniSyncSetup', undefined],
+    ['/?day=7&start=09:00', 'Home', undefined],
+    ['/?day=1&start=nine', 'Home', undefined],
+    ['/?day=1', 'Home', undefined],
+    ['/editor?day=1&start=09:00', 'Home', undefined],
+  ])('%s at a start on %s marks %j on Home', (link, start, highlight) => {
+    const [first] = stackForPath(link.replace(/^rostella:\/\//, '/'), start).routes;
+    expect(first).toEqual(
+      highlight === undefined ? { name: start } : { name: 'Home', params: { highlight } },
+    );
+  });
+
+  it('goes back to the Home in the stack for a marked class, and resets the stack for a screen', () => {
+    const marked = stackForPath('/?day=1&start=09:00', 'Home');
+    expect(actionForStack(marked)).toEqual({
+      type: 'NAVIGATE',
+      payload: { name: 'Home', params: { highlight: { dayOfWeek: 1, start: '09:00' } }, pop: true },
+    });
+    expect(actionForStack(stackForPath('/settings', 'Home'))).toMatchObject({ type: 'RESET' });
   });
 
   it('writes the top screen’s address, leaving Home’s highlight out of it', () => {

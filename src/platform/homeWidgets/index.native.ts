@@ -6,7 +6,7 @@ import { ANDROID_WIDGETS, drawAndroidWidget } from './androidViews';
 import { IOS_WIDGET, IosNextWidget, type IosWidgetProps } from './iosLayout';
 import { WIDGET_PALETTE } from './palette';
 import type { HomeWidgetsPort, WidgetFeed } from './types';
-import { cardsOf, laterLines } from '../../widget/cards';
+import { cardsOf, laterLines, widgetLink } from '../../widget/cards';
 import type { WidgetContent } from '../../widget/content';
 import { createLogger } from '../../logger/logger';
 
@@ -17,8 +17,10 @@ const ANDROID_NAMES = Object.values(ANDROID_WIDGETS);
 let iosWidget: ReturnType<typeof createWidget<IosWidgetProps>> | undefined;
 
 function iosProps(content: WidgetContent, feed: WidgetFeed): IosWidgetProps {
+  const cards = cardsOf(content);
   return {
-    cards: cardsOf(content),
+    cards,
+    link: widgetLink(cards),
     later: laterLines(content),
     theme: feed.theme,
     palette: WIDGET_PALETTE,
