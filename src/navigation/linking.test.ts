@@ -1,4 +1,5 @@
 import { actionForStack, pathForStack, screenTitle, stackForPath } from './linking';
+import type { RouteName } from './routes';
 import { classLink } from '../widget/link';
 
 describe('addresses of the screens', () => {
@@ -27,7 +28,7 @@ describe('addresses of the screens', () => {
     );
   });
 
-  it.each([
+  it.each<[string, RouteName, object | undefined]>([
     [classLink({ dayOfWeek: 1, start: '09:00' }), 'Home', { dayOfWeek: 1, start: '09:00' }],
     ['/?day=0&start=8:05', 'Home', { dayOfWeek: 0, start: '8:05' }],
     ['/?day=1&start=09:00', 'UniSyncSetup', undefined],

@@ -6,6 +6,7 @@ import { ANDROID_WIDGETS, drawAndroidWidget } from './androidViews';
 import { IOS_WIDGET, IosNextWidget, type IosWidgetProps } from './iosLayout';
 import { WIDGET_PALETTE } from './palette';
 import type { HomeWidgetsPort, WidgetFeed } from './types';
+import { scheduleWidgetRefresh } from '../../../modules/widget-refresh';
 import { cardsOf, laterLines, widgetLink } from '../../widget/cards';
 import type { WidgetContent } from '../../widget/content';
 import { createLogger } from '../../logger/logger';
@@ -27,9 +28,12 @@ function iosProps(content: WidgetContent, feed: WidgetFeed): IosWidgetProps {
   };
 }
 
+// Each drawing sets the one alarm for the next change, so a closed app's widgets move on
+// between the system's half-hourly updates.
 async function redrawAndroid(feed: WidgetFeed): Promise<void> {
   const [first] = feed.entries;
   if (first === undefined) return;
+  scheduleWidgetRefresh(feed.refreshAt);
   await Promise.all(
     ANDROID_NAMES.map((widgetName) =>
       requestWidgetUpdate({
@@ -53,8 +57,9 @@ export const homeWidgets = {
       try {
         const current = await feed();
         const [first] = current.entries;
-        if (first)
-          renderWidget(drawAndroidWidget(widgetInfo.widgetName, first.content, current.theme));
+        if (first === undefined) return;
+        renderWidget(drawAndroidWidget(widgetInfo.widgetName, first.content, current.theme));
+        scheduleWidgetRefresh(current.refreshAt);
       } catch (error) {
         log.warn('could not draw the widget:', error);
       }
