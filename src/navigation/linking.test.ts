@@ -28,19 +28,21 @@ describe('addresses of the screens', () => {
     );
   });
 
-  it.each<[string, RouteName, object | undefined]>([
-    [classLink({ dayOfWeek: 1, start: '09:00' }), 'Home', { dayOfWeek: 1, start: '09:00' }],
-    ['/?day=0&start=8:05', 'Home', { dayOfWeek: 0, start: '8:05' }],
-    ['/?day=1&start=09:00', 'UniSyncSetup', undefined],
-    ['/?day=7&start=09:00', 'Home', undefined],
-    ['/?day=1&start=nine', 'Home', undefined],
-    ['/?day=1', 'Home', undefined],
-    ['/editor?day=1&start=09:00', 'Home', undefined],
-  ])('%s at a start on %s marks %j on Home', (link, start, highlight) => {
-    const [first] = stackForPath(link.replace(/^rostella:\/\//, '/'), start).routes;
-    expect(first).toEqual(
-      highlight === undefined ? { name: start } : { name: 'Home', params: { highlight } },
-    );
+  const marked = (dayOfWeek: number, start: string) => ({
+    name: 'Home',
+    params: { highlight: { dayOfWeek, start } },
+  });
+  it.each<[string, RouteName, object[]]>([
+    [classLink({ dayOfWeek: 1, start: '09:00' }), 'Home', [marked(1, '09:00')]],
+    ['/?day=0&start=8:05', 'Home', [marked(0, '8:05')]],
+    ['/?day=1&start=09:00', 'UniSyncSetup', [{ name: 'UniSyncSetup' }, marked(1, '09:00')]],
+    ['/?day=7&start=09:00', 'Home', [{ name: 'Home' }]],
+    ['/?day=1&start=nine', 'Home', [{ name: 'Home' }]],
+    ['/?day=1', 'UniSyncSetup', [{ name: 'UniSyncSetup' }]],
+    ['/editor?day=1&start=09:00', 'Home', [{ name: 'Home' }, { name: 'Editor' }]],
+  ])('%s, a widget’s tap, at a start on %s opens %j', (link, start, routes) => {
+    // The navigation hands the path after the app's prefix, as "/?…".
+    expect(stackForPath(link.replace(/^rostella:\/\//, '/'), start).routes).toEqual(routes);
   });
 
   it('goes back to the Home in the stack for a marked class, and resets the stack for a screen', () => {

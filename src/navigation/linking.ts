@@ -82,8 +82,11 @@ export function stackForPath(path: string, start: RouteName) {
   const parsed = getStateFromPath(path, CONFIG);
   const top = parsed?.routes[parsed.routes.length - 1];
   const name = top?.name;
-  const highlight = name === 'Home' && start === 'Home' ? markOfQuery(top?.params) : undefined;
-  if (highlight !== undefined) return { routes: [{ name: start, params: { highlight } }] };
+  const highlight = name === 'Home' ? markOfQuery(top?.params) : undefined;
+  if (highlight !== undefined) {
+    const home = { name: 'Home' as const, params: { highlight } };
+    return { routes: start === 'Home' ? [home] : [{ name: start }, home] };
+  }
   const target = isRouteName(name) && name !== start && name !== 'Home' ? name : undefined;
   if (target === undefined) return { routes: [{ name: start }] };
   const params = addressParams(target, top?.params);

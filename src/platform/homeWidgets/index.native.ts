@@ -28,12 +28,11 @@ function iosProps(content: WidgetContent, feed: WidgetFeed): IosWidgetProps {
   };
 }
 
-// Each drawing sets the one alarm for the next change, so a closed app's widgets move on
+// Each drawing sets the alarm for the next change, so a closed app's widgets move on
 // between the system's half-hourly updates.
 async function redrawAndroid(feed: WidgetFeed): Promise<void> {
   const [first] = feed.entries;
   if (first === undefined) return;
-  scheduleWidgetRefresh(feed.refreshAt);
   await Promise.all(
     ANDROID_NAMES.map((widgetName) =>
       requestWidgetUpdate({
@@ -42,6 +41,7 @@ async function redrawAndroid(feed: WidgetFeed): Promise<void> {
       }),
     ),
   );
+  scheduleWidgetRefresh(feed.refreshAt);
 }
 
 export const homeWidgets = {
