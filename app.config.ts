@@ -85,9 +85,9 @@ const iosBundleId = identifier(
   'a bundle identifier such as org.example.rostella',
 );
 
-// Android draws the widgets from the app's code when the system asks; its periodic redraw, at
-// the shortest period the system allows, keeps minute counts and boundaries close while the app
-// is closed.
+// Android draws the widgets from the app's code when the system asks. With the app closed, an
+// alarm (modules/widget-refresh) redraws them at each start and end of a class, and the periodic
+// redraw, at the shortest period the system allows, keeps the minute counts close.
 const ANDROID_WIDGETS = [
   {
     name: 'RostellaNext',

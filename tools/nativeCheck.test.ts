@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import {
+  androidLinkProblems,
   androidProblems,
   androidWidgetProblems,
   checkPrebuild,
@@ -189,6 +190,27 @@ describe('the widgets', () => {
   });
 });
 
+describe('the app’s own modules', () => {
+  const linking = (...classifiers: string[]) => ({
+    modules: [
+      { projects: [{ modules: [{ classifier: 'expo.modules.device.DeviceModule' }] }] },
+      { projects: [{ modules: classifiers.map((classifier) => ({ classifier })) }] },
+    ],
+  });
+  it.each([
+    ['linked', linking('expo.modules.widgetrefresh.WidgetRefreshModule'), []],
+    [
+      'missing',
+      linking(),
+      [
+        'Android does not link expo.modules.widgetrefresh.WidgetRefreshModule, needed for the widgets’ redraw at their next change',
+      ],
+    ],
+  ])('Android with the widget alarm module %s', (_name, resolved, expected) => {
+    expect(androidLinkProblems(resolved)).toEqual(expected);
+  });
+});
+
 describe('a prebuilt project', () => {
   let dir: string;
 
@@ -221,16 +243,21 @@ describe('a prebuilt project', () => {
     await expect(checkPrebuild(dir)).resolves.toEqual([]);
   });
 
-  it('finds what a scoped module and the Info.plist add', async () => {
+  it('finds what a scoped module, one of the app’s own and the Info.plist add', async () => {
     write(
       'node_modules/@scope/lib/android/src/main/AndroidManifest.xml',
       manifest('android.permission.SYSTEM_ALERT_WINDOW'),
+    );
+    write(
+      'modules/alarm/android/src/main/AndroidManifest.xml',
+      manifest('android.permission.SCHEDULE_EXACT_ALARM'),
     );
     write(
       'ios/Rostella/Info.plist',
       plist.build({ ...GOOD_INFO, NSMicrophoneUsageDescription: 'Voice notes' }),
     );
     await expect(checkPrebuild(dir)).resolves.toEqual([
+      'Android asks for android.permission.SCHEDULE_EXACT_ALARM, which the app does not use',
       'Android asks for android.permission.SYSTEM_ALERT_WINDOW, which the app does not use',
       'iOS declares NSMicrophoneUsageDescription, which the app does not use',
     ]);

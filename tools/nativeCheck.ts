@@ -1,5 +1,6 @@
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,6 +23,14 @@ export const ANDROID_TOLERATED: readonly string[] = [
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
 ];
+
+/**
+ * The app's own Kotlin modules (in modules/) the Android build must link, and why. The widget
+ * alarm is inexact and does not wake the phone, so it needs no permission of its own.
+ */
+export const ANDROID_APP_MODULES: Readonly<Record<string, string>> = {
+  'expo.modules.widgetrefresh.WidgetRefreshModule': 'the widgets’ redraw at their next change',
+};
 
 /** The Android widgets the app config declares, each a receiver with its provider. */
 export const ANDROID_WIDGET_NAMES = ['RostellaNext', 'RostellaToday'];
@@ -188,12 +197,16 @@ export function iosProblems(info: Readonly<Record<string, unknown>>): string[] {
   return problems;
 }
 
-/** The AndroidManifest.xml of every installed package that has native Android code. */
-export function libraryManifestFiles(nodeModules: string): string[] {
-  const packages = readdirSync(nodeModules).flatMap((name) =>
+/**
+ * The AndroidManifest.xml of every package in `folder` (node_modules, or the app's own modules)
+ * that has native Android code.
+ */
+export function libraryManifestFiles(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  const packages = readdirSync(folder).flatMap((name) =>
     name.startsWith('@')
-      ? readdirSync(join(nodeModules, name)).map((inner) => join(nodeModules, name, inner))
-      : [join(nodeModules, name)],
+      ? readdirSync(join(folder, name)).map((inner) => join(folder, name, inner))
+      : [join(folder, name)],
   );
   return packages
     .map((dir) => join(dir, 'android/src/main/AndroidManifest.xml'))
@@ -245,10 +258,11 @@ export async function checkPrebuild(projectDir: string): Promise<string[]> {
   const androidMain = join(projectDir, 'android/app/src/main');
   const manifest = read(join(androidMain, 'AndroidManifest.xml'));
   const app = await manifestPermissions(manifest);
+  const libraryFiles = ['node_modules', 'modules'].flatMap((folder) =>
+    libraryManifestFiles(join(projectDir, folder)),
+  );
   const libraries = await Promise.all(
-    libraryManifestFiles(join(projectDir, 'node_modules')).map(async (file) =>
-      manifestPermissions(read(file)),
-    ),
+    libraryFiles.map(async (file) => manifestPermissions(read(file))),
   );
   const iosDir = join(projectDir, 'ios');
   const appFolder = findAppFolder(iosDir);
@@ -263,17 +277,60 @@ export async function checkPrebuild(projectDir: string): Promise<string[]> {
   ];
 }
 
+interface AutolinkedPackage {
+  projects?: { modules?: { classifier?: string }[] }[];
+}
+
+/**
+ * Problems of what Android's autolinking resolves for the project (its `resolve --json` output):
+ * each of the app's own modules must be among the modules it links.
+ */
+export function androidLinkProblems(resolved: { modules?: AutolinkedPackage[] }): string[] {
+  const linked = new Set(
+    (resolved.modules ?? []).flatMap((pkg) =>
+      (pkg.projects ?? []).flatMap((project) =>
+        (project.modules ?? []).map((module) => module.classifier),
+      ),
+    ),
+  );
+  return Object.entries(ANDROID_APP_MODULES)
+    .filter(([name]) => !linked.has(name))
+    .map(([name, reason]) => `Android does not link ${name}, needed for ${reason}`);
+}
+
+/** What the Android build's Gradle settings link: the same command they run, from the same place. */
+function resolveAndroidModules(projectDir: string): { modules?: AutolinkedPackage[] } {
+  const output = execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: join(projectDir, 'android'), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(output) as { modules?: AutolinkedPackage[] };
+}
+
 async function main(argv: readonly string[]): Promise<number> {
   const [projectDir] = argv;
   if (projectDir === undefined) {
     console.error('usage: tsx tools/nativeCheck.ts <prebuilt project folder>');
     return 2;
   }
-  const problems = await checkPrebuild(projectDir);
+  const problems = [
+    ...(await checkPrebuild(projectDir)),
+    ...androidLinkProblems(resolveAndroidModules(projectDir)),
+  ];
   for (const problem of problems) console.error(`native check: ${problem}`);
   if (problems.length === 0)
     console.log(
-      'native check: Android and iOS ask only for the camera, notifications and background work, and carry the widgets',
+      'native check: Android and iOS ask only for the camera, notifications and background work, and carry the widgets and the app’s own modules',
     );
   return problems.length === 0 ? 0 : 1;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { openApp } from '../harness/app';
+import { MONDAY, openApp } from '../harness/app';
 import { test } from '../harness/fixtures';
 import { importTimetable, todayRows } from '../harness/flows';
 import { measureFirstLoad } from '../../tools/bench/webLoad';
@@ -27,7 +27,8 @@ test('the web app', async ({ session, stack }) => {
     assert.equal(await page.title(), 'Rostella · Uni Sheet Setup');
   });
 
-  await importTimetable(page, STUDENT, classesFor(stack.sheet, STUDENT));
+  const classes = classesFor(stack.sheet, STUDENT);
+  await importTimetable(page, STUDENT, classes);
 
   await test.step('/editor typed in the address bar opens the editor, Back returns to Home', async () => {
     await page.goto(`${base}/editor`);
@@ -47,6 +48,16 @@ test('the web app', async ({ session, stack }) => {
     await page.goForward();
     await page.waitForURL(`${base}/about`);
     assert.equal(await page.title(), 'Rostella · About');
+  });
+
+  await test.step('Home’s address with a class, which a widget’s tap opens, marks that class', async () => {
+    const lecture = classes.find((item) => item.dayOfWeek === MONDAY);
+    assert.ok(lecture, 'the sample student has a class on Monday');
+    await page.goto(`${base}/?day=${MONDAY}&start=${lecture.start}`);
+    const row = page.getByTestId('class-row-highlighted');
+    await row.waitFor();
+    assert.equal(await row.count(), 1);
+    assert.ok((await row.innerText()).includes(lecture.course));
   });
 
   await test.step('the install criteria are met: manifest fetched, service worker in control', async () => {

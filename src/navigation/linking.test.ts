@@ -1,4 +1,6 @@
-import { pathForStack, screenTitle, stackForPath } from './linking';
+import { actionForStack, pathForStack, screenTitle, stackForPath } from './linking';
+import type { RouteName } from './routes';
+import { classLink } from '../widget/link';
 
 describe('addresses of the screens', () => {
   it.each([
@@ -24,6 +26,32 @@ describe('addresses of the screens', () => {
     expect(stackForPath(path, 'Home').routes[1]).toEqual(
       params === undefined ? { name: expect.any(String) } : { name: 'Classmates', params },
     );
+  });
+
+  const marked = (dayOfWeek: number, start: string) => ({
+    name: 'Home',
+    params: { highlight: { dayOfWeek, start } },
+  });
+  it.each<[string, RouteName, object[]]>([
+    [classLink({ dayOfWeek: 1, start: '09:00' }), 'Home', [marked(1, '09:00')]],
+    ['/?day=0&start=8:05', 'Home', [marked(0, '8:05')]],
+    ['/?day=1&start=09:00', 'UniSyncSetup', [{ name: 'UniSyncSetup' }, marked(1, '09:00')]],
+    ['/?day=7&start=09:00', 'Home', [{ name: 'Home' }]],
+    ['/?day=1&start=nine', 'Home', [{ name: 'Home' }]],
+    ['/?day=1', 'UniSyncSetup', [{ name: 'UniSyncSetup' }]],
+    ['/editor?day=1&start=09:00', 'Home', [{ name: 'Home' }, { name: 'Editor' }]],
+  ])('%s, a widget’s tap, at a start on %s opens %j', (link, start, routes) => {
+    // The navigation hands the path after the app's prefix, as "/?…".
+    expect(stackForPath(link.replace(/^rostella:\/\//, '/'), start).routes).toEqual(routes);
+  });
+
+  it('goes back to the Home in the stack for a marked class, and resets the stack for a screen', () => {
+    const marked = stackForPath('/?day=1&start=09:00', 'Home');
+    expect(actionForStack(marked)).toEqual({
+      type: 'NAVIGATE',
+      payload: { name: 'Home', params: { highlight: { dayOfWeek: 1, start: '09:00' } }, pop: true },
+    });
+    expect(actionForStack(stackForPath('/settings', 'Home'))).toMatchObject({ type: 'RESET' });
   });
 
   it('writes the top screen’s address, leaving Home’s highlight out of it', () => {

@@ -1,4 +1,5 @@
 import {
+  getActionFromState,
   getPathFromState,
   getStateFromPath,
   type DocumentTitleOptions,
@@ -7,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
+import { APP_LINK, markOfQuery } from '../widget/link';
 
 /** The address of each screen, below the app's own address. */
 export const SCREEN_PATHS: Record<RouteName, string> = {
@@ -74,12 +76,17 @@ function addressParams(name: RouteName, params: unknown): Record<string, string>
 /**
  * The stack an address opens: the start screen chosen at this start, with the addressed screen
  * above it, so Back leads to where a fresh start would have begun. "/" and an unknown address open
- * the start screen alone.
+ * the start screen alone; "/?day=1&start=09:00" (a widget's tap) opens Home with that class marked.
  */
 export function stackForPath(path: string, start: RouteName) {
   const parsed = getStateFromPath(path, CONFIG);
   const top = parsed?.routes[parsed.routes.length - 1];
   const name = top?.name;
+  const highlight = name === 'Home' ? markOfQuery(top?.params) : undefined;
+  if (highlight !== undefined) {
+    const home = { name: 'Home' as const, params: { highlight } };
+    return { routes: start === 'Home' ? [home] : [{ name: start }, home] };
+  }
   const target = isRouteName(name) && name !== start && name !== 'Home' ? name : undefined;
   if (target === undefined) return { routes: [{ name: start }] };
   const params = addressParams(target, top?.params);
@@ -99,12 +106,26 @@ export function pathForStack(state: NavigationState): string {
   return getPathFromState(bare, CONFIG);
 }
 
+type LinkedState = Parameters<typeof getActionFromState>[0];
+
+/**
+ * What an address followed while the app runs does: Home alone goes back to the Home in the
+ * stack, as a notification's tap does, rather than stacking another one.
+ */
+export function actionForStack(state: LinkedState) {
+  const [only, ...more] = state.routes;
+  if (only?.name === 'Home' && more.length === 0)
+    return { type: 'NAVIGATE' as const, payload: { name: 'Home', params: only.params, pop: true } };
+  return getActionFromState(state, CONFIG);
+}
+
 /** The linking of the navigation container for a start at `start`. */
 export function linkingFor(start: RouteName): LinkingOptions<RootStackParamList> {
   return {
-    prefixes: ['rostella://'],
+    prefixes: [APP_LINK],
     config: CONFIG,
     getStateFromPath: (path) => stackForPath(path, start),
     getPathFromState: (state) => pathForStack(state),
+    getActionFromState: (state) => actionForStack(state),
   };
 }

@@ -1,4 +1,5 @@
 import type { WidgetContent } from './content';
+import { APP_LINK } from './link';
 
 /** One block of a widget: "Now" or "Next" (or nothing, for a message), then up to three lines. */
 export interface WidgetCard {
@@ -6,6 +7,8 @@ export interface WidgetCard {
   title: string;
   detail: string;
   note: string;
+  /** What a tap on the block opens: Home with its class marked; empty for a message. */
+  link: string;
 }
 
 function joined(...parts: string[]): string {
@@ -18,7 +21,7 @@ function joined(...parts: string[]): string {
  */
 export function cardsOf(content: WidgetContent): WidgetCard[] {
   if (content.kind === 'setup')
-    return [{ label: '', title: content.message, detail: '', note: '' }];
+    return [{ label: '', title: content.message, detail: '', note: '', link: '' }];
   const cards: WidgetCard[] = [];
   const { now, next, message } = content;
   if (now)
@@ -27,16 +30,23 @@ export function cardsOf(content: WidgetContent): WidgetCard[] {
       title: now.course,
       detail: joined(now.room, now.time),
       note: now.left,
+      link: now.link,
     });
-  else if (message) cards.push({ label: '', title: message, detail: '', note: '' });
+  else if (message) cards.push({ label: '', title: message, detail: '', note: '', link: '' });
   if (next)
     cards.push({
       label: 'Next',
       title: next.course,
       detail: joined(next.room, `${next.day} ${next.start}`),
       note: next.soon,
+      link: next.link,
     });
   return cards;
+}
+
+/** What a tap elsewhere on the widget opens: Home with the first class shown marked, else Home. */
+export function widgetLink(cards: readonly WidgetCard[]): string {
+  return cards.find((card) => card.link !== '')?.link ?? APP_LINK;
 }
 
 /** Today's later meetings as lines of the wide widget: "01:00 PM – 02:00 PM · Poetry · R-2". */

@@ -113,3 +113,23 @@ describe('contentTimeline and nextChangeAt', () => {
     );
   });
 });
+
+describe('nextChangeAt: when the widgets are next redrawn', () => {
+  it.each([
+    ['a class on: its end', '2027-03-22T08:15Z', '2027-03-22T09:30Z'],
+    ['between classes: the next start', '2027-03-22T09:45Z', '2027-03-22T10:00Z'],
+    ['just after midnight: the first start of the day', '2027-03-21T23:30Z', '2027-03-22T08:00Z'],
+    ['at a start: the end of that class', '2027-03-22T08:00Z', '2027-03-22T09:30Z'],
+    ['a break day: its midnight, nothing before', '2027-04-05T07:00Z', '2027-04-05T22:00Z'],
+    [
+      'after the change to summer time: midnight on the new offset',
+      '2027-03-28T09:30Z',
+      '2027-03-28T22:00Z',
+    ],
+    ['the evening before it: midnight on the old offset', '2027-03-27T20:00Z', '2027-03-27T23:00Z'],
+  ])('%s', (_name, at, expected) => {
+    expect(new Date(nextChangeAt(SOURCE, Date.parse(at))).toISOString()).toBe(
+      new Date(expected).toISOString(),
+    );
+  });
+});

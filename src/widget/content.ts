@@ -1,5 +1,6 @@
 import { slotsAround, type WidgetSlot, type WidgetSource } from './slots';
 import { stateAt, type WidgetState } from './state';
+import { classLink, APP_LINK } from './link';
 import { TIMELINE_DAYS, timelineStates } from './timeline';
 import { WEEKDAY_SHORT_NAMES } from '../data/weekdays';
 import { zonedDate, zonedInstant } from '../reminders/zonedTime';
@@ -24,6 +25,8 @@ export interface NowLine {
   room: string;
   time: string;
   left: string;
+  /** Home's address with this meeting marked, for a tap. */
+  link: string;
 }
 
 /** The next meeting: its day ("Today", "Tomorrow", "Mon"), start, and "in 15 min" when today. */
@@ -33,6 +36,8 @@ export interface NextLine {
   day: string;
   start: string;
   soon: string;
+  /** Home's address with this meeting marked, for a tap. */
+  link: string;
 }
 
 /** One meeting later today than those the widget names, for the wide widget. */
@@ -66,13 +71,21 @@ function minutesUntil(from: number, to: number): number {
   return Math.max(1, Math.ceil((to - from) / MINUTE_MS));
 }
 
+function weekdayOf(date: string): number | undefined {
+  const civil = readDate(date);
+  return civil === undefined ? undefined : weekdayOfDayNumber(dayNumberOf(civil));
+}
+
+function linkOf(slot: WidgetSlot): string {
+  const dayOfWeek = weekdayOf(slot.date);
+  return dayOfWeek === undefined ? APP_LINK : classLink({ dayOfWeek, start: slot.start });
+}
+
 function dayName(date: string, today: string): string {
   if (date === today) return 'Today';
   if (date === shiftDate(today, 1)) return 'Tomorrow';
-  const civil = readDate(date);
-  return civil === undefined
-    ? date
-    : (WEEKDAY_SHORT_NAMES[weekdayOfDayNumber(dayNumberOf(civil))] ?? date);
+  const weekday = weekdayOf(date);
+  return weekday === undefined ? date : (WEEKDAY_SHORT_NAMES[weekday] ?? date);
 }
 
 function messageOf(source: WidgetSource, state: WidgetState, today: string): string | null {
@@ -99,6 +112,7 @@ export function contentOf(
       room: now.room,
       time: timeSpan(now),
       left: `${minutesUntil(at, now.endAt)} min left`,
+      link: linkOf(now),
     },
     next: next && {
       course: next.course,
@@ -106,6 +120,7 @@ export function contentOf(
       day: dayName(next.date, today),
       start: to12h(next.start),
       soon: next.date === today ? `in ${minutesUntil(at, next.startAt)} min` : '',
+      link: linkOf(next),
     },
     message: messageOf(source, state, today),
     later: slots

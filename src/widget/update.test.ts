@@ -62,7 +62,7 @@ describe('keepHomeWidgetsCurrent', () => {
     expect(homeWidgetsFake.shown).toHaveLength(count);
   });
 
-  it('hands the widgets the theme, and a feed to draw from when the system asks', async () => {
+  it('hands the widgets the theme, the time of the next change, and a feed to draw from when the system asks', async () => {
     store([ALGEBRA]);
     kvFake.data.set(KEYS.themeMode, 'dark');
     const feed = await homeWidgetsFake.source!();
@@ -72,5 +72,6 @@ describe('keepHomeWidgetsCurrent', () => {
       '2027-03-22T09:00:00.000Z',
       '2027-03-22T10:00:00.000Z',
     ]);
+    expect(new Date(feed.refreshAt).toISOString()).toBe('2027-03-22T09:00:00.000Z');
   });
 });

@@ -23,9 +23,9 @@ async function loadWidgetSource(): Promise<WidgetSource> {
 }
 
 /** What the widgets show over the next 24 hours from `at`, in the app's theme. */
-async function loadFeed(at: number): Promise<{ source: WidgetSource; feed: WidgetFeed }> {
+async function loadFeed(at: number): Promise<WidgetFeed> {
   const [source, theme] = await Promise.all([loadWidgetSource(), loadTheme()]);
-  return { source, feed: { entries: contentTimeline(source, at), theme } };
+  return { entries: contentTimeline(source, at), theme, refreshAt: nextChangeAt(source, at) };
 }
 
 let latest: Promise<void> = Promise.resolve();
@@ -35,13 +35,12 @@ let keeping = false;
 
 async function update(now: () => number): Promise<void> {
   const at = now();
-  const { source, feed } = await loadFeed(at);
+  const feed = await loadFeed(at);
   await homeWidgets.show(feed);
   // While the app runs it redraws at the next change itself; closed, the phones take over
-  // (iOS from the timeline, Android at its periodic update).
+  // (iOS from the timeline, Android at its alarm for `refreshAt`).
   if (nextUpdate !== undefined) clearTimeout(nextUpdate);
-  if (keeping)
-    nextUpdate = setTimeout(() => void updateHomeWidgets(now), nextChangeAt(source, at) - at);
+  if (keeping) nextUpdate = setTimeout(() => void updateHomeWidgets(now), feed.refreshAt - at);
 }
 
 /**
@@ -74,4 +73,4 @@ export function keepHomeWidgetsCurrent(): () => void {
 
 // The system may start the app only to draw a widget, so the feed must be there whenever the
 // code loads.
-homeWidgets.setFeed(async () => (await loadFeed(Date.now())).feed);
+homeWidgets.setFeed(() => loadFeed(Date.now()));

@@ -5,8 +5,9 @@ import {
 
 import { ANDROID_WIDGETS, drawAndroidWidget } from './androidViews';
 import { WIDGET_PALETTE } from './palette';
-import { MON, WEEK, lesson } from '../../widget/__fixtures__/week';
+import { MON, TUE, WEEK, lesson } from '../../widget/__fixtures__/week';
 import { widgetContent } from '../../widget/content';
+import { APP_LINK, classLink } from '../../widget/link';
 import type { WidgetSource } from '../../widget/slots';
 
 const SOURCE: WidgetSource = {
@@ -35,6 +36,16 @@ const at = (time: string) => Date.parse(`2027-03-22T${time}:00Z`);
 function texts(tree: WidgetTree): string[] {
   const own = tree.type === 'TextWidget' ? [(tree.props as { text: string }).text] : [];
   return [...own, ...(tree.children ?? []).flatMap(texts)];
+}
+
+/** The address each tappable part opens, outermost first. */
+function taps(tree: WidgetTree): string[] {
+  const { clickAction, clickActionData } = tree.props as {
+    clickAction?: string;
+    clickActionData?: { uri?: string };
+  };
+  const own = clickAction === 'OPEN_URI' ? [String(clickActionData?.uri)] : [];
+  return [...own, ...(tree.children ?? []).flatMap(taps)];
 }
 
 function drawn(
@@ -75,15 +86,24 @@ describe('the Android widgets', () => {
     expect(shown).not.toMatch(/S-9|Private/);
   });
 
-  it('follows the theme and opens Home on a tap', () => {
+  it('follows the theme', () => {
     const content = widgetContent(SOURCE, at('09:15'));
     const both = drawAndroidWidget(ANDROID_WIDGETS.small, content, 'system');
     expect(both).toEqual({ light: expect.anything(), dark: expect.anything() });
     const dark = drawn(ANDROID_WIDGETS.small, SOURCE, at('09:15'), 'dark');
-    expect(dark.props).toMatchObject({
-      clickAction: 'OPEN_URI',
-      clickActionData: { uri: 'rostella://' },
-      backgroundColor: WIDGET_PALETTE.dark.background,
-    });
+    expect(dark.props).toMatchObject({ backgroundColor: WIDGET_PALETTE.dark.background });
+  });
+
+  const algebra = classLink({ dayOfWeek: MON, start: '09:00' });
+  const poetry = classLink({ dayOfWeek: MON, start: '11:00' });
+  const biology = classLink({ dayOfWeek: TUE, start: '08:30' });
+  it.each([
+    // The whole widget first, then each block: the rest of the widget opens its first class.
+    ['a class on', SOURCE, '09:15', [algebra, algebra, poetry]],
+    ['the day over: the message opens what the widget does', SOURCE, '15:00', [biology, biology]],
+    ['before the first import', { ...SOURCE, classes: [] }, '09:15', [APP_LINK]],
+  ])('opens Home on a tap, with the class tapped marked: %s', (_name, source, time, expected) => {
+    for (const widget of Object.values(ANDROID_WIDGETS))
+      expect(taps(drawn(widget, source, at(time)))).toEqual(expected);
   });
 });

@@ -4,19 +4,25 @@ import { FlexWidget, TextWidget } from 'react-native-android-widget';
 
 import { WIDGET_PALETTE, type WidgetColors } from './palette';
 import type { WidgetTheme } from './types';
-import { cardsOf, laterLines, type WidgetCard } from '../../widget/cards';
+import { cardsOf, laterLines, widgetLink, type WidgetCard } from '../../widget/cards';
 import type { WidgetContent } from '../../widget/content';
 
 /** The widget names the app config declares and the system asks to draw. */
 export const ANDROID_WIDGETS = { small: 'RostellaNext', wide: 'RostellaToday' } as const;
 
 const WIDE_LATER_LINES = 3;
-/** Home's address: a tap opens Home, whichever screen the app was left on. */
-const HOME_LINK = { uri: 'rostella://' };
+
+/**
+ * Makes a tap open `link` (none for an empty one): Home, whichever screen the app was left on,
+ * with the class tapped marked.
+ */
+function opening(link: string) {
+  return link === '' ? {} : { clickAction: 'OPEN_URI', clickActionData: { uri: link } };
+}
 
 function Card({ card, colors }: { card: WidgetCard; colors: WidgetColors }) {
   return (
-    <FlexWidget style={{ flexDirection: 'column', width: 'match_parent' }}>
+    <FlexWidget style={{ flexDirection: 'column', width: 'match_parent' }} {...opening(card.link)}>
       {card.label !== '' && (
         <TextWidget
           text={card.label}
@@ -44,11 +50,18 @@ function Card({ card, colors }: { card: WidgetCard; colors: WidgetColors }) {
   );
 }
 
-function Frame({ colors, children }: { colors: WidgetColors; children: React.ReactNode }) {
+function Frame({
+  cards,
+  colors,
+  children,
+}: {
+  cards: readonly WidgetCard[];
+  colors: WidgetColors;
+  children: React.ReactNode;
+}) {
   return (
     <FlexWidget
-      clickAction="OPEN_URI"
-      clickActionData={HOME_LINK}
+      {...opening(widgetLink(cards))}
       style={{
         flexDirection: 'column',
         justifyContent: 'space-between',
@@ -66,9 +79,10 @@ function Frame({ colors, children }: { colors: WidgetColors; children: React.Rea
 
 /** The small widget: the class on now (or the day's message) and the next one. */
 export function SmallWidget({ content, colors }: { content: WidgetContent; colors: WidgetColors }) {
+  const cards = cardsOf(content);
   return (
-    <Frame colors={colors}>
-      {cardsOf(content).map((card) => (
+    <Frame cards={cards} colors={colors}>
+      {cards.map((card) => (
         <Card key={card.label + card.title} card={card} colors={colors} />
       ))}
     </Frame>
@@ -77,10 +91,11 @@ export function SmallWidget({ content, colors }: { content: WidgetContent; color
 
 /** The wide widget: the blocks of the small one, then the rest of today. */
 export function WideWidget({ content, colors }: { content: WidgetContent; colors: WidgetColors }) {
+  const cards = cardsOf(content);
   const later = laterLines(content).slice(0, WIDE_LATER_LINES);
   return (
-    <Frame colors={colors}>
-      {cardsOf(content).map((card) => (
+    <Frame cards={cards} colors={colors}>
+      {cards.map((card) => (
         <Card key={card.label + card.title} card={card} colors={colors} />
       ))}
       {later.length > 0 && (

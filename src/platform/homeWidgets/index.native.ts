@@ -6,7 +6,8 @@ import { ANDROID_WIDGETS, drawAndroidWidget } from './androidViews';
 import { IOS_WIDGET, IosNextWidget, type IosWidgetProps } from './iosLayout';
 import { WIDGET_PALETTE } from './palette';
 import type { HomeWidgetsPort, WidgetFeed } from './types';
-import { cardsOf, laterLines } from '../../widget/cards';
+import { scheduleWidgetRefresh } from '../../../modules/widget-refresh';
+import { cardsOf, laterLines, widgetLink } from '../../widget/cards';
 import type { WidgetContent } from '../../widget/content';
 import { createLogger } from '../../logger/logger';
 
@@ -17,14 +18,18 @@ const ANDROID_NAMES = Object.values(ANDROID_WIDGETS);
 let iosWidget: ReturnType<typeof createWidget<IosWidgetProps>> | undefined;
 
 function iosProps(content: WidgetContent, feed: WidgetFeed): IosWidgetProps {
+  const cards = cardsOf(content);
   return {
-    cards: cardsOf(content),
+    cards,
+    link: widgetLink(cards),
     later: laterLines(content),
     theme: feed.theme,
     palette: WIDGET_PALETTE,
   };
 }
 
+// Each drawing sets the alarm for the next change, so a closed app's widgets move on
+// between the system's half-hourly updates.
 async function redrawAndroid(feed: WidgetFeed): Promise<void> {
   const [first] = feed.entries;
   if (first === undefined) return;
@@ -36,6 +41,7 @@ async function redrawAndroid(feed: WidgetFeed): Promise<void> {
       }),
     ),
   );
+  scheduleWidgetRefresh(feed.refreshAt);
 }
 
 export const homeWidgets = {
@@ -51,8 +57,9 @@ export const homeWidgets = {
       try {
         const current = await feed();
         const [first] = current.entries;
-        if (first)
-          renderWidget(drawAndroidWidget(widgetInfo.widgetName, first.content, current.theme));
+        if (first === undefined) return;
+        renderWidget(drawAndroidWidget(widgetInfo.widgetName, first.content, current.theme));
+        scheduleWidgetRefresh(current.refreshAt);
       } catch (error) {
         log.warn('could not draw the widget:', error);
       }

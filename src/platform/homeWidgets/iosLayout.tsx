@@ -16,6 +16,8 @@ import type { WidgetCard } from '../../widget/cards';
 /** What one timeline entry hands the iOS widget: its blocks already worded, and the colours. */
 export interface IosWidgetProps {
   cards: WidgetCard[];
+  /** What a tap opens: Home with the first class shown marked (`widgetLink`). */
+  link: string;
   later: string[];
   theme: WidgetTheme;
   palette: typeof WIDGET_PALETTE;
@@ -28,7 +30,8 @@ export const IOS_WIDGET = 'RostellaNext';
  * The widget in each family: small and medium on the home screen, the rectangular accessory on
  * the lock screen. It runs in the widget's own runtime, apart from the app's code, so it uses
  * nothing but its props and the SwiftUI views (comments inside would travel with it). The lock
- * screen has room for one class: the one on now, else the next. A tap opens Home.
+ * screen has room for one class: the one on now, else the next. A tap opens Home, with that
+ * class marked.
  */
 export function IosNextWidget(props: IosWidgetProps, environment: WidgetEnvironment) {
   'widget';
@@ -44,7 +47,7 @@ export function IosNextWidget(props: IosWidgetProps, environment: WidgetEnvironm
       alignment="leading"
       spacing={4}
       modifiers={[
-        widgetURL('rostella://'),
+        widgetURL(props.link),
         containerBackground(lockScreen ? 'clear' : colors.background, 'widget'),
         ...(lockScreen ? [] : [padding({ all: 4 })]),
       ]}

@@ -9,10 +9,15 @@ export interface WidgetEntry {
   content: WidgetContent;
 }
 
-/** Everything the home-screen widgets are handed: their timeline, first entry now, and the theme. */
+/**
+ * Everything the home-screen widgets are handed: their timeline, first entry now, the theme,
+ * and when what they show next changes.
+ */
 export interface WidgetFeed {
   entries: WidgetEntry[];
   theme: WidgetTheme;
+  /** Milliseconds since the epoch: Android redraws its widgets then, with the app closed too. */
+  refreshAt: number;
 }
 
 /** The phone's home-screen (and lock-screen) widgets; on the web there are none. */
@@ -22,6 +27,9 @@ export interface HomeWidgetsPort {
    * with the app closed.
    */
   setFeed(feed: () => Promise<WidgetFeed>): void;
-  /** Hands the widgets a new feed: Android redraws every placed widget, iOS takes the timeline. */
+  /**
+   * Hands the widgets a new feed: Android redraws every placed widget and sets its alarm for
+   * `refreshAt`, iOS takes the timeline.
+   */
   show(feed: WidgetFeed): Promise<void>;
 }
