@@ -1,4 +1,4 @@
-import { addMinutes, to12h, toMinutes, toMinutesLenient } from './clockTime';
+import { addMinutes, formatClockTime, to12h, toMinutes, toMinutesLenient } from './clockTime';
 
 describe('clock times', () => {
   it.each([
@@ -11,6 +11,23 @@ describe('clock times', () => {
     [undefined, ''],
   ])('to12h(%p) is %p', (input, expected) => {
     expect(to12h(input)).toBe(expected);
+  });
+
+  it.each([
+    ['00:00', '12:00 AM', '00:00'],
+    ['00:05', '12:05 AM', '00:05'],
+    ['8:30', '08:30 AM', '08:30'],
+    ['12:00', '12:00 PM', '12:00'],
+    ['13:45', '01:45 PM', '13:45'],
+    ['23:59', '11:59 PM', '23:59'],
+    ['24:00', '24:00', '24:00'],
+    ['9:75', '9:75', '9:75'],
+    ['TBA', 'TBA', 'TBA'],
+    ['', '', ''],
+    [undefined, '', ''],
+  ])('formatClockTime(%p) is %p on 12 hours and %p on 24', (time, on12, on24) => {
+    expect(formatClockTime(time, '12h')).toBe(on12);
+    expect(formatClockTime(time, '24h')).toBe(on24);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // Clock times as the timetable stores them: "HH:MM" on the 24-hour clock. Readers also take one
 // hour digit ("8:05"), as sheets, payloads and typed drafts write it.
 
+import type { HourCycle } from '../platform/hourCycle/types';
+
 /** One or two hour digits, a colon and two minute digits, nothing around them. */
 export const CLOCK_TIME_PATTERN = /^(\d{1,2}):(\d{2})$/;
 
@@ -65,13 +67,23 @@ export function toMinutesLenient(time: string): number {
   return Number(hours) * 60 + Number(minutes);
 }
 
-/** "13:45" gives "01:45 PM", "00:05" "12:05 AM"; absent is ""; other text is returned unchanged. */
-export function to12h(time: string | undefined): string {
+/**
+ * A stored time as the student's clock writes it, hours always with two digits: "13:45" is
+ * "01:45 PM" on the 12-hour clock and "13:45" on the 24-hour one, "00:05" "12:05 AM" or "00:05";
+ * absent is ""; text that is no time of day is returned unchanged.
+ */
+export function formatClockTime(time: string | undefined, cycle: HourCycle): string {
   if (!time) return '';
   const parts = readClockTime(time);
-  if (!parts) return time;
+  if (!parts || parts.hour > 23 || parts.minute > 59) return time;
+  if (cycle === '24h') return clockText(parts.hour, parts.minute);
   const suffix = parts.hour >= 12 ? 'PM' : 'AM';
   return `${pad2(((parts.hour + 11) % 12) + 1)}:${pad2(parts.minute)} ${suffix}`;
+}
+
+/** A stored time on the 12-hour clock, as the sheet builders keep it beside the class. */
+export function to12h(time: string | undefined): string {
+  return formatClockTime(time, '12h');
 }
 
 function wrap(value: number, size: number): number {
