@@ -201,21 +201,23 @@ describe("the device's 12- or 24-hour clock", () => {
   it.each([
     ['12h', '01:00 PM — 02:50 PM', '01:00 PM – 02:50 PM', 'Next: Tuesday 08:30 AM · OOP'],
     ['24h', '13:00 — 14:50', '13:00 – 14:50', 'Next: Tuesday 08:30 · OOP'],
-  ] as const)('on %s writes the card, the list and the next day its way', async (cycle, ...texts) => {
-    hourCycleFake.cycle = cycle;
-    const [cardTime, rowTime, next] = texts;
-    await openHome('12:00', [
-      cls('Lab', '13:00', '14:50'),
-      cls('OOP', '08:30', '09:50', { dayOfWeek: 2 }),
-    ]);
-    expect(card().texts).toEqual(['Up next', 'Lab', cardTime]);
-    expect(rows()[0]?.texts.slice(0, 2)).toEqual(['Lab', rowTime]);
-    expect(screen.getByLabelText(`${rowTime.replace(' – ', ' to ')}, Lab`)).toBeTruthy();
-    await act(async () => {
-      jest.advanceTimersByTime(3 * 60 * 60 * 1000);
-    });
-    expect(screen.getByTestId('next-later').props.children).toBe(next);
-  });
+  ] as const)(
+    'on %s writes the card, the list and the next day its way',
+    async (cycle, cardTime, rowTime, next) => {
+      hourCycleFake.cycle = cycle;
+      await openHome('12:00', [
+        cls('Lab', '13:00', '14:50'),
+        cls('OOP', '08:30', '09:50', { dayOfWeek: 2 }),
+      ]);
+      expect(card().texts).toEqual(['Up next', 'Lab', cardTime]);
+      expect(rows()[0]?.texts.slice(0, 2)).toEqual(['Lab', rowTime]);
+      expect(screen.getByLabelText(`${rowTime.replace(' – ', ' to ')}, Lab`)).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(3 * 60 * 60 * 1000);
+      });
+      expect(screen.getByTestId('next-later').props.children).toBe(next);
+    },
+  );
 });
 
 describe('the campus clock', () => {
