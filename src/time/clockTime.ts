@@ -37,6 +37,32 @@ export function readTimeOfDay(text: string): string | undefined {
   return clockText(parts.hour, parts.minute);
 }
 
+/** The half of the day a 12-hour time names. */
+export type Half = 'AM' | 'PM';
+
+/** A 12-hour time written after its digits: "PM", "pm", "p.m.", "p". */
+const TYPED_TWELVE_HOUR_PATTERN = /^(\d{1,2}):(\d{2})\s*([ap])\.?\s*(?:m\.?)?$/i;
+
+/** The 24-hour clock's hour of an hour 1 to 12 and its half: 12 AM is 0, 1 PM is 13. */
+export function hourOf12h(hour12: number, half: Half): number {
+  if (half === 'PM') return hour12 === 12 ? 12 : hour12 + 12;
+  return hour12 === 12 ? 0 : hour12;
+}
+
+/**
+ * A time of day typed either way, "13:05" or "1:05 PM" ("1:05pm", "1:05 p.m."), as "HH:MM";
+ * undefined for anything else, such as "13:05 PM" or "0:30 AM".
+ */
+export function readTypedTime(text: string): string | undefined {
+  const trimmed = text.trim();
+  const twelve = TYPED_TWELVE_HOUR_PATTERN.exec(trimmed);
+  if (!twelve) return readTimeOfDay(trimmed);
+  const hour12 = Number(twelve[1]);
+  const minute = Number(twelve[2]);
+  if (hour12 < 1 || hour12 > 12 || minute > 59) return undefined;
+  return clockText(hourOf12h(hour12, twelve[3]?.toLowerCase() === 'p' ? 'PM' : 'AM'), minute);
+}
+
 export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

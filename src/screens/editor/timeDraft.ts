@@ -2,12 +2,14 @@ import type { HourCycle } from '../../platform/hourCycle/types';
 import {
   CLOCK_TIME_PATTERN,
   clockText,
+  type Half,
+  hourOf12h,
   pad2,
   readClockTime,
   readTimeOfDay,
 } from '../../time/clockTime';
 
-export type Half = 'AM' | 'PM';
+export type { Half };
 
 /** A time field's text and, on the 12-hour clock, its half; the 24-hour clock ignores the half. */
 export interface TimeDraft {
@@ -71,9 +73,7 @@ function inRange(typed: { hour: number; minute: number }): boolean {
 export function to24h(draft: string, half: Half): string {
   const typed = readClockTime(draft.trim());
   if (!typed || !inRange(typed)) return '';
-  const hour12 = typed.hour;
-  const hour = half === 'PM' ? (hour12 === 12 ? 12 : hour12 + 12) : hour12 === 12 ? 0 : hour12;
-  return clockText(hour, typed.minute);
+  return clockText(hourOf12h(typed.hour, half), typed.minute);
 }
 
 /** The stored time a draft means on the student's clock; empty text for none. */
