@@ -12,7 +12,10 @@ import type {
 
 import { recordNoticesIn } from './notices';
 
-/** A phone-sized window in a fixed zone, so the page's weekday and time do not follow the host. */
+/**
+ * A phone-sized window in a fixed zone and locale, so the page's weekday, time and 12-hour clock
+ * do not follow the host.
+ */
 const PHONE: BrowserContextOptions = {
   viewport: { width: 412, height: 860 },
   deviceScaleFactor: 1,
@@ -35,6 +38,8 @@ export interface ContextOptions {
   colorScheme?: 'light' | 'dark';
   /** Another zone than the phone's, such as a laptop left on UTC. */
   timezoneId?: string;
+  /** Another locale than the phone's, such as one on the 24-hour clock ('en-GB'). */
+  locale?: string;
 }
 
 interface Watched {
@@ -79,6 +84,7 @@ export class Session {
       ...(options.viewport ? { viewport: options.viewport } : {}),
       ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
       ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      ...(options.locale ? { locale: options.locale } : {}),
     });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     this.contexts.push(context);

@@ -79,7 +79,7 @@ test('the sheet changes reach the timetable, the student’s own work stays', as
       texts.some((t) => t.includes('Room: A-301 → B-102')),
       texts.join('\n'),
     );
-    assert.ok(texts.some((t) => t.includes('Time: Tue 08:30–09:50 → Tue 14:30–15:50')));
+    assert.ok(texts.some((t) => t.includes('Time: Tue 08:30 AM–09:50 AM → Tue 02:30 PM–03:50 PM')));
     await page.getByRole('button', { name: 'Update timetable' }).click();
     await page.getByText('Your timetable was updated.').waitFor();
     await rowReads(page, 'OOP', /Room: B-102/);

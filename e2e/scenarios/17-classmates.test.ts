@@ -91,7 +91,7 @@ test('follow a classmate by live link, see changes and the end of sharing, and f
       slots
         .filter((slot) => !slot.includes('600 min'))
         .map((slot) => slot.replace('Add to calendar', '')),
-      ['08:00–09:00 · 60 min', '12:00–13:00 · 60 min', '15:00–16:00 · 60 min'],
+      ['08:00 AM–09:00 AM · 60 min', '12:00 PM–01:00 PM · 60 min', '03:00 PM–04:00 PM · 60 min'],
     );
   });
 

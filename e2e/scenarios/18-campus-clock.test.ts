@@ -71,3 +71,38 @@ test('Home reads the campus clock, whatever zone the device is in', async ({ ses
     assert.equal(await page.getByTestId('clock-note').count(), 0);
   });
 });
+
+/** A Monday lab after noon, whose times the two clocks write apart. */
+const LAB_DAY = '{"v":1,"c":[[1,"13:00","14:15","Lab","L-2"]],"s":[]}';
+
+test("Home and the editor write times on the device's 12- or 24-hour clock", async ({
+  session,
+  stack,
+}) => {
+  for (const [locale, cardTime, editorTime] of [
+    ['en-GB', '13:00 — 14:15', '13:00'],
+    ['en-US', '01:00 PM — 02:15 PM', '1:00'],
+  ] as const) {
+    await test.step(`in ${locale}, the next class starts at ${cardTime}`, async () => {
+      const { page } = await openApp(session, stack.app, {
+        time: MONDAY_MID_MORNING,
+        locale,
+        label: locale,
+      });
+      await startWithEmptyTimetable(page);
+      await paste(page, LAB_DAY);
+      await replaceMine(page);
+      await page.getByText('1 class imported').waitFor();
+      await goBack(page);
+
+      assert.match(await nextCardText(page), new RegExp(`Lab\\s+${cardTime}`));
+      await page.getByRole('button', { name: 'Edit Timetable' }).click();
+      await page.locator('[data-testid^="class-card-"]').getByText('Lab', { exact: true }).click();
+      assert.equal(await page.getByLabel('Start time', { exact: true }).inputValue(), editorTime);
+      assert.equal(
+        await page.getByLabel('AM or PM for the start time').count(),
+        locale === 'en-GB' ? 0 : 1,
+      );
+    });
+  }
+});

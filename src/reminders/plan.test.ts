@@ -1,4 +1,4 @@
-import { planReminders, reminderBody, reminderTimeText, reminderTitle } from './plan';
+import { planReminders, reminderBody, reminderTimeText } from './plan';
 import type { ClassItem } from '../data/records';
 import type { Lead } from './lead';
 
@@ -188,29 +188,45 @@ describe('planReminders', () => {
 
 describe('reminder texts', () => {
   it.each([
-    [{ course: '' }, 'Untitled class in 10 min', '09:30 AM – 10:50 AM'],
-    [{ room: '' }, 'OOP in 10 min', '09:30 AM – 10:50 AM'],
+    [{ course: '' }, 'Untitled class in 10 min', '09:30 AM – 10:50 AM', '09:30 – 10:50'],
+    [{ room: '' }, 'OOP in 10 min', '09:30 AM – 10:50 AM', '09:30 – 10:50'],
     [
       { room: 'C-301', course: 'Physics (Resch)' },
       'Physics (Resch) in 10 min',
       'Rescheduled • 09:30 AM – 10:50 AM • C-301',
+      'Rescheduled • 09:30 – 10:50 • C-301',
     ],
-    [{ meta: { rescheduled: true } }, 'OOP in 10 min', 'Rescheduled • 09:30 AM – 10:50 AM'],
-    [{ start: '00:10', end: '12:00' }, 'OOP in 10 min', '12:10 AM – 12:00 PM'],
-  ])('%j', (extra, title, body) => {
+    [
+      { meta: { rescheduled: true } },
+      'OOP in 10 min',
+      'Rescheduled • 09:30 AM – 10:50 AM',
+      'Rescheduled • 09:30 – 10:50',
+    ],
+    [{ start: '00:10', end: '12:00' }, 'OOP in 10 min', '12:10 AM – 12:00 PM', '00:10 – 12:00'],
+    [{ start: '13:00', end: '14:15' }, 'OOP in 10 min', '01:00 PM – 02:15 PM', '13:00 – 14:15'],
+  ])('%j', (extra, title, body, body24) => {
     const item = lesson(MON, '09:30', extra);
-    expect([reminderTitle(item.course, 10), reminderBody(item)]).toEqual([title, body]);
+    const [reminder] = planReminders(
+      [item],
+      { lead: 10 as Lead, tz: 'UTC' },
+      Date.parse('2026-03-01T12:00Z'),
+      2,
+    );
+    expect(reminder && [reminder.title, reminder.body]).toEqual([title, body]);
+    expect(reminder && reminderBody(reminder, '12h')).toBe(body);
+    expect(reminder && reminderBody(reminder, '24h')).toBe(body24);
   });
 });
 
 describe('reminderTimeText', () => {
   it.each([
-    ['2026-03-02T04:15Z', 'Asia/Karachi', 'Mon 09:15 AM'],
-    ['2026-03-01T19:30Z', 'Pacific/Chatham', 'Mon 09:15 AM'],
-    ['2026-03-01T19:00Z', 'Asia/Karachi', 'Mon 12:00 AM'],
-    ['2026-03-02T07:05Z', 'Asia/Karachi', 'Mon 12:05 PM'],
-  ])('%s in %s is %s', (at, tz, text) => {
-    expect(reminderTimeText(Date.parse(at), tz)).toBe(text);
+    ['2026-03-02T04:15Z', 'Asia/Karachi', 'Mon 09:15 AM', 'Mon 09:15'],
+    ['2026-03-01T19:30Z', 'Pacific/Chatham', 'Mon 09:15 AM', 'Mon 09:15'],
+    ['2026-03-01T19:00Z', 'Asia/Karachi', 'Mon 12:00 AM', 'Mon 00:00'],
+    ['2026-03-02T07:05Z', 'Asia/Karachi', 'Mon 12:05 PM', 'Mon 12:05'],
+  ])('%s in %s is %s, or %s on the 24-hour clock', (at, tz, on12, on24) => {
+    expect(reminderTimeText(Date.parse(at), tz, '12h')).toBe(on12);
+    expect(reminderTimeText(Date.parse(at), tz, '24h')).toBe(on24);
   });
 });
 

@@ -4,10 +4,11 @@ import { WEEKDAY_SHORT_NAMES } from '../data/weekdays';
 import { meetingsBetween } from '../semester/meetings';
 import type { Meeting, Occurrence, SemesterCalendar } from '../semester/types';
 import { addDays, dateText, readDate } from '../time/civilDate';
-import { clockText, toMinutes, to12h } from '../time/clockTime';
+import { clockText, formatClockTime, toMinutes } from '../time/clockTime';
 import { isRescheduled } from '../data/rescheduled';
 import { DAY_MS, MINUTE_MS } from '../time/durations';
 import type { Lead } from './lead';
+import type { HourCycle } from '../platform/hourCycle/types';
 
 /** The settings a timetable's reminders follow: minutes before each class, and the campus zone. */
 export interface ReminderSettings {
@@ -28,7 +29,13 @@ export interface PlannedReminder extends Occurrence {
   at: number;
   /** When the class starts; a reminder is pointless after that. */
   classAt: number;
+  /** Marked "Rescheduled", as Home marks the class. */
+  rescheduled: boolean;
   title: string;
+  /**
+   * The body on the 12-hour clock. The reminder's id is made from it, so that the phone, the
+   * open page and the server agree whatever clock each device shows, and the server sends it.
+   */
   body: string;
   data: ReminderData;
 }
@@ -40,19 +47,27 @@ export function reminderTitle(course: string, lead: number): string {
   return `${course.trim() === '' ? 'Untitled class' : course} in ${lead} min`;
 }
 
-/** "09:30 AM – 10:50 AM • C-301", led by "Rescheduled • " for a class Home marks so. */
-export function reminderBody(item: ClassItem): string {
-  const parts = [`${to12h(item.start)} – ${to12h(item.end)}`];
-  const room = item.room ?? '';
-  if (room !== '') parts.push(room);
-  if (isRescheduled(item)) parts.unshift('Rescheduled');
+/**
+ * "09:30 AM – 10:50 AM • C-301" (or "09:30 – 10:50 • C-301" on the 24-hour clock), led by
+ * "Rescheduled • " for a class Home marks so.
+ */
+export function reminderBody(
+  reminder: Pick<PlannedReminder, 'start' | 'end' | 'room' | 'rescheduled'>,
+  cycle: HourCycle,
+): string {
+  const parts = [
+    `${formatClockTime(reminder.start, cycle)} – ${formatClockTime(reminder.end, cycle)}`,
+  ];
+  if (reminder.room !== '') parts.push(reminder.room);
+  if (reminder.rescheduled) parts.unshift('Rescheduled');
   return parts.join(' • ');
 }
 
-/** When a reminder fires, on the clock of `tz`: "Mon 09:15 AM". */
-export function reminderTimeText(at: number, tz: string): string {
+/** When a reminder fires, on the campus clock of `tz` written the way of `cycle`: "Mon 09:15 AM". */
+export function reminderTimeText(at: number, tz: string, cycle: HourCycle): string {
   const { weekday, minutes } = zonedClock(at, tz);
-  return `${WEEKDAY_SHORT_NAMES[weekday] ?? ''} ${to12h(clockText(Math.floor(minutes / 60), minutes % 60))}`;
+  const time = formatClockTime(clockText(Math.floor(minutes / 60), minutes % 60), cycle);
+  return `${WEEKDAY_SHORT_NAMES[weekday] ?? ''} ${time}`;
 }
 
 /** A short fingerprint of a text (FNV-1a). */
@@ -126,6 +141,7 @@ export function planReminders(
     const at = classAt - leadMs;
     if (at < from || at >= until) continue;
     const { dayOfWeek, start, end, course, room } = meeting;
+    const rescheduled = isRescheduled(remindedClass(meeting));
     reminders.push({
       at,
       classAt,
@@ -135,8 +151,9 @@ export function planReminders(
       end,
       course,
       room,
+      rescheduled,
       title: reminderTitle(course, lead),
-      body: reminderBody(remindedClass(meeting)),
+      body: reminderBody({ start, end, room, rescheduled }, '12h'),
       data: { kind: 'reminder', dayOfWeek, start },
     });
   }

@@ -1,6 +1,7 @@
 import { keepRemindersScheduled, rescheduleReminders } from './schedule';
 import type { ClassItem } from '../data/records';
 import { timetableChanged } from '../data/timetableChanged';
+import { hourCycleFake } from '../platform/hourCycle/fake';
 import { kvFake } from '../platform/kv/fake';
 import { notificationsFake } from '../platform/notifications/fake';
 
@@ -51,6 +52,18 @@ describe('rescheduleReminders', () => {
       id: 'class-reminders',
       settings: expect.objectContaining({ name: 'Class reminders' }),
     });
+  });
+
+  it("writes the body on a 24-hour phone's clock and keeps the id every peer gives it", async () => {
+    store({ classes: [LAB], lead: 15 });
+    await rescheduleReminders(clock);
+    const [on12] = [...notificationsFake.scheduled.values()];
+    notificationsFake.scheduled.clear();
+    hourCycleFake.cycle = '24h';
+    await rescheduleReminders(clock);
+    const [on24] = [...notificationsFake.scheduled.values()];
+    expect([on12?.body, on24?.body]).toEqual(['02:00 PM – 04:45 PM', '14:00 – 16:45']);
+    expect(on24?.id).toBe(on12?.id);
   });
 
   it('schedules nothing twice and leaves nothing behind of a deleted class or an old lead', async () => {

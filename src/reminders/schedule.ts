@@ -1,8 +1,15 @@
-import { planReminders, REMINDER_ID_PREFIX, reminderId, type PlannedReminder } from './plan';
+import {
+  planReminders,
+  REMINDER_ID_PREFIX,
+  reminderBody,
+  reminderId,
+  type PlannedReminder,
+} from './plan';
 import { isTimeZone } from './zonedTime';
 import { DEFAULT_TZ, loadLead, loadTimeZone } from '../data/timeSettings';
 import { loadLocalClasses, loadSemesterCalendar } from '../data/timetable';
 import { onTimetableChanged } from '../data/timetableChanged';
+import { hourCycle } from '../platform/hourCycle';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, ScheduledNotice } from '../platform/notifications/types';
 import { createLogger } from '../logger/logger';
@@ -37,11 +44,11 @@ export async function loadReminderInputs() {
 }
 
 function noticeOf(reminder: PlannedReminder): ScheduledNotice {
-  const { at, classAt, title, body, data } = reminder;
+  const { at, classAt, title, data } = reminder;
   return {
     id: reminderId(reminder),
     title,
-    body,
+    body: reminderBody(reminder, hourCycle.current()),
     data: { ...data },
     channelId: REMINDER_CHANNEL_ID,
     at,

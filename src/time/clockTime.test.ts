@@ -1,4 +1,11 @@
-import { addMinutes, to12h, toMinutes, toMinutesLenient } from './clockTime';
+import {
+  addMinutes,
+  formatClockTime,
+  readTypedTime,
+  to12h,
+  toMinutes,
+  toMinutesLenient,
+} from './clockTime';
 
 describe('clock times', () => {
   it.each([
@@ -11,6 +18,41 @@ describe('clock times', () => {
     [undefined, ''],
   ])('to12h(%p) is %p', (input, expected) => {
     expect(to12h(input)).toBe(expected);
+  });
+
+  it.each([
+    ['00:00', '12:00 AM', '00:00'],
+    ['00:05', '12:05 AM', '00:05'],
+    ['8:30', '08:30 AM', '08:30'],
+    ['12:00', '12:00 PM', '12:00'],
+    ['13:45', '01:45 PM', '13:45'],
+    ['23:59', '11:59 PM', '23:59'],
+    ['24:00', '24:00', '24:00'],
+    ['9:75', '9:75', '9:75'],
+    ['TBA', 'TBA', 'TBA'],
+    ['', '', ''],
+    [undefined, '', ''],
+  ])('formatClockTime(%p) is %p on 12 hours and %p on 24', (time, on12, on24) => {
+    expect(formatClockTime(time, '12h')).toBe(on12);
+    expect(formatClockTime(time, '24h')).toBe(on24);
+  });
+
+  it.each([
+    ['13:05', '13:05'],
+    [' 8:30 ', '08:30'],
+    ['1:05 PM', '13:05'],
+    ['1:05pm', '13:05'],
+    ['12:30 a.m.', '00:30'],
+    ['12:00 p', '12:00'],
+    ['09:00 AM', '09:00'],
+    ['13:05 PM', undefined],
+    ['0:30 AM', undefined],
+    ['1:75 PM', undefined],
+    ['24:00', undefined],
+    ['1:05 XM', undefined],
+    ['', undefined],
+  ])('readTypedTime(%p) is %p', (typed, time) => {
+    expect(readTypedTime(typed)).toBe(time);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // Clock times as the timetable stores them: "HH:MM" on the 24-hour clock. Readers also take one
 // hour digit ("8:05"), as sheets, payloads and typed drafts write it.
 
+import type { HourCycle } from '../platform/hourCycle/types';
+
 /** One or two hour digits, a colon and two minute digits, nothing around them. */
 export const CLOCK_TIME_PATTERN = /^(\d{1,2}):(\d{2})$/;
 
@@ -35,6 +37,32 @@ export function readTimeOfDay(text: string): string | undefined {
   return clockText(parts.hour, parts.minute);
 }
 
+/** The half of the day a 12-hour time names. */
+export type Half = 'AM' | 'PM';
+
+/** A 12-hour time written after its digits: "PM", "pm", "p.m.", "p". */
+const TYPED_TWELVE_HOUR_PATTERN = /^(\d{1,2}):(\d{2})\s*([ap])\.?\s*(?:m\.?)?$/i;
+
+/** The 24-hour clock's hour of an hour 1 to 12 and its half: 12 AM is 0, 1 PM is 13. */
+export function hourOf12h(hour12: number, half: Half): number {
+  if (half === 'PM') return hour12 === 12 ? 12 : hour12 + 12;
+  return hour12 === 12 ? 0 : hour12;
+}
+
+/**
+ * A time of day typed either way, "13:05" or "1:05 PM" ("1:05pm", "1:05 p.m."), as "HH:MM";
+ * undefined for anything else, such as "13:05 PM" or "0:30 AM".
+ */
+export function readTypedTime(text: string): string | undefined {
+  const trimmed = text.trim();
+  const twelve = TYPED_TWELVE_HOUR_PATTERN.exec(trimmed);
+  if (!twelve) return readTimeOfDay(trimmed);
+  const hour12 = Number(twelve[1]);
+  const minute = Number(twelve[2]);
+  if (hour12 < 1 || hour12 > 12 || minute > 59) return undefined;
+  return clockText(hourOf12h(hour12, twelve[3]?.toLowerCase() === 'p' ? 'PM' : 'AM'), minute);
+}
+
 export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -65,13 +93,23 @@ export function toMinutesLenient(time: string): number {
   return Number(hours) * 60 + Number(minutes);
 }
 
-/** "13:45" gives "01:45 PM", "00:05" "12:05 AM"; absent is ""; other text is returned unchanged. */
-export function to12h(time: string | undefined): string {
+/**
+ * A stored time as the student's clock writes it, hours always with two digits: "13:45" is
+ * "01:45 PM" on the 12-hour clock and "13:45" on the 24-hour one, "00:05" "12:05 AM" or "00:05";
+ * absent is ""; text that is no time of day is returned unchanged.
+ */
+export function formatClockTime(time: string | undefined, cycle: HourCycle): string {
   if (!time) return '';
   const parts = readClockTime(time);
-  if (!parts) return time;
+  if (!parts || parts.hour > 23 || parts.minute > 59) return time;
+  if (cycle === '24h') return clockText(parts.hour, parts.minute);
   const suffix = parts.hour >= 12 ? 'PM' : 'AM';
   return `${pad2(((parts.hour + 11) % 12) + 1)}:${pad2(parts.minute)} ${suffix}`;
+}
+
+/** A stored time on the 12-hour clock, as the sheet builders keep it beside the class. */
+export function to12h(time: string | undefined): string {
+  return formatClockTime(time, '12h');
 }
 
 function wrap(value: number, size: number): number {

@@ -1,6 +1,6 @@
 import weekAfter from './__fixtures__/week-after.json';
 import weekBefore from './__fixtures__/week-before.json';
-import { countChanges, planChanges, stableKey, stripTimesAndParens } from './changes';
+import { countChanges, localBody, planChanges, stableKey, stripTimesAndParens } from './changes';
 import type { ClassItem } from '../data/records';
 
 const BEFORE = weekBefore as ClassItem[];
@@ -106,6 +106,22 @@ describe('planChanges', () => {
       end: '15:20',
       room: '',
     });
+  });
+
+  it.each([
+    ['12h', '09:00 AM–10:20 AM → 01:00 PM–02:20 PM • R-1', '01:00 PM–02:20 PM • R-1 → R-2'],
+    ['24h', '09:00–10:20 → 13:00–14:20 • R-1', '13:00–14:20 • R-1 → R-2'],
+  ] as const)("writes the phone's body on the %s clock", (cycle, moved, roomChanged) => {
+    const [timeChange] = planChanges(
+      [cls({ room: 'R-1' })],
+      [cls({ start: '13:00', end: '14:20', room: 'R-1' })],
+    );
+    const [roomChange] = planChanges(
+      [cls({ start: '13:00', end: '14:20', room: 'R-1' })],
+      [cls({ start: '13:00', end: '14:20', room: 'R-2' })],
+    );
+    expect(timeChange && localBody(timeChange.change, cycle)).toBe(moved);
+    expect(roomChange && localBody(roomChange.change, cycle)).toBe(roomChanged);
   });
 
   it('names the old start of a time change that moved only its end', () => {

@@ -1,6 +1,7 @@
 import type { ClassItem } from '../data/records';
 import { isRescheduled } from '../data/rescheduled';
-import { to12h } from '../time/clockTime';
+import type { HourCycle } from '../platform/hourCycle/types';
+import { formatClockTime } from '../time/clockTime';
 import { norm } from '../sheet/text';
 
 export type ChangeKind = 'time-change' | 'room-change' | 'rescheduled';
@@ -50,7 +51,7 @@ export interface PlannedNotice {
   /** The course without times, as the titles show it. */
   course: string;
   title: string;
-  /** The phone's notification body, times in 12-hour form. */
+  /** The phone's notification body on the 12-hour clock (`localBody` writes it for another). */
   localBody: string;
   /** The backend notice's body, times as the classes hold them. */
   backendBody: string;
@@ -130,9 +131,9 @@ function changeBody(
   return `${now} • ${room}`.trim();
 }
 
-/** The local notification's body for a change, every time in 12-hour form. */
-export function localBody(change: ClassChange): string {
-  return changeBody(change, to12h);
+/** The local notification's body for a change, every time written the way of `cycle`. */
+export function localBody(change: ClassChange, cycle: HourCycle): string {
+  return changeBody(change, (time) => formatClockTime(time, cycle));
 }
 
 export function changeTitle(kind: ChangeKind, course: string): string {
@@ -180,7 +181,7 @@ function planOne(kind: ChangeKind, oldClass: ClassItem | undefined, n: ClassItem
     courseText: n.course,
     course,
     title: changeTitle(kind, course),
-    localBody: localBody(change),
+    localBody: localBody(change, '12h'),
     backendBody: changeBody(change, (time) => time),
     data: changeData(kind, oldClass, n),
     change,

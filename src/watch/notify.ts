@@ -11,6 +11,7 @@ import { makePrefsKey, saveSnapshot } from './snapshot';
 import { CLASS_CHANGE_ADDRESS, reportClassChange } from '../api/classChange';
 import type { ClassItem, UniSyncPrefs } from '../data/records';
 import { loadUserId } from '../data/userId';
+import { hourCycle } from '../platform/hourCycle';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings, NoticeAction, NoticeData } from '../platform/notifications/types';
 import { createLogger } from '../logger/logger';
@@ -79,7 +80,7 @@ function localData(change: ClassChange): NoticeData {
 export async function notifyLocal(change: ClassChange): Promise<void> {
   await notifications.post({
     title: changeTitle(change.kind, change.course),
-    body: localBody(change),
+    body: localBody(change, hourCycle.current()),
     data: localData(change),
     sound: 'default',
     categoryId: UNISYNC_CHANGE_CATEGORY,

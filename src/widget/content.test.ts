@@ -5,15 +5,16 @@ import {
   contentTimeline,
   nextChangeAt,
   widgetContent,
+  type ContentSource,
   type WidgetContent,
 } from './content';
-import type { WidgetSource } from './slots';
 import { MON, SUN, WEEK, lesson } from './__fixtures__/week';
 
 // "CET" keeps the daylight-saving rules of a European campus without naming a place:
 // on Sunday 2027-03-28 its clocks jump from 02:00 to 03:00.
-const SOURCE: WidgetSource = {
+const SOURCE: ContentSource = {
   tz: 'CET',
+  hourCycle: '12h',
   classes: [...WEEK, lesson('Choir', SUN, '10:00', '11:00', 'Hall')],
   calendar: { breaks: [{ start: '2027-04-05', end: '2027-04-11', name: 'Spring break' }] },
 };
@@ -65,7 +66,7 @@ describe('widgetContent', () => {
 
   it('says there is nothing this week, and asks for a timetable before the first import', () => {
     // A break from tomorrow on: today's classes are over and none comes within 7 days.
-    const breakAhead: WidgetSource = {
+    const breakAhead: ContentSource = {
       ...SOURCE,
       calendar: { breaks: [{ start: '2027-03-23', end: '2027-04-11', name: 'Recess' }] },
     };
@@ -76,7 +77,7 @@ describe('widgetContent', () => {
   });
 
   it('lists the rest of today beside the class on now and the next one, for the wide widget', () => {
-    const day: WidgetSource = {
+    const day: ContentSource = {
       ...SOURCE,
       classes: [...SOURCE.classes, lesson('Statics', MON, '13:00', '14:00', 'W-3')],
     };
@@ -84,6 +85,14 @@ describe('widgetContent', () => {
     const content = widgetContent(day, at);
     expect(content.kind === 'classes' && content.later).toEqual([
       { time: '01:00 PM – 02:00 PM', course: 'Statics', room: 'W-3' },
+    ]);
+    const on24 = widgetContent({ ...day, hourCycle: '24h' }, at);
+    expect(on24.kind === 'classes' && on24.later).toEqual([
+      { time: '13:00 – 14:00', course: 'Statics', room: 'W-3' },
+    ]);
+    expect(shown(on24)).toEqual([
+      'now Algebra R-101 09:00 – 10:30 90 min left',
+      'next Poetry Today 11:00 in 120 min',
     ]);
     const evening = widgetContent(day, Date.parse('2027-03-22T12:30:00Z'));
     expect(evening.kind === 'classes' && evening.later).toEqual([]);

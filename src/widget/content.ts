@@ -13,7 +13,8 @@ import {
   shiftDate,
   weekdayOfDayNumber,
 } from '../time/civilDate';
-import { to12h } from '../time/clockTime';
+import type { HourCycle } from '../platform/hourCycle/types';
+import { formatClockTime } from '../time/clockTime';
 
 export const SETUP_MESSAGE = 'Open Rostella to set up your timetable';
 export const NO_MORE_TODAY = 'No more classes today';
@@ -60,11 +61,16 @@ export type WidgetContent =
       later: RestLine[];
     };
 
+/** A widget's source and the phone's clock, which the widget's times follow. */
+export interface ContentSource extends WidgetSource {
+  hourCycle: HourCycle;
+}
+
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
-function timeSpan(slot: WidgetSlot): string {
-  return `${to12h(slot.start)} – ${to12h(slot.end)}`;
+function timeSpan(slot: WidgetSlot, source: ContentSource): string {
+  return `${formatClockTime(slot.start, source.hourCycle)} – ${formatClockTime(slot.end, source.hourCycle)}`;
 }
 
 function minutesUntil(from: number, to: number): number {
@@ -98,7 +104,7 @@ function messageOf(source: WidgetSource, state: WidgetState, today: string): str
 
 /** What a widget shows in `state`, given the slots around it (see `slotsAround`). */
 export function contentOf(
-  source: WidgetSource,
+  source: ContentSource,
   slots: readonly WidgetSlot[],
   state: WidgetState,
 ): WidgetContent {
@@ -110,7 +116,7 @@ export function contentOf(
     now: now && {
       course: now.course,
       room: now.room,
-      time: timeSpan(now),
+      time: timeSpan(now, source),
       left: `${minutesUntil(at, now.endAt)} min left`,
       link: linkOf(now),
     },
@@ -118,19 +124,19 @@ export function contentOf(
       course: next.course,
       room: next.room,
       day: dayName(next.date, today),
-      start: to12h(next.start),
+      start: formatClockTime(next.start, source.hourCycle),
       soon: next.date === today ? `in ${minutesUntil(at, next.startAt)} min` : '',
       link: linkOf(next),
     },
     message: messageOf(source, state, today),
     later: slots
       .filter((slot) => slot.date === today && slot.endAt > at && slot !== now && slot !== next)
-      .map((slot) => ({ time: timeSpan(slot), course: slot.course, room: slot.room })),
+      .map((slot) => ({ time: timeSpan(slot, source), course: slot.course, room: slot.room })),
   };
 }
 
 /** What a widget shows at `at`. */
-export function widgetContent(source: WidgetSource, at: number): WidgetContent {
+export function widgetContent(source: ContentSource, at: number): WidgetContent {
   const slots = slotsAround(source, at, TIMELINE_DAYS);
   return contentOf(source, slots, stateAt(slots, at));
 }
@@ -142,7 +148,7 @@ export interface ContentEntry {
 }
 
 /** The widget's content at each entry of the timeline from `at`. */
-export function contentTimeline(source: WidgetSource, at: number): ContentEntry[] {
+export function contentTimeline(source: ContentSource, at: number): ContentEntry[] {
   const slots = slotsAround(source, at, TIMELINE_DAYS);
   return timelineStates(slots, at).map((state) => ({
     at: state.at,
@@ -154,7 +160,7 @@ export function contentTimeline(source: WidgetSource, at: number): ContentEntry[
  * When the content next changes after `at`: the next entry of its timeline, or the campus
  * midnight before it, when "Tomorrow" becomes "Today"; at the latest 24 hours on.
  */
-export function nextChangeAt(source: WidgetSource, at: number): number {
+export function nextChangeAt(source: ContentSource, at: number): number {
   const [, next] = contentTimeline(source, at);
   const today = zonedDate(at, source.tz);
   const midnight = zonedInstant(addDays(today, 1), 0, source.tz);

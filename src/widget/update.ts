@@ -1,9 +1,9 @@
-import { nextChangeAt, contentTimeline } from './content';
-import type { WidgetSource } from './slots';
+import { nextChangeAt, contentTimeline, type ContentSource } from './content';
 import { loadThemeMode } from '../data/themeMode';
 import { onTimetableChanged } from '../data/timetableChanged';
 import { createLogger } from '../logger/logger';
 import { homeWidgets } from '../platform/homeWidgets';
+import { hourCycle } from '../platform/hourCycle';
 import type { WidgetFeed, WidgetTheme } from '../platform/homeWidgets/types';
 import { loadReminderInputs } from '../reminders/schedule';
 
@@ -16,10 +16,14 @@ async function loadTheme(): Promise<WidgetTheme> {
   return THEMES.includes(stored) ? (stored as WidgetTheme) : 'system';
 }
 
-/** The stored timetable, its calendar and campus zone, read as Home and the reminders read them. */
-async function loadWidgetSource(): Promise<WidgetSource> {
+/**
+ * The stored timetable, its calendar and campus zone, read as Home and the reminders read them,
+ * and the phone's clock.
+ */
+async function loadWidgetSource(): Promise<ContentSource> {
   const { classes, calendar, tz } = await loadReminderInputs();
-  return calendar ? { classes, calendar, tz } : { classes, tz };
+  const clock = hourCycle.current();
+  return calendar ? { classes, calendar, tz, hourCycle: clock } : { classes, tz, hourCycle: clock };
 }
 
 /** What the widgets show over the next 24 hours from `at`, in the app's theme. */

@@ -66,7 +66,8 @@ export async function runReminders(args: string[], io: CliIo): Promise<number> {
     return 0;
   }
   const lines = reminders.map(
-    (r) => `${new Date(r.at).toISOString()}  ${reminderTimeText(r.at, tz)}  ${r.title}  ${r.body}`,
+    (r) =>
+      `${new Date(r.at).toISOString()}  ${reminderTimeText(r.at, tz, '12h')}  ${r.title}  ${r.body}`,
   );
   const count = `${reminders.length} ${reminders.length === 1 ? 'reminder' : 'reminders'} in ${days} ${days === 1 ? 'day' : 'days'} (${tz}, ${lead} min before)`;
   io.out([...lines, count].join('\n'));

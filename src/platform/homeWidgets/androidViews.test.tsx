@@ -6,12 +6,12 @@ import {
 import { ANDROID_WIDGETS, drawAndroidWidget } from './androidViews';
 import { WIDGET_PALETTE } from './palette';
 import { MON, TUE, WEEK, lesson } from '../../widget/__fixtures__/week';
-import { widgetContent } from '../../widget/content';
+import { widgetContent, type ContentSource } from '../../widget/content';
 import { APP_LINK, classLink } from '../../widget/link';
-import type { WidgetSource } from '../../widget/slots';
 
-const SOURCE: WidgetSource = {
+const SOURCE: ContentSource = {
   tz: 'UTC',
+  hourCycle: '12h',
   classes: [
     ...WEEK,
     lesson('Statics', MON, '13:00', '14:00', 'W-3', { section: 'S-9', department: 'Private' }),
@@ -50,7 +50,7 @@ function taps(tree: WidgetTree): string[] {
 
 function drawn(
   name: string,
-  source: WidgetSource,
+  source: ContentSource,
   instant: number,
   theme: 'light' | 'dark' = 'light',
 ) {

@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MONDAY_FIRST, WEEKDAY_NAMES } from '../../data/weekdays';
 import type { ClassItem } from '../../data/records';
 import { toMinutes } from '../../time/clockTime';
+import { useClockFormat } from '../../hooks/clockFormat';
 import { useTheme } from '../../theme/theme';
 
 /** A classmate's week, day by day, to read only. */
 export function ClassmateWeek({ classes }: { classes: ClassItem[] }) {
   const { colors } = useTheme();
+  const clock = useClockFormat();
   const days = MONDAY_FIRST.map((day) => ({
     day,
     classes: classes
@@ -29,11 +31,11 @@ export function ClassmateWeek({ classes }: { classes: ClassItem[] }) {
             <View
               key={c.id}
               accessible
-              accessibilityLabel={`${c.course}, ${c.start} to ${c.end}${c.room ? `, room ${c.room}` : ''}`}
+              accessibilityLabel={`${c.course}, ${clock(c.start)} to ${clock(c.end)}${c.room ? `, room ${c.room}` : ''}`}
               style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}
             >
               <Text style={[styles.time, { color: colors.text }]}>
-                {c.start}–{c.end}
+                {`${clock(c.start)}–${clock(c.end)}`}
               </Text>
               <Text style={[styles.course, { color: colors.text }]}>{c.course}</Text>
               {c.room ? <Text style={{ color: colors.muted }}>{c.room}</Text> : null}

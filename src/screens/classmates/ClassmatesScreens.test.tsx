@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { KEYS } from '../../data/keys';
 import { calendarFilesFake } from '../../platform/calendarFile/fake';
 import { dialogsFake } from '../../platform/dialogs/fake';
+import { hourCycleFake } from '../../platform/hourCycle/fake';
 import { kvFake } from '../../platform/kv/fake';
 import { renderScreen } from '../../test/renderScreen';
 import { ClassmatesScreen } from './ClassmatesScreen';
@@ -29,6 +30,7 @@ const KIM = {
 };
 
 beforeEach(() => {
+  hourCycleFake.cycle = '24h';
   kvFake.data.set(KEYS.classes, JSON.stringify(MINE));
   kvFake.data.set(KEYS.classmates, JSON.stringify([SAM, KIM]));
 });

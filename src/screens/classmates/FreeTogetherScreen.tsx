@@ -18,6 +18,7 @@ import { dialogs } from '../../platform/dialogs';
 import { zonedDate } from '../../reminders/zonedTime';
 import type { SemesterCalendar } from '../../semester/types';
 import { dateText } from '../../time/civilDate';
+import { useClockFormat } from '../../hooks/clockFormat';
 import { useTheme } from '../../theme/theme';
 
 const YOU = 'you';
@@ -38,6 +39,7 @@ function toggled<T>(list: readonly T[], item: T): T[] {
 
 export function FreeTogetherScreen() {
   const { colors } = useTheme();
+  const clock = useClockFormat();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [people, setPeople] = useState<string[]>([YOU]);
   const [from, setFrom] = useState(DEFAULT_FREE_QUERY.from);
@@ -183,7 +185,7 @@ export function FreeTogetherScreen() {
                 testID="free-slot"
               >
                 <Text style={[styles.slotText, { color: colors.text }]}>
-                  {`${slot.start}–${slot.end} · ${slot.minutes} min`}
+                  {`${clock(slot.start)}–${clock(slot.end)} · ${slot.minutes} min`}
                 </Text>
                 <Button
                   size="inline"

@@ -10,24 +10,33 @@ import { CourseColorPicker } from './CourseColorPicker';
 import { FieldProblem } from './FieldProblem';
 import type { GetMerged, MergedTimes } from './drafts';
 import { WeeksPicker } from './WeeksPicker';
-import { draftProblem, isTimeDraft, toTimeDraft, to24h, type Half, typedDraft } from './timeDraft';
+import { useHourCycle } from '../../hooks/clockFormat';
+import type { HourCycle } from '../../platform/hourCycle/types';
+import {
+  draftProblem,
+  draftTime,
+  isTimeDraft,
+  toTimeDraft,
+  typedDraft,
+  type TimeDraft,
+} from './timeDraft';
 
 type TimeField = 'start' | 'end';
-type Draft = { text: string; half: Half };
 
-function merged(start: Draft, end: Draft): MergedTimes {
+function merged(start: TimeDraft, end: TimeDraft, hourCycle: HourCycle): MergedTimes {
   const out: MergedTimes = {};
-  const start24 = to24h(start.text, start.half);
-  const end24 = to24h(end.text, end.half);
-  if (start24 !== '') out.start = start24;
-  if (end24 !== '') out.end = end24;
-  if (draftProblem(start.text) || draftProblem(end.text)) out.invalid = true;
+  const startTime = draftTime(start, hourCycle);
+  const endTime = draftTime(end, hourCycle);
+  if (startTime !== '') out.start = startTime;
+  if (endTime !== '') out.end = endTime;
+  if (draftProblem(start.text, hourCycle) || draftProblem(end.text, hourCycle)) out.invalid = true;
   return out;
 }
 
 /**
- * The full editor of the expanded class. Times are typed as 12-hour drafts and taken over as
- * soon as they read as a time, when the field is left, and when the half is switched.
+ * The full editor of the expanded class. Times are typed on the device's clock (12-hour drafts
+ * with a half, or 24-hour ones) and taken over as soon as they read as a time, when the field is
+ * left, and when the half is switched.
  */
 export function ClassRow({
   item,
@@ -54,38 +63,43 @@ export function ClassRow({
   cycle: number | undefined;
 }) {
   const { colors } = useTheme();
+  const hourCycle = useHourCycle();
   const [drafts, setDrafts] = useState(() => ({
-    start: toTimeDraft(item.start),
-    end: toTimeDraft(item.end),
+    start: toTimeDraft(item.start, hourCycle),
+    end: toTimeDraft(item.end, hourCycle),
   }));
   const [stored, setStored] = useState({ start: item.start, end: item.end });
   // A new class starts without a name: it is marked once the field was left, not while typing.
   const [courseLeft, setCourseLeft] = useState(false);
   const coursePrompt = courseLeft || markCourse ? courseProblem(item.course) : null;
 
-  // A take-over (or any other change of the stored time) shows the time it stored.
+  // A change of the stored time from elsewhere (a take-over, a merge) shows the time it stored;
+  // a draft that already means it stays as typed, so that "103" can still become "10:30".
   if (stored.start !== item.start || stored.end !== item.end) {
     setStored({ start: item.start, end: item.end });
-    setDrafts((was) => ({
-      start: stored.start !== item.start ? toTimeDraft(item.start) : was.start,
-      end: stored.end !== item.end ? toTimeDraft(item.end) : was.end,
-    }));
+    const shown = (was: TimeDraft, time: string) =>
+      draftTime(was, hourCycle) === time ? was : toTimeDraft(time, hourCycle);
+    setDrafts((was) => ({ start: shown(was.start, item.start), end: shown(was.end, item.end) }));
   }
 
   useEffect(() => {
-    offerGetMerged(item.id, () => merged(drafts.start, drafts.end));
-  }, [offerGetMerged, item.id, drafts]);
+    offerGetMerged(item.id, () => merged(drafts.start, drafts.end, hourCycle));
+  }, [offerGetMerged, item.id, drafts, hourCycle]);
   useEffect(() => () => offerGetMerged(item.id, null), [offerGetMerged, item.id]);
 
-  const commit = (field: TimeField, draft: Draft) => {
-    const time = to24h(draft.text, draft.half);
+  const commit = (field: TimeField, draft: TimeDraft) => {
+    const time = draftTime(draft, hourCycle);
     if (time !== '') onPatch({ [field]: time });
   };
 
-  const times = { start: item.start, end: item.end, ...merged(drafts.start, drafts.end) };
+  const times = {
+    start: item.start,
+    end: item.end,
+    ...merged(drafts.start, drafts.end, hourCycle),
+  };
   const problems = {
-    start: draftProblem(drafts.start.text),
-    end: draftProblem(drafts.end.text) ?? orderProblem(times.start, times.end),
+    start: draftProblem(drafts.start.text, hourCycle),
+    end: draftProblem(drafts.end.text, hourCycle) ?? orderProblem(times.start, times.end),
   };
 
   const timeLine = (field: TimeField, label: string) => {
@@ -99,12 +113,12 @@ export function ClassRow({
           <TextInput
             value={draft.text}
             onChangeText={(typed) => {
-              const next = typedDraft(typed, draft.half);
+              const next = typedDraft(typed, draft.half, hourCycle);
               setDrafts((was) => ({ ...was, [field]: next }));
               if (isTimeDraft(next.text)) commit(field, next);
             }}
             onBlur={() => commit(field, draft)}
-            placeholder="h:mm"
+            placeholder={hourCycle === '12h' ? 'h:mm' : 'hh:mm'}
             accessibilityLabel={`${label} time`}
             placeholderTextColor={colors.muted}
             keyboardType="number-pad"
@@ -115,16 +129,18 @@ export function ClassRow({
             ]}
             testID={`${field}-input`}
           />
-          <AmPmToggle
-            value={draft.half}
-            onChange={(half) => {
-              const next = { text: draft.text, half };
-              setDrafts((was) => ({ ...was, [field]: next }));
-              commit(field, next);
-            }}
-            accessibilityLabel={`AM or PM for the ${named} time`}
-            testID={`${field}-half`}
-          />
+          {hourCycle === '12h' ? (
+            <AmPmToggle
+              value={draft.half}
+              onChange={(half) => {
+                const next = { text: draft.text, half };
+                setDrafts((was) => ({ ...was, [field]: next }));
+                commit(field, next);
+              }}
+              accessibilityLabel={`AM or PM for the ${named} time`}
+              testID={`${field}-half`}
+            />
+          ) : null}
         </View>
         <FieldProblem message={problem} testID={`${field}-problem`} style={styles.problem} />
       </>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useClockFormat } from '../../hooks/clockFormat';
 import { useTheme } from '../../theme/theme';
 import type { CourseColorName } from '../../data/courseColor';
 import type { ClassItem } from '../../data/records';
@@ -15,6 +16,7 @@ export function CompactClassCard({
   onPress: () => void;
 }) {
   const { colors } = useTheme();
+  const clock = useClockFormat();
   const room = item.room ?? '';
   return (
     <Pressable
@@ -35,7 +37,7 @@ export function CompactClassCard({
         {item.course !== '' ? item.course : 'Untitled class'}
       </Text>
       <Text style={[styles.when, { color: colors.text }]}>
-        {`${item.start} – ${item.end}${room !== '' ? `  •  ${room}` : ''}`}
+        {`${clock(item.start)} – ${clock(item.end)}${room !== '' ? `  •  ${room}` : ''}`}
       </Text>
       <Text style={[styles.hint, { color: colors.muted }]}>Tap to edit</Text>
     </Pressable>

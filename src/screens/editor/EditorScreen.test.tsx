@@ -11,6 +11,7 @@ import { KEYS } from '../../data/keys';
 import type { ClassItem } from '../../data/records';
 import { deviceFake } from '../../platform/device/fake';
 import { dialogsFake } from '../../platform/dialogs/fake';
+import { hourCycleFake } from '../../platform/hourCycle/fake';
 import { keyboardFake } from '../../platform/keyboard/fake';
 import { kvFake } from '../../platform/kv/fake';
 import { currentRoute, renderScreen } from '../../test/renderScreen';
@@ -104,7 +105,7 @@ describe('opening', () => {
     await openEditor();
     const card = within(input('class-card-m1'));
     expect(card.getByText('Maths')).toBeTruthy();
-    expect(card.getByText('11:00 – 12:20  •  B-4')).toBeTruthy();
+    expect(card.getByText('11:00 AM – 12:20 PM  •  B-4')).toBeTruthy();
     expect(card.getByText('Tap to edit')).toBeTruthy();
     expect(screen.queryByTestId('class-card-t1')).toBeNull();
     expect(within(input('tz-dropdown')).getByText('Asia/Dubai')).toBeTruthy();
@@ -250,7 +251,46 @@ describe('typing a time', () => {
     fireEvent(input('start-input'), 'blur');
     // Adding a class collapses this one, which then shows what it stores.
     fireEvent.press(screen.getByText('Add class for this day'));
-    expect(within(input('class-card-t1')).getByText('08:30 – 10:00')).toBeTruthy();
+    expect(within(input('class-card-t1')).getByText('08:30 AM – 10:00 AM')).toBeTruthy();
+  });
+});
+
+describe('on a 24-hour device', () => {
+  beforeEach(() => {
+    hourCycleFake.cycle = '24h';
+  });
+
+  it('shows the times as stored, with no AM or PM, and keeps the fields named', async () => {
+    await openEditor();
+    expect(within(input('class-card-m1')).getByText('11:00 – 12:20  •  B-4')).toBeTruthy();
+    fireEvent.press(input('class-card-m1'));
+    expect(screen.getByLabelText('Start time').props.value).toBe('11:00');
+    expect(screen.getByLabelText('End time').props.value).toBe('12:20');
+    expect(screen.queryByLabelText('AM or PM for the start time')).toBeNull();
+    expect(screen.queryByLabelText('AM or PM for the end time')).toBeNull();
+  });
+
+  it.each([
+    ['start', '1030', ['1', '10', '1:03', '10:30'], '10:30'],
+    ['start', '0005', ['0', '00', '0:00', '00:05'], '00:05'],
+    ['end', '1300', ['1', '13', '1:30', '13:00'], '13:00'],
+    ['end', '1:00 PM', ['1', '1', '10', '1:00', '1:00', '13:00', '13:00'], '13:00'],
+  ] as const)('typing the %s as %j shows %j and stores %s', async (field, typed, shown, stored) => {
+    await openEditor();
+    fireEvent.press(input('class-card-m1'));
+    expect(typeDigits(`${field}-input`, typed)).toEqual(shown);
+    await saveAndSync();
+    expect(storedClass('m1')?.[field]).toBe(stored);
+  });
+
+  it('flags a time past 23:59 at its field and refuses to save', async () => {
+    await openEditor();
+    fireEvent.press(input('class-card-m1'));
+    expect(typeDigits('start-input', '2400').at(-1)).toBe('24:00');
+    expect(input('start-problem').props.children).toBe('Enter a time from 0:00 to 23:59');
+    fireEvent.press(screen.getByText('Save & Sync'));
+    await act(async () => undefined);
+    expect(kvFake.writes).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { ClassItem } from '../../data/records';
 import { storeLocalChange } from '../../data/timetable';
 import { saveTimeZone } from '../../data/timeSettings';
 import { appearanceFake } from '../../platform/appearance/fake';
+import { hourCycleFake } from '../../platform/hourCycle/fake';
 import { kv, kvFake } from '../../platform/kv/fake';
 import { layoutAnimationFake } from '../../platform/layoutAnimation/fake';
 import { pullToRefreshFake } from '../../platform/pullToRefresh/fake';
@@ -93,14 +94,19 @@ describe('now-or-next card', () => {
     [
       '09:59',
       touching,
-      ['Happening now', 'Maths', '09:00 — 10:00  ·  B-2'],
+      ['Happening now', 'Maths', '09:00 AM — 10:00 AM  ·  B-2'],
       LIGHT_COLORS.gradients.now,
     ],
-    ['10:00', touching, ['Happening now', 'Physics', '10:00 — 11:00'], LIGHT_COLORS.gradients.now],
+    [
+      '10:00',
+      touching,
+      ['Happening now', 'Physics', '10:00 AM — 11:00 AM'],
+      LIGHT_COLORS.gradients.now,
+    ],
     [
       '08:00',
       [cls('Late', '11:00', '12:00'), cls('', '09:00', '09:50')],
-      ['Up next', 'Untitled', '09:00 — 09:50'],
+      ['Up next', 'Untitled', '09:00 AM — 09:50 AM'],
       LIGHT_COLORS.gradients.next,
     ],
   ])('at %s shows the right class', async (time, classes, texts, gradient) => {
@@ -191,12 +197,35 @@ describe('now-or-next card', () => {
   });
 });
 
+describe("the device's 12- or 24-hour clock", () => {
+  it.each([
+    ['12h', '01:00 PM — 02:50 PM', '01:00 PM – 02:50 PM', 'Next: Tuesday 08:30 AM · OOP'],
+    ['24h', '13:00 — 14:50', '13:00 – 14:50', 'Next: Tuesday 08:30 · OOP'],
+  ] as const)(
+    'on %s writes the card, the list and the next day its way',
+    async (cycle, cardTime, rowTime, next) => {
+      hourCycleFake.cycle = cycle;
+      await openHome('12:00', [
+        cls('Lab', '13:00', '14:50'),
+        cls('OOP', '08:30', '09:50', { dayOfWeek: 2 }),
+      ]);
+      expect(card().texts).toEqual(['Up next', 'Lab', cardTime]);
+      expect(rows()[0]?.texts.slice(0, 2)).toEqual(['Lab', rowTime]);
+      expect(screen.getByLabelText(`${rowTime.replace(' – ', ' to ')}, Lab`)).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(3 * 60 * 60 * 1000);
+      });
+      expect(screen.getByTestId('next-later').props.children).toBe(next);
+    },
+  );
+});
+
 describe('the campus clock', () => {
   it.each([
     // 09:30 UTC on Monday: the same instant on three campuses.
     ['Asia/Karachi', ['No more classes today 🎉', 'Next: Tuesday 09:00 AM · Tue']],
-    ['UTC', ['Happening now', 'Maths', '09:00 — 10:00']],
-    ['Pacific/Honolulu', ['Happening now', 'Sun', '23:00 — 23:50']],
+    ['UTC', ['Happening now', 'Maths', '09:00 AM — 10:00 AM']],
+    ['Pacific/Honolulu', ['Happening now', 'Sun', '11:00 PM — 11:50 PM']],
   ])('on %s tells now and next by that zone, not the device', async (zone, texts) => {
     jest.useFakeTimers().setSystemTime(new Date(`${MONDAY}T09:30:00Z`));
     kvFake.data.set(KEYS.tz, JSON.stringify(zone));

@@ -10,8 +10,8 @@ import type {
   SemesterCalendar,
   SkippedMeeting,
 } from '../../semester/types';
+import { useClockFormat } from '../../hooks/clockFormat';
 import { useTheme } from '../../theme/theme';
-import { to12h } from '../../time/clockTime';
 
 /** The calendar a meeting's action makes, to be saved. */
 export type CalendarEdit = (calendar: SemesterCalendar) => void;
@@ -79,6 +79,7 @@ export function CancelledToday({
   onEdit: CalendarEdit;
 }) {
   const { colors } = useTheme();
+  const clock = useClockFormat();
   if (cancelled.length === 0) return null;
   return (
     <View style={styles.list} testID="cancelled-today">
@@ -88,7 +89,7 @@ export function CancelledToday({
           style={[styles.cancelled, { borderColor: colors.border }]}
         >
           <Text style={[styles.text, { color: colors.muted }]}>
-            {`Cancelled: ${skipped.course}, ${to12h(skipped.start)} – ${to12h(skipped.end)}`}
+            {`Cancelled: ${skipped.course}, ${clock(skipped.start)} – ${clock(skipped.end)}`}
           </Text>
           <UndoChange change={skipped.change} calendar={calendar} onEdit={onEdit} />
         </View>

@@ -5,15 +5,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { WEEKDAY_NAMES } from '../../data/weekdays';
-import { to12h } from '../../time/clockTime';
+import { useClockFormat } from '../../hooks/clockFormat';
 import { nextAfterToday, pickShownClass } from './todayClasses';
 
 /** "Next: Monday 08:30 AM · OOP": the first class once today's are over. */
-function nextText(items: readonly ClassItem[], dow: number): string | null {
+function nextText(
+  items: readonly ClassItem[],
+  dow: number,
+  clock: (time: string) => string,
+): string | null {
   const next = nextAfterToday(items, dow);
   if (!next) return null;
   const course = next.item.course.trim() !== '' ? next.item.course : 'Untitled';
-  return `Next: ${WEEKDAY_NAMES[next.dow]} ${to12h(next.item.start)} · ${course}`;
+  return `Next: ${WEEKDAY_NAMES[next.dow]} ${clock(next.item.start)} · ${course}`;
 }
 
 /**
@@ -32,10 +36,11 @@ export function NextCard({
   emptyOffer?: ReactNode;
 }) {
   const { colors } = useTheme();
+  const clock = useClockFormat();
   const shown = pickShownClass(items, dow, mins);
 
   if (emptyOffer || !shown) {
-    const next = emptyOffer ? null : nextText(items, dow);
+    const next = emptyOffer ? null : nextText(items, dow, clock);
     return (
       <View
         style={[
@@ -75,7 +80,7 @@ export function NextCard({
         {item.course !== '' ? item.course : 'Untitled'}
       </Text>
       <Text style={[styles.when, onGradient]}>
-        {`${item.start} — ${item.end}${room !== '' ? `  ·  ${room}` : ''}`}
+        {`${clock(item.start)} — ${clock(item.end)}${room !== '' ? `  ·  ${room}` : ''}`}
       </Text>
     </LinearGradient>
   );

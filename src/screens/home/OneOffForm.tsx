@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { DateField } from '../../components/DateField';
+import { useHourCycle } from '../../hooks/clockFormat';
 import type { ExtraChange, MoveChange } from '../../semester/types';
 import { useTheme } from '../../theme/theme';
 import { FieldProblem } from '../editor/FieldProblem';
@@ -30,7 +31,8 @@ export function OneOffForm({
   onClose: () => void;
 }) {
   const { colors } = useTheme();
-  const [draft, setDraft] = useState<OneOffDraft>(() => draftFor(target, today));
+  const cycle = useHourCycle();
+  const [draft, setDraft] = useState<OneOffDraft>(() => draftFor(target, today, cycle));
   const [problem, setProblem] = useState<string | null>(null);
   const title =
     target.kind === 'extra' ? 'Add one-off class' : `Move this one: ${target.meeting.course}`;

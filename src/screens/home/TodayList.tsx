@@ -8,7 +8,8 @@ import { courseColor } from '../../data/courseColor';
 import { isRescheduled } from '../../data/rescheduled';
 import { FadeInDown } from '../../components/FadeInDown';
 import { MarkPill } from '../../components/MarkPill';
-import { to12h, toMinutes } from '../../time/clockTime';
+import { useClockFormat } from '../../hooks/clockFormat';
+import { toMinutes } from '../../time/clockTime';
 import { classesOfDay, clashingIds, isHighlighted, rowAnnouncement } from './todayClasses';
 
 const ROW_STAGGER_MS = 40;
@@ -32,6 +33,7 @@ export function TodayList({
   actions?: (item: ClassItem) => ReactNode;
 }) {
   const { colors } = useTheme();
+  const clock = useClockFormat();
   const today = classesOfDay(items, dow, toMinutes);
 
   if (today.length === 0) {
@@ -61,7 +63,7 @@ export function TodayList({
             <View role="listitem">
               <View
                 accessible
-                accessibilityLabel={rowAnnouncement(item, rescheduled, clash)}
+                accessibilityLabel={rowAnnouncement(item, rescheduled, clash, clock)}
                 style={[
                   styles.row,
                   {
@@ -77,7 +79,7 @@ export function TodayList({
                     {item.course}
                   </Text>
                   <Text style={[styles.time, { color: colors.courseMuted }]}>
-                    {`${to12h(item.start)} – ${to12h(item.end)}`}
+                    {`${clock(item.start)} – ${clock(item.end)}`}
                   </Text>
                 </View>
                 {details ? (

@@ -24,9 +24,18 @@ const MEETING: Meeting<ClassItem> = {
 const MOVE = { kind: 'move' as const, meeting: MEETING };
 const EXTRA = { kind: 'extra' as const };
 
+describe('draftFor', () => {
+  it.each([
+    ['12h', '09:00 AM', '10:20 AM'],
+    ['24h', '09:00', '10:20'],
+  ] as const)("writes a moved meeting's times on the %s clock", (cycle, start, end) => {
+    expect(draftFor(MOVE, '2027-03-01', cycle)).toMatchObject({ start, end });
+  });
+});
+
 describe('changeOfDraft', () => {
   const moved = (draft: Partial<OneOffDraft>) =>
-    changeOfDraft({ ...draftFor(MOVE, '2027-03-01'), ...draft }, MOVE);
+    changeOfDraft({ ...draftFor(MOVE, '2027-03-01', '12h'), ...draft }, MOVE);
 
   it.each<[string, Partial<OneOffDraft>, object]>([
     ['only the date that differs', { date: '2027-03-03' }, { date: '2027-03-03' }],
@@ -34,6 +43,11 @@ describe('changeOfDraft', () => {
       'times and room that differ, typed loosely',
       { date: '2027-03-03', start: ' 9:30', end: '10:50', room: '' },
       { date: '2027-03-03', start: '09:30', end: '10:50', room: '' },
+    ],
+    [
+      'times typed on either clock',
+      { start: '1:30 pm', end: '14:50' },
+      { date: '2027-03-01', start: '13:30', end: '14:50' },
     ],
   ])('moves a meeting with %s', (_, draft, to) => {
     expect(moved(draft)).toEqual({

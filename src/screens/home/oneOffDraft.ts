@@ -1,7 +1,8 @@
 import { courseProblem, orderProblem } from '../../data/classRules';
 import type { ClassItem } from '../../data/records';
 import type { ExtraChange, Meeting, MoveChange, MoveTarget } from '../../semester/types';
-import { readTimeOfDay } from '../../time/clockTime';
+import type { HourCycle } from '../../platform/hourCycle/types';
+import { formatClockTime, readTypedTime } from '../../time/clockTime';
 
 /** A meeting moved, or a one-off class added, as Home's form edits it. */
 export interface OneOffDraft {
@@ -16,10 +17,17 @@ export interface OneOffDraft {
 /** What the form makes: one meeting of a class moved, or a one-off class. */
 export type OneOffTarget = { kind: 'move'; meeting: Meeting<ClassItem> } | { kind: 'extra' };
 
-export function draftFor(target: OneOffTarget, today: string): OneOffDraft {
+/** The form's first draft; a moved meeting's times written on the device's clock. */
+export function draftFor(target: OneOffTarget, today: string, cycle: HourCycle): OneOffDraft {
   if (target.kind === 'extra') return { date: today, start: '', end: '', room: '', course: '' };
   const { date, start, end, room, course } = target.meeting;
-  return { date, start, end, room, course };
+  return {
+    date,
+    start: formatClockTime(start, cycle),
+    end: formatClockTime(end, cycle),
+    room,
+    course,
+  };
 }
 
 /** The change the draft makes, or what keeps it from being made. */
@@ -28,8 +36,8 @@ export function changeOfDraft(
   target: OneOffTarget,
 ): { change: MoveChange | ExtraChange } | { problem: string } {
   if (draft.date === undefined) return { problem: 'Pick a date' };
-  const start = readTimeOfDay(draft.start.trim());
-  const end = readTimeOfDay(draft.end.trim());
+  const start = readTypedTime(draft.start);
+  const end = readTypedTime(draft.end);
   if (start === undefined || end === undefined)
     return { problem: 'Type the start and end as times of day, like 09:30' };
   const order = orderProblem(start, end);

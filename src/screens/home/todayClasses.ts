@@ -1,6 +1,6 @@
 import type { Highlight } from '../../navigation/routes';
 import type { ClassItem } from '../../data/records';
-import { to12h, toMinutes, toMinutesLenient } from '../../time/clockTime';
+import { toMinutes, toMinutesLenient } from '../../time/clockTime';
 
 /**
  * The classes of weekday `dow`, earliest start first; equal starts keep their stored order and a
@@ -93,8 +93,13 @@ export function isHighlighted(
 }
 
 /** A row read whole: "09:30 AM to 10:30 AM, OOP (CS-A), room C-301, conflict". */
-export function rowAnnouncement(item: ClassItem, rescheduled: boolean, clash: boolean): string {
-  const parts = [`${to12h(item.start)} to ${to12h(item.end)}`, item.course];
+export function rowAnnouncement(
+  item: ClassItem,
+  rescheduled: boolean,
+  clash: boolean,
+  clock: (time: string) => string,
+): string {
+  const parts = [`${clock(item.start)} to ${clock(item.end)}`, item.course];
   if (item.room) parts.push(`room ${item.room}`);
   if (rescheduled) parts.push('rescheduled');
   if (clash) parts.push('conflict');

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { hourCycle } from '../../platform/hourCycle';
 import { planReminders, reminderTimeText } from '../../reminders/plan';
 import { loadReminderInputs, REMINDER_DAYS } from '../../reminders/schedule';
 import { useTheme } from '../../theme/theme';
@@ -24,7 +25,7 @@ async function summarise(now: number): Promise<ReminderSummary> {
   return {
     lead: lead > 0 ? lead : 0,
     tz,
-    next: next ? `${course}, ${reminderTimeText(next.at, tz)}` : null,
+    next: next ? `${course}, ${reminderTimeText(next.at, tz, hourCycle.current())}` : null,
   };
 }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Checkbox } from '../../components/Checkbox';
+import { useClockFormat } from '../../hooks/clockFormat';
 import { useTheme } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { groupByDay, isTicked, previewTimes, previewTitle, type Ticks } from './setupChoices';
@@ -11,9 +12,9 @@ interface Props {
   onToggle: (id: string) => void;
 }
 
-/** A row read whole with its tick box: "OOP (Sec A), 08:30 to 09:50, room R-12". */
-function previewAnnouncement(item: ClassItem): string {
-  const parts = [previewTitle(item).trim(), `${item.start} to ${item.end}`];
+/** A row read whole with its tick box: "OOP (Sec A), 08:30 AM to 09:50 AM, room R-12". */
+function previewAnnouncement(item: ClassItem, clock: (time: string) => string): string {
+  const parts = [previewTitle(item).trim(), `${clock(item.start)} to ${clock(item.end)}`];
   if (item.room) parts.push(`room ${item.room}`);
   return parts.join(', ');
 }
@@ -21,6 +22,7 @@ function previewAnnouncement(item: ClassItem): string {
 /** The previewed classes by weekday, each with the tick box that keeps it in the import. */
 export function PreviewList({ preview, ticks, onToggle }: Props) {
   const { colors } = useTheme();
+  const clock = useClockFormat();
   return (
     <View style={styles.list}>
       {groupByDay(preview).map((group) => (
@@ -36,12 +38,14 @@ export function PreviewList({ preview, ticks, onToggle }: Props) {
                 <Checkbox
                   checked={isTicked(ticks, item.id)}
                   onToggle={() => onToggle(item.id)}
-                  label={previewAnnouncement(item)}
+                  label={previewAnnouncement(item, clock)}
                   testID={`preview-row-${item.id}`}
                 />
                 <View style={styles.texts}>
                   <Text style={[styles.course, { color: colors.text }]}>{previewTitle(item)}</Text>
-                  <Text style={[styles.times, { color: colors.muted }]}>{previewTimes(item)}</Text>
+                  <Text style={[styles.times, { color: colors.muted }]}>
+                    {previewTimes(item, clock)}
+                  </Text>
                 </View>
               </View>
             ))}

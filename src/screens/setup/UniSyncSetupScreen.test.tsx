@@ -333,7 +333,7 @@ describe('UniSyncSetupScreen', () => {
       expect(screen.getByText('OOP (Sec A)')).toBeTruthy();
       expect(screen.getByText('Marketing (Sec A1)')).toBeTruthy();
       expect(screen.getByText('PF')).toBeTruthy();
-      expect(screen.getByText('08:30-09:50 • Lab 2')).toBeTruthy();
+      expect(screen.getByText('08:30 AM-09:50 AM • Lab 2')).toBeTruthy();
       expect(within(screen.getByTestId('preview-row-m1')).getByText('✓')).toBeTruthy();
       expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(4);
 

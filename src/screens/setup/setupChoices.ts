@@ -113,7 +113,7 @@ export function previewTitle(item: ClassItem): string {
   return `${item.course} ${section ? `(Sec ${section})` : ''}`;
 }
 
-/** "08:30-09:50 • R-12" */
-export function previewTimes(item: ClassItem): string {
-  return `${item.start}-${item.end} • ${item.room ?? ''}`;
+/** "08:30-09:50 • R-12", each time written out by `clock` ("08:30 AM-09:50 AM • R-12"). */
+export function previewTimes(item: ClassItem, clock: (time: string) => string): string {
+  return `${clock(item.start)}-${clock(item.end)} • ${item.room ?? ''}`;
 }

@@ -13,6 +13,7 @@ import { useTheme } from '../../theme/theme';
 import { runUniSyncRefresh } from '../../watch/refresh';
 import { messageOf } from '../../errors';
 import { createLogger } from '../../logger/logger';
+import { useHourCycle } from '../../hooks/clockFormat';
 import { changeLines, classTitle, fieldLabel, valueText } from './describeUpdate';
 
 const log = createLogger('UniSync');
@@ -67,14 +68,15 @@ function UpdateCard({
   choose: Choose;
 }) {
   const { colors } = useTheme();
+  const cycle = useHourCycle();
   const removal = update.kind === 'removed' && update.conflicts.length > 0;
   return (
     <View
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
       testID="sheet-change"
     >
-      <Text style={[styles.title, { color: colors.text }]}>{classTitle(update)}</Text>
-      {changeLines(update).map((line) => (
+      <Text style={[styles.title, { color: colors.text }]}>{classTitle(update, cycle)}</Text>
+      {changeLines(update, cycle).map((line) => (
         <Text key={line.label} style={[styles.line, { color: colors.text }]}>
           <Text style={{ color: colors.muted }}>{line.label}: </Text>
           {line.before} → {line.after}
@@ -95,8 +97,8 @@ function UpdateCard({
             key={conflict.field}
             id={conflictId(update.key, conflict.field)}
             question={`${fieldLabel(conflict.field)}: you and the sheet changed it differently.`}
-            mine={valueText(conflict.field, conflict.mine)}
-            theirs={valueText(conflict.field, conflict.theirs)}
+            mine={valueText(conflict.field, conflict.mine, cycle)}
+            theirs={valueText(conflict.field, conflict.theirs, cycle)}
             choices={choices}
             choose={choose}
           />

@@ -5,7 +5,9 @@ import { MarkPill } from '../../components/MarkPill';
 import type { ClassItem } from '../../data/records';
 import { WEEKDAY_NAMES } from '../../data/weekdays';
 import { useTheme } from '../../theme/theme';
-import { to12h } from '../../time/clockTime';
+import { useClockFormat, useHourCycle } from '../../hooks/clockFormat';
+import type { HourCycle } from '../../platform/hourCycle/types';
+import { pad2 } from '../../time/clockTime';
 import { rowAnnouncement } from '../home/todayClasses';
 import type { PlacedClass } from './weekLayout';
 
@@ -20,7 +22,8 @@ export interface Axis {
   end: number;
 }
 
-function hourLabel(hour: number): string {
+function hourLabel(hour: number, cycle: HourCycle): string {
+  if (cycle === '24h') return `${pad2(hour % 24)}:00`;
   return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 || hour === 24 ? 'AM' : 'PM'}`;
 }
 
@@ -33,6 +36,7 @@ function hoursOf(axis: Axis): number[] {
 /** The hour marks down the left of the grid. */
 export function TimeAxis({ axis }: { axis: Axis }) {
   const { colors } = useTheme();
+  const cycle = useHourCycle();
   return (
     <View
       style={[styles.axis, { height: (axis.end - axis.start) * MINUTE_HEIGHT }]}
@@ -47,7 +51,7 @@ export function TimeAxis({ axis }: { axis: Axis }) {
             { color: colors.muted, top: (hour * 60 - axis.start) * MINUTE_HEIGHT - 7 },
           ]}
         >
-          {hourLabel(hour)}
+          {hourLabel(hour, cycle)}
         </Text>
       ))}
     </View>
@@ -66,6 +70,7 @@ function ClassBlock({
   onOpen: (item: ClassItem) => void;
 }) {
   const { colors } = useTheme();
+  const clock = useClockFormat();
   const { item, clash, rescheduled, owner } = entry;
   const [narrow, setNarrow] = useState(false);
   const room = item.room ?? '';
@@ -83,7 +88,7 @@ function ClassBlock({
     return (
       <View
         accessible
-        accessibilityLabel={`${owner}'s class: ${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, false)}`}
+        accessibilityLabel={`${owner}'s class: ${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, false, clock)}`}
         testID="week-classmate-class"
         style={[
           styles.block,
@@ -93,7 +98,7 @@ function ClassBlock({
         ]}
       >
         <Text style={[styles.detail, { color: colors.courseMuted }]} numberOfLines={5}>
-          {`${to12h(item.start)} to ${to12h(item.end)}\n`}
+          {`${clock(item.start)} to ${clock(item.end)}\n`}
           <Text style={[styles.course, { color: colors.text }]}>{`${owner}: ${course}`}</Text>
           {room !== '' ? `\nRoom: ${room}` : null}
         </Text>
@@ -103,7 +108,7 @@ function ClassBlock({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, clash)}`}
+      accessibilityLabel={`${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, clash, clock)}`}
       onPress={() => onOpen(item)}
       onLayout={(event) => setNarrow(event.nativeEvent.layout.width < WORDS_MIN_WIDTH)}
       testID="week-class"
@@ -128,7 +133,7 @@ function ClassBlock({
       {/* One text, in the order it is announced, so that what is seen is part of what is read
           out (a student who speaks to the phone can name the block by what it shows). */}
       <Text style={[styles.detail, { color: colors.courseMuted }]} numberOfLines={5}>
-        {`${to12h(item.start)} to ${to12h(item.end)}\n`}
+        {`${clock(item.start)} to ${clock(item.end)}\n`}
         <Text style={[styles.course, { color: colors.text }]}>{course}</Text>
         {room !== '' ? `\nRoom: ${room}` : null}
       </Text>

@@ -22,6 +22,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme/theme';
 import { campusNow, type CampusNow } from '../../time/campusClock';
 import { DEFAULT_TZ, loadTimeZone } from '../../data/timeSettings';
+import { useHourCycle } from '../../hooks/clockFormat';
 import { useSemesterCalendar } from '../../hooks/storedTimetable';
 import { loadLocalClasses } from '../../data/timetable';
 import { shiftDate } from '../../time/civilDate';
@@ -96,7 +97,11 @@ export function WeekScreen({ navigation }: Props) {
     };
   }, [reload]);
 
-  const week = useMemo(() => datedWeek(items ?? [], calendar, monday), [items, calendar, monday]);
+  const cycle = useHourCycle();
+  const week = useMemo(
+    () => datedWeek(items ?? [], calendar, monday, cycle),
+    [items, calendar, monday, cycle],
+  );
   const shown = useMemo(
     () => classmates.filter((c) => shownIds.includes(c.id)),
     [classmates, shownIds],

@@ -24,14 +24,19 @@ describe('datedWeek', () => {
     ['2027-03-01', 'Week A', [], []],
     ['2027-03-08', 'Week B', [], ['Cancelled: Lab, Tue 9 Mar 2027 02:00 PM']],
   ])('the week of %s is %s with the lab on %p', (monday, label, dates, changes) => {
-    const week = datedWeek([lab], calendar, monday);
+    const week = datedWeek([lab], calendar, monday, '12h');
     expect(week.label).toBe(label);
     expect(week.items.map((item) => item.dayOfWeek)).toEqual(dates.map(() => 2));
     expect(week.changes).toEqual(changes);
   });
 
+  it('writes the changes on the 24-hour clock of a device set to it', () => {
+    const week = datedWeek([lab], calendar, '2027-03-08', '24h');
+    expect(week.changes).toEqual(['Cancelled: Lab, Tue 9 Mar 2027 14:00']);
+  });
+
   it('dates the header and names break days', () => {
-    const week = datedWeek([lab], calendar, '2027-03-01');
+    const week = datedWeek([lab], calendar, '2027-03-01', '24h');
     expect(week.title).toBe('Mon 1 Mar 2027 – Sun 7 Mar 2027');
     expect(week.days.map((day) => day.break?.name ?? null)).toEqual([
       null,

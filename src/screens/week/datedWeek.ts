@@ -4,7 +4,8 @@ import { semesterDaysBetween, type SemesterDay } from '../../semester/days';
 import { meetingsBetween, skippedMeetingsBetween } from '../../semester/meetings';
 import type { SemesterCalendar } from '../../semester/types';
 import { dateText, mondayOf, readDate, shiftDate } from '../../time/civilDate';
-import { to12h } from '../../time/clockTime';
+import type { HourCycle } from '../../platform/hourCycle/types';
+import { formatClockTime } from '../../time/clockTime';
 import { meetingItem } from '../home/todayMeetings';
 
 /** The Monday of the week holding `date`, "YYYY-MM-DD". */
@@ -27,8 +28,8 @@ export interface DatedWeek {
   changes: string[];
 }
 
-function slotText(date: string, start: string): string {
-  return `${shortDateText(date)} ${to12h(start)}`;
+function slotText(date: string, start: string, cycle: HourCycle): string {
+  return `${shortDateText(date)} ${formatClockTime(start, cycle)}`;
 }
 
 /** The week starting on Monday `monday` as the Week screen shows it. */
@@ -36,6 +37,7 @@ export function datedWeek(
   items: readonly ClassItem[],
   calendar: SemesterCalendar | undefined,
   monday: string,
+  cycle: HourCycle,
 ): DatedWeek {
   const end = shiftDate(monday, 7);
   const meetings = meetingsBetween(items, calendar, monday, end);
@@ -43,14 +45,14 @@ export function datedWeek(
   const changes = [
     ...skippedMeetingsBetween(items, calendar, monday, end).map((skipped) =>
       skipped.kind === 'cancelled'
-        ? `Cancelled: ${skipped.course}, ${slotText(skipped.date, skipped.start)}`
-        : `Moved away: ${skipped.course}, ${slotText(skipped.date, skipped.start)}`,
+        ? `Cancelled: ${skipped.course}, ${slotText(skipped.date, skipped.start, cycle)}`
+        : `Moved away: ${skipped.course}, ${slotText(skipped.date, skipped.start, cycle)}`,
     ),
     ...meetings.flatMap((meeting) =>
       meeting.kind === 'moved'
-        ? [`Moved here: ${meeting.course}, ${slotText(meeting.date, meeting.start)}`]
+        ? [`Moved here: ${meeting.course}, ${slotText(meeting.date, meeting.start, cycle)}`]
         : meeting.kind === 'extra'
-          ? [`One-off: ${meeting.course}, ${slotText(meeting.date, meeting.start)}`]
+          ? [`One-off: ${meeting.course}, ${slotText(meeting.date, meeting.start, cycle)}`]
           : [],
     ),
   ];
