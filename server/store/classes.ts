@@ -1,9 +1,10 @@
 import type BetterSqlite from 'better-sqlite3';
-import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { courseKey } from './courseKey';
 import { isRecord } from '../../src/data/records';
 import type { SemesterCalendar } from '../../src/semester/types';
+import { compiledOnce } from '../db/compiledOnce';
 import type { ClassTable, Tables } from '../db/schema';
 import { withSqlite } from '../db/sqliteHandle';
 import { isStorableText, UNSTORABLE_TEXT_MESSAGE } from '../schemas';
@@ -66,7 +67,10 @@ interface StoredAnswer {
   updated_at: number | string;
 }
 
-const answerQueries = new WeakMap<Kysely<Tables>, CompiledQuery<StoredAnswer>>();
+/** The busiest read of the server. */
+const answerQuery = compiledOnce<StoredAnswer>((db, userId) =>
+  db.selectFrom('timetables').select(['answer', 'updated_at']).where('user_id', '=', userId),
+);
 
 const CLASS_COLUMNS = [
   'user_id',
@@ -283,17 +287,7 @@ export async function timetableRead(
   db: Kysely<Tables>,
   userId: string,
 ): Promise<{ answer: string; updatedAt?: number }> {
-  // The busiest read of the server: built and compiled once per store, run with each user id.
-  let query = answerQueries.get(db);
-  if (query === undefined) {
-    query = db
-      .selectFrom('timetables')
-      .select(['answer', 'updated_at'])
-      .where('user_id', '=', '')
-      .compile();
-    answerQueries.set(db, query);
-  }
-  const { rows } = await db.executeQuery<StoredAnswer>({ ...query, parameters: [userId] });
+  const { rows } = await db.executeQuery(answerQuery(db, userId));
   const row = rows[0];
   return row === undefined
     ? { answer: NO_CLASSES }
