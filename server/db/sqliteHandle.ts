@@ -11,8 +11,9 @@ export function rememberSqlite(db: Kysely<Tables>, sqlite: BetterSqlite.Database
 }
 
 /**
- * Runs `work` on the SQLite connection behind `db` while the query layer holds that connection,
- * so no transaction of the query layer is open meanwhile; undefined when `db` is no SQLite store.
+ * Runs `work` on the SQLite connection behind `db` outside any transaction of the query layer:
+ * at once when none is open (synchronous work cannot interleave with one), else once the query
+ * layer hands the connection over; undefined when `db` is no SQLite store.
  */
 export async function withSqlite<T>(
   db: Kysely<Tables>,
@@ -20,5 +21,6 @@ export async function withSqlite<T>(
 ): Promise<{ result: T } | undefined> {
   const sqlite = handles.get(db);
   if (sqlite === undefined) return undefined;
+  if (!sqlite.inTransaction) return { result: work(sqlite) };
   return db.connection().execute(async () => ({ result: work(sqlite) }));
 }

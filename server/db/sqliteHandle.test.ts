@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openDatabase, type Database } from './database';
+import { withSqlite } from './sqliteHandle';
+
+const onSqlite = process.env.DATABASE_URL ? it.skip : it;
+
+describe('work on the SQLite connection beside the query layer', () => {
+  let dataDir: string;
+  let store: Database;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'rostella-handle-'));
+    store = await openDatabase({ dataDir });
+  });
+  afterEach(async () => {
+    await store.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const insert = (userId: string) =>
+    withSqlite(store.db, (sqlite) =>
+      sqlite
+        .prepare(
+          'insert into timetables (user_id, answer, updated_at, revision) values (?, ?, 1, 1)',
+        )
+        .run(userId, '{}'),
+    );
+
+  onSqlite('waits for a transaction of the query layer and outlives its rollback', async () => {
+    let written: Promise<unknown> | undefined;
+    const failed = store.db.transaction().execute(async (tx) => {
+      await tx
+        .insertInto('timetables')
+        .values({ user_id: 'rolled-back', answer: '{}', updated_at: 1, revision: 1 })
+        .execute();
+      written = insert('kept');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('changed its mind');
+    });
+    await expect(failed).rejects.toThrow('changed its mind');
+    await written;
+    await insert('at once');
+    const users = await store.db.selectFrom('timetables').select('user_id').execute();
+    expect(users.map((u) => u.user_id).sort()).toEqual(['at once', 'kept']);
+  });
+});
