@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase, type Database } from './database';
-import { withSqlite } from './sqliteHandle';
+import { inSharedTransaction, withSqlite } from './sqliteHandle';
 
 const onSqlite = process.env.DATABASE_URL ? it.skip : it;
 
@@ -45,4 +45,36 @@ describe('work on the SQLite connection beside the query layer', () => {
     const users = await store.db.selectFrom('timetables').select('user_id').execute();
     expect(users.map((u) => u.user_id).sort()).toEqual(['at once', 'kept']);
   });
+
+  onSqlite(
+    'shares one transaction among work queued at once, each failing on its own',
+    async () => {
+      const write = (userId: string, fail = false) =>
+        inSharedTransaction(store.db, (sqlite) => {
+          sqlite
+            .prepare(
+              'insert into timetables (user_id, answer, updated_at, revision) values (?, ?, 1, 1)',
+            )
+            .run(userId, '{}');
+          if (fail) throw new Error(`${userId} failed`);
+          return sqlite.inTransaction && userId;
+        });
+      const outcomes = await Promise.allSettled([
+        write('a'),
+        write('b', true),
+        write('c'),
+        write('a'),
+      ]);
+      expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : String(o.reason)))).toEqual([
+        { result: 'a' },
+        'Error: b failed',
+        { result: 'c' },
+        expect.stringContaining('UNIQUE constraint failed'),
+      ]);
+      await expect(write('alone', true)).rejects.toThrow('alone failed');
+      await expect(write('d')).resolves.toEqual({ result: 'd' });
+      const users = await store.db.selectFrom('timetables').select('user_id').execute();
+      expect(users.map((u) => u.user_id).sort()).toEqual(['a', 'c', 'd']);
+    },
+  );
 });

@@ -24,3 +24,67 @@ export async function withSqlite<T>(
   if (!sqlite.inTransaction) return { result: work(sqlite) };
   return db.connection().execute(async () => ({ result: work(sqlite) }));
 }
+
+interface Queued {
+  work: (sqlite: BetterSqlite.Database) => unknown;
+  resolve: (done: { result: unknown }) => void;
+  reject: (error: unknown) => void;
+}
+
+const queues = new WeakMap<BetterSqlite.Database, Queued[]>();
+
+async function runQueued(db: Kysely<Tables>, queue: readonly Queued[]): Promise<void> {
+  const outcomes: ({ result: unknown } | { error: unknown })[] = [];
+  try {
+    await withSqlite(db, (sqlite) => {
+      if (queue.length === 1)
+        return outcomes.push({ result: sqlite.transaction(queue[0]!.work)(sqlite) });
+      // Each in a savepoint of its own, so that one failing undoes only its own writes.
+      const inSavepoint = sqlite.transaction((queued: Queued) => queued.work(sqlite));
+      sqlite.transaction(() => {
+        for (const queued of queue) {
+          try {
+            outcomes.push({ result: inSavepoint(queued) });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      })();
+    });
+  } catch (error) {
+    for (const queued of queue) queued.reject(error);
+    return;
+  }
+  queue.forEach((queued, i) => {
+    const outcome = outcomes[i]!;
+    if ('error' in outcome) queued.reject(outcome.error);
+    else queued.resolve(outcome);
+  });
+}
+
+/**
+ * `withSqlite` in a transaction, shared with the other work queued in the same turn of the event
+ * loop: many small writes arriving at once (uploads under load) then cost one commit, not one
+ * each. A `work` that throws undoes its own writes only and fails only its own caller; a commit
+ * that fails fails them all.
+ */
+export function inSharedTransaction<T>(
+  db: Kysely<Tables>,
+  work: (sqlite: BetterSqlite.Database) => T,
+): Promise<{ result: T } | undefined> {
+  const sqlite = handles.get(db);
+  if (sqlite === undefined) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    let queue = queues.get(sqlite);
+    if (queue === undefined) {
+      const started: Queued[] = [];
+      queue = started;
+      queues.set(sqlite, started);
+      setImmediate(() => {
+        queues.delete(sqlite);
+        void runQueued(db, started);
+      });
+    }
+    queue.push({ work, resolve: resolve as Queued['resolve'], reject });
+  });
+}

@@ -6,7 +6,7 @@ import { isRecord } from '../../src/data/records';
 import type { SemesterCalendar } from '../../src/semester/types';
 import { compiledOnce } from '../db/compiledOnce';
 import type { ClassTable, Tables } from '../db/schema';
-import { withSqlite } from '../db/sqliteHandle';
+import { inSharedTransaction } from '../db/sqliteHandle';
 import { isStorableText, UNSTORABLE_TEXT_MESSAGE } from '../schemas';
 
 /**
@@ -200,7 +200,8 @@ function storedCalendarMember(answer: string | undefined): Pick<TimetableAnswer,
  * ready answer of GET "/api/classes" and the next revision. The revision is counted by the
  * database row itself, so several server processes over one PostgreSQL never hand out the same
  * number twice. `calendar` replaces the semester calendar (null clears it); left out (an older
- * app), the stored one stays. Yields the stored answer.
+ * app), the stored one stays. On SQLite the transaction is shared with the other uploads that
+ * arrive in the same turn, each in a savepoint of its own. Yields the stored answer.
  */
 export async function replaceClasses(
   db: Kysely<Tables>,
@@ -218,20 +219,18 @@ export async function replaceClasses(
     revision,
     ...(calendar === undefined ? kept() : { calendar }),
   });
-  const onSqlite = await withSqlite(db, (sqlite) => {
+  const onSqlite = await inSharedTransaction(db, (sqlite) => {
     const statements = preparedReplace(sqlite);
-    return sqlite.transaction(() => {
-      const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
-      const answer = answerWith(stored.revision, () =>
-        stored.calendar_type === null
-          ? {}
-          : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
-      );
-      statements.answer.run(JSON.stringify(answer), userId);
-      statements.clear.run(userId);
-      for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
-      return answer;
-    })();
+    const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
+    const answer = answerWith(stored.revision, () =>
+      stored.calendar_type === null
+        ? {}
+        : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
+    );
+    statements.answer.run(JSON.stringify(answer), userId);
+    statements.clear.run(userId);
+    for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
+    return answer;
   });
   if (onSqlite !== undefined) return onSqlite.result;
   return db.transaction().execute(async (tx) => {
