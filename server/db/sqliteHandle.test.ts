@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type BetterSqlite from 'better-sqlite3';
+
 import { openDatabase, type Database } from './database';
 import { inSharedTransaction, withSqlite } from './sqliteHandle';
 
@@ -19,14 +21,11 @@ describe('work on the SQLite connection beside the query layer', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const insert = (userId: string) =>
-    withSqlite(store.db, (sqlite) =>
-      sqlite
-        .prepare(
-          'insert into timetables (user_id, answer, updated_at, revision) values (?, ?, 1, 1)',
-        )
-        .run(userId, '{}'),
-    );
+  const insertInto = (sqlite: BetterSqlite.Database, userId: string) =>
+    sqlite
+      .prepare('insert into timetables (user_id, answer, updated_at, revision) values (?, ?, 1, 1)')
+      .run(userId, '{}');
+  const insert = (userId: string) => withSqlite(store.db, (sqlite) => insertInto(sqlite, userId));
 
   onSqlite('waits for a transaction of the query layer and outlives its rollback', async () => {
     let written: Promise<unknown> | undefined;
@@ -51,11 +50,7 @@ describe('work on the SQLite connection beside the query layer', () => {
     async () => {
       const write = (userId: string, fail = false) =>
         inSharedTransaction(store.db, (sqlite) => {
-          sqlite
-            .prepare(
-              'insert into timetables (user_id, answer, updated_at, revision) values (?, ?, 1, 1)',
-            )
-            .run(userId, '{}');
+          insertInto(sqlite, userId);
           if (fail) throw new Error(`${userId} failed`);
           return sqlite.inTransaction && userId;
         });
