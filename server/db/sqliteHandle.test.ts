@@ -72,4 +72,21 @@ describe('work on the SQLite connection beside the query layer', () => {
       expect(users.map((u) => u.user_id).sort()).toEqual(['a', 'c', 'd']);
     },
   );
+
+  onSqlite('leaves a turn of the event loop between two shares too large for one', async () => {
+    const seen: string[] = [];
+    const first = inSharedTransaction(
+      store.db,
+      () => {
+        setTimeout(() => seen.push('a timer'), 0);
+        const until = Date.now() + 5;
+        while (Date.now() < until);
+        seen.push('first');
+      },
+      1500,
+    );
+    const second = inSharedTransaction(store.db, () => seen.push('second'), 1500);
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['first', 'a timer', 'second']);
+  });
 });

@@ -25,13 +25,39 @@ export async function withSqlite<T>(
   return db.connection().execute(async () => ({ result: work(sqlite) }));
 }
 
+/**
+ * About the most rows one shared transaction writes: the rest wait for the next turn of the event
+ * loop, so that other requests are answered between two long ones.
+ */
+const SHARED_ROWS = 2000;
+
 interface Queued {
   work: (sqlite: BetterSqlite.Database) => unknown;
+  rows: number;
   resolve: (done: { result: unknown }) => void;
   reject: (error: unknown) => void;
 }
 
 const queues = new WeakMap<BetterSqlite.Database, Queued[]>();
+
+function nextBatch(queue: Queued[]): Queued[] {
+  let rows = queue[0]!.rows;
+  let count = 1;
+  while (count < queue.length && rows + queue[count]!.rows <= SHARED_ROWS) {
+    rows += queue[count]!.rows;
+    count += 1;
+  }
+  return queue.splice(0, count);
+}
+
+function runNextTurn(db: Kysely<Tables>, sqlite: BetterSqlite.Database, queue: Queued[]): void {
+  setImmediate(() => {
+    const batch = nextBatch(queue);
+    if (queue.length === 0) queues.delete(sqlite);
+    else runNextTurn(db, sqlite, queue);
+    void runQueued(db, batch);
+  });
+}
 
 async function runQueued(db: Kysely<Tables>, queue: readonly Queued[]): Promise<void> {
   const outcomes: ({ result: unknown } | { error: unknown })[] = [];
@@ -65,26 +91,23 @@ async function runQueued(db: Kysely<Tables>, queue: readonly Queued[]): Promise<
 /**
  * `withSqlite` in a transaction, shared with the other work queued in the same turn of the event
  * loop: many small writes arriving at once (uploads under load) then cost one commit, not one
- * each. A `work` that throws undoes its own writes only and fails only its own caller; a commit
- * that fails fails them all.
+ * each. `rows` tells about how many rows `work` writes. A `work` that throws undoes its own
+ * writes only and fails only its own caller; a commit that fails fails them all.
  */
 export function inSharedTransaction<T>(
   db: Kysely<Tables>,
   work: (sqlite: BetterSqlite.Database) => T,
+  rows = 1,
 ): Promise<{ result: T } | undefined> {
   const sqlite = handles.get(db);
   if (sqlite === undefined) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     let queue = queues.get(sqlite);
     if (queue === undefined) {
-      const started: Queued[] = [];
-      queue = started;
-      queues.set(sqlite, started);
-      setImmediate(() => {
-        queues.delete(sqlite);
-        void runQueued(db, started);
-      });
+      queue = [];
+      queues.set(sqlite, queue);
+      runNextTurn(db, sqlite, queue);
     }
-    queue.push({ work, resolve: resolve as Queued['resolve'], reject });
+    queue.push({ work, rows, resolve: resolve as Queued['resolve'], reject });
   });
 }

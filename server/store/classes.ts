@@ -219,19 +219,23 @@ export async function replaceClasses(
     revision,
     ...(calendar === undefined ? kept() : { calendar }),
   });
-  const onSqlite = await inSharedTransaction(db, (sqlite) => {
-    const statements = preparedReplace(sqlite);
-    const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
-    const answer = answerWith(stored.revision, () =>
-      stored.calendar_type === null
-        ? {}
-        : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
-    );
-    statements.answer.run(JSON.stringify(answer), userId);
-    statements.clear.run(userId);
-    for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
-    return answer;
-  });
+  const onSqlite = await inSharedTransaction(
+    db,
+    (sqlite) => {
+      const statements = preparedReplace(sqlite);
+      const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
+      const answer = answerWith(stored.revision, () =>
+        stored.calendar_type === null
+          ? {}
+          : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
+      );
+      statements.answer.run(JSON.stringify(answer), userId);
+      statements.clear.run(userId);
+      for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
+      return answer;
+    },
+    rows.length * 2 + 1,
+  );
   if (onSqlite !== undefined) return onSqlite.result;
   return db.transaction().execute(async (tx) => {
     // Written first: the row lock makes two uploads of one user take turns on PostgreSQL.
