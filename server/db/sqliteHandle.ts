@@ -59,23 +59,44 @@ function runNextTurn(db: Kysely<Tables>, sqlite: BetterSqlite.Database, queue: Q
   });
 }
 
-async function runQueued(db: Kysely<Tables>, queue: readonly Queued[]): Promise<void> {
-  const outcomes: ({ result: unknown } | { error: unknown })[] = [];
-  try {
-    await withSqlite(db, (sqlite) => {
-      if (queue.length === 1)
-        return outcomes.push({ result: sqlite.transaction(queue[0]!.work)(sqlite) });
-      // Each in a savepoint of its own, so that one failing undoes only its own writes.
-      const inSavepoint = sqlite.transaction((queued: Queued) => queued.work(sqlite));
-      sqlite.transaction(() => {
+interface Runners {
+  alone: (queued: Queued) => unknown;
+  together: (queue: readonly Queued[], outcomes: Outcome[]) => void;
+}
+type Outcome = { result: unknown } | { error: unknown };
+
+const runnersOf = new WeakMap<BetterSqlite.Database, Runners>();
+
+/** The transactions the queued work runs in, made once per connection. */
+function runners(sqlite: BetterSqlite.Database): Runners {
+  let made = runnersOf.get(sqlite);
+  if (made === undefined) {
+    const alone = sqlite.transaction((queued: Queued) => queued.work(sqlite));
+    made = {
+      alone,
+      // Each in a savepoint of its own (`alone` nested), so that one failing undoes only its own writes.
+      together: sqlite.transaction((queue: readonly Queued[], outcomes: Outcome[]) => {
         for (const queued of queue) {
           try {
-            outcomes.push({ result: inSavepoint(queued) });
+            outcomes.push({ result: alone(queued) });
           } catch (error) {
             outcomes.push({ error });
           }
         }
-      })();
+      }),
+    };
+    runnersOf.set(sqlite, made);
+  }
+  return made;
+}
+
+async function runQueued(db: Kysely<Tables>, queue: readonly Queued[]): Promise<void> {
+  const outcomes: Outcome[] = [];
+  try {
+    await withSqlite(db, (sqlite) => {
+      const run = runners(sqlite);
+      if (queue.length === 1) outcomes.push({ result: run.alone(queue[0]!) });
+      else run.together(queue, outcomes);
     });
   } catch (error) {
     for (const queued of queue) queued.reject(error);
