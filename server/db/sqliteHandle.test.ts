@@ -73,6 +73,23 @@ describe('work on the SQLite connection beside the query layer', () => {
     },
   );
 
+  onSqlite(
+    'fails the whole share when SQLite ends its transaction, storing none of it',
+    async () => {
+      const write = (userId: string, endAll = false) =>
+        inSharedTransaction(store.db, (sqlite) => {
+          if (endAll) {
+            sqlite.exec('rollback');
+            throw new Error('the disk is full');
+          }
+          insertInto(sqlite, userId);
+        });
+      const outcomes = await Promise.allSettled([write('a'), write('b', true), write('c')]);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(await store.db.selectFrom('timetables').select('user_id').execute()).toEqual([]);
+    },
+  );
+
   onSqlite('leaves a turn of the event loop between two shares too large for one', async () => {
     const seen: string[] = [];
     const first = inSharedTransaction(

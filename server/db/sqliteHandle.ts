@@ -80,6 +80,8 @@ function runners(sqlite: BetterSqlite.Database): Runners {
           try {
             outcomes.push({ result: alone(queued) });
           } catch (error) {
+            // An error SQLite answers by ending the whole transaction (a full disk) fails them all.
+            if (!sqlite.inTransaction) throw error;
             outcomes.push({ error });
           }
         }
