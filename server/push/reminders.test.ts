@@ -135,6 +135,27 @@ describe('class reminders for browsers', () => {
     expect(await collect(LAPTOP)).toEqual([]);
   });
 
+  it('plans nothing for a user without a browser, and drops the plan once reminders are off', async () => {
+    const { db } = server.app.storage;
+    const stored = async (userId: string) => [
+      (await db.selectFrom('reminder_plans').selectAll().where('user_id', '=', userId).execute())
+        .length,
+      (await db.selectFrom('due_reminders').selectAll().where('user_id', '=', userId).execute())
+        .length,
+    ];
+    await post('/api/classes', { userId: OTHER, items: [OOP] });
+    await post('/api/user/settings', { userId: OTHER, tz: 'Asia/Karachi', lead: 15 });
+    await post('/api/push/register', {
+      userId: OTHER,
+      token: PHONE.replace('ana', 'ben'),
+      ua: 'test',
+    });
+    expect(await stored(OTHER)).toEqual([0, 0]);
+    expect(await stored(USER)).toEqual([1, 4]);
+    await post('/api/user/settings', { userId: USER, tz: 'Asia/Karachi', lead: 0 });
+    expect(await stored(USER)).toEqual([0, 0]);
+  });
+
   it('keeps only the next days planned, and plans further as the days pass', async () => {
     const due = () =>
       server.app.storage.db.selectFrom('due_reminders').select(['due_at', 'token']).execute();

@@ -12,6 +12,7 @@ import {
   claimDueReminders,
   forgetRemindersBefore,
   markPlanStale,
+  mayHaveReminders,
   releaseDueReminders,
   replaceDueReminders,
   takePlansEndingBefore,
@@ -105,7 +106,7 @@ export async function replanAfterChange(
 ): Promise<void> {
   for (const userId of new Set(userIds)) {
     try {
-      await planUserReminders(db, userId, now);
+      if (await mayHaveReminders(db, userId)) await planUserReminders(db, userId, now);
     } catch (error) {
       log.warn({ err: error }, 'class reminders not planned');
       await markPlanStale(db, userId).catch(() => undefined);

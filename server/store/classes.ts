@@ -1,11 +1,12 @@
 import type BetterSqlite from 'better-sqlite3';
-import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { courseKey } from './courseKey';
 import { isRecord } from '../../src/data/records';
 import type { SemesterCalendar } from '../../src/semester/types';
+import { compiledOnce } from '../db/compiledOnce';
 import type { ClassTable, Tables } from '../db/schema';
-import { withSqlite } from '../db/sqliteHandle';
+import { inSharedTransaction } from '../db/sqliteHandle';
 import { isStorableText, UNSTORABLE_TEXT_MESSAGE } from '../schemas';
 
 /**
@@ -66,7 +67,10 @@ interface StoredAnswer {
   updated_at: number | string;
 }
 
-const answerQueries = new WeakMap<Kysely<Tables>, CompiledQuery<StoredAnswer>>();
+/** The busiest read of the server. */
+const answerQuery = compiledOnce<StoredAnswer>((db, userId) =>
+  db.selectFrom('timetables').select(['answer', 'updated_at']).where('user_id', '=', userId),
+);
 
 const CLASS_COLUMNS = [
   'user_id',
@@ -196,7 +200,8 @@ function storedCalendarMember(answer: string | undefined): Pick<TimetableAnswer,
  * ready answer of GET "/api/classes" and the next revision. The revision is counted by the
  * database row itself, so several server processes over one PostgreSQL never hand out the same
  * number twice. `calendar` replaces the semester calendar (null clears it); left out (an older
- * app), the stored one stays. Yields the stored answer.
+ * app), the stored one stays. On SQLite the transaction is shared with the other uploads that
+ * arrive in the same turn, each in a savepoint of its own. Yields the stored answer.
  */
 export async function replaceClasses(
   db: Kysely<Tables>,
@@ -214,9 +219,10 @@ export async function replaceClasses(
     revision,
     ...(calendar === undefined ? kept() : { calendar }),
   });
-  const onSqlite = await withSqlite(db, (sqlite) => {
-    const statements = preparedReplace(sqlite);
-    return sqlite.transaction(() => {
+  const onSqlite = await inSharedTransaction(
+    db,
+    (sqlite) => {
+      const statements = preparedReplace(sqlite);
       const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
       const answer = answerWith(stored.revision, () =>
         stored.calendar_type === null
@@ -227,8 +233,9 @@ export async function replaceClasses(
       statements.clear.run(userId);
       for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
       return answer;
-    })();
-  });
+    },
+    rows.length * 2 + 1,
+  );
   if (onSqlite !== undefined) return onSqlite.result;
   return db.transaction().execute(async (tx) => {
     // Written first: the row lock makes two uploads of one user take turns on PostgreSQL.
@@ -283,17 +290,7 @@ export async function timetableRead(
   db: Kysely<Tables>,
   userId: string,
 ): Promise<{ answer: string; updatedAt?: number }> {
-  // The busiest read of the server: built and compiled once per store, run with each user id.
-  let query = answerQueries.get(db);
-  if (query === undefined) {
-    query = db
-      .selectFrom('timetables')
-      .select(['answer', 'updated_at'])
-      .where('user_id', '=', '')
-      .compile();
-    answerQueries.set(db, query);
-  }
-  const { rows } = await db.executeQuery<StoredAnswer>({ ...query, parameters: [userId] });
+  const { rows } = await db.executeQuery(answerQuery(db, userId));
   const row = rows[0];
   return row === undefined
     ? { answer: NO_CLASSES }

@@ -1,5 +1,6 @@
-import { SqliteAdapter, type Kysely, type Transaction } from 'kysely';
+import { sql, SqliteAdapter, type Kysely, type Transaction } from 'kysely';
 
+import { compiledOnce } from '../db/compiledOnce';
 import type { Tables } from '../db/schema';
 
 /** One reminder for one browser device, as planned. */
@@ -89,6 +90,49 @@ export async function replaceDueReminders(
     await insertDue(tx, open);
     return open.length;
   });
+}
+
+const reminderWorkQuery = compiledOnce((db, userId) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .exists(
+        eb
+          .selectFrom('reminder_plans')
+          .select(sql`1`.as('one'))
+          .where('user_id', '=', userId),
+      )
+      .as('planned'),
+    eb
+      .exists(
+        eb
+          .selectFrom('due_reminders')
+          .select(sql`1`.as('one'))
+          .where('user_id', '=', userId),
+      )
+      .as('due'),
+    eb
+      .exists(
+        eb
+          .selectFrom('user_settings')
+          .innerJoin('devices', 'devices.user_id', 'user_settings.user_id')
+          .select(sql`1`.as('one'))
+          .where('user_settings.user_id', '=', userId)
+          .where('user_settings.lead', '>', 0)
+          .where('devices.kind', '=', 'web'),
+      )
+      .as('wanted'),
+  ]),
+);
+
+/**
+ * Whether replanning the user could change anything: a plan or due reminders are stored, or the
+ * user has a lead and a browser to remind. Most users have none of these (phones plan their own),
+ * and a read answers that for less than the replan's write.
+ */
+export async function mayHaveReminders(db: Kysely<Tables>, userId: string): Promise<boolean> {
+  const { rows } = await db.executeQuery(reminderWorkQuery(db, userId));
+  const row = rows[0];
+  return row !== undefined && (Boolean(row.planned) || Boolean(row.due) || Boolean(row.wanted));
 }
 
 /** Has the user's plan made again by the next round. */

@@ -50,11 +50,17 @@ function timetable() {
 
 /**
  * The same answers as the real routes, with nothing behind them: the read sends the very text
- * the real route sends, already serialised, which is the least any server could do.
+ * the real route sends, already serialised, and the upload reads the same body and answers as
+ * the real one does, which is the least any server could do.
  */
 function bareServer(answer: string): FastifyInstance {
   const bare = Fastify({ logger: false });
   bare.get('/bare', (_request, reply) => reply.type('application/json').send(answer));
+  bare.post<{ Body: { items: unknown[] } }>('/bare', (request) => ({
+    ok: true,
+    count: request.body.items.length,
+    revision: 1,
+  }));
   return bare;
 }
 
@@ -213,18 +219,24 @@ export async function runServerBench(): Promise<void> {
     const db = server.storage.db;
     const items = timetable();
     const uploads: Load[] = [];
+    const bareUploads: Load[] = [];
     const rawPerSecond: number[] = [];
     await inTurns([
       async () => uploads.push(await autocannon(`${base}/api/classes`, upload, UPLOAD_CONNECTIONS)),
+      async () =>
+        bareUploads.push(await autocannon(`${bareBase}/bare`, upload, UPLOAD_CONNECTIONS)),
       async () => rawPerSecond.push(1000 / (await rawMsPerUpload(db, items))),
     ]);
     const p99 = median(uploads.map((load) => load.p99Ms));
+    const bareP99 = median(bareUploads.map((load) => load.p99Ms));
     console.log(
       `  POST /api/classes: ${medianAndSpread(perSecond(uploads))} req/s, p99 ${p99.toFixed(0)} ms` +
         verdict(p99 <= TARGET_UPLOAD_P99_MS, `≤ ${TARGET_UPLOAD_P99_MS} ms`) +
-        `; raw statements on the same database ${medianAndSpread(rawPerSecond)} uploads/s, ` +
+        `; bare route reading the same body ${medianAndSpread(perSecond(bareUploads))} req/s, ` +
+        `p99 ${bareP99.toFixed(0)} ms; raw statements on the same database ` +
+        `${medianAndSpread(rawPerSecond)} uploads/s, ` +
         `ratio ${(median(perSecond(uploads)) / median(rawPerSecond)).toFixed(2)}` +
-        failedText(failures(uploads)),
+        failedText(failures(uploads) + failures(bareUploads)),
     );
 
     const [stored = [], rawStored = []] = await inTurns([
