@@ -60,43 +60,51 @@ const WATCH_LONG_TASKS = `(() => {
 
 const TODAY_BOXES = '[data-testid="week-day-today"] [data-testid="week-class"]';
 
-// Text, not a function: the bench's compiler would wrap named arrows in a helper the page lacks.
-const OPEN_WEEK = `async ({ selector, expected }) => {
-  const button = [...document.querySelectorAll('[role="button"]')].find(
+/**
+ * Home -> Week -> Home inside the page, so that no work of the driving browser's own falls in
+ * the measured tasks: presses Week, notes the ms until `expected` class boxes stand in today's
+ * column and a frame has been drawn with them, lets the screen settle, goes back and waits for
+ * Home. Yields that time and the longest task of the whole move. Text, not a function: the
+ * bench's compiler would wrap named arrows in a helper the page lacks.
+ */
+const MOVE = `async ({ selector, expected, settleMs }) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const until = async (done) => {
+    while (!done()) await frame();
+    await frame();
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, settleMs));
+  const week = [...document.querySelectorAll('[role="button"]')].find(
     (element) => element.textContent.trim() === 'Week',
   );
-  if (!button) throw new Error('no Week button on Home');
+  if (!week) throw new Error('no Week button on Home');
+  window.__longTasks.length = 0;
   const started = performance.now();
-  button.click();
-  await new Promise((resolve) => {
-    const check = () =>
-      document.querySelectorAll(selector).length >= expected
-        ? requestAnimationFrame(() => resolve())
-        : requestAnimationFrame(check);
-    requestAnimationFrame(check);
-  });
-  return performance.now() - started;
+  week.click();
+  await until(() => document.querySelectorAll(selector).length >= expected);
+  const openMs = performance.now() - started;
+  await settle();
+  document.querySelector('[aria-label="Go back"]').click();
+  await until(
+    () =>
+      document.querySelector('[data-testid="week-scroll"]') === null &&
+      document.querySelector('[data-testid="next-card"]') !== null,
+  );
+  await settle();
+  return { openMs, longestTaskMs: Math.max(0, ...window.__longTasks) };
 }`;
 
-/**
- * Presses Home's Week button and yields the ms until `expected` class boxes stand in today's
- * column and a frame has been drawn with them.
- */
-function openWeek(page: Page, expected: number): Promise<number> {
-  const arg = JSON.stringify({ selector: TODAY_BOXES, expected });
-  return page.evaluate<number>(`(${OPEN_WEEK})(${arg})`);
-}
-
-/** The header's back link, then until Week has left the page and Home is drawn. */
-async function backHome(page: Page): Promise<void> {
-  await page.locator('[aria-label="Go back"]').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="week-scroll"]') === null);
-  await page.getByTestId('next-card').waitFor();
-}
+/** Long tasks are reported after they end, and a screen's follow-up work belongs to its move. */
+const SETTLE_MS = 500;
 
 interface WeekRun {
   openMs: number;
   longestTaskMs: number;
+}
+
+function moveHomeWeekHome(page: Page, expected: number): Promise<WeekRun> {
+  const arg = JSON.stringify({ selector: TODAY_BOXES, expected, settleMs: SETTLE_MS });
+  return page.evaluate<WeekRun>(`(${MOVE})(${arg})`);
 }
 
 /** A fresh phone with `items` stored: Week opened once, then the measured repeat open. */
@@ -121,15 +129,8 @@ async function measureWeek(browser: Browser, base: string, items: ClassItem[]): 
     const today = new Date().getUTCDay();
     const expected = items.filter((item) => item.dayOfWeek === today).length;
     // The first open also fetches and evaluates the screen's code: that belongs to loading.
-    await openWeek(page, expected);
-    await backHome(page);
-    await page.evaluate(() => ((window as { __longTasks?: number[] }).__longTasks!.length = 0));
-    const openMs = await openWeek(page, expected);
-    await backHome(page);
-    // Long task entries reach the observer after the task has ended.
-    await page.waitForTimeout(300);
-    const tasks = await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks!);
-    return { openMs, longestTaskMs: Math.max(0, ...tasks) };
+    await moveHomeWeekHome(page, expected);
+    return await moveHomeWeekHome(page, expected);
   } finally {
     await context.close();
   }
