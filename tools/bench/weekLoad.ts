@@ -50,11 +50,11 @@ function benchTimetable(count: number): ClassItem[] {
   });
 }
 
-// Keeps every long task's duration from the first script on; `__longTasks.length = 0` restarts.
+// Keeps every long task's start and duration from the first script on.
 const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    for (const { startTime, duration } of list.getEntries()) window.__longTasks.push({ startTime, duration });
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
@@ -64,8 +64,8 @@ const TODAY_BOXES = '[data-testid="week-day-today"] [data-testid="week-class"]';
  * Home -> Week -> Home inside the page, so that no work of the driving browser's own falls in
  * the measured tasks: presses Week, notes the ms until `expected` class boxes stand in today's
  * column and a frame has been drawn with them, lets the screen settle, goes back and waits for
- * Home. Yields that time and the longest task of the whole move. Text, not a function: the
- * bench's compiler would wrap named arrows in a helper the page lacks.
+ * Home. Yields that time and the longest task before and after going back. Text, not a
+ * function: the bench's compiler would wrap named arrows in a helper the page lacks.
  */
 const MOVE = `async ({ selector, expected, settleMs }) => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -74,24 +74,33 @@ const MOVE = `async ({ selector, expected, settleMs }) => {
     await frame();
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, settleMs));
+  // A press in a task of its own, so that the task falls after the time noted before it.
+  const press = (element) => setTimeout(() => element.click(), 0);
   const week = [...document.querySelectorAll('[role="button"]')].find(
     (element) => element.textContent.trim() === 'Week',
   );
   if (!week) throw new Error('no Week button on Home');
-  window.__longTasks.length = 0;
   const started = performance.now();
-  week.click();
+  press(week);
   await until(() => document.querySelectorAll(selector).length >= expected);
   const openMs = performance.now() - started;
   await settle();
-  document.querySelector('[aria-label="Go back"]').click();
+  const back = performance.now();
+  press(document.querySelector('[aria-label="Go back"]'));
   await until(
     () =>
       document.querySelector('[data-testid="week-scroll"]') === null &&
       document.querySelector('[data-testid="next-card"]') !== null,
   );
   await settle();
-  return { openMs, longestTaskMs: Math.max(0, ...window.__longTasks) };
+  const longest = (from, to) =>
+    Math.max(
+      0,
+      ...window.__longTasks
+        .filter((task) => task.startTime >= from && task.startTime < to)
+        .map((task) => task.duration),
+    );
+  return { openMs, weekTaskMs: longest(started, back), homeTaskMs: longest(back, Infinity) };
 }`;
 
 /** Long tasks are reported after they end, and a screen's follow-up work belongs to its move. */
@@ -99,7 +108,9 @@ const SETTLE_MS = 500;
 
 interface WeekRun {
   openMs: number;
-  longestTaskMs: number;
+  /** The longest task from pressing Week to pressing back, and from then on. */
+  weekTaskMs: number;
+  homeTaskMs: number;
 }
 
 function moveHomeWeekHome(page: Page, expected: number): Promise<WeekRun> {
@@ -163,7 +174,7 @@ export async function runWeekBench(): Promise<void> {
     const small = runs.get(SIZES[0])!;
     const large = runs.get(SIZES[1])!;
     const ratio = median(large.map((r) => r.openMs)) / median(small.map((r) => r.openMs));
-    const longest = large.map((r) => r.longestTaskMs);
+    const longest = large.map((r) => Math.max(r.weekTaskMs, r.homeTaskMs));
     console.log(
       `week: repeat open of Week at ${PHONE.width} px, CPU slowed ${CPU_SLOWDOWN}x, ` +
         `${REPETITIONS} interleaved repetitions, median (lowest–highest)`,
@@ -175,7 +186,9 @@ export async function runWeekBench(): Promise<void> {
     );
     console.log(
       `  longest task Home -> Week -> Home with ${SIZES[1]} classes ${medianAndSpread(longest)} ms ` +
-        `(goal ≤ ${LONG_TASK_GOAL_MS} ms: ${verdict(Math.max(...longest) <= LONG_TASK_GOAL_MS)})`,
+        `(goal ≤ ${LONG_TASK_GOAL_MS} ms: ${verdict(Math.max(...longest) <= LONG_TASK_GOAL_MS)}); ` +
+        `on Week ${medianAndSpread(large.map((r) => r.weekTaskMs))} ms, ` +
+        `back on Home ${medianAndSpread(large.map((r) => r.homeTaskMs))} ms`,
     );
   } finally {
     await browser.close();
