@@ -113,10 +113,12 @@ describe('the week on a wide window', () => {
     fireEvent(screen.getByTestId('week-day-today'), 'layout', {
       nativeEvent: { layout: { width, height: 400 } },
     });
-    const shown = screen.getAllByTestId('week-class').map((box) => [
-      within(box).queryByText('Conflict') !== null,
-      within(box).queryByTestId('mark-Conflict')?.props.accessibilityLabel,
-    ]);
+    const shown = screen
+      .getAllByTestId('week-class')
+      .map((box) => [
+        within(box).queryByText('Conflict') !== null,
+        within(box).queryByTestId('mark-Conflict')?.props.accessibilityLabel,
+      ]);
     expect(shown).toEqual([marks, marks]);
   });
 

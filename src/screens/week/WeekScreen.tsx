@@ -67,7 +67,6 @@ export function WeekScreen({ navigation }: Props) {
   // The pages a swipe has brought into view, first and last: drawn beside the chosen day's page,
   // which alone is drawn once the pager rests.
   const [inView, setInView] = useState<readonly [number, number] | null>(null);
-  const held = useRef<ClassItem[]>([]);
   const mounted = useRef(true);
 
   const reload = useCallback(() => {
@@ -126,14 +125,13 @@ export function WeekScreen({ navigation }: Props) {
   const empty = items !== null && items.length === 0;
   const isToday = (date: string) => date === clock.date;
 
-  held.current = items ?? [];
   // A one-off class has no class of its own to open.
   const open = useCallback<OpenClass>(
     (dow, item) => {
-      if (held.current.some((own) => own.id === item.id))
+      if (items?.some((held) => held.id === item.id))
         navigation.navigate('Editor', { dayOfWeek: dow, classId: item.id });
     },
-    [navigation],
+    [items, navigation],
   );
 
   const pageOf = (dow: number) => MONDAY_FIRST.indexOf(dow as (typeof MONDAY_FIRST)[number]);
