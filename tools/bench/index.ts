@@ -8,6 +8,7 @@ import { runRemindersBench } from './reminders';
 import { runServerBench } from './server';
 import { runSheetBench } from './sheet';
 import { runWebBench } from './webLoad';
+import { runWeekBench } from './weekLoad';
 
 async function main(): Promise<void> {
   await runSheetBench();
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
   await runFeedBench();
   console.log('');
   await runWebBench();
+  console.log('');
+  await runWeekBench();
 }
 
 main().catch((error: unknown) => {

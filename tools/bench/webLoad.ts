@@ -135,18 +135,25 @@ async function buildBlankExpoApp(outDir: string, logFile: string): Promise<void>
   await compressWebBuild(outDir);
 }
 
-/** Serves `webDir` with the companion server and measures its first load. */
-async function measureServed(browser: Browser, webDir: string, path: string): Promise<FirstLoad> {
+/** Serves `webDir` with the companion server, on a scratch store, while `run` works on its address. */
+export async function withServedBuild<T>(
+  webDir: string,
+  run: (base: string) => Promise<T>,
+): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rostella-bench-web-'));
   const settings = { ...readSettings({ LOG_LEVEL: 'error' }), dataDir, webDir, port: 0 };
   const server = await createServer(settings);
   try {
-    const base = await server.listen({ port: 0, host: '127.0.0.1' });
-    return await measureFirstLoad(browser, base + path);
+    return await run(await server.listen({ port: 0, host: '127.0.0.1' }));
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Serves `webDir` with the companion server and measures its first load. */
+function measureServed(browser: Browser, webDir: string, path: string): Promise<FirstLoad> {
+  return withServedBuild(webDir, (base) => measureFirstLoad(browser, base + path));
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, startTransition, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MarkPill } from '../../components/MarkPill';
 import type { ClassItem } from '../../data/records';
@@ -58,21 +58,28 @@ export function TimeAxis({ axis }: { axis: Axis }) {
   );
 }
 
-function ClassBlock({
+/** Opens the student's own class `item`, drawn on weekday `dow`. */
+export type OpenClass = (dow: number, item: ClassItem) => void;
+
+// Memoised, as is the column: the clock's tick and a repeated read of an unchanged timetable
+// redraw no box.
+const ClassBlock = memo(function ClassBlock({
   dow,
   entry,
   axisStart,
+  narrow,
   onOpen,
 }: {
   dow: number;
   entry: PlacedClass;
   axisStart: number;
-  onOpen: (item: ClassItem) => void;
+  /** Too narrow for the marks' words. */
+  narrow: boolean;
+  onOpen: OpenClass;
 }) {
   const { colors } = useTheme();
   const clock = useClockFormat();
   const { item, clash, rescheduled, owner } = entry;
-  const [narrow, setNarrow] = useState(false);
   const room = item.room ?? '';
   const width = 100 / entry.lanes;
   const place = {
@@ -109,8 +116,7 @@ function ClassBlock({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, clash, clock)}`}
-      onPress={() => onOpen(item)}
-      onLayout={(event) => setNarrow(event.nativeEvent.layout.width < WORDS_MIN_WIDTH)}
+      onPress={() => onOpen(dow, item)}
       testID="week-class"
       style={({ pressed }) => [
         styles.block,
@@ -139,13 +145,14 @@ function ClassBlock({
       </Text>
     </Pressable>
   );
-}
+});
 
 /**
  * One weekday's column: hour lines, each class at its time (overlapping ones side by side), and
- * on today's column a line at the current minute.
+ * on today's column a line at the current minute. The column is measured once, not each box: a
+ * box's width is its share of the column's.
  */
-export function DayColumn({
+export const DayColumn = memo(function DayColumn({
   dow,
   entries,
   axis,
@@ -157,14 +164,21 @@ export function DayColumn({
   entries: readonly PlacedClass[];
   axis: Axis;
   today: boolean;
+  /** The current minute of the day; read on today's column only. */
   minuteNow: number;
-  onOpen: (item: ClassItem) => void;
+  onOpen: OpenClass;
 }) {
   const { colors } = useTheme();
+  const [width, setWidth] = useState<number | null>(null);
   const showNow = today && minuteNow >= axis.start && minuteNow <= axis.end;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    startTransition(() => setWidth(next));
+  };
   return (
     <View
       testID={today ? 'week-day-today' : `week-day-${dow}`}
+      onLayout={onLayout}
       style={[
         styles.column,
         {
@@ -189,6 +203,7 @@ export function DayColumn({
           dow={dow}
           entry={entry}
           axisStart={axis.start}
+          narrow={width !== null && width / entry.lanes < WORDS_MIN_WIDTH}
           onOpen={onOpen}
         />
       ))}
@@ -207,7 +222,7 @@ export function DayColumn({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   axis: { width: AXIS_WIDTH },

@@ -104,16 +104,30 @@ describe('the week on a wide window', () => {
     expect(nowLineTop()).toBeCloseTo(165 * MINUTE_HEIGHT);
   });
 
-  it("shows a narrow box's marks as signs named by their word, and each box in its course colour", async () => {
+  // Two classes side by side share today's column: each box takes half its width.
+  it.each([
+    [150, 'signs', [false, 'Conflict']],
+    [192, 'words', [true, undefined]],
+  ])('shows the marks of boxes half of a %i px column wide as %s', async (width, _shown, marks) => {
     await openWeek(1280, [OOP, CALCULUS]);
-    const [first, second] = screen.getAllByTestId('week-class');
-    fireEvent(first!, 'layout', { nativeEvent: { layout: { width: 60, height: 80 } } });
-    fireEvent(second!, 'layout', { nativeEvent: { layout: { width: 160, height: 80 } } });
-    expect(within(first!).queryByText('Conflict')).toBeNull();
-    expect(within(first!).getByTestId('mark-Conflict').props.accessibilityLabel).toBe('Conflict');
-    expect(within(second!).getByText('Conflict')).toBeTruthy();
+    fireEvent(screen.getByTestId('week-day-today'), 'layout', {
+      nativeEvent: { layout: { width, height: 400 } },
+    });
+    const shown = screen
+      .getAllByTestId('week-class')
+      .map((box) => [
+        within(box).queryByText('Conflict') !== null,
+        within(box).queryByTestId('mark-Conflict')?.props.accessibilityLabel,
+      ]);
+    expect(shown).toEqual([marks, marks]);
+  });
+
+  it('draws each box in its course colour', async () => {
+    await openWeek(1280, [OOP, CALCULUS]);
     const palette = Object.values(LIGHT_COLORS.courses);
-    const fills = [first!, second!].map((b) => StyleSheet.flatten(b.props.style).backgroundColor);
+    const fills = screen
+      .getAllByTestId('week-class')
+      .map((box) => StyleSheet.flatten(box.props.style).backgroundColor);
     expect(fills.every((fill) => palette.includes(fill))).toBe(true);
     expect(fills[0]).not.toBe(fills[1]);
   });
@@ -192,6 +206,34 @@ describe('the week on a phone', () => {
     expect(screen.getByText('Wednesday 5 · today')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Mon, Monday' }));
     expect(chosen()).toEqual(['Mon, Monday']);
+  });
+
+  it('draws only the chosen day, and the next one while a swipe brings it into view', async () => {
+    const DRAWING = { ...PHYSICS, id: 'draw', dayOfWeek: 4, course: 'Drawing' };
+    await openWeek(412, [OOP, CALCULUS, PHYSICS, DRAWING], '2025-03-05T09:00');
+    // The page coming into view is hidden from screen readers until the pager rests on it.
+    const drawnDays = () =>
+      screen
+        .queryAllByTestId('week-class', { includeHiddenElements: true })
+        .map((box) => (box.props.accessibilityLabel as string).split(', ')[0]);
+    expect(drawnDays()).toEqual(['Wednesday']);
+    const pager = screen.getByTestId('week-pager');
+    const pageWidth = 380;
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: pageWidth, height: 600 } } });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    // Monday is the first page: Wednesday the third, Thursday the fourth.
+    const swipeTo = (pages: number) =>
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: pages * pageWidth, y: 0 } } });
+    fireEvent(pager, 'scrollBeginDrag');
+    swipeTo(2.4);
+    expect(drawnDays()).toEqual(['Wednesday', 'Thursday']);
+    swipeTo(3);
+    expect(drawnDays()).toEqual(['Thursday']);
+    expect(screen.getByRole('button', { name: 'Thu, Thursday', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mon, Monday' }));
+    expect(drawnDays()).toEqual(['Monday', 'Monday']);
   });
 });
 

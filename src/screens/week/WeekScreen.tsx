@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -28,7 +28,7 @@ import { loadLocalClasses } from '../../data/timetable';
 import { shiftDate } from '../../time/civilDate';
 import { datedWeek, mondayText } from './datedWeek';
 import { CalendarActions } from './CalendarActions';
-import { AXIS_WIDTH, DayColumn, TimeAxis } from './WeekGrid';
+import { AXIS_WIDTH, DayColumn, TimeAxis, type OpenClass } from './WeekGrid';
 import { axisRange, placeDay } from './weekLayout';
 import { createLogger } from '../../logger/logger';
 import { loadClassmates } from '../../classmates/classmates';
@@ -43,6 +43,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Week'>;
 const WIDE_MIN_WIDTH = 700;
 /** Like Home: the timetable is read again, and the now-line moves, at this pace. */
 const TICK_MS = 30000;
+/** A pager offset this close to a page's edge (in pages) shows nothing of the next one. */
+const PAGE_SLACK = 0.01;
 
 /** The whole week: seven columns on a wide window, one day per page on a phone. */
 export function WeekScreen({ navigation }: Props) {
@@ -63,6 +65,9 @@ export function WeekScreen({ navigation }: Props) {
   const pager = useRef<ScrollView>(null);
   // The page the app itself is scrolling to: the pages passed on the way choose no day.
   const scrollingTo = useRef<number | null>(null);
+  // The pages a swipe has brought into view, first and last: drawn beside the chosen day's page,
+  // which alone is drawn once the pager rests.
+  const [inView, setInView] = useState<readonly [number, number] | null>(null);
   const mounted = useRef(true);
 
   const reload = useCallback(() => {
@@ -70,14 +75,19 @@ export function WeekScreen({ navigation }: Props) {
       ([list, timeZone, followed]) => {
         if (!mounted.current) return;
         const campus = campusNow(timeZone);
-        if (zone.current === null) {
-          setMonday(mondayText(campus.date));
-          setDay(campus.dow);
-        }
+        const first = zone.current === null;
         zone.current = timeZone;
-        setClock(campus);
-        setItems(list);
-        setClassmates(followed);
+        // Drawn in slices between the browser's other work, so a long timetable holds up no tap.
+        startTransition(() => {
+          if (first) {
+            setMonday(mondayText(campus.date));
+            setDay(campus.dow);
+          }
+          setClock(campus);
+          // The same timetable read again keeps its list, so nothing drawn from it is drawn anew.
+          setItems((shown) => (sameJson(shown, list) ? shown : list));
+          setClassmates((shown) => (sameJson(shown, followed) ? shown : followed));
+        });
       },
       (error: unknown) => log.warn('could not read the timetable:', error),
     );
@@ -121,10 +131,13 @@ export function WeekScreen({ navigation }: Props) {
   const isToday = (date: string) => date === clock.date;
 
   // A one-off class has no class of its own to open.
-  const open = (dow: number) => (item: ClassItem) => {
-    if (items?.some((held) => held.id === item.id))
-      navigation.navigate('Editor', { dayOfWeek: dow, classId: item.id });
-  };
+  const open = useCallback<OpenClass>(
+    (dow, item) => {
+      if (items?.some((held) => held.id === item.id))
+        navigation.navigate('Editor', { dayOfWeek: dow, classId: item.id });
+    },
+    [items, navigation],
+  );
 
   const pageOf = (dow: number) => MONDAY_FIRST.indexOf(dow as (typeof MONDAY_FIRST)[number]);
 
@@ -135,6 +148,7 @@ export function WeekScreen({ navigation }: Props) {
 
   const pick = (dow: number) => {
     setDay(dow);
+    setInView(null);
     scrollToPage(pageOf(dow), pageWidth, true);
   };
 
@@ -148,11 +162,15 @@ export function WeekScreen({ navigation }: Props) {
 
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth === 0) return;
-    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const at = event.nativeEvent.contentOffset.x / pageWidth;
+    const page = Math.round(at);
     if (scrollingTo.current !== null) {
       if (page === scrollingTo.current) scrollingTo.current = null;
       return;
     }
+    const first = Math.floor(at + PAGE_SLACK);
+    const last = Math.ceil(at - PAGE_SLACK);
+    setInView((shown) => (shown?.[0] === first && shown[1] === last ? shown : [first, last]));
     const dow = MONDAY_FIRST[page];
     if (dow !== undefined && dow !== day) setDay(dow);
   };
@@ -163,8 +181,8 @@ export function WeekScreen({ navigation }: Props) {
       entries={entries}
       axis={axis}
       today={isToday(date)}
-      minuteNow={clock.mins}
-      onOpen={open(dow)}
+      minuteNow={isToday(date) ? clock.mins : 0}
+      onOpen={open}
     />
   );
 
@@ -320,12 +338,16 @@ export function WeekScreen({ navigation }: Props) {
               scrollEventThrottle={32}
               testID="week-pager"
             >
-              {days.map((shown) => {
+              {days.map((shown, page) => {
                 const { dow, entries, date, breakName } = shown;
+                const pageStyle = [styles.narrowPage, { width: pageWidth || width - 32 }];
+                const drawn =
+                  dow === day || (inView !== null && page >= inView[0] && page <= inView[1]);
+                if (!drawn) return <View key={dow} style={pageStyle} />;
                 return (
                   <View
                     key={dow}
-                    style={[styles.narrowPage, { width: pageWidth || width - 32 }]}
+                    style={pageStyle}
                     importantForAccessibility={dow === day ? 'auto' : 'no-hide-descendants'}
                     aria-hidden={dow !== day}
                   >
@@ -361,6 +383,11 @@ export function WeekScreen({ navigation }: Props) {
       </View>
     </ScrollView>
   );
+}
+
+/** Whether two values read from the store hold the same data. */
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** "15" of "2027-02-15". */
