@@ -46,12 +46,34 @@ export function lazyScreen<Props extends object>(
  * Fetches the code of every later screen in the background, so that once the first screen is up
  * the others open without the network (a student who goes offline can still reach them).
  */
-export function preloadScreens(): void {
+function preloadScreens(): void {
   for (const load of loaders) {
     load().catch((error: unknown) => {
       log.warn('could not fetch a screen ahead of time:', error);
     });
   }
+}
+
+/** Longest wait for an idle moment before the later screens are fetched anyway. */
+const IDLE_TIMEOUT_MS = 10_000;
+
+/**
+ * Fetches the later screens' code `afterMs` after the first screen is up, at the next idle moment,
+ * so that it never competes with the first screen's own loading. Yields a cancel.
+ */
+export function preloadScreensWhenIdle(afterMs: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(preloadScreens, { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      preloadScreens();
+    }
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 const styles = StyleSheet.create({
