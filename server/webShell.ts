@@ -112,8 +112,6 @@ export async function addWebShell(outDir: string, repoRoot: string): Promise<voi
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     cacheId: 'rostella',
     cleanupOutdatedCaches: true,
-    // The first visit's page comes under the worker at once, so what it opens later is kept too.
-    clientsClaim: true,
     // No skipWaiting: a page keeps the files it started with; a new build takes over at the next start.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NOT_PAGES,
