@@ -162,9 +162,12 @@ export async function measureFirstLoad(
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (options.repeat) {
+      const warming = countBytes(context);
       await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
       await firstTextOf(page);
       if (options.serviceWorker) await workerReady(page);
+      // Whatever the first load fetches late (later screens, precaching) is in the caches too.
+      await warming.quiet(QUIET_MS);
     }
     const bytes = countBytes(context);
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
