@@ -42,7 +42,7 @@ const AboutScreen = lazyScreen(() =>
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // After the first screen is up: long enough for its own first reads to have been answered.
-const PRELOAD_AFTER_MS = 1500;
+const PRELOAD_AFTER_MS = 1000;
 
 // The header never shows a title; `title` still names the route (window title on the web).
 const SHARED_OPTIONS = {

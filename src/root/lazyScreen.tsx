@@ -55,7 +55,7 @@ function preloadScreens(): void {
 }
 
 /** Longest wait for an idle moment before the later screens are fetched anyway. */
-const IDLE_TIMEOUT_MS = 10_000;
+const IDLE_TIMEOUT_MS = 1000;
 
 /**
  * Fetches the later screens' code `afterMs` after the first screen is up, at the next idle moment,
