@@ -1,19 +1,33 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { REPO_ROOT } from './webBuild';
-import { addWebShell, MANIFEST, SERVICE_WORKER } from './webShell';
+import { addWebShell, entryFilesOf, MANIFEST, SERVICE_WORKER } from './webShell';
 
 describe('the installable web shell around an export', () => {
   let outDir: string;
   const BUNDLE = '_expo/static/js/web/index-0123abcd.js';
+  const COMMON = '_expo/static/js/web/__common-4567cdef.js';
+  const STYLES = '_expo/static/css/web-89ab.css';
+  // Built beside the page but loaded only when a later screen asks for them.
+  const LATER = [
+    '_expo/static/js/web/AboutScreen-0a1b2c3d.js',
+    '_expo/static/js/web/jsQR-4e5f6a7b.js',
+    'assets/node_modules/icons/Fonts/Ionicons.8c9d0e1f.ttf',
+  ];
+  const PAGE =
+    '<html><head><title>Rostella</title>' +
+    `<link rel="stylesheet" href="/${STYLES}" /></head><body>` +
+    `<script src="/${COMMON}" defer></script><script src="/${BUNDLE}" defer></script></body></html>`;
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'rostella-shell-'));
-    mkdirSync(join(outDir, '_expo/static/js/web'), { recursive: true });
-    writeFileSync(join(outDir, 'index.html'), '<html><head><title>Rostella</title></head></html>');
-    writeFileSync(join(outDir, BUNDLE), 'console.log(1)');
+    for (const file of [BUNDLE, COMMON, STYLES, ...LATER]) {
+      mkdirSync(dirname(join(outDir, file)), { recursive: true });
+      writeFileSync(join(outDir, file), 'console.log(1)');
+    }
+    writeFileSync(join(outDir, 'index.html'), PAGE);
     writeFileSync(join(outDir, `${BUNDLE}.br`), 'compressed copy');
     await addWebShell(outDir, REPO_ROOT);
   }, 60_000);
@@ -34,11 +48,19 @@ describe('the installable web shell around an export', () => {
     expect(page).toContain(`navigator.serviceWorker.register('/${SERVICE_WORKER}')`);
   });
 
-  it('precaches the page and the built files, not their compressed copies', () => {
+  it('precaches the shell and the scripts the page loads, nothing a later screen loads', () => {
     const worker = readFileSync(join(outDir, SERVICE_WORKER), 'utf8');
-    expect(worker).toContain(`"${BUNDLE}"`);
-    expect(worker).toMatch(/url:\s*"index\.html",\s*revision:/);
-    expect(worker).not.toContain('.br"');
+    const precached = [...worker.matchAll(/url:\s*"([^"]+)"/g)].map((match) => match[1]).sort();
+    expect(precached).toEqual(
+      ['index.html', BUNDLE, COMMON, STYLES, MANIFEST, 'favicon.ico', 'icons/icon-192.png'].sort(),
+    );
     expect(worker).toContain('importScripts("/push-worker.js")');
+  });
+
+  it('lists the scripts and style sheets a page loads from the build', () => {
+    expect(entryFilesOf(PAGE).sort()).toEqual([BUNDLE, COMMON, STYLES].sort());
+    expect(
+      entryFilesOf('<script>inline()</script><link rel="icon" href="/favicon.ico" />'),
+    ).toEqual([]);
   });
 });

@@ -65,12 +65,23 @@ const SOURCE_READS =
  */
 const NOT_PAGES = [/^\/api\//, /^\/v4\//, /^\/healthz/, /^\/livez/, /^\/cal\//, /^\/s\//];
 
+/** The scripts and style sheets the page itself loads, as paths inside the build. */
+export function entryFilesOf(html: string): string[] {
+  const files = new Set<string>();
+  for (const tag of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const address = /\b(?:src|href)="\/(_expo\/static\/[^"?#]+\.(?:js|css))"/.exec(tag[0]);
+    if (address?.[1]) files.add(address[1]);
+  }
+  return [...files];
+}
+
 /**
  * Makes an exported web build installable and usable offline: the favicon and icons, the
- * manifest and its tags in the page, and a Workbox service worker that precaches the page and
- * every built file, answers every screen's address with the page, and keeps the last answer of
- * the sheet mirror, the compact grid and the FSE/FSM payloads for when the network fails. Writes
- * (POST) are never cached.
+ * manifest and its tags in the page, and a Workbox service worker that precaches the shell (the
+ * page, the scripts it loads, the manifest and the icon its notices show), answers every screen's
+ * address with the page, and keeps the rest (later screens' code, fonts, images) once first used,
+ * so a first visit downloads nothing twice. It also keeps the last answer of the sheet mirror, the
+ * compact grid and the FSE/FSM payloads for when the network fails. Writes (POST) are never cached.
  */
 export async function addWebShell(outDir: string, repoRoot: string): Promise<void> {
   const colors = JSON.parse(readFileSync(join(repoRoot, BRAND_COLORS_FILE), 'utf8')) as BrandColors;
@@ -87,19 +98,14 @@ export async function addWebShell(outDir: string, repoRoot: string): Promise<voi
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${page} has no </head> to add the app's tags to`);
   writeFileSync(page, html.replace('</head>', `${headTags(colors)}  </head>`));
+  const entryFiles = entryFilesOf(html);
+  if (entryFiles.length === 0) throw new Error(`${page} loads no scripts of the build`);
 
   const { generateSW } = loadBuildTool('workbox-build') as typeof import('workbox-build');
   await generateSW({
     swDest: join(outDir, SERVICE_WORKER),
     globDirectory: outDir,
-    globPatterns: [
-      'index.html',
-      '_expo/static/**/*.{js,css}',
-      'assets/**/*',
-      'icons/*',
-      'favicon.ico',
-      MANIFEST,
-    ],
+    globPatterns: ['index.html', ...entryFiles, MANIFEST, 'favicon.ico', 'icons/icon-192.png'],
     globIgnores: ['**/*.br', '**/*.gz'],
     // Names under these folders change with their content: their address is their version.
     dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
@@ -114,6 +120,22 @@ export async function addWebShell(outDir: string, repoRoot: string): Promise<voi
     sourcemap: false,
     mode: 'production',
     runtimeCaching: [
+      {
+        // Written out in the worker: names under these folders carry their content's hash.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(?:_expo\/static|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'rostella-files',
+          expiration: { maxEntries: 200 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/icons/'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'rostella-icons', cacheableResponse: { statuses: [200] } },
+      },
       {
         urlPattern: SOURCE_READS,
         handler: 'NetworkFirst',

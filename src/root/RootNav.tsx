@@ -10,7 +10,7 @@ import { decideStartRoute } from './startRoute';
 import { routeHeldTap } from './startup';
 import { ScreenHeader, WideScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import { lazyScreen, preloadScreensWhenIdle } from './lazyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { UniSyncSetupScreen } from '../screens/setup/UniSyncSetupScreen';
 
@@ -41,8 +41,8 @@ const AboutScreen = lazyScreen(() =>
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Long enough for the first screen to have drawn with only its own code.
-const PRELOAD_AFTER_MS = 1500;
+// After the first screen is up: long enough for its own first reads to have been answered.
+const PRELOAD_AFTER_MS = 1000;
 
 // The header never shows a title; `title` still names the route (window title on the web).
 const SHARED_OPTIONS = {
@@ -53,17 +53,17 @@ const SHARED_OPTIONS = {
 export function RootNav() {
   const { navTheme, colors } = useTheme();
   const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
   // Made once the start screen is known: an address opens its screen above that one.
   const linking = useMemo(
     () => (initialRoute ? linkingFor(initialRoute) : undefined),
     [initialRoute],
   );
 
-  useEffect(() => {
-    if (!initialRoute) return undefined;
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [initialRoute]);
+  useEffect(
+    () => (firstScreenUp ? preloadScreensWhenIdle(PRELOAD_AFTER_MS) : undefined),
+    [firstScreenUp],
+  );
 
   useEffect(() => {
     Promise.all([loadUniSyncPrefs(), loadSetupSkipped()]).then(
@@ -86,7 +86,10 @@ export function RootNav() {
       theme={navTheme}
       linking={linking}
       documentTitle={DOCUMENT_TITLE}
-      onReady={() => routeHeldTap(navRef)}
+      onReady={() => {
+        setFirstScreenUp(true);
+        routeHeldTap(navRef);
+      }}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
 import { createLogger } from '../logger/logger';
 
@@ -15,11 +16,44 @@ function Loading() {
   );
 }
 
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.loading, styles.failed, { backgroundColor: colors.bg }]}>
+      <Text style={[styles.failedText, { color: colors.text }]}>
+        This screen could not be loaded. Check your connection and try again.
+      </Text>
+      <Button label="Try again" onPress={onRetry} variant="primary" size="inline" />
+    </View>
+  );
+}
+
+/** Shows a way to try again where a screen's code could not be fetched, instead of nothing. */
+class LoadBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.warn('could not load a screen:', error);
+  }
+
+  render() {
+    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
 const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is fetched the first time it is opened (a bundle of its own on the web), so
- * the first screen does not wait for the others; a spinner shows meanwhile.
+ * the first screen does not wait for the others; a spinner shows meanwhile, and a failed fetch
+ * (offline) offers to try again.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
@@ -32,12 +66,21 @@ export function lazyScreen<Props extends object>(
       throw error;
     }));
   loaders.push(loadOnce);
-  const Screen = lazy(() => loadOnce().then((component) => ({ default: component })));
+  // A lazy component keeps its first failure: a new one makes each new try.
+  const lazyOnce = () => lazy(() => loadOnce().then((component) => ({ default: component })));
+  let Screen = lazyOnce();
   return function LazyScreen(props: Props) {
+    const [tries, setTries] = useState(0);
+    const retry = () => {
+      Screen = lazyOnce();
+      setTries(tries + 1);
+    };
     return (
-      <Suspense fallback={<Loading />}>
-        <Screen {...props} />
-      </Suspense>
+      <LoadBoundary key={tries} onRetry={retry}>
+        <Suspense fallback={<Loading />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   };
 }
@@ -46,7 +89,7 @@ export function lazyScreen<Props extends object>(
  * Fetches the code of every later screen in the background, so that once the first screen is up
  * the others open without the network (a student who goes offline can still reach them).
  */
-export function preloadScreens(): void {
+function preloadScreens(): void {
   for (const load of loaders) {
     load().catch((error: unknown) => {
       log.warn('could not fetch a screen ahead of time:', error);
@@ -54,6 +97,30 @@ export function preloadScreens(): void {
   }
 }
 
+/** Longest wait for an idle moment before the later screens are fetched anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Fetches the later screens' code `afterMs` after the first screen is up, at the next idle moment,
+ * so that it never competes with the first screen's own loading. Yields a cancel.
+ */
+export function preloadScreensWhenIdle(afterMs: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(preloadScreens, { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      preloadScreens();
+    }
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: 12, padding: 24 },
+  failedText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { QRShareScreen } from './QRShareScreen';
+import { loadQrKit } from '../components/useQrKit';
 import { unpackPayload } from './payload';
 import { KEYS } from '../data/keys';
 import { saveLead, saveTimeZone } from '../data/timeSettings';
@@ -26,7 +27,9 @@ const TIMETABLE = [
 
 async function openShare() {
   renderScreen('QRShare', QRShareScreen);
-  await act(async () => undefined);
+  await act(async () => {
+    await loadQrKit();
+  });
 }
 
 function drawnText(): string {

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
@@ -10,8 +9,10 @@ import { dialogs } from '../platform/dialogs';
 import { messageOf } from '../errors';
 import { LiveLinkCard } from './LiveLinkCard';
 import { packPayload } from './payload';
-import { fitsQrCode, SHARE_QR_LEVEL } from './qrCapacity';
+import { useQrKit } from '../components/useQrKit';
 
+/** The error-correction level of the shared QR code. */
+const SHARE_QR_LEVEL = 'M';
 const QR_SIZE = 300;
 const QR_PADDING = 14;
 // The screen's and the card's side padding and borders around the white box.
@@ -38,7 +39,12 @@ export function QRShareScreen() {
   const { width } = useWindowDimensions();
   const qrSize = Math.max(120, Math.min(QR_SIZE, width - AROUND_BOX - 2 * QR_PADDING));
 
-  const fits = useMemo(() => payload === '' || fitsQrCode(payload), [payload]);
+  const qr = useQrKit();
+  // Until the drawing has loaded the box keeps the code's place.
+  const fits = useMemo(
+    () => payload === '' || qr === undefined || qr.fitsQrCode(payload, SHARE_QR_LEVEL),
+    [payload, qr],
+  );
 
   const copyText = () => {
     clipboard.setText(payload).then(
@@ -56,8 +62,8 @@ export function QRShareScreen() {
         {fits ? (
           <>
             <View style={[styles.qrBox, { width: qrSize + 2 * QR_PADDING }]}>
-              {payload !== '' ? (
-                <QRCode
+              {payload !== '' && qr !== undefined ? (
+                <qr.QRCode
                   value={payload}
                   size={qrSize}
                   color="#000000"
@@ -65,7 +71,9 @@ export function QRShareScreen() {
                   ecl={SHARE_QR_LEVEL}
                   testID="qr-code"
                 />
-              ) : null}
+              ) : (
+                <View style={{ width: qrSize, height: qrSize }} />
+              )}
             </View>
             <Text style={[styles.hint, { color: colors.muted }]}>
               Scan this from another device

@@ -1,14 +1,18 @@
 import { spawn } from 'node:child_process';
+import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/harness/chromium';
 import { createServer } from '../../server/app';
 import { readSettings } from '../../server/settings';
 import { compressWebBuild, ensureWebBuild, REPO_ROOT } from '../../server/webBuild';
+import { SCHOOLS } from '../../src/data/records';
+import { median, medianAndSpread } from './median';
 
 /** A slow phone link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips. */
 export const SLOW_LINK = {
@@ -18,58 +22,179 @@ export const SLOW_LINK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+/** A cheap phone: the page's CPU work takes four times as long (DevTools protocol throttling). */
+export const CPU_SLOWDOWN = 4;
+
 /** The most JavaScript the first screen may take over the wire. */
 const FIRST_LOAD_JS_BUDGET = 300 * 1024;
 
+/** Repetitions of each measurement, taken in turn across the pages compared. */
+const REPETITIONS = 5;
+
+/** Network silence that ends a first visit once its service worker is ready. */
+const QUIET_MS = 2000;
+
 export interface FirstLoad {
-  /** From the start of navigation to the first text drawn in the page. */
+  /** From the start of navigation to the moment the wanted texts (else any text) were in the page. */
   firstTextMs: number;
-  /** Bytes of JavaScript over the wire (after compression), and of everything. */
+  /** The longest task the page ran (PerformanceObserver 'longtask'); 0 when none reached 50 ms. */
+  longestTaskMs: number;
+  /** Bytes of JavaScript over the wire (after compression) the page took until its text was shown. */
   scriptBytes: number;
+  /** Bytes of everything over the wire the page took until its text was shown. */
   totalBytes: number;
+  /**
+   * Every byte over the wire of the visit, the service worker's own fetches included: counted
+   * until the worker is ready and the network has been quiet for a while (when `serviceWorker`).
+   */
+  visitBytes: number;
 }
 
-// Notes the moment the page first holds visible text, measured from the navigation's start.
-const WATCH_FIRST_TEXT = `(() => {
-  const check = () => {
-    if (window.__firstTextAt !== undefined || !document.body) return;
-    if (document.body.innerText.trim() !== '') window.__firstTextAt = performance.now();
+export interface LoadOptions {
+  /** Texts that all must be in the page for it to count as shown; absent: any visible text. */
+  texts?: readonly string[];
+  /** Runs in the page before its own scripts at every load (to seed its storage, say). */
+  initScript?: string;
+  /** Loads the page once first, then measures a reload with the HTTP cache and service worker warm. */
+  repeat?: boolean;
+  /** Waits for the page's service worker to be ready and for the network to go quiet. */
+  serviceWorker?: boolean;
+}
+
+// Notes when the page first shows the wanted texts (window.__wantedTexts; else any visible text)
+// and every long task, from the start of navigation. Checked once a frame, just before paint.
+const WATCH_PAGE = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  let queued = false;
+  const shown = () => {
+    const wanted = window.__wantedTexts;
+    if (!wanted) return document.body.innerText.trim() !== '';
+    const text = document.body.textContent;
+    return wanted.every((part) => text.includes(part));
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  const check = () => {
+    queued = false;
+    if (window.__firstTextAt !== undefined || !document.body) return;
+    if (shown()) window.__firstTextAt = performance.now();
+  };
+  new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(check);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+async function firstTextOf(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as { __firstTextAt?: number }).__firstTextAt, null, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() => (window as { __firstTextAt?: number }).__firstTextAt ?? NaN);
+}
+
+/** Counts the bytes of every request of a context, its service workers' included. */
+function countBytes(context: BrowserContext) {
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  const counted = { all: 0, page: 0, pageScripts: 0 };
+  const pending: Promise<void>[] = [];
+  context.on('request', () => {
+    inFlight++;
+    lastActivity = Date.now();
+  });
+  const settle = () => {
+    inFlight--;
+    lastActivity = Date.now();
+  };
+  context.on('requestfailed', settle);
+  context.on('requestfinished', (request) => {
+    settle();
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        // An answer the page's service worker gave crossed no network.
+        if (response?.fromServiceWorker()) return;
+        const sizes = await request.sizes();
+        const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+        counted.all += bytes;
+        if (request.serviceWorker()) return;
+        counted.page += bytes;
+        if (request.resourceType() === 'script') counted.pageScripts += bytes;
+      })(),
+    );
+  });
+  return {
+    /** The counts so far, once the answers already finished are counted. */
+    async now() {
+      await Promise.all(pending);
+      return { ...counted };
+    },
+    async quiet(ms: number) {
+      while (inFlight > 0 || Date.now() - lastActivity < ms) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+  };
+}
+
 /**
- * Opens `url` in a fresh context over `SLOW_LINK` and reports when the first text appeared and
- * how many bytes the page took until then, as the browser's network log (DevTools protocol) counts them.
+ * Opens `url` in a fresh context over `SLOW_LINK` with the CPU slowed `CPU_SLOWDOWN` times and
+ * reports when the wanted texts (else any text) appeared, the longest task, and the bytes the
+ * visit took over the wire.
  */
-export async function measureFirstLoad(browser: Browser, url: string): Promise<FirstLoad> {
+export async function measureFirstLoad(
+  browser: Browser,
+  url: string,
+  options: LoadOptions = {},
+): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript(WATCH_FIRST_TEXT);
+    if (options.initScript) await context.addInitScript(options.initScript);
+    if (options.texts) {
+      await context.addInitScript(`window.__wantedTexts = ${JSON.stringify(options.texts)};`);
+    }
+    await context.addInitScript(WATCH_PAGE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
-    const kinds = new Map<string, string>();
-    let scriptBytes = 0;
-    let totalBytes = 0;
-    cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
-    cdp.on('Network.loadingFinished', (event) => {
-      totalBytes += event.encodedDataLength;
-      if (kinds.get(event.requestId) === 'Script') scriptBytes += event.encodedDataLength;
-    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (options.repeat) {
+      const warming = countBytes(context);
+      await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+      await firstTextOf(page);
+      if (options.serviceWorker) await workerReady(page);
+      // Whatever the first load fetches late (later screens, precaching) is in the caches too.
+      await warming.quiet(QUIET_MS);
+    }
+    const bytes = countBytes(context);
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    await page.waitForFunction(() => (window as { __firstTextAt?: number }).__firstTextAt, null, {
-      timeout: 120_000,
-    });
-    const firstTextMs = await page.evaluate(
-      () => (window as { __firstTextAt?: number }).__firstTextAt ?? NaN,
+    const firstTextMs = await firstTextOf(page);
+    const shown = await bytes.now();
+    if (options.serviceWorker) {
+      await workerReady(page);
+      await bytes.quiet(QUIET_MS);
+    }
+    const visit = await bytes.now();
+    const longTasks = await page.evaluate(
+      () => (window as { __longTasks?: number[] }).__longTasks ?? [],
     );
-    return { firstTextMs, scriptBytes, totalBytes };
+    return {
+      firstTextMs,
+      longestTaskMs: Math.max(0, ...longTasks),
+      scriptBytes: shown.pageScripts,
+      totalBytes: shown.page,
+      visitBytes: visit.all,
+    };
   } finally {
     await context.close();
   }
+}
+
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
 const BLANK_APP_FILES: Record<string, string> = {
@@ -135,61 +260,185 @@ async function buildBlankExpoApp(outDir: string, logFile: string): Promise<void>
   await compressWebBuild(outDir);
 }
 
+/** Serves `webDir` with the companion server until `stop` is called. */
+async function serveWeb(webDir: string): Promise<{ base: string; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rostella-bench-web-'));
+  const settings = { ...readSettings({ LOG_LEVEL: 'error' }), dataDir, webDir, port: 0 };
+  const server = await createServer(settings);
+  const base = await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    base,
+    stop: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Serves `webDir` with the companion server, on a scratch store, while `run` works on its address. */
 export async function withServedBuild<T>(
   webDir: string,
   run: (base: string) => Promise<T>,
 ): Promise<T> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'rostella-bench-web-'));
-  const settings = { ...readSettings({ LOG_LEVEL: 'error' }), dataDir, webDir, port: 0 };
-  const server = await createServer(settings);
+  const served = await serveWeb(webDir);
   try {
-    return await run(await server.listen({ port: 0, host: '127.0.0.1' }));
+    return await run(served.base);
   } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.stop();
   }
 }
 
-/** Serves `webDir` with the companion server and measures its first load. */
-function measureServed(browser: Browser, webDir: string, path: string): Promise<FirstLoad> {
-  return withServedBuild(webDir, (base) => measureFirstLoad(browser, base + path));
+/** The texts of the first screen a new student sees: its title, lead and the schools to pick. */
+const SETUP_TEXTS = ['Configure University Sheet Sync', 'Pick your School', ...SCHOOLS];
+const BLANK_APP_TEXT = 'Open up App.js to start working on your app!';
+const SEEDED_COURSE = 'Signals Lab';
+
+// A returning student who skipped the sheet setup and keeps a class on every day of the week.
+const SEED_TIMETABLE = `(() => {
+  if (localStorage.getItem('classes') !== null) return;
+  const classes = [0, 1, 2, 3, 4, 5, 6].map((day) => ({
+    id: 'bench-' + day, dayOfWeek: day, start: '00:05', end: '23:55',
+    course: ${JSON.stringify(SEEDED_COURSE)}, room: 'B-12',
+  }));
+  localStorage.setItem('classes', JSON.stringify(classes));
+  localStorage.setItem('unisync:setupSkipped', 'true');
+})();`;
+
+/** A page holding the first screen's words and nothing else, answered at once from this machine. */
+async function serveStaticPage(): Promise<{ base: string; stop: () => Promise<void> }> {
+  const body = Buffer.from(
+    '<!doctype html><html lang="en"><head><meta charset="utf-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
+      '<title>Rostella</title></head><body>' +
+      `<h1>${SETUP_TEXTS[0]}</h1><p>Pick your School, Department, Batch and Section.</p>` +
+      `<ul>${SCHOOLS.map((school) => `<li>${school}</li>`).join('')}</ul></body></html>`,
+  );
+  const server = createHttpServer((_request, response) => {
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': body.length,
+      'cache-control': 'no-cache',
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const seconds = (values: readonly number[]) =>
+  `${medianAndSpread(
+    values.map((ms) => ms / 1000),
+    2,
+  )} s`;
+
+function goal(label: string, ratio: number, limit: number): string {
+  return `${label} ${ratio.toFixed(2)}x (goal <= ${limit}x: ${ratio <= limit ? 'met' : 'MISSED'})`;
+}
 
 /**
- * The web app's first load beside Expo's blank app, both built and served the same way in this
- * run: JavaScript over the wire (against the budget and as a ratio) and the time to first text
- * on a slow link.
+ * The web app's loads beside Expo's blank app and a static page with the first screen's words,
+ * all built and served here in this run, on a slow link with the CPU slowed: each measurement
+ * taken `REPETITIONS` times in turn and given as median (lowest–highest).
  */
 export async function runWebBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'rostella-bench-builds-'));
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const stops: (() => Promise<void>)[] = [];
   try {
-    const ours = join(work, 'rostella');
-    const blank = join(work, 'blank');
+    const oursDir = join(work, 'rostella');
+    const blankDir = join(work, 'blank');
     // The build points at an address nothing answers on: the first screen must draw without it.
     await ensureWebBuild({
       publicUrl: 'http://127.0.0.1:9',
-      outDir: ours,
+      outDir: oursDir,
       logFile: join(work, 'rostella-build.log'),
       privateMetroCache: true,
     });
-    await buildBlankExpoApp(blank, join(work, 'blank-build.log'));
-    const app = await measureServed(browser, ours, '/');
-    const base = await measureServed(browser, blank, '/');
-    const verdict = app.scriptBytes <= FIRST_LOAD_JS_BUDGET ? 'met' : 'MISSED';
-    console.log('web: first load over 1.6 Mbit/s with 150 ms round trips (DevTools protocol)');
+    await buildBlankExpoApp(blankDir, join(work, 'blank-build.log'));
+    const ours = await serveWeb(oursDir);
+    stops.push(ours.stop);
+    const blank = await serveWeb(blankDir);
+    stops.push(blank.stop);
+    const plain = await serveStaticPage();
+    stops.push(plain.stop);
+
+    const runs = { ours: [], blank: [], plain: [], oursAgain: [], blankAgain: [] } as Record<
+      'ours' | 'blank' | 'plain' | 'oursAgain' | 'blankAgain',
+      FirstLoad[]
+    >;
+    for (let round = 0; round < REPETITIONS; round++) {
+      runs.ours.push(
+        await measureFirstLoad(browser, ours.base + '/', {
+          texts: SETUP_TEXTS,
+          serviceWorker: true,
+        }),
+      );
+      runs.blank.push(
+        await measureFirstLoad(browser, blank.base + '/', { texts: [BLANK_APP_TEXT] }),
+      );
+      runs.plain.push(await measureFirstLoad(browser, plain.base + '/', { texts: SETUP_TEXTS }));
+      runs.oursAgain.push(
+        await measureFirstLoad(browser, ours.base + '/', {
+          texts: [SEEDED_COURSE],
+          initScript: SEED_TIMETABLE,
+          repeat: true,
+          serviceWorker: true,
+        }),
+      );
+      runs.blankAgain.push(
+        await measureFirstLoad(browser, blank.base + '/', {
+          texts: [BLANK_APP_TEXT],
+          repeat: true,
+        }),
+      );
+    }
+    const of = (loads: FirstLoad[], pick: (load: FirstLoad) => number) => loads.map(pick);
+    const text = (load: FirstLoad) => load.firstTextMs;
+    const ratio = (a: FirstLoad[], b: FirstLoad[], pick: (load: FirstLoad) => number) =>
+      median(of(a, pick)) / median(of(b, pick));
+
     console.log(
-      `  JavaScript over the wire: ${kb(app.scriptBytes)}, blank Expo app ${kb(base.scriptBytes)}, ` +
-        `ratio ${(app.scriptBytes / base.scriptBytes).toFixed(2)} (budget ${kb(FIRST_LOAD_JS_BUDGET)}: ${verdict})`,
+      `web: loads over 1.6 Mbit/s with 150 ms round trips, CPU slowed ${CPU_SLOWDOWN}x, ` +
+        `${REPETITIONS} rounds in turn: median (lowest–highest)`,
     );
     console.log(
-      `  first text: ${(app.firstTextMs / 1000).toFixed(2)} s, blank Expo app ` +
-        `${(base.firstTextMs / 1000).toFixed(2)} s; everything over the wire ${kb(app.totalBytes)}`,
+      `  first visit, setup screen's choices shown: ${seconds(of(runs.ours, text))}; ` +
+        `blank Expo app ${seconds(of(runs.blank, text))}; static page ${seconds(of(runs.plain, text))}`,
+    );
+    console.log(
+      `    ${goal('vs blank', ratio(runs.ours, runs.blank, text), 1.5)}; ` +
+        goal('vs static', ratio(runs.ours, runs.plain, text), 6),
+    );
+    console.log(
+      `  returning Home, a seeded class shown: ${seconds(of(runs.oursAgain, text))}; ` +
+        `blank Expo app's repeat load ${seconds(of(runs.blankAgain, text))}`,
+    );
+    console.log(`    ${goal('vs blank', ratio(runs.oursAgain, runs.blankAgain, text), 1.3)}`);
+    const longest = median(of(runs.ours, (load) => load.longestTaskMs));
+    console.log(
+      `  longest task of a first visit: ${medianAndSpread(of(runs.ours, (l) => l.longestTaskMs))} ms ` +
+        `(goal <= 250 ms: ${longest <= 250 ? 'met' : 'MISSED'}); ` +
+        `blank Expo app ${medianAndSpread(of(runs.blank, (l) => l.longestTaskMs))} ms`,
+    );
+    const visit = median(of(runs.ours, (load) => load.visitBytes));
+    const own = median(of(runs.ours, (load) => load.totalBytes));
+    const scripts = median(of(runs.ours, (load) => load.scriptBytes));
+    console.log(
+      `  first visit's bytes with the service worker's: ${kb(visit)}; the page's own until shown ` +
+        `${kb(own)}: ${goal('ratio', visit / own, 1.2)}`,
+    );
+    console.log(
+      `  JavaScript until shown: ${kb(scripts)} (budget ${kb(FIRST_LOAD_JS_BUDGET)}: ` +
+        `${scripts <= FIRST_LOAD_JS_BUDGET ? 'met' : 'MISSED'}); blank Expo app ` +
+        kb(median(of(runs.blank, (load) => load.scriptBytes))),
     );
   } finally {
+    for (const stop of stops.reverse()) await stop();
     await browser.close();
     rmSync(work, { recursive: true, force: true });
   }

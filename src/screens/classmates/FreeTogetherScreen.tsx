@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { buildSingleEventCalendar, CALENDAR_MIME_TYPE } from '../../calendar/timetableCalendar';
 import type { Classmate } from '../../classmates/classmate';
 import { loadClassmates } from '../../classmates/classmates';
 import { Button } from '../../components/Button';
@@ -85,16 +84,23 @@ export function FreeTogetherScreen() {
   const addToCalendar = (slot: FreeSlot) => {
     if (!loaded) return;
     const date = dateInWeek(loaded.today, slot.dayOfWeek);
-    const text = buildSingleEventCalendar({
-      date,
-      start: slot.start,
-      end: slot.end,
-      summary: names.length === 0 ? 'Free time' : `Free together: ${names.join(', ')}`,
-      timeZone: loaded.timeZone,
-      now: loaded.openedAt,
-    });
-    calendarFiles
-      .share({ fileName: `rostella-free-${date}.ics`, mimeType: CALENDAR_MIME_TYPE, text })
+    // The calendar writer and its zone tables load only when a file is asked for.
+    import('../../calendar/timetableCalendar')
+      .then(({ buildSingleEventCalendar, CALENDAR_MIME_TYPE }) => {
+        const text = buildSingleEventCalendar({
+          date,
+          start: slot.start,
+          end: slot.end,
+          summary: names.length === 0 ? 'Free time' : `Free together: ${names.join(', ')}`,
+          timeZone: loaded.timeZone,
+          now: loaded.openedAt,
+        });
+        return calendarFiles.share({
+          fileName: `rostella-free-${date}.ics`,
+          mimeType: CALENDAR_MIME_TYPE,
+          text,
+        });
+      })
       .catch((error: unknown) => dialogs.alert('Calendar error', messageOf(error)));
   };
 

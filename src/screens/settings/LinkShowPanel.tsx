@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Button } from '../../components/Button';
+import { useQrKit } from '../../components/useQrKit';
 import { messageOf } from '../../errors';
 import { linkOfThisDevice } from '../../link/linkDevice';
 import { clipboard } from '../../platform/clipboard';
@@ -15,6 +15,7 @@ const QR_SIZE = 220;
 export function LinkShowPanel() {
   const { colors } = useTheme();
   const [link, setLink] = useState('');
+  const qr = useQrKit();
 
   useEffect(() => {
     let shown = true;
@@ -45,7 +46,11 @@ export function LinkShowPanel() {
         Anyone with this code can read and change your timetable. Show it only to your own devices.
       </Text>
       <View style={styles.qrBox}>
-        <QRCode value={link} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
+        {qr ? (
+          <qr.QRCode value={link} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
+        ) : (
+          <View style={{ width: QR_SIZE, height: QR_SIZE }} />
+        )}
       </View>
       <Text style={[styles.body, { color: colors.muted }]}>
         On the other device, open Settings, choose “Link to my other device”, and scan this code or

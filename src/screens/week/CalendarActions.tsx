@@ -2,11 +2,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { requestCalendarLink, revokeCalendarLink } from '../../api/calendarLink';
-import {
-  calendarFileText,
-  CALENDAR_FILE_NAME,
-  CALENDAR_MIME_TYPE,
-} from '../../calendar/timetableCalendar';
 import { Button } from '../../components/Button';
 import { loadUserId } from '../../data/userId';
 import { messageOf } from '../../errors';
@@ -51,6 +46,9 @@ export function CalendarActions() {
 
   const exportFile = () =>
     run('Calendar error', async () => {
+      // The calendar writer and its zone tables load only when a file is asked for.
+      const { calendarFileText, CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE } =
+        await import('../../calendar/timetableCalendar');
       const text = calendarFileText(await loadReminderInputs());
       await calendarFiles.share({
         fileName: CALENDAR_FILE_NAME,

@@ -8,6 +8,6 @@ describe('fitsQrCode', () => {
     ['1165 two-byte letters (2330 bytes)', 'é'.repeat(1165), true],
     ['1166 two-byte letters (2332 bytes)', 'é'.repeat(1166), false],
   ])('%s', (_name, text, fits) => {
-    expect(fitsQrCode(text)).toBe(fits);
+    expect(fitsQrCode(text, 'M')).toBe(fits);
   });
 });
