@@ -7,6 +7,7 @@ import type { ClassItem } from '../../data/records';
 import { courseColor, type CourseColorName } from '../../data/courseColor';
 import { isRescheduled } from '../../data/rescheduled';
 import { FadeInDown } from '../../components/FadeInDown';
+import { offscreen } from '../../platform/offscreen';
 import { MarkPill } from '../../components/MarkPill';
 import { useClockFormat } from '../../hooks/clockFormat';
 import { toMinutes } from '../../time/clockTime';
@@ -14,6 +15,8 @@ import { classesOfDay, clashingIds, isHighlighted, rowAnnouncement } from './tod
 
 const ROW_STAGGER_MS = 40;
 const EMPTY_DELAY_MS = 60;
+/** A day can hold dozens of classes: those out of view wait to be drawn, at about this height. */
+const ROW_STYLE = offscreen.entryStyle(160);
 
 /** One class of today: its row, then what `actions` offers under it. */
 const TodayRow = memo(function TodayRow({
@@ -38,7 +41,7 @@ const TodayRow = memo(function TodayRow({
   const rescheduled = isRescheduled(item);
   const details = room !== '' || section !== '' || rescheduled || clash;
   return (
-    <FadeInDown delay={delay}>
+    <FadeInDown delay={delay} style={ROW_STYLE}>
       {/* The item holds the row and its actions: a list holds nothing else. */}
       <View role="listitem">
         <View
