@@ -1,4 +1,4 @@
 import type { OffscreenPort } from './types';
 
-// Phones draw what the screen holds and nothing more already.
+// Phones have no such hint: every entry is drawn.
 export const offscreen = { entryStyle: (_height: number) => ({}) } satisfies OffscreenPort;
