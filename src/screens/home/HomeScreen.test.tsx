@@ -506,6 +506,31 @@ describe('refresh from the backend', () => {
     expect(spinnerColour()).toBeNull();
     expect(server.requests).toHaveLength(2);
   });
+
+  it('draws the rows and the card again only when a refresh brings a change', async () => {
+    server.respond(() => ({ body: '{"classes":[],"revision":1}' }));
+    renderScreen('Home', HomeScreen);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(spinnerColour()).toBeNull());
+    // A host element keeps its props object for as long as nothing draws it again.
+    const drawn = () => [screen.getByTestId('next-card'), ...screen.getAllByTestId('class-row')];
+    const before = drawn().map((element) => element.props);
+
+    act(() => {
+      expect(pullToRefreshFake.pull()).toBe(true);
+    });
+    expect(spinnerColour()).not.toBeNull();
+    await waitFor(() => expect(spinnerColour()).toBeNull());
+    expect(server.requests).toHaveLength(2);
+    drawn().forEach((element, index) => expect(element.props).toBe(before[index]));
+
+    server.respond(() => ({ body: serverClasses('Pulled', 4) }));
+    act(() => {
+      expect(pullToRefreshFake.pull()).toBe(true);
+    });
+    await waitFor(() => expect(rows()[0]?.texts[0]).toBe('Pulled'));
+    expect(drawn()[1]!.props).not.toBe(before[1]);
+  });
 });
 
 describe('the semester on Home', () => {

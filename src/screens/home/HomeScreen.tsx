@@ -1,13 +1,21 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTheme, type ThemeMode } from '../../theme/theme';
 import type { ClassItem } from '../../data/records';
 import { dismissUndo, loadLocalClasses, loadPrevious } from '../../data/timetable';
-import type { SemesterCalendar } from '../../semester/types';
+import type { Meeting, SemesterCalendar } from '../../semester/types';
 import { layoutAnimation } from '../../platform/layoutAnimation';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import { chosenState } from '../../components/chosenState';
@@ -103,6 +111,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const [sheetChanges, setSheetChanges] = useState(0);
   const mounted = useRef(true);
   const shownText = useRef('[]');
+  const readOnce = useRef(false);
   const [, setClockTick] = useState(0);
   const calendar = useSemesterCalendar();
   const [oneOff, setOneOff] = useState<OneOffTarget | null>(null);
@@ -110,15 +119,25 @@ export function HomeScreen({ navigation, route }: Props) {
   // Class times are the campus's wall-clock times: now and today are read on its clock.
   const { dow, mins, date } = campusNow(timeZone ?? DEFAULT_TZ);
   const empty = loaded && items.length === 0;
-  const day = homeDay(items, calendar, date);
+  const day = useMemo(() => homeDay(items, calendar, date), [items, calendar, date]);
+  const todayItems = useMemo(() => day.today.map(meetingItem), [day]);
 
+  // Each focus and refresh reads the timetable again: an unchanged read keeps the list object
+  // drawn, so nothing below it draws again. The first read is drawn at once; a later change
+  // is drawn without holding up a tap.
   const show = useCallback((list: ClassItem[]) => {
     if (!mounted.current) return;
     const text = JSON.stringify(list);
-    if (text !== shownText.current) layoutAnimation.spring();
+    const changed = text !== shownText.current;
+    if (changed) layoutAnimation.spring();
     shownText.current = text;
-    setItems(list);
-    setLoaded(true);
+    const draw = () => {
+      if (changed) setItems(list);
+      setLoaded(true);
+    };
+    if (readOnce.current) startTransition(draw);
+    else draw();
+    readOnce.current = true;
   }, []);
 
   const checkUndo = useCallback(async () => {
@@ -155,7 +174,7 @@ export function HomeScreen({ navigation, route }: Props) {
       refreshClassmates().catch((error: unknown) => log.warn('classmates not refreshed:', error));
       const outcome = await refreshTimetable();
       show(outcome.items);
-      if (mounted.current) setNote(syncNote(outcome));
+      if (mounted.current) startTransition(() => setNote(syncNote(outcome)));
       await checkUndo();
       void checkSheet();
     } catch (error) {
@@ -180,18 +199,43 @@ export function HomeScreen({ navigation, route }: Props) {
     }
   };
 
-  const editCalendar = async (next: SemesterCalendar) => {
-    try {
-      const status = await saveSemesterCalendar(next);
-      if (!mounted.current) return;
-      setOneOff(null);
-      setNote(status.synced ? null : saveMessage(status));
-    } catch (error) {
-      log.warn('could not save the change:', error);
-      dialogs.alert('Not saved', messageOf(error));
-    }
-  };
-  const onEdit = (next: SemesterCalendar) => void editCalendar(next);
+  const onEdit = useCallback((next: SemesterCalendar) => {
+    saveSemesterCalendar(next).then(
+      (status) => {
+        if (!mounted.current) return;
+        setOneOff(null);
+        setNote(status.synced ? null : saveMessage(status));
+      },
+      (error: unknown) => {
+        log.warn('could not save the change:', error);
+        dialogs.alert('Not saved', messageOf(error));
+      },
+    );
+  }, []);
+
+  const onMove = useCallback(
+    (meeting: Meeting<ClassItem>) => setOneOff({ kind: 'move', meeting }),
+    [],
+  );
+
+  const meetingOfRow = useMemo(() => {
+    const meetings = new Map<string, Meeting<ClassItem>>();
+    day.today.forEach((meeting, index) => {
+      const { id } = todayItems[index]!;
+      if (!meetings.has(id)) meetings.set(id, meeting);
+    });
+    return meetings;
+  }, [day, todayItems]);
+
+  const rowActions = useCallback(
+    (item: ClassItem) => {
+      const meeting = meetingOfRow.get(item.id);
+      return meeting ? (
+        <MeetingActions meeting={meeting} calendar={calendar} onEdit={onEdit} onMove={onMove} />
+      ) : null;
+    },
+    [meetingOfRow, calendar, onEdit, onMove],
+  );
 
   const putOffSheetChanges = () => {
     setSheetChanges(0);
@@ -348,21 +392,11 @@ export function HomeScreen({ navigation, route }: Props) {
         />
         {empty ? null : (
           <TodayList
-            items={day.today.map(meetingItem)}
+            items={todayItems}
             dow={dow}
             highlight={route.params?.highlight}
             note={day.note}
-            actions={(item) => {
-              const meeting = day.today.find((m) => meetingItem(m).id === item.id);
-              return meeting ? (
-                <MeetingActions
-                  meeting={meeting}
-                  calendar={calendar}
-                  onEdit={onEdit}
-                  onMove={(moved) => setOneOff({ kind: 'move', meeting: moved })}
-                />
-              ) : null;
-            }}
+            actions={rowActions}
           />
         )}
         {empty ? null : (

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme/theme';
@@ -24,7 +24,7 @@ function nextText(
  * The class that is on now or, failing that, the next one today; `emptyOffer`, when given, is
  * what the card holds instead (the timetable has no class at all).
  */
-export function NextCard({
+export const NextCard = memo(function NextCard({
   items,
   dow,
   mins,
@@ -84,7 +84,7 @@ export function NextCard({
       </Text>
     </LinearGradient>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 22, minHeight: 132, justifyContent: 'center' },
