@@ -64,6 +64,9 @@ export type OpenClass = (dow: number, item: ClassItem) => void;
 /** A mark's sign, for a box too narrow for its word: drawn as text, like the rest of the box. */
 const MARK_SIGNS: Record<MarkName, string> = { Rescheduled: '\u25F7', Conflict: '!' };
 
+/** Makes each sign about as wide as it is high. */
+const SIGN_PADDING: Record<MarkName, number> = { Rescheduled: 3, Conflict: 6 };
+
 /** How a box is drawn in one theme: made once per theme, so that no box builds a style. */
 interface BoxLooks {
   own: Record<CourseColorName, TextStyle>;
@@ -91,6 +94,7 @@ function boxLooks(colors: ThemeColors): BoxLooks {
   if (known !== undefined) return known;
   const own = (fill: string, border: string): TextStyle => ({
     ...styles.block,
+    ...styles.button,
     color: colors.courseMuted,
     backgroundColor: fill,
     borderColor: border,
@@ -116,6 +120,7 @@ function boxLooks(colors: ThemeColors): BoxLooks {
     })),
     sign: byMark((mark) => ({
       ...styles.sign,
+      paddingHorizontal: SIGN_PADDING[mark],
       color: colors.marks[mark].text,
       borderColor: colors.marks[mark].border,
       backgroundColor: colors.bg,
@@ -220,29 +225,30 @@ const ClassBlock = memo(function ClassBlock({
       {...pressOnKeys(open)}
       testID="week-class"
       style={[(clash ? looks.clash : looks.own)[entry.color], place]}
-      numberOfLines={marks.length > 0 ? 6 : 5}
     >
-      {/* The marks come first: a short box cuts off the end of its text, never a mark. */}
-      {marks
-        .map((mark) =>
-          narrow ? (
-            <Text
-              key={mark}
-              style={looks.sign[mark]}
-              accessibilityLabel={mark}
-              testID={`mark-${mark}`}
-            >
-              {MARK_SIGNS[mark]}
-            </Text>
-          ) : (
-            <Text key={mark} style={looks.word[mark]}>
-              {mark}
-            </Text>
-          ),
-        )
-        .flatMap((span, index) => (index === 0 ? [span] : [' ', span]))}
-      {marks.length > 0 ? '\n' : null}
-      {lines(course)}
+      <Text numberOfLines={marks.length > 0 ? 6 : 5}>
+        {/* The marks come first: a short box cuts off the end of its text, never a mark. */}
+        {marks
+          .map((mark) =>
+            narrow ? (
+              <Text
+                key={mark}
+                style={looks.sign[mark]}
+                accessibilityLabel={mark}
+                testID={`mark-${mark}`}
+              >
+                {MARK_SIGNS[mark]}
+              </Text>
+            ) : (
+              <Text key={mark} style={looks.word[mark]}>
+                {mark}
+              </Text>
+            ),
+          )
+          .flatMap((span, index) => (index === 0 ? [span] : [' ', span]))}
+        {marks.length > 0 ? '\n' : null}
+        {lines(course)}
+      </Text>
     </Text>
   );
 });
@@ -344,13 +350,15 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '600',
   },
+  // A browser centres the lines of a button's own text: they lie in one span of a flex box.
+  button: { display: 'flex', flexDirection: 'column' },
   other: { borderStyle: 'dashed', borderLeftWidth: 2, borderWidth: 2 },
   course: { fontSize: 13, fontWeight: '700' },
   // A mark's line is as tall as its pill, so the pill lies clear of the lines below.
   word: {
     fontSize: 11,
     fontWeight: '800',
-    lineHeight: 22,
+    lineHeight: 20,
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 8,
@@ -359,11 +367,11 @@ const styles = StyleSheet.create({
   sign: {
     fontSize: 11,
     fontWeight: '900',
-    lineHeight: 22,
+    lineHeight: 20,
+    textAlign: 'center',
     borderWidth: 1,
     borderRadius: 999,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
+    paddingVertical: 2,
   },
   nowLine: { position: 'absolute', left: 0, right: 0, height: 2 },
 });
