@@ -79,14 +79,18 @@ interface BoxLooks {
 
 const LOOKS = new WeakMap<ThemeColors, BoxLooks>();
 
+// Made through the style sheet, so that the web draws them with shared classes rather than
+// with each box's own inline style.
 function byCourse(colors: ThemeColors, style: (fill: string) => TextStyle) {
-  return Object.fromEntries(
-    COURSE_COLOR_NAMES.map((name) => [name, style(colors.courses[name])]),
-  ) as Record<CourseColorName, TextStyle>;
+  return StyleSheet.create(
+    Object.fromEntries(
+      COURSE_COLOR_NAMES.map((name) => [name, style(colors.courses[name])]),
+    ) as Record<CourseColorName, TextStyle>,
+  );
 }
 
 function byMark(style: (mark: MarkName) => TextStyle): Record<MarkName, TextStyle> {
-  return { Rescheduled: style('Rescheduled'), Conflict: style('Conflict') };
+  return StyleSheet.create({ Rescheduled: style('Rescheduled'), Conflict: style('Conflict') });
 }
 
 function boxLooks(colors: ThemeColors): BoxLooks {
@@ -110,7 +114,7 @@ function boxLooks(colors: ThemeColors): BoxLooks {
       backgroundColor: fill,
       borderColor: colors.muted,
     })),
-    course: { ...styles.course, color: colors.text },
+    course: StyleSheet.create({ course: { ...styles.course, color: colors.text } }).course,
     // The tint lies on the page colour, whatever the colour of the box around it.
     word: byMark((mark) => ({
       ...styles.word,
