@@ -151,17 +151,6 @@ function pad2Hex(value: number): string {
   return value.toString(16).padStart(2, '0');
 }
 
-/** Enter and Space press a focused box on the web, as they press any other button there. */
-function pressOnKeys(press: () => void): object {
-  return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      press();
-    },
-  };
-}
-
 // Memoised, as is the column: the clock's tick and a repeated read of an unchanged timetable
 // redraw no box. A box is one text, its marks and lines spans of it: a day of many classes
 // inserts few elements.
@@ -220,13 +209,12 @@ const ClassBlock = memo(function ClassBlock({
   const marks: MarkName[] = [];
   if (rescheduled) marks.push('Rescheduled');
   if (clash) marks.push('Conflict');
-  const open = () => onOpen(dow, item);
   return (
+    // A button on the web, which takes Enter and Space from the keyboard as a press.
     <Text
       accessibilityRole="button"
       accessibilityLabel={`${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, clash, clock)}`}
-      onPress={open}
-      {...pressOnKeys(open)}
+      onPress={() => onOpen(dow, item)}
       testID="week-class"
       style={[(clash ? looks.clash : looks.own)[entry.color], place]}
     >
