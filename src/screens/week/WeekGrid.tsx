@@ -256,12 +256,18 @@ export const DayColumn = memo(function DayColumn({
   axis,
   today,
   minuteNow,
+  expectedWidth,
   onOpen,
 }: {
   dow: number;
   entries: readonly PlacedClass[];
   axis: Axis;
   today: boolean;
+  /**
+   * The width the column is laid out at, taken until it is measured: a first drawing that fits
+   * is not drawn again, every box anew, once the column has been measured.
+   */
+  expectedWidth: number;
   /** The current minute of the day; read on today's column only. */
   minuteNow: number;
   onOpen: OpenClass;
@@ -303,7 +309,7 @@ export const DayColumn = memo(function DayColumn({
           dow={dow}
           entry={entry}
           axisStart={axis.start}
-          narrow={width !== null && width / entry.lanes < WORDS_MIN_WIDTH}
+          narrow={(width ?? expectedWidth) / entry.lanes < WORDS_MIN_WIDTH}
           looks={looks}
           clock={clock}
           onOpen={onOpen}
