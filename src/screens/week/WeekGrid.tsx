@@ -98,7 +98,7 @@ function boxLooks(colors: ThemeColors): BoxLooks {
   if (known !== undefined) return known;
   const own = (fill: string, border: string): TextStyle => ({
     ...styles.block,
-    ...styles.button,
+    ...styles.frame,
     color: colors.courseMuted,
     backgroundColor: fill,
     borderColor: border,
@@ -109,6 +109,7 @@ function boxLooks(colors: ThemeColors): BoxLooks {
     clash: byCourse(colors, (fill) => own(fill, colors.marks.Conflict.border)),
     other: byCourse(colors, (fill) => ({
       ...styles.block,
+      ...styles.frame,
       ...styles.other,
       color: colors.courseMuted,
       backgroundColor: fill,
@@ -200,9 +201,8 @@ const ClassBlock = memo(function ClassBlock({
         accessibilityLabel={`${owner}'s class: ${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, false, clock)}`}
         testID="week-classmate-class"
         style={[looks.other[entry.color], place]}
-        numberOfLines={5}
       >
-        {lines(`${owner}: ${course}`)}
+        <Text numberOfLines={5}>{lines(`${owner}: ${course}`)}</Text>
       </Text>
     );
   }
@@ -348,8 +348,9 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '600',
   },
-  // A browser centres the lines of a button's own text: they lie in one span of a flex box.
-  button: { display: 'flex', flexDirection: 'column' },
+  // A box's lines lie in one span of a flex box: the span is cut off at its last line, and a
+  // browser would centre the lines of a button's own text.
+  frame: { display: 'flex', flexDirection: 'column' },
   other: { borderStyle: 'dashed', borderLeftWidth: 2, borderWidth: 2 },
   course: { fontSize: 13, fontWeight: '700' },
   // A mark's line is as tall as its pill, so the pill lies clear of the lines below.
