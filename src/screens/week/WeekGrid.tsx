@@ -153,8 +153,8 @@ function pad2Hex(value: number): string {
 }
 
 // Memoised, as is the column: the clock's tick and a repeated read of an unchanged timetable
-// redraw no box. A box is one text, its marks and lines spans of it: a day of many classes
-// inserts few elements.
+// redraw no box. A box is one text holding one span, its marks and lines spans within: a day
+// of many classes inserts few elements.
 const ClassBlock = memo(function ClassBlock({
   dow,
   entry,
