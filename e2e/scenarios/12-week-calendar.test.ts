@@ -132,9 +132,16 @@ test('week and calendar', async ({ session, stack }) => {
     assert.ok(physics.x > monday.x + monday.width, 'Wednesday stands right of Monday');
   });
 
-  await test.step('a tap opens the class in the editor', async () => {
+  await test.step('a tap, or Enter on a focused class, opens the class in the editor', async () => {
+    const opened = async (course: string) => {
+      await page.getByTestId('course-input').waitFor();
+      assert.equal(await page.getByTestId('course-input').inputValue(), course);
+    };
     await page.getByRole('button', { name: PHYSICS }).click();
-    await page.getByTestId('course-input').waitFor();
-    assert.equal(await page.getByTestId('course-input').inputValue(), 'Physics');
+    await opened('Physics');
+    await goBack(page);
+    await page.getByRole('button', { name: OOP }).focus();
+    await page.keyboard.press('Enter');
+    await opened('OOP (CS-A)');
   });
 });

@@ -1,10 +1,10 @@
 import { memo, startTransition, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { MarkPill } from '../../components/MarkPill';
+import { COURSE_COLOR_NAMES, type CourseColorName } from '../../data/courseColor';
 import type { ClassItem } from '../../data/records';
 import { WEEKDAY_NAMES } from '../../data/weekdays';
-import { useTheme } from '../../theme/theme';
+import { useTheme, type MarkName, type ThemeColors } from '../../theme/theme';
 import { useClockFormat, useHourCycle } from '../../hooks/clockFormat';
 import type { HourCycle } from '../../platform/hourCycle/types';
 import { pad2 } from '../../time/clockTime';
@@ -61,13 +61,107 @@ export function TimeAxis({ axis }: { axis: Axis }) {
 /** Opens the student's own class `item`, drawn on weekday `dow`. */
 export type OpenClass = (dow: number, item: ClassItem) => void;
 
+/** A mark's sign, for a box too narrow for its word: drawn as text, like the rest of the box. */
+const MARK_SIGNS: Record<MarkName, string> = { Rescheduled: '\u25F7', Conflict: '!' };
+
+/** Makes each sign about as wide as it is high. */
+const SIGN_PADDING: Record<MarkName, number> = { Rescheduled: 3, Conflict: 6 };
+
+/** How a box is drawn in one theme: made once per theme, so that no box builds a style. */
+interface BoxLooks {
+  own: Record<CourseColorName, TextStyle>;
+  clash: Record<CourseColorName, TextStyle>;
+  other: Record<CourseColorName, TextStyle>;
+  course: TextStyle;
+  word: Record<MarkName, TextStyle>;
+  sign: Record<MarkName, TextStyle>;
+}
+
+const LOOKS = new WeakMap<ThemeColors, BoxLooks>();
+
+// Made through the style sheet, so that the web draws them with shared classes rather than
+// with each box's own inline style.
+function byCourse(colors: ThemeColors, style: (fill: string) => TextStyle) {
+  return StyleSheet.create(
+    Object.fromEntries(
+      COURSE_COLOR_NAMES.map((name) => [name, style(colors.courses[name])]),
+    ) as Record<CourseColorName, TextStyle>,
+  );
+}
+
+function byMark(style: (mark: MarkName) => TextStyle): Record<MarkName, TextStyle> {
+  return StyleSheet.create({ Rescheduled: style('Rescheduled'), Conflict: style('Conflict') });
+}
+
+function boxLooks(colors: ThemeColors): BoxLooks {
+  const known = LOOKS.get(colors);
+  if (known !== undefined) return known;
+  const own = (fill: string, border: string): TextStyle => ({
+    ...styles.block,
+    ...styles.frame,
+    color: colors.courseMuted,
+    backgroundColor: fill,
+    borderColor: border,
+    borderLeftColor: colors.primary,
+  });
+  const looks: BoxLooks = {
+    own: byCourse(colors, (fill) => own(fill, colors.border)),
+    clash: byCourse(colors, (fill) => own(fill, colors.marks.Conflict.border)),
+    other: byCourse(colors, (fill) => ({
+      ...styles.block,
+      ...styles.frame,
+      ...styles.other,
+      color: colors.courseMuted,
+      backgroundColor: fill,
+      borderColor: colors.muted,
+    })),
+    course: StyleSheet.create({ course: { ...styles.course, color: colors.text } }).course,
+    // The tint lies on the page colour, whatever the colour of the box around it.
+    word: byMark((mark) => ({
+      ...styles.word,
+      color: colors.marks[mark].text,
+      borderColor: colors.marks[mark].border,
+      backgroundColor: tintOver(colors.marks[mark].fill, colors.bg),
+    })),
+    sign: byMark((mark) => ({
+      ...styles.sign,
+      paddingHorizontal: SIGN_PADDING[mark],
+      color: colors.marks[mark].text,
+      borderColor: colors.marks[mark].border,
+      backgroundColor: colors.bg,
+    })),
+  };
+  LOOKS.set(colors, looks);
+  return looks;
+}
+
+/** `tint` (#rrggbbaa) laid on `base` (#rrggbb), as one opaque colour. */
+function tintOver(tint: string, base: string): string {
+  if (tint.length !== 9 || base.length !== 7) return tint;
+  const alpha = parseInt(tint.slice(7, 9), 16) / 255;
+  let mixed = '#';
+  for (let at = 1; at < 7; at += 2) {
+    const over = parseInt(tint.slice(at, at + 2), 16);
+    const under = parseInt(base.slice(at, at + 2), 16);
+    mixed += pad2Hex(Math.round(over * alpha + under * (1 - alpha)));
+  }
+  return mixed;
+}
+
+function pad2Hex(value: number): string {
+  return value.toString(16).padStart(2, '0');
+}
+
 // Memoised, as is the column: the clock's tick and a repeated read of an unchanged timetable
-// redraw no box.
+// redraw no box. A box is one text holding one span, its marks and lines spans within: a day
+// of many classes inserts few elements.
 const ClassBlock = memo(function ClassBlock({
   dow,
   entry,
   axisStart,
   narrow,
+  looks,
+  clock,
   onOpen,
 }: {
   dow: number;
@@ -75,10 +169,10 @@ const ClassBlock = memo(function ClassBlock({
   axisStart: number;
   /** Too narrow for the marks' words. */
   narrow: boolean;
+  looks: BoxLooks;
+  clock: (time: string | undefined) => string;
   onOpen: OpenClass;
 }) {
-  const { colors } = useTheme();
-  const clock = useClockFormat();
   const { item, clash, rescheduled, owner } = entry;
   const room = item.room ?? '';
   const width = 100 / entry.lanes;
@@ -89,61 +183,65 @@ const ClassBlock = memo(function ClassBlock({
     width: `${width}%`,
   } as const;
   const course = item.course.trim() === '' ? 'Untitled class' : item.course;
+  // In the order it is announced, so that what is seen is part of what is read out (a student
+  // who speaks to the phone can name the block by what it shows).
+  const lines = (name: string) => (
+    <>
+      {`${clock(item.start)} to ${clock(item.end)}\n`}
+      <Text style={looks.course}>{name}</Text>
+      {room !== '' ? `\nRoom: ${room}` : null}
+    </>
+  );
   if (owner !== undefined) {
     // Someone else's class: in its course's colour, so a shared course reads as one, but dashed,
     // named after its owner and with nothing to open, so it is never taken for the student's own.
     return (
-      <View
+      <Text
         accessible
         accessibilityLabel={`${owner}'s class: ${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, false, clock)}`}
         testID="week-classmate-class"
-        style={[
-          styles.block,
-          styles.other,
-          place,
-          { backgroundColor: colors.courses[entry.color], borderColor: colors.muted },
-        ]}
+        style={[looks.other[entry.color], place]}
       >
-        <Text style={[styles.detail, { color: colors.courseMuted }]} numberOfLines={5}>
-          {`${clock(item.start)} to ${clock(item.end)}\n`}
-          <Text style={[styles.course, { color: colors.text }]}>{`${owner}: ${course}`}</Text>
-          {room !== '' ? `\nRoom: ${room}` : null}
-        </Text>
-      </View>
+        <Text numberOfLines={5}>{lines(`${owner}: ${course}`)}</Text>
+      </Text>
     );
   }
+  const marks: MarkName[] = [];
+  if (rescheduled) marks.push('Rescheduled');
+  if (clash) marks.push('Conflict');
   return (
-    <Pressable
+    // A button on the web, which takes Enter and Space from the keyboard as a press.
+    <Text
       accessibilityRole="button"
       accessibilityLabel={`${WEEKDAY_NAMES[dow]}, ${rowAnnouncement(item, rescheduled, clash, clock)}`}
       onPress={() => onOpen(dow, item)}
       testID="week-class"
-      style={({ pressed }) => [
-        styles.block,
-        place,
-        {
-          backgroundColor: colors.courses[entry.color],
-          borderColor: clash ? colors.marks.Conflict.border : colors.border,
-          borderLeftColor: colors.primary,
-        },
-        pressed && styles.pressed,
-      ]}
+      style={[(clash ? looks.clash : looks.own)[entry.color], place]}
     >
-      {/* The marks come first: a short box cuts off the end of its text, never a mark. */}
-      {rescheduled || clash ? (
-        <View style={styles.marks}>
-          {rescheduled ? <MarkPill label="Rescheduled" compact={narrow} /> : null}
-          {clash ? <MarkPill label="Conflict" compact={narrow} /> : null}
-        </View>
-      ) : null}
-      {/* One text, in the order it is announced, so that what is seen is part of what is read
-          out (a student who speaks to the phone can name the block by what it shows). */}
-      <Text style={[styles.detail, { color: colors.courseMuted }]} numberOfLines={5}>
-        {`${clock(item.start)} to ${clock(item.end)}\n`}
-        <Text style={[styles.course, { color: colors.text }]}>{course}</Text>
-        {room !== '' ? `\nRoom: ${room}` : null}
+      <Text numberOfLines={marks.length > 0 ? 6 : 5}>
+        {/* The marks come first: a short box cuts off the end of its text, never a mark. */}
+        {marks
+          .map((mark) =>
+            narrow ? (
+              <Text
+                key={mark}
+                style={looks.sign[mark]}
+                accessibilityLabel={mark}
+                testID={`mark-${mark}`}
+              >
+                {MARK_SIGNS[mark]}
+              </Text>
+            ) : (
+              <Text key={mark} style={looks.word[mark]}>
+                {mark}
+              </Text>
+            ),
+          )
+          .flatMap((span, index) => (index === 0 ? [span] : [' ', span]))}
+        {marks.length > 0 ? '\n' : null}
+        {lines(course)}
       </Text>
-    </Pressable>
+    </Text>
   );
 });
 
@@ -158,17 +256,25 @@ export const DayColumn = memo(function DayColumn({
   axis,
   today,
   minuteNow,
+  expectedWidth,
   onOpen,
 }: {
   dow: number;
   entries: readonly PlacedClass[];
   axis: Axis;
   today: boolean;
+  /**
+   * The width the column is laid out at, taken until it is measured: a first drawing that fits
+   * is not drawn again, every box anew, once the column has been measured.
+   */
+  expectedWidth: number;
   /** The current minute of the day; read on today's column only. */
   minuteNow: number;
   onOpen: OpenClass;
 }) {
   const { colors } = useTheme();
+  const clock = useClockFormat();
+  const looks = boxLooks(colors);
   const [width, setWidth] = useState<number | null>(null);
   const showNow = today && minuteNow >= axis.start && minuteNow <= axis.end;
   const onLayout = (event: LayoutChangeEvent) => {
@@ -203,7 +309,9 @@ export const DayColumn = memo(function DayColumn({
           dow={dow}
           entry={entry}
           axisStart={axis.start}
-          narrow={width !== null && width / entry.lanes < WORDS_MIN_WIDTH}
+          narrow={(width ?? expectedWidth) / entry.lanes < WORDS_MIN_WIDTH}
+          looks={looks}
+          clock={clock}
           onOpen={onOpen}
         />
       ))}
@@ -237,12 +345,32 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 4,
     overflow: 'hidden',
-    gap: 2,
+    fontSize: 11,
+    fontWeight: '600',
   },
+  // A box's lines lie in one span of a flex box: the span is cut off at its last line, and a
+  // browser would centre the lines of a button's own text.
+  frame: { display: 'flex', flexDirection: 'column' },
   other: { borderStyle: 'dashed', borderLeftWidth: 2, borderWidth: 2 },
-  pressed: { opacity: 0.8 },
   course: { fontSize: 13, fontWeight: '700' },
-  detail: { fontSize: 11, fontWeight: '600' },
-  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginBottom: 2 },
+  // A mark's line is as tall as its pill, so the pill lies clear of the lines below.
+  word: {
+    fontSize: 11,
+    fontWeight: '800',
+    lineHeight: 20,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  sign: {
+    fontSize: 11,
+    fontWeight: '900',
+    lineHeight: 20,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingVertical: 2,
+  },
   nowLine: { position: 'absolute', left: 0, right: 0, height: 2 },
 });

@@ -94,7 +94,8 @@ describe('the week on a wide window', () => {
     ]);
     const today = within(screen.getByTestId('week-day-today'));
     expect(today.getAllByTestId('week-class')).toHaveLength(2);
-    expect(today.getAllByText('Conflict')).toHaveLength(2);
+    // Side by side in a seventh of the window, the two show the mark as its sign.
+    expect(today.getAllByLabelText('Conflict')).toHaveLength(2);
     expect(screen.getByText('Rescheduled')).toBeTruthy();
     // The axis starts at 08:00; the line sits at 10:15 and follows the clock.
     expect(nowLineTop()).toBeCloseTo(135 * MINUTE_HEIGHT);

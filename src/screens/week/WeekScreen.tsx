@@ -175,6 +175,10 @@ export function WeekScreen({ navigation }: Props) {
     if (dow !== undefined && dow !== day) setDay(dow);
   };
 
+  const pagePadding = 2 * styles.content.paddingHorizontal;
+  const columnWidth = wide
+    ? (Math.min(width - pagePadding, WIDE_PAGE_WIDTH) - AXIS_WIDTH) / 7
+    : (pageWidth || width - pagePadding) - AXIS_WIDTH;
   const column = ({ dow, entries, date }: (typeof days)[number]) => (
     <DayColumn
       dow={dow}
@@ -182,6 +186,7 @@ export function WeekScreen({ navigation }: Props) {
       axis={axis}
       today={isToday(date)}
       minuteNow={isToday(date) ? clock.mins : 0}
+      expectedWidth={columnWidth}
       onOpen={open}
     />
   );
@@ -340,7 +345,7 @@ export function WeekScreen({ navigation }: Props) {
             >
               {days.map((shown, page) => {
                 const { dow, entries, date, breakName } = shown;
-                const pageStyle = [styles.narrowPage, { width: pageWidth || width - 32 }];
+                const pageStyle = [styles.narrowPage, { width: pageWidth || width - pagePadding }];
                 const drawn =
                   dow === day || (inView !== null && page >= inView[0] && page <= inView[1]);
                 if (!drawn) return <View key={dow} style={pageStyle} />;
