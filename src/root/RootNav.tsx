@@ -7,7 +7,7 @@ import { loadSetupSkipped, loadUniSyncPrefs } from '../data/prefs';
 import { DOCUMENT_TITLE, linkingFor } from '../navigation/linking';
 import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { decideStartRoute } from './startRoute';
-import { routeHeldTap } from './startup';
+import { routeHeldTap } from './noticeTaps';
 import { ScreenHeader, WideScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
 import { lazyScreen, preloadScreensWhenIdle } from './lazyScreen';
@@ -50,7 +50,8 @@ const SHARED_OPTIONS = {
   animation: 'fade_from_bottom',
 } as const;
 
-export function RootNav() {
+/** `onFirstScreen` is called once the first screen is up. */
+export function RootNav({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const { navTheme, colors } = useTheme();
   const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
   const [firstScreenUp, setFirstScreenUp] = useState(false);
@@ -89,6 +90,7 @@ export function RootNav() {
       onReady={() => {
         setFirstScreenUp(true);
         routeHeldTap(navRef);
+        onFirstScreen?.();
       }}
     >
       <Stack.Navigator

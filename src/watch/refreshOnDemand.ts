@@ -1,0 +1,38 @@
+import { createLogger } from '../logger/logger';
+import { scheduler } from '../platform/scheduler';
+import type { TaskBody } from '../platform/scheduler/types';
+import type { RefreshResult } from './changes';
+
+const log = createLogger('UniSync');
+
+/** The background task that imports the timetable again and notifies its changes. */
+export const UNISYNC_TASK_NAME = 'unisync-sheet-refresh';
+
+/** Gives the scheduler the refresh task's body, unless this run of the app already did. */
+export function defineUniSyncTask(body: TaskBody): void {
+  if (!scheduler.isDefined(UNISYNC_TASK_NAME)) scheduler.define(UNISYNC_TASK_NAME, body);
+}
+
+/**
+ * Defines the refresh task with a body that fetches the refresh's code when it first runs, so the
+ * first screen does not load it. The scheduler may start the app just to run this task: call it
+ * whenever the app's code loads.
+ */
+export function defineUniSyncTaskOnDemand(): void {
+  defineUniSyncTask(async () => {
+    let refresh: typeof import('./refresh');
+    try {
+      refresh = await import('./refresh');
+    } catch (error) {
+      log.warn('could not load the background refresh:', error);
+      return 'failed';
+    }
+    return refresh.refreshTask();
+  });
+}
+
+/** One refresh (see `runUniSyncRefresh` of ./refresh), its code fetched the first time. */
+export async function runUniSyncRefresh(): Promise<RefreshResult> {
+  const refresh = await import('./refresh');
+  return refresh.runUniSyncRefresh();
+}
