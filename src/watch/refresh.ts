@@ -7,7 +7,7 @@ import { writeStored } from '../data/schema';
 import { loadUniSyncPrefs } from '../data/prefs';
 import { notifications } from '../platform/notifications';
 import { scheduler } from '../platform/scheduler';
-import { defineUniSyncTask, UNISYNC_TASK_NAME } from './refreshOnDemand';
+import { defineUniSyncTask, UNISYNC_TASK_NAME } from './refreshTask';
 import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
 import { updateHomeWidgets } from '../widget/update';
 import { rescheduleReminders } from '../reminders/schedule';

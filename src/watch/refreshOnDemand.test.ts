@@ -1,5 +1,6 @@
 import { schedulerFake } from '../platform/scheduler/fake';
-import { defineUniSyncTaskOnDemand, UNISYNC_TASK_NAME } from './refreshOnDemand';
+import { defineUniSyncTaskOnDemand } from './refreshOnDemand';
+import { UNISYNC_TASK_NAME } from './refreshTask';
 
 let mockLoadFails = false;
 const mockRefreshTask = jest.fn(async () => 'newData' as const);

@@ -1,17 +1,8 @@
 import { createLogger } from '../logger/logger';
-import { scheduler } from '../platform/scheduler';
-import type { TaskBody } from '../platform/scheduler/types';
 import type { RefreshResult } from './changes';
+import { defineUniSyncTask } from './refreshTask';
 
 const log = createLogger('UniSync');
-
-/** The background task that imports the timetable again and notifies its changes. */
-export const UNISYNC_TASK_NAME = 'unisync-sheet-refresh';
-
-/** Gives the scheduler the refresh task's body, unless this run of the app already did. */
-export function defineUniSyncTask(body: TaskBody): void {
-  if (!scheduler.isDefined(UNISYNC_TASK_NAME)) scheduler.define(UNISYNC_TASK_NAME, body);
-}
 
 /**
  * Defines the refresh task with a body that fetches the refresh's code when it first runs, so the
