@@ -3,8 +3,8 @@ import { notifications } from '../platform/notifications';
 import type { NoticeData } from '../platform/notifications/types';
 import { UPDATE_TIMETABLE_ACTION } from '../watch/noticeAction';
 
-// Set as soon as the app's code loads, so that a notice arriving before the first screen shows
-// is presented too.
+// Set when this module loads, as the app starts, so that a notice arriving before the first
+// screen shows is presented too.
 notifications.setForegroundHandler(() => ({
   shouldShowAlert: true,
   shouldPlaySound: true,
