@@ -14,7 +14,9 @@ import { lazyScreen, preloadScreensWhenIdle } from './lazyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { UniSyncSetupScreen } from '../screens/setup/UniSyncSetupScreen';
 
-// Either of the two start screens may be the first one; the others load when first opened.
+// Either of the two start screens may be the first one: their code is in the entry script, and
+// each runs only when its screen is first drawn (`getComponent`), so a start evaluates one of them.
+// The others load when first opened.
 const EditorScreen = lazyScreen(() =>
   import('../screens/editor/EditorScreen').then((m) => m.EditorScreen),
 );
@@ -100,10 +102,10 @@ export function RootNav({ onFirstScreen }: { onFirstScreen?: () => void }) {
           contentStyle: { backgroundColor: colors.bg },
         }}
       >
-        <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Rostella' }} />
+        <Stack.Screen name="Home" getComponent={() => HomeScreen} options={{ title: 'Rostella' }} />
         <Stack.Screen
           name="UniSyncSetup"
-          component={UniSyncSetupScreen}
+          getComponent={() => UniSyncSetupScreen}
           options={{ title: 'Uni Sheet Setup' }}
         />
         <Stack.Screen name="Editor" component={EditorScreen} />
