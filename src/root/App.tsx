@@ -1,23 +1,21 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navRef } from '../navigation/routes';
 import { RootNav } from './RootNav';
-import {
-  registerOnPermissionGrant,
-  runStartupSequence,
-  subscribeNotificationTaps,
-} from './startup';
+import { startAfterFirstScreen } from './deferredStartup';
+import { subscribeNotificationTaps } from './noticeTaps';
 import { StatusBarThemed, ThemeProvider, useTheme } from '../theme/theme';
 import { DialogHost } from '../platform/dialogs/DialogHost';
-import { keepRemindersScheduled } from '../reminders/schedule';
 import { connectSyncLog } from '../data/debugLog';
-import { keepHomeWidgetsCurrent } from '../widget/update';
-// Defines the background refresh task whenever the code loads, also for a background-only run.
-import '../watch/refresh';
+import { defineUniSyncTaskOnDemand } from '../watch/refreshOnDemand';
+import { offerWidgetFeedOnDemand } from '../widget/updateOnDemand';
 
 // Before anything logs: the steps of an import, also of a background-only run, reach the log.
 connectSyncLog();
+// Whenever the code loads, also for a run only to refresh in the background or draw a widget.
+defineUniSyncTaskOnDemand();
+offerWidgetFeedOnDemand();
 
 function ThemedDialogs() {
   const { colors } = useTheme();
@@ -25,17 +23,12 @@ function ThemedDialogs() {
 }
 
 export function App() {
+  const stopStartup = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
-    void runStartupSequence();
-    const stopReminders = keepRemindersScheduled();
-    const stopWidgets = keepHomeWidgetsCurrent();
     const stopTaps = subscribeNotificationTaps(navRef);
-    const stopGrants = registerOnPermissionGrant();
     return () => {
-      stopGrants();
+      stopStartup.current?.();
       stopTaps();
-      stopWidgets();
-      stopReminders();
     };
   }, []);
 
@@ -43,7 +36,11 @@ export function App() {
     <SafeAreaProvider>
       <ThemeProvider>
         <StatusBarThemed />
-        <RootNav />
+        <RootNav
+          onFirstScreen={() => {
+            stopStartup.current ??= startAfterFirstScreen();
+          }}
+        />
         <ThemedDialogs />
       </ThemeProvider>
     </SafeAreaProvider>

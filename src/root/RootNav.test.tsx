@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RootNav } from './RootNav';
-import { routeNotificationTap } from './startup';
+import { routeNotificationTap } from './noticeTaps';
 import { navRef } from '../navigation/routes';
 import { ThemeProvider } from '../theme/theme';
 import { KEYS } from '../data/keys';

@@ -7,14 +7,16 @@ import { loadSetupSkipped, loadUniSyncPrefs } from '../data/prefs';
 import { DOCUMENT_TITLE, linkingFor } from '../navigation/linking';
 import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { decideStartRoute } from './startRoute';
-import { routeHeldTap } from './startup';
+import { routeHeldTap } from './noticeTaps';
 import { ScreenHeader, WideScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
 import { lazyScreen, preloadScreensWhenIdle } from './lazyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { UniSyncSetupScreen } from '../screens/setup/UniSyncSetupScreen';
 
-// Either of the two start screens may be the first one; the others load when first opened.
+// Either of the two start screens may be the first one: their code is in the entry script, and
+// each runs only when its screen is first drawn (`getComponent`), so a start evaluates one of them.
+// The others load when first opened.
 const EditorScreen = lazyScreen(() =>
   import('../screens/editor/EditorScreen').then((m) => m.EditorScreen),
 );
@@ -50,7 +52,8 @@ const SHARED_OPTIONS = {
   animation: 'fade_from_bottom',
 } as const;
 
-export function RootNav() {
+/** `onFirstScreen` is called once the first screen is up. */
+export function RootNav({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const { navTheme, colors } = useTheme();
   const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
   const [firstScreenUp, setFirstScreenUp] = useState(false);
@@ -89,6 +92,7 @@ export function RootNav() {
       onReady={() => {
         setFirstScreenUp(true);
         routeHeldTap(navRef);
+        onFirstScreen?.();
       }}
     >
       <Stack.Navigator
@@ -98,10 +102,10 @@ export function RootNav() {
           contentStyle: { backgroundColor: colors.bg },
         }}
       >
-        <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Rostella' }} />
+        <Stack.Screen name="Home" getComponent={() => HomeScreen} options={{ title: 'Rostella' }} />
         <Stack.Screen
           name="UniSyncSetup"
-          component={UniSyncSetupScreen}
+          getComponent={() => UniSyncSetupScreen}
           options={{ title: 'Uni Sheet Setup' }}
         />
         <Stack.Screen name="Editor" component={EditorScreen} />

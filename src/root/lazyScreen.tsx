@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { useTheme } from '../theme/theme';
 import { createLogger } from '../logger/logger';
+import { runWhenIdle } from './whenIdle';
 
 const log = createLogger('RootNav');
 
@@ -97,26 +98,12 @@ function preloadScreens(): void {
   }
 }
 
-/** Longest wait for an idle moment before the later screens are fetched anyway. */
-const IDLE_TIMEOUT_MS = 1000;
-
 /**
  * Fetches the later screens' code `afterMs` after the first screen is up, at the next idle moment,
  * so that it never competes with the first screen's own loading. Yields a cancel.
  */
 export function preloadScreensWhenIdle(afterMs: number): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(preloadScreens, { timeout: IDLE_TIMEOUT_MS });
-    } else {
-      preloadScreens();
-    }
-  }, afterMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
+  return runWhenIdle(preloadScreens, afterMs);
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { loadThemeMode, saveThemeMode } from '../data/themeMode';
 import { appearance } from '../platform/appearance';
 import type { ColorScheme } from '../platform/appearance/types';
 import { createLogger } from '../logger/logger';
-import { updateHomeWidgets } from '../widget/update';
+import { updateHomeWidgets } from '../widget/updateOnDemand';
 
 const log = createLogger('theme');
 

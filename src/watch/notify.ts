@@ -13,7 +13,8 @@ import type { ClassItem, UniSyncPrefs } from '../data/records';
 import { loadUserId } from '../data/userId';
 import { hourCycle } from '../platform/hourCycle';
 import { notifications } from '../platform/notifications';
-import type { ChannelSettings, NoticeAction, NoticeData } from '../platform/notifications/types';
+import type { ChannelSettings, NoticeData } from '../platform/notifications/types';
+import { UPDATE_TIMETABLE_ACTION } from './noticeAction';
 import { createLogger } from '../logger/logger';
 
 const uniSyncLog = createLogger('UniSync');
@@ -25,12 +26,6 @@ const UNISYNC_CHANNEL_ID = 'unisync-updates';
 
 /** The category of the change notices, whose button opens the review of the sheet's changes. */
 const UNISYNC_CHANGE_CATEGORY = 'unisync-change';
-
-/** The change notices' button; the service worker gives pushed notices the same one. */
-export const UPDATE_TIMETABLE_ACTION: NoticeAction = {
-  id: 'update-timetable',
-  title: 'Update timetable',
-};
 
 const UNISYNC_CHANNEL: ChannelSettings = {
   name: 'Timetable updates',

@@ -7,6 +7,7 @@ import { writeStored } from '../data/schema';
 import { loadUniSyncPrefs } from '../data/prefs';
 import { notifications } from '../platform/notifications';
 import { scheduler } from '../platform/scheduler';
+import { defineUniSyncTask, UNISYNC_TASK_NAME } from './refreshTask';
 import type { TaskOutcome, TaskRegistration } from '../platform/scheduler/types';
 import { updateHomeWidgets } from '../widget/update';
 import { rescheduleReminders } from '../reminders/schedule';
@@ -21,9 +22,6 @@ const registerLog = createLogger();
 const log = createLogger('UniSync');
 
 export type { RefreshResult };
-
-/** The background task that imports the timetable again and notifies its changes. */
-const UNISYNC_TASK_NAME = 'unisync-sheet-refresh';
 
 // The name this task had while it ran through the deprecated background-fetch module; phones
 // updated from such a version still hold that registration.
@@ -119,7 +117,8 @@ async function refreshOnce(): Promise<RefreshResult> {
   return result;
 }
 
-async function refreshTask(): Promise<TaskOutcome> {
+/** The background task's body: one refresh, then the reminders and widgets moved on. */
+export async function refreshTask(): Promise<TaskOutcome> {
   try {
     const { changed } = await runUniSyncRefresh();
     return changed ? 'newData' : 'noData';
@@ -152,6 +151,6 @@ export async function registerUniSyncBackground(): Promise<void> {
   }
 }
 
-// The scheduler may start the app just to run this task, so the body must exist whenever the
-// code loads.
-if (!scheduler.isDefined(UNISYNC_TASK_NAME)) scheduler.define(UNISYNC_TASK_NAME, refreshTask);
+// The scheduler may start the app just to run this task: a run that loads this code first, and
+// defined nothing yet, gets this body.
+defineUniSyncTask(refreshTask);

@@ -75,6 +75,10 @@ export function keepHomeWidgetsCurrent(): () => void {
   };
 }
 
-// The system may start the app only to draw a widget, so the feed must be there whenever the
-// code loads.
-homeWidgets.setFeed(() => loadFeed(Date.now()));
+/** What the widgets show from now on. */
+export function currentFeed(): Promise<WidgetFeed> {
+  return loadFeed(Date.now());
+}
+
+// The system may start the app only to draw a widget: once this code is loaded, it draws from it.
+homeWidgets.setFeed(currentFeed);

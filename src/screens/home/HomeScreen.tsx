@@ -43,7 +43,7 @@ import { dialogs } from '../../platform/dialogs';
 import { messageOf } from '../../errors';
 import { classCount } from '../../data/classCount';
 import { declineSheetUpdate, findSheetUpdate } from '../../sync/sheetUpdate';
-import { runUniSyncRefresh } from '../../watch/refresh';
+import { runUniSyncRefresh } from '../../watch/refreshOnDemand';
 import { SheetChangedBanner } from './SheetChangedBanner';
 import { TodayList } from './TodayList';
 import { useSemesterCalendar, useTimeZone, useTimetableChanged } from '../../hooks/storedTimetable';

@@ -16,7 +16,7 @@ import { useTheme } from '../../theme/theme';
 import { loadUniSyncPrefs, saveSetupSkipped } from '../../data/prefs';
 import { SCHOOLS, type ClassItem } from '../../data/records';
 import { dialogs } from '../../platform/dialogs';
-import { buildFilteredClasses } from '../../sheet/build';
+import { buildFilteredClasses, importTimetable } from './importOnDemand';
 import { FSC_SECTIONS } from '../../sheet/constants';
 import { discoverSectionsFor, loadUniOptions } from '../../sheet/options';
 import { Button } from '../../components/Button';
@@ -35,7 +35,6 @@ import {
   wordList,
 } from './setupChoices';
 import { SyncLogSheet, useSyncLog } from './SyncLogSheet';
-import { importTimetable } from '../../sync/importTimetable';
 import { askKeepOwnClasses, mayReplaceTimetable } from '../../components/askBeforeEmptying';
 import { useLatestRequest } from './useLatestRequest';
 import { saveMessage } from '../../sync/timetableSync';
