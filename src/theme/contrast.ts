@@ -38,13 +38,19 @@ function flatten(over: string, under: string): Rgba {
   return { r: mix(top.r, base.r), g: mix(top.g, base.g), b: mix(top.b, base.b), a: 1 };
 }
 
+/** `over` (which may be translucent, #rrggbbaa) painted on the opaque `under`, as #rrggbb. */
+export function paintedOn(over: string, under: string): string {
+  const { r, g, b } = flatten(over, under);
+  return `#${[r, g, b].map(hex2).join('')}`;
+}
+
 /**
  * The contrast ratio of text in `foreground` on `background`; a translucent background is first
  * painted on `under`. `contrastRatio('#ffffff', '#000000')` is 21.
  */
 export function contrastRatio(foreground: string, background: string, under = '#ffffff'): number {
   const back = flatten(background, under);
-  const front = flatten(foreground, `#${[back.r, back.g, back.b].map(hex2).join('')}`);
+  const front = flatten(foreground, paintedOn(background, under));
   const [light, dark] = [luminance(front), luminance(back)].sort((a, b) => b - a) as [
     number,
     number,

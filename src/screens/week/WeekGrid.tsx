@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from '
 import { COURSE_COLOR_NAMES, type CourseColorName } from '../../data/courseColor';
 import type { ClassItem } from '../../data/records';
 import { WEEKDAY_NAMES } from '../../data/weekdays';
+import { paintedOn } from '../../theme/contrast';
 import { useTheme, type MarkName, type ThemeColors } from '../../theme/theme';
 import { useClockFormat, useHourCycle } from '../../hooks/clockFormat';
 import type { HourCycle } from '../../platform/hourCycle/types';
@@ -121,7 +122,7 @@ function boxLooks(colors: ThemeColors): BoxLooks {
       ...styles.word,
       color: colors.marks[mark].text,
       borderColor: colors.marks[mark].border,
-      backgroundColor: tintOver(colors.marks[mark].fill, colors.bg),
+      backgroundColor: paintedOn(colors.marks[mark].fill, colors.bg),
     })),
     sign: byMark((mark) => ({
       ...styles.sign,
@@ -133,23 +134,6 @@ function boxLooks(colors: ThemeColors): BoxLooks {
   };
   LOOKS.set(colors, looks);
   return looks;
-}
-
-/** `tint` (#rrggbbaa) laid on `base` (#rrggbb), as one opaque colour. */
-function tintOver(tint: string, base: string): string {
-  if (tint.length !== 9 || base.length !== 7) return tint;
-  const alpha = parseInt(tint.slice(7, 9), 16) / 255;
-  let mixed = '#';
-  for (let at = 1; at < 7; at += 2) {
-    const over = parseInt(tint.slice(at, at + 2), 16);
-    const under = parseInt(base.slice(at, at + 2), 16);
-    mixed += pad2Hex(Math.round(over * alpha + under * (1 - alpha)));
-  }
-  return mixed;
-}
-
-function pad2Hex(value: number): string {
-  return value.toString(16).padStart(2, '0');
 }
 
 // Memoised, as is the column: the clock's tick and a repeated read of an unchanged timetable
