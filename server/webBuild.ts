@@ -208,8 +208,8 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   const started = Date.now();
   if (options.privateMetroCache) await runExportWithPrivateCache(outDir, env, options.logFile);
   else await runExport(outDir, env, options.logFile);
-  await addFirstScreen(outDir, options.log);
   await addWebShell(outDir, REPO_ROOT);
+  await addFirstScreen(outDir, options.log);
   await compressWebBuild(outDir);
   writeFileSync(hashFile, hash + '\n');
   options.log?.(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
