@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium, QUIET_FLAGS } from './e2e/harness/chromium';
+import { findChromium, QUIET_FLAGS } from './server/chromium';
 
 const CI = Boolean(process.env.CI);
 const REPORT_DIR = 'e2e/report';

@@ -17,6 +17,7 @@ import { dirname, extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { addFirstScreen } from './webPrerender';
 import { addWebShell } from './webShell';
 
 export const REPO_ROOT = join(__dirname, '..');
@@ -38,6 +39,7 @@ const BUILD_INPUTS = [
   // The steps after the export: a change to them makes the build again.
   'server/webBuild.ts',
   'server/webShell.ts',
+  'server/webPrerender.ts',
 ];
 const NOT_BUILT = /(?:\.test\.tsx?$|(?:^|\/)__fixtures__\/|^src\/test\/)/;
 const HASH_FILE = '.rostella-build';
@@ -207,6 +209,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<string> 
   if (options.privateMetroCache) await runExportWithPrivateCache(outDir, env, options.logFile);
   else await runExport(outDir, env, options.logFile);
   await addWebShell(outDir, REPO_ROOT);
+  await addFirstScreen(outDir, options.log);
   await compressWebBuild(outDir);
   writeFileSync(hashFile, hash + '\n');
   options.log?.(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { REPO_ROOT } from './webBuild';
-import { addWebShell, entryFilesOf, MANIFEST, SERVICE_WORKER } from './webShell';
+import { addWebShell, entryFilesOf, MANIFEST, SERVICE_WORKER, WORKER_PAGE } from './webShell';
 
 describe('the installable web shell around an export', () => {
   let outDir: string;
@@ -52,9 +52,12 @@ describe('the installable web shell around an export', () => {
     const worker = readFileSync(join(outDir, SERVICE_WORKER), 'utf8');
     const precached = [...worker.matchAll(/url:\s*"([^"]+)"/g)].map((match) => match[1]).sort();
     expect(precached).toEqual(
-      ['index.html', BUNDLE, COMMON, STYLES, MANIFEST, 'favicon.ico', 'icons/icon-192.png'].sort(),
+      [WORKER_PAGE, BUNDLE, COMMON, STYLES, MANIFEST, 'favicon.ico', 'icons/icon-192.png'].sort(),
     );
     expect(worker).toContain('importScripts("/push-worker.js")');
+    expect(readFileSync(join(outDir, WORKER_PAGE), 'utf8')).toBe(
+      readFileSync(join(outDir, 'index.html'), 'utf8'),
+    );
   });
 
   it('lists the scripts and style sheets a page loads from the build', () => {

@@ -12,6 +12,12 @@ const BRAND_COLORS_FILE = 'assets/brand/colors.json';
 const PUSH_WORKER_FILE = 'web/pushWorker.js';
 
 export const SERVICE_WORKER = 'sw.js';
+/**
+ * The page the worker keeps and answers every screen's address with. It is the page without the
+ * first screen's copy the build later draws into index.html: a visit through the worker is never
+ * a new student's first, so the copy would only be downloaded twice.
+ */
+export const WORKER_PAGE = 'shell.html';
 export const MANIFEST = 'manifest.webmanifest';
 const PUSH_WORKER = 'push-worker.js';
 
@@ -97,7 +103,9 @@ export async function addWebShell(outDir: string, repoRoot: string): Promise<voi
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${page} has no </head> to add the app's tags to`);
-  writeFileSync(page, html.replace('</head>', `${headTags(colors)}  </head>`));
+  const withTags = html.replace('</head>', `${headTags(colors)}  </head>`);
+  writeFileSync(page, withTags);
+  writeFileSync(join(outDir, WORKER_PAGE), withTags);
   const entryFiles = entryFilesOf(html);
   if (entryFiles.length === 0) throw new Error(`${page} loads no scripts of the build`);
 
@@ -105,7 +113,7 @@ export async function addWebShell(outDir: string, repoRoot: string): Promise<voi
   await generateSW({
     swDest: join(outDir, SERVICE_WORKER),
     globDirectory: outDir,
-    globPatterns: ['index.html', ...entryFiles, MANIFEST, 'favicon.ico', 'icons/icon-192.png'],
+    globPatterns: [WORKER_PAGE, ...entryFiles, MANIFEST, 'favicon.ico', 'icons/icon-192.png'],
     globIgnores: ['**/*.br', '**/*.gz'],
     // Names under these folders change with their content: their address is their version.
     dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
@@ -113,7 +121,7 @@ export async function addWebShell(outDir: string, repoRoot: string): Promise<voi
     cacheId: 'rostella',
     cleanupOutdatedCaches: true,
     // No skipWaiting: a page keeps the files it started with; a new build takes over at the next start.
-    navigateFallback: '/index.html',
+    navigateFallback: `/${WORKER_PAGE}`,
     navigateFallbackDenylist: NOT_PAGES,
     importScripts: [`/${PUSH_WORKER}`],
     inlineWorkboxRuntime: true,

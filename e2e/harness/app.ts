@@ -6,7 +6,7 @@ import type { ContextOptions, Session } from './session';
 import type { WebApp } from './webApp';
 
 /** Monday 2 March 2026, 09:00 in Asia/Karachi (the pages' zone): the first slot is under way. */
-const MONDAY_MORNING = new Date('2026-03-02T09:00:00+05:00');
+export const MONDAY_MORNING = new Date('2026-03-02T09:00:00+05:00');
 export const MONDAY = 1;
 
 export interface OpenedApp {

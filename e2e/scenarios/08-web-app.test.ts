@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { MONDAY, openApp } from '../harness/app';
+import { MONDAY, MONDAY_MORNING, openApp } from '../harness/app';
 import { test } from '../harness/fixtures';
 import { importTimetable, todayRows } from '../harness/flows';
 import { measureFirstLoad } from '../../tools/bench/webLoad';
@@ -16,6 +16,34 @@ test('the web app', async ({ session, stack }) => {
       load.scriptBytes <= FIRST_LOAD_BUDGET_BYTES,
       `${load.scriptBytes} bytes of JavaScript on the first load`,
     );
+  });
+
+  await test.step('the page draws the setup screen for a new student before its scripts run', async () => {
+    const context = await session.newContext({ time: MONDAY_MORNING });
+    const page = await session.newPage(context, 'first screen copy');
+    let releaseScripts = () => {};
+    const held = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${stack.app.base}/`, { waitUntil: 'commit' });
+    const copy = page.locator('#first-screen');
+    await copy.getByText('Pick your School').waitFor();
+    assert.equal(await copy.getAttribute('inert'), '');
+    assert.equal(await copy.getAttribute('aria-hidden'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Save & Import' }).count(), 0);
+    releaseScripts();
+    await page.getByRole('button', { name: 'Save & Import' }).waitFor();
+    assert.equal(await copy.count(), 0);
+
+    // A returning student starts elsewhere: the page never draws the copy for them.
+    const again = await session.newPage(context, 'returning');
+    await again.route('**/_expo/static/js/**', () => undefined);
+    await again.goto(`${stack.app.base}/`, { waitUntil: 'commit' });
+    await again.locator('#root').waitFor({ state: 'attached' });
+    assert.equal(await again.locator('#first-screen').count(), 0);
+    await context.close();
   });
 
   const { page } = await openApp(session, stack.app);

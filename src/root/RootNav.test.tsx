@@ -6,6 +6,7 @@ import { navRef } from '../navigation/routes';
 import { ThemeProvider } from '../theme/theme';
 import { KEYS } from '../data/keys';
 import { kvFake } from '../platform/kv/fake';
+import { firstScreenFake } from '../platform/firstScreen/fake';
 
 function renderApp() {
   return render(
@@ -20,7 +21,10 @@ describe('RootNav', () => {
     renderApp();
     expect(screen.getByTestId('start-spinner')).toBeTruthy();
     expect(navRef.isReady()).toBe(false);
+    // The web page's copy of the first screen stays until the real one replaces it.
+    expect(firstScreenFake.dropped).toBe(0);
     await waitFor(() => expect(navRef.isReady()).toBe(true));
+    expect(firstScreenFake.dropped).toBe(1);
   });
 
   it.each([

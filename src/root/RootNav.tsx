@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { firstScreen } from '../platform/firstScreen';
 import { loadSetupSkipped, loadUniSyncPrefs } from '../data/prefs';
 import { DOCUMENT_TITLE, linkingFor } from '../navigation/linking';
 import { navRef, type RootStackParamList, type RouteName } from '../navigation/routes';
@@ -67,6 +68,11 @@ export function RootNav({ onFirstScreen }: { onFirstScreen?: () => void }) {
     () => (firstScreenUp ? preloadScreensWhenIdle(PRELOAD_AFTER_MS) : undefined),
     [firstScreenUp],
   );
+
+  // In the same commit as the start screen's first draw, so the page never shows both, or neither.
+  useLayoutEffect(() => {
+    if (initialRoute) firstScreen.dropCopy();
+  }, [initialRoute]);
 
   useEffect(() => {
     Promise.all([loadUniSyncPrefs(), loadSetupSkipped()]).then(

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/harness/chromium';
+import { findChromium } from '../../server/chromium';
 import { createServer } from '../../server/app';
 import { readSettings } from '../../server/settings';
 import { compressWebBuild, ensureWebBuild, REPO_ROOT } from '../../server/webBuild';
@@ -37,11 +37,16 @@ const QUIET_MS = 2000;
 export interface FirstLoad {
   /** From the start of navigation to the moment the wanted texts (else any text) were in the page. */
   firstTextMs: number;
+  /**
+   * The same for the app's own screen (its root element), which a copy drawn by the page itself
+   * may precede; equal to `firstTextMs` for a page without a root.
+   */
+  ownTextMs: number;
   /** The longest task the page ran (PerformanceObserver 'longtask'); 0 when none reached 50 ms. */
   longestTaskMs: number;
-  /** Bytes of JavaScript over the wire (after compression) the page took until its text was shown. */
+  /** Bytes of JavaScript over the wire (after compression) the page took until its own text was shown. */
   scriptBytes: number;
-  /** Bytes of everything over the wire the page took until its text was shown. */
+  /** Bytes of everything over the wire the page took until its own text was shown. */
   totalBytes: number;
   /**
    * Every byte over the wire of the visit, the service worker's own fetches included: counted
@@ -61,24 +66,29 @@ export interface LoadOptions {
   serviceWorker?: boolean;
 }
 
-// Notes when the page first shows the wanted texts (window.__wantedTexts; else any visible text)
-// and every long task, from the start of navigation. Checked once a frame, just before paint.
+// Notes when the page first shows the wanted texts (window.__wantedTexts; else any visible text),
+// anywhere in it and in the app's own root, and every long task, from the start of navigation.
+// Checked once a frame, just before paint.
 const WATCH_PAGE = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   let queued = false;
-  const shown = () => {
+  const shows = (element) => {
     const wanted = window.__wantedTexts;
-    if (!wanted) return document.body.innerText.trim() !== '';
-    const text = document.body.textContent;
+    if (!wanted) return element.innerText.trim() !== '';
+    const text = element.textContent;
     return wanted.every((part) => text.includes(part));
   };
   const check = () => {
     queued = false;
-    if (window.__firstTextAt !== undefined || !document.body) return;
-    if (shown()) window.__firstTextAt = performance.now();
+    if (window.__ownTextAt !== undefined || !document.body) return;
+    if (window.__firstTextAt === undefined && shows(document.body)) {
+      window.__firstTextAt = performance.now();
+    }
+    const root = document.getElementById('root') || document.body;
+    if (shows(root)) window.__ownTextAt = performance.now();
   };
   new MutationObserver(() => {
     if (queued) return;
@@ -87,11 +97,15 @@ const WATCH_PAGE = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function firstTextOf(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { __firstTextAt?: number }).__firstTextAt, null, {
-    timeout: 120_000,
-  });
-  return page.evaluate(() => (window as { __firstTextAt?: number }).__firstTextAt ?? NaN);
+type Watched = { __firstTextAt?: number; __ownTextAt?: number };
+
+/** When the wanted texts were first in the page, and in the app's own root; waits for both. */
+async function textsShownIn(page: Page): Promise<{ first: number; own: number }> {
+  await page.waitForFunction(() => (window as Watched).__ownTextAt, null, { timeout: 120_000 });
+  return page.evaluate(() => ({
+    first: (window as Watched).__firstTextAt ?? NaN,
+    own: (window as Watched).__ownTextAt ?? NaN,
+  }));
 }
 
 /** Counts the bytes of every request of a context, its service workers' included. */
@@ -164,14 +178,14 @@ export async function measureFirstLoad(
     if (options.repeat) {
       const warming = countBytes(context);
       await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-      await firstTextOf(page);
+      await textsShownIn(page);
       if (options.serviceWorker) await workerReady(page);
       // Whatever the first load fetches late (later screens, precaching) is in the caches too.
       await warming.quiet(QUIET_MS);
     }
     const bytes = countBytes(context);
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    const firstTextMs = await firstTextOf(page);
+    const texts = await textsShownIn(page);
     const shown = await bytes.now();
     if (options.serviceWorker) {
       await workerReady(page);
@@ -182,7 +196,8 @@ export async function measureFirstLoad(
       () => (window as { __longTasks?: number[] }).__longTasks ?? [],
     );
     return {
-      firstTextMs,
+      firstTextMs: texts.first,
+      ownTextMs: texts.own,
       longestTaskMs: Math.max(0, ...longTasks),
       scriptBytes: shown.pageScripts,
       totalBytes: shown.page,
@@ -399,6 +414,7 @@ export async function runWebBench(): Promise<void> {
     }
     const of = (loads: FirstLoad[], pick: (load: FirstLoad) => number) => loads.map(pick);
     const text = (load: FirstLoad) => load.firstTextMs;
+    const ownText = (load: FirstLoad) => load.ownTextMs;
     const ratio = (a: FirstLoad[], b: FirstLoad[], pick: (load: FirstLoad) => number) =>
       median(of(a, pick)) / median(of(b, pick));
 
@@ -413,6 +429,10 @@ export async function runWebBench(): Promise<void> {
     console.log(
       `    ${goal('vs blank', ratio(runs.ours, runs.blank, text), 1.5)}; ` +
         goal('vs static', ratio(runs.ours, runs.plain, text), 6),
+    );
+    console.log(
+      `  first visit, the app's own setup screen drawn (it can be used): ` +
+        `${seconds(of(runs.ours, ownText))}; ${ratio(runs.ours, runs.blank, ownText).toFixed(2)}x blank`,
     );
     console.log(
       `  returning Home, a seeded class shown: ${seconds(of(runs.oursAgain, text))}; ` +

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/harness/chromium';
+import { findChromium } from '../../server/chromium';
 import { KEYS } from '../../src/data/keys';
 import type { ClassItem } from '../../src/data/records';
 import { ensureWebBuild, REPO_ROOT } from '../../server/webBuild';

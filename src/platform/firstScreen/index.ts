@@ -1,0 +1,4 @@
+import type { FirstScreenPort } from './types';
+
+// Node (tools, server, benchmarks) draws nothing.
+export const firstScreen = { dropCopy: () => undefined } satisfies FirstScreenPort;
