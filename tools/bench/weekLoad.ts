@@ -58,16 +58,18 @@ const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-const TODAY_BOXES = '[data-testid="week-day-today"] [data-testid="week-class"]';
+const TODAY = '[data-testid="week-day-today"]';
+const TODAY_BOXES = `${TODAY} [data-testid="week-class"]`;
 
 /**
  * Home -> Week -> Home inside the page, so that no work of the driving browser's own falls in
  * the measured tasks: presses Week, notes the ms until `expected` class boxes stand in today's
- * column and a frame has been drawn with them, lets the screen settle, goes back and waits for
+ * column, the column is in view (the day's page of the pager, not the page the pager starts
+ * on) and a frame has been drawn with them, lets the screen settle, goes back and waits for
  * Home. Yields that time and the longest task before and after going back. Text, not a
  * function: the bench's compiler would wrap named arrows in a helper the page lacks.
  */
-const MOVE = `async ({ selector, expected, settleMs }) => {
+const MOVE = `async ({ column, selector, expected, settleMs }) => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const until = async (done) => {
     while (!done()) await frame();
@@ -82,7 +84,11 @@ const MOVE = `async ({ selector, expected, settleMs }) => {
   if (!week) throw new Error('no Week button on Home');
   const started = performance.now();
   press(week);
-  await until(() => document.querySelectorAll(selector).length >= expected);
+  const inView = () => {
+    const shown = document.querySelector(column)?.getBoundingClientRect();
+    return shown !== undefined && shown.left >= 0 && shown.right <= window.innerWidth;
+  };
+  await until(() => document.querySelectorAll(selector).length >= expected && inView());
   const openMs = performance.now() - started;
   await settle();
   const back = performance.now();
@@ -114,7 +120,12 @@ interface WeekRun {
 }
 
 function moveHomeWeekHome(page: Page, expected: number): Promise<WeekRun> {
-  const arg = JSON.stringify({ selector: TODAY_BOXES, expected, settleMs: SETTLE_MS });
+  const arg = JSON.stringify({
+    column: TODAY,
+    selector: TODAY_BOXES,
+    expected,
+    settleMs: SETTLE_MS,
+  });
   return page.evaluate<WeekRun>(`(${MOVE})(${arg})`);
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ICAL from 'ical.js';
 import type { ComponentType } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { LIGHT_COLORS } from '../../theme/theme';
 import { KEYS } from '../../data/keys';
@@ -207,6 +207,14 @@ describe('the week on a phone', () => {
     expect(screen.getByText('Wednesday 5 · today')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Mon, Monday' }));
     expect(chosen()).toEqual(['Mon, Monday']);
+  });
+
+  // Before the pager has been measured, so that its first frame shows the day and not Monday.
+  it('turns to the chosen day as soon as the pager is drawn', async () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await openWeek(412, [OOP, PHYSICS], '2025-03-05T09:00');
+    // Wednesday is the third page; a page is the window less the screen's side margins.
+    expect(scrolled).toHaveBeenCalledWith({ x: 2 * 380, animated: false });
   });
 
   it('draws only the chosen day, and the next one while a swipe brings it into view', async () => {

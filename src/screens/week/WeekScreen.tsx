@@ -1,6 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -26,10 +35,11 @@ import { useHourCycle } from '../../hooks/clockFormat';
 import { useSemesterCalendar } from '../../hooks/storedTimetable';
 import { loadLocalClasses } from '../../data/timetable';
 import { shiftDate } from '../../time/civilDate';
-import { datedWeek, mondayText } from './datedWeek';
+import { mondayText } from './datedWeek';
+import { keptDatedWeek, keptWeekDays } from './keptWeek';
 import { CalendarActions } from './CalendarActions';
 import { AXIS_WIDTH, DayColumn, TimeAxis, type OpenClass } from './WeekGrid';
-import { axisRange, placeDay } from './weekLayout';
+import { axisRange } from './weekLayout';
 import { createLogger } from '../../logger/logger';
 import { loadClassmates } from '../../classmates/classmates';
 import type { Classmate } from '../../classmates/classmate';
@@ -45,6 +55,19 @@ const WIDE_MIN_WIDTH = 700;
 const TICK_MS = 30000;
 /** A pager offset this close to a page's edge (in pages) shows nothing of the next one. */
 const PAGE_SLACK = 0.01;
+
+// The lists last read, kept from one opening of the screen to the next: the same timetable read
+// again keeps its list, so the week laid out from it is not laid out anew.
+let keptClasses: ClassItem[] | null = null;
+let keptClassmates: Classmate[] | null = null;
+
+/** What the week is drawn from until the timetable has been read: always the same list. */
+const NO_CLASSES: readonly ClassItem[] = [];
+
+/** `read`, or `kept` when it holds the same data. */
+function keptIfSame<T>(kept: T | null, read: T): T {
+  return kept !== null && sameJson(kept, read) ? kept : read;
+}
 
 /** The whole week: seven columns on a wide window, one day per page on a phone. */
 export function WeekScreen({ navigation }: Props) {
@@ -85,8 +108,10 @@ export function WeekScreen({ navigation }: Props) {
           }
           setClock(campus);
           // The same timetable read again keeps its list, so nothing drawn from it is drawn anew.
-          setItems((shown) => (sameJson(shown, list) ? shown : list));
-          setClassmates((shown) => (sameJson(shown, followed) ? shown : followed));
+          keptClasses = keptIfSame(keptClasses, list);
+          keptClassmates = keptIfSame(keptClassmates, followed);
+          setItems(keptClasses);
+          setClassmates(keptClassmates);
         });
       },
       (error: unknown) => log.warn('could not read the timetable:', error),
@@ -109,23 +134,14 @@ export function WeekScreen({ navigation }: Props) {
 
   const cycle = useHourCycle();
   const week = useMemo(
-    () => datedWeek(items ?? [], calendar, monday, cycle),
+    () => keptDatedWeek(items ?? NO_CLASSES, calendar, monday, cycle),
     [items, calendar, monday, cycle],
   );
   const shown = useMemo(
     () => classmates.filter((c) => shownIds.includes(c.id)),
     [classmates, shownIds],
   );
-  const days = useMemo(
-    () =>
-      MONDAY_FIRST.map((dow, i) => ({
-        dow,
-        entries: placeDay(week.items, dow, shown),
-        date: week.days[i]!.date,
-        breakName: week.days[i]!.break?.name,
-      })),
-    [week, shown],
-  );
+  const days = useMemo(() => keptWeekDays(week, shown), [week, shown]);
   const axis = useMemo(() => axisRange(days.map((d) => d.entries)), [days]);
   const empty = items !== null && items.length === 0;
   const isToday = (date: string) => date === clock.date;
@@ -139,6 +155,7 @@ export function WeekScreen({ navigation }: Props) {
     [items, navigation],
   );
 
+  const pagePadding = 2 * styles.content.paddingHorizontal;
   const pageOf = (dow: number) => MONDAY_FIRST.indexOf(dow as (typeof MONDAY_FIRST)[number]);
 
   const scrollToPage = (page: number, width: number, animated: boolean) => {
@@ -151,6 +168,17 @@ export function WeekScreen({ navigation }: Props) {
     setInView(null);
     scrollToPage(pageOf(dow), pageWidth, true);
   };
+
+  // The pager opens on the chosen day (today at first) before its first frame is drawn, at the
+  // width it is laid out at: the page before it never shows in passing, and the day's classes
+  // are in view once drawn. Its measured width, which comes later, moves it only on a resize.
+  const pagerShown = !empty && items !== null && !wide;
+  const openOnDay = useEffectEvent(() =>
+    scrollToPage(pageOf(day), pageWidth || width - pagePadding, false),
+  );
+  useLayoutEffect(() => {
+    if (pagerShown) openOnDay();
+  }, [pagerShown]);
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
@@ -175,7 +203,6 @@ export function WeekScreen({ navigation }: Props) {
     if (dow !== undefined && dow !== day) setDay(dow);
   };
 
-  const pagePadding = 2 * styles.content.paddingHorizontal;
   const columnWidth = wide
     ? (Math.min(width - pagePadding, WIDE_PAGE_WIDTH) - AXIS_WIDTH) / 7
     : (pageWidth || width - pagePadding) - AXIS_WIDTH;
