@@ -85,6 +85,12 @@ const CLASS_COLUMNS = [
   'course_key',
 ] as const satisfies readonly (keyof ClassTable)[];
 
+/** The members of a stored class a replace compares; `user_id` and `position` locate it. */
+const COMPARED_COLUMNS = CLASS_COLUMNS.filter(
+  (column) => column !== 'user_id' && column !== 'position',
+);
+const CLASS_LIST = CLASS_COLUMNS.map((c) => `"${c}"`).join(', ');
+
 /**
  * An upload on SQLite, as statements prepared once: through the query layer each statement is
  * built and compiled again, which costs more than running it. The upsert hands back the stored
@@ -98,10 +104,13 @@ export const SQLITE_REPLACE_STATEMENTS = {
     "json_type(answer, '$.calendar') as calendar_type, " +
     "json_quote(json_extract(answer, '$.calendar')) as calendar",
   answer: 'update timetables set answer = ? where user_id = ?',
-  clear: 'delete from classes where user_id = ?',
-  insert:
-    `insert into classes (${CLASS_COLUMNS.map((c) => `"${c}"`).join(', ')}) ` +
-    `values (${CLASS_COLUMNS.map(() => '?').join(', ')})`,
+  stored: `select ${CLASS_LIST} from classes where user_id = ? order by position`,
+  /** Drops the stored classes from the given position on. */
+  trim: 'delete from classes where user_id = ? and position >= ?',
+  write:
+    `insert into classes (${CLASS_LIST}) values (${CLASS_COLUMNS.map(() => '?').join(', ')}) ` +
+    'on conflict (user_id, position) do update set ' +
+    COMPARED_COLUMNS.map((c) => `"${c}" = excluded."${c}"`).join(', '),
 } as const;
 
 type Prepared = { [K in keyof typeof SQLITE_REPLACE_STATEMENTS]: BetterSqlite.Statement };
@@ -119,12 +128,37 @@ function preparedReplace(sqlite: BetterSqlite.Database): Prepared {
     prepared = {
       revision: sqlite.prepare(texts.revision),
       answer: sqlite.prepare(texts.answer),
-      clear: sqlite.prepare(texts.clear),
-      insert: sqlite.prepare(texts.insert),
+      stored: sqlite.prepare(texts.stored),
+      trim: sqlite.prepare(texts.trim),
+      write: sqlite.prepare(texts.write),
     };
     preparedReplaces.set(sqlite, prepared);
   }
   return prepared;
+}
+
+/** What a replace writes: the rows that differ from the stored ones at their positions. */
+export interface ClassChanges {
+  write: ClassTable[];
+  /** Where the stored rows past the upload's end begin; undefined when there are none. */
+  trimFrom?: number;
+}
+
+/**
+ * The writes that make the stored rows (in position order) equal to `rows`: a row whose class
+ * and stored members are those already at its position is left alone.
+ */
+export function classChanges(
+  stored: readonly Pick<ClassTable, 'position'>[],
+  rows: readonly ClassTable[],
+): ClassChanges {
+  const at = new Map(stored.map((s) => [s.position, s as Partial<ClassTable>]));
+  const write = rows.filter((r) => {
+    const old = at.get(r.position);
+    return old === undefined || COMPARED_COLUMNS.some((column) => old[column] !== r[column]);
+  });
+  const beyond = stored.some((s) => s.position >= rows.length);
+  return beyond ? { write, trimFrom: rows.length } : { write };
 }
 
 function valueProblem(value: unknown, path: string, depth: number): string | null {
@@ -197,11 +231,13 @@ function storedCalendarMember(answer: string | undefined): Pick<TimetableAnswer,
 
 /**
  * Replaces the user's whole timetable in one transaction: the classes the fan-out searches, the
- * ready answer of GET "/api/classes" and the next revision. The revision is counted by the
- * database row itself, so several server processes over one PostgreSQL never hand out the same
- * number twice. `calendar` replaces the semester calendar (null clears it); left out (an older
- * app), the stored one stays. On SQLite the transaction is shared with the other uploads that
- * arrive in the same turn, each in a savepoint of its own. Yields the stored answer.
+ * ready answer of GET "/api/classes" and the next revision. The stored classes are read once and
+ * only those that differ are written, so a timetable sent again after a small edit costs a write
+ * or two. The revision is counted by the database row itself, so several server processes over
+ * one PostgreSQL never hand out the same number twice. `calendar` replaces the semester calendar
+ * (null clears it); left out (an older app), the stored one stays. On SQLite the transaction is
+ * shared with the other uploads that arrive in the same turn, each in a savepoint of its own.
+ * Yields the stored answer.
  */
 export async function replaceClasses(
   db: Kysely<Tables>,
@@ -230,11 +266,12 @@ export async function replaceClasses(
           : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
       );
       statements.answer.run(JSON.stringify(answer), userId);
-      statements.clear.run(userId);
-      for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
+      const changes = classChanges(statements.stored.all(userId) as ClassTable[], rows);
+      if (changes.trimFrom !== undefined) statements.trim.run(userId, changes.trimFrom);
+      for (const r of changes.write) statements.write.run(CLASS_COLUMNS.map((column) => r[column]));
       return answer;
     },
-    rows.length * 2 + 1,
+    rows.length + 1,
   );
   if (onSqlite !== undefined) return onSqlite.result;
   return db.transaction().execute(async (tx) => {
@@ -266,11 +303,31 @@ export async function replaceClasses(
       .set({ answer: JSON.stringify(answer) })
       .where('user_id', '=', userId)
       .execute();
-    await tx.deleteFrom('classes').where('user_id', '=', userId).execute();
-    for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
+    const storedClasses = await tx
+      .selectFrom('classes')
+      .select(CLASS_COLUMNS)
+      .where('user_id', '=', userId)
+      .orderBy('position')
+      .execute();
+    const changes = classChanges(storedClasses, rows);
+    if (changes.trimFrom !== undefined) {
+      await tx
+        .deleteFrom('classes')
+        .where('user_id', '=', userId)
+        .where('position', '>=', changes.trimFrom)
+        .execute();
+    }
+    for (let i = 0; i < changes.write.length; i += INSERT_CHUNK) {
       await tx
         .insertInto('classes')
-        .values(rows.slice(i, i + INSERT_CHUNK))
+        .values(changes.write.slice(i, i + INSERT_CHUNK))
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'position'])
+            .doUpdateSet((eb) =>
+              Object.fromEntries(COMPARED_COLUMNS.map((c) => [c, eb.ref(`excluded.${c}`)])),
+            ),
+        )
         .execute();
     }
     return answer;
