@@ -104,7 +104,14 @@ export const SQLITE_REPLACE_STATEMENTS = {
     "json_type(answer, '$.calendar') as calendar_type, " +
     "json_quote(json_extract(answer, '$.calendar')) as calendar",
   answer: 'update timetables set answer = ? where user_id = ?',
-  stored: `select ${CLASS_LIST} from classes where user_id = ? order by position`,
+  /**
+   * The stored classes as one JSON text of `StoredClass` lists: handing a value over costs far
+   * more than SQLite's reading it, and one text is a single value.
+   */
+  stored:
+    'select json_group_array(json_array(position, ' +
+    COMPARED_COLUMNS.map((c) => `"${c}"`).join(', ') +
+    ')) from classes where user_id = ?',
   /** Drops the stored classes from the given position on. */
   trim: 'delete from classes where user_id = ? and position >= ?',
   write:
@@ -128,7 +135,7 @@ function preparedReplace(sqlite: BetterSqlite.Database): Prepared {
     prepared = {
       revision: sqlite.prepare(texts.revision),
       answer: sqlite.prepare(texts.answer),
-      stored: sqlite.prepare(texts.stored),
+      stored: sqlite.prepare(texts.stored).pluck(),
       trim: sqlite.prepare(texts.trim),
       write: sqlite.prepare(texts.write),
     };
@@ -137,47 +144,71 @@ function preparedReplace(sqlite: BetterSqlite.Database): Prepared {
   return prepared;
 }
 
+/** A stored class: its position, then its members in `COMPARED_COLUMNS` order. */
+type StoredClass = readonly unknown[];
+
 /** What a replace writes: the rows that differ from the stored ones at their positions. */
-export interface ClassChanges {
+interface ClassChanges {
   write: ClassTable[];
   /** Where the stored rows past the upload's end begin; undefined when there are none. */
   trimFrom?: number;
 }
 
 /**
- * The writes that make the stored rows (in position order) equal to `rows`: a row whose class
- * and stored members are those already at its position is left alone.
+ * The writes that make the stored classes equal to `rows`: a row whose class and stored
+ * members are those already at its position is left alone.
  */
-export function classChanges(
-  stored: readonly Pick<ClassTable, 'position'>[],
-  rows: readonly ClassTable[],
-): ClassChanges {
-  const at = new Map(stored.map((s) => [s.position, s as Partial<ClassTable>]));
+function classChanges(stored: readonly StoredClass[], rows: readonly ClassTable[]): ClassChanges {
+  const at = new Map(stored.map((s) => [s[0] as number, s]));
   const write = rows.filter((r) => {
     const old = at.get(r.position);
-    return old === undefined || COMPARED_COLUMNS.some((column) => old[column] !== r[column]);
+    return old === undefined || COMPARED_COLUMNS.some((column, i) => old[i + 1] !== r[column]);
   });
-  const beyond = stored.some((s) => s.position >= rows.length);
+  const beyond = stored.some((s) => (s[0] as number) >= rows.length);
   return beyond ? { write, trimFrom: rows.length } : { write };
 }
 
-function valueProblem(value: unknown, path: string, depth: number): string | null {
+/** More characters than JSON writes for any number, `true`, `false` or `null`. */
+const MOST_SCALAR_CHARACTERS = 25;
+
+/** A value's problem: the member names down to it, and what is wrong. */
+type Problem = [path: (string | number)[], message: string];
+
+/**
+ * What is wrong with `value`, or null; `size` grows by at least the characters JSON takes to
+ * write it (every character of a text at its longest escape), so that the exact size need only
+ * be worked out for the rare class that might be too large. The path of a problem is made only
+ * for the problem.
+ */
+function valueProblem(value: unknown, depth: number, size: { chars: number }): Problem | null {
   if (typeof value === 'string') {
+    size.chars += 2 + 6 * value.length;
     if (value.length > CLASS_LIMITS.textLength)
-      return `${path} must NOT have more than ${CLASS_LIMITS.textLength} characters`;
-    return isStorableText(value) ? null : `${path} ${UNSTORABLE_TEXT_MESSAGE}`;
+      return [[], `must NOT have more than ${CLASS_LIMITS.textLength} characters`];
+    return isStorableText(value) ? null : [[], UNSTORABLE_TEXT_MESSAGE];
   }
-  if (value === null || typeof value !== 'object') return null;
-  if (depth >= CLASS_LIMITS.depth) return `${path} is nested too deeply`;
-  const entries = Array.isArray(value) ? value.entries() : Object.entries(value);
-  const count = Array.isArray(value) ? value.length : Object.keys(value).length;
-  const limit = Array.isArray(value) ? CLASS_LIMITS.listItems : CLASS_LIMITS.members;
-  if (count > limit) return `${path} must NOT have more than ${limit} members`;
-  for (const [key, member] of entries) {
-    if (typeof key === 'string' && !isStorableText(key))
-      return `${path} member names ${UNSTORABLE_TEXT_MESSAGE}`;
-    const problem = valueProblem(member, `${path}/${key}`, depth + 1);
-    if (problem) return problem;
+  if (value === null || typeof value !== 'object') {
+    size.chars += MOST_SCALAR_CHARACTERS;
+    return null;
+  }
+  if (depth >= CLASS_LIMITS.depth) return [[], 'is nested too deeply'];
+  const list = Array.isArray(value);
+  const keys = list ? null : Object.keys(value);
+  const count = keys === null ? (value as unknown[]).length : keys.length;
+  const limit = list ? CLASS_LIMITS.listItems : CLASS_LIMITS.members;
+  if (count > limit) return [[], `must NOT have more than ${limit} members`];
+  size.chars += 2 + count;
+  for (let i = 0; i < count; i += 1) {
+    const key = keys === null ? i : keys[i]!;
+    if (typeof key === 'string') {
+      size.chars += 3 + 6 * key.length;
+      if (!isStorableText(key)) return [[], `member names ${UNSTORABLE_TEXT_MESSAGE}`];
+    }
+    const problem = valueProblem((value as Record<string | number, unknown>)[key], depth + 1, size);
+    if (problem) {
+      problem[0].unshift(key);
+      return problem;
+    }
   }
   return null;
 }
@@ -189,12 +220,16 @@ function valueProblem(value: unknown, path: string, depth: number): string | nul
  * message, as the body schema's messages do ("body/items/3/meta/raw must NOT have …").
  */
 export function classLimitProblem(classes: readonly IncomingClass[], path: string): string | null {
-  for (const [index, item] of classes.entries()) {
-    const at = `${path}/${index}`;
-    const problem = valueProblem(item, at, 0);
-    if (problem) return problem;
-    if (JSON.stringify(item).length > CLASS_LIMITS.classSize) {
-      return `${at} must NOT be larger than ${CLASS_LIMITS.classSize} characters`;
+  for (let index = 0; index < classes.length; index += 1) {
+    const item = classes[index]!;
+    const size = { chars: 0 };
+    const problem = valueProblem(item, 0, size);
+    if (problem) return `${[path, index, ...problem[0]].join('/')} ${problem[1]}`;
+    if (
+      size.chars > CLASS_LIMITS.classSize &&
+      JSON.stringify(item).length > CLASS_LIMITS.classSize
+    ) {
+      return `${path}/${index} must NOT be larger than ${CLASS_LIMITS.classSize} characters`;
     }
   }
   return null;
@@ -259,14 +294,15 @@ export async function replaceClasses(
     db,
     (sqlite) => {
       const statements = preparedReplace(sqlite);
-      const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
-      const answer = answerWith(stored.revision, () =>
-        stored.calendar_type === null
+      const counted = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
+      const answer = answerWith(counted.revision, () =>
+        counted.calendar_type === null
           ? {}
-          : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
+          : { calendar: JSON.parse(counted.calendar) as SemesterCalendar | null },
       );
       statements.answer.run(JSON.stringify(answer), userId);
-      const changes = classChanges(statements.stored.all(userId) as ClassTable[], rows);
+      const stored = JSON.parse(statements.stored.get(userId) as string) as StoredClass[];
+      const changes = classChanges(stored, rows);
       if (changes.trimFrom !== undefined) statements.trim.run(userId, changes.trimFrom);
       for (const r of changes.write) statements.write.run(CLASS_COLUMNS.map((column) => r[column]));
       return answer;
@@ -305,11 +341,13 @@ export async function replaceClasses(
       .execute();
     const storedClasses = await tx
       .selectFrom('classes')
-      .select(CLASS_COLUMNS)
+      .select(['position', ...COMPARED_COLUMNS])
       .where('user_id', '=', userId)
-      .orderBy('position')
       .execute();
-    const changes = classChanges(storedClasses, rows);
+    const changes = classChanges(
+      storedClasses.map((c) => [c.position, ...COMPARED_COLUMNS.map((column) => c[column])]),
+      rows,
+    );
     if (changes.trimFrom !== undefined) {
       await tx
         .deleteFrom('classes')

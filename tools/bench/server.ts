@@ -41,8 +41,8 @@ interface Load {
 
 /**
  * The uploads timed: each one differs from the stored timetable, in one class (the common case)
- * or in every class (the worst case); the raw statements beside them write the changed rows, or
- * delete and insert them all as a store that compares nothing does.
+ * or in every class (the worst case); the raw statements beside them read the stored classes and
+ * write the changed row, or delete and insert them all as a store that compares nothing does.
  */
 const UPLOADS = [
   { name: 'one class edited per upload', edits: (i: number) => i === EDITED_CLASS, rewrite: false },
@@ -156,9 +156,9 @@ function classRows(userId: string, classes: ReturnType<typeof timetable>) {
 
 /**
  * Milliseconds per upload of the store's own statements alone on a connection held for the whole
- * run, writing what `upload` changes (or deleting and inserting every class), with the values any
- * upload must work out (the course keys, the answer's text): the least such an upload costs on
- * this database, knowing what changed without reading.
+ * run, with the values any upload must work out (the course keys, the answer's text): reading
+ * the stored classes and writing the rows `upload` changes, or, for a rewrite, deleting and
+ * inserting every class without reading. The least such an upload costs on this database.
  */
 async function rawMsPerUpload(
   db: Parameters<typeof withSqlite>[0],
@@ -168,17 +168,19 @@ async function rawMsPerUpload(
   const timed = await withSqlite(db, (sqlite) => {
     const statement = (name: keyof typeof SQLITE_REPLACE_STATEMENTS) =>
       sqlite.prepare(SQLITE_REPLACE_STATEMENTS[name]);
-    const [revision, answer, trim, write] = [
+    const [revision, answer, stored, trim, write] = [
       statement('revision'),
       statement('answer'),
+      statement('stored').pluck(),
       statement('trim'),
       statement('write'),
     ];
     const store = sqlite.transaction((classes: ReturnType<typeof timetable>, all: boolean) => {
       const now = Date.now();
-      const stored = revision.get(userId, NO_ANSWER, now) as { revision: number };
-      answer.run(JSON.stringify({ classes, revision: stored.revision }), userId);
+      const counted = revision.get(userId, NO_ANSWER, now) as { revision: number };
+      answer.run(JSON.stringify({ classes, revision: counted.revision }), userId);
       if (upload.rewrite) trim.run(userId, 0);
+      else JSON.parse(stored.get(userId) as string);
       for (const [position, r] of classRows(userId, classes).entries()) {
         if (all || upload.edits(position)) write.run(r);
       }
@@ -262,7 +264,7 @@ export async function runServerBench(): Promise<void> {
           verdict(p99 <= TARGET_UPLOAD_P99_MS, `≤ ${TARGET_UPLOAD_P99_MS} ms`) +
           `; bare route reading the same body ${medianAndSpread(perSecond(bareLoads))} req/s, ` +
           `p99 ${median(bareLoads.map((load) => load.p99Ms)).toFixed(0)} ms; ` +
-          `raw statements ${upload.rewrite ? 'deleting and inserting every class' : 'writing the changed rows'} ` +
+          `raw statements ${upload.rewrite ? 'deleting and inserting every class' : 'reading the stored classes, writing the changed row'} ` +
           `${medianAndSpread(rawPerSecond)} uploads/s, ${ratio.toFixed(2)}× an upload's time` +
           verdict(ratio <= TARGET_STORE_RATIO, `≤ ${TARGET_STORE_RATIO}×`) +
           failedText(failures(loads) + failures(bareLoads)),
