@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import { replaceClasses, timetableAnswer, type IncomingClass } from './classes';
+import { courseKey } from './courseKey';
 import type { Tables } from '../db/schema';
 import { withSqlite } from '../db/sqliteHandle';
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -25,6 +26,7 @@ const STORED = [A, B, C];
 const CASES: [string, IncomingClass[], number[], number][] = [
   ['the same list', [A, B, C], [], 0],
   ['one class edited', [A, { ...B, room: 'R-9' }, C], [1], 0],
+  ['one class moved to another day', [A, B, { ...C, dayOfWeek: 4 }], [2], 0],
   ['one class added', [A, B, C, D], [3], 0],
   ['one class removed', [A, C], [1], 1],
   ['the list reordered', [C, A, B], [0, 1, 2], 0],
@@ -36,12 +38,18 @@ const CASES: [string, IncomingClass[], number[], number][] = [
 
 /** The rows a list is stored as, in position order, with the members the fan-out reads. */
 const rowsOf = (classes: readonly IncomingClass[]) =>
-  classes.map((c, position) => ({
-    position,
-    id: c.id,
-    room: c.room,
-    raw: typeof c.meta?.raw === 'string' ? c.meta.raw : null,
-  }));
+  classes.map((c, position) => {
+    const raw = typeof c.meta?.raw === 'string' ? c.meta.raw : null;
+    return {
+      position,
+      id: c.id,
+      day_of_week: c.dayOfWeek,
+      course: c.course,
+      room: c.room,
+      raw,
+      course_key: courseKey(c.course, raw ?? undefined),
+    };
+  });
 
 /**
  * What `work` wrote to the user's class rows: on PostgreSQL the positions whose row version
@@ -95,7 +103,7 @@ describe('replacing a stored timetable with an upload', () => {
 
       const stored = await db
         .selectFrom('classes')
-        .select(['position', 'id', 'room', 'raw'])
+        .select(['position', 'id', 'day_of_week', 'course', 'room', 'raw', 'course_key'])
         .where('user_id', '=', userId)
         .orderBy('position')
         .execute();

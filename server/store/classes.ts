@@ -89,7 +89,12 @@ const CLASS_COLUMNS = [
 const COMPARED_COLUMNS = CLASS_COLUMNS.filter(
   (column) => column !== 'user_id' && column !== 'position',
 );
+/** The members the fan-out's index holds besides the user: a row keeping them keeps its entry. */
+const INDEXED_COLUMNS: readonly (keyof ClassTable)[] = ['day_of_week', 'course_key'];
+const DETAIL_COLUMNS = COMPARED_COLUMNS.filter((column) => !INDEXED_COLUMNS.includes(column));
 const CLASS_LIST = CLASS_COLUMNS.map((c) => `"${c}"`).join(', ');
+const setting = (columns: readonly string[]) =>
+  `update classes set ${columns.map((c) => `"${c}" = ?`).join(', ')} where user_id = ? and position = ?`;
 
 /**
  * An upload on SQLite, as statements prepared once: through the query layer each statement is
@@ -114,10 +119,10 @@ export const SQLITE_REPLACE_STATEMENTS = {
     ')) from classes where user_id = ?',
   /** Drops the stored classes from the given position on. */
   trim: 'delete from classes where user_id = ? and position >= ?',
-  write:
-    `insert into classes (${CLASS_LIST}) values (${CLASS_COLUMNS.map(() => '?').join(', ')}) ` +
-    'on conflict (user_id, position) do update set ' +
-    COMPARED_COLUMNS.map((c) => `"${c}" = excluded."${c}"`).join(', '),
+  insert: `insert into classes (${CLASS_LIST}) values (${CLASS_COLUMNS.map(() => '?').join(', ')})`,
+  /** Writing an unchanged column of an index still rewrites its entry: SQLite cannot tell. */
+  update: setting(COMPARED_COLUMNS),
+  updateDetails: setting(DETAIL_COLUMNS),
 } as const;
 
 type Prepared = { [K in keyof typeof SQLITE_REPLACE_STATEMENTS]: BetterSqlite.Statement };
@@ -137,7 +142,9 @@ function preparedReplace(sqlite: BetterSqlite.Database): Prepared {
       answer: sqlite.prepare(texts.answer),
       stored: sqlite.prepare(texts.stored).pluck(),
       trim: sqlite.prepare(texts.trim),
-      write: sqlite.prepare(texts.write),
+      insert: sqlite.prepare(texts.insert),
+      update: sqlite.prepare(texts.update),
+      updateDetails: sqlite.prepare(texts.updateDetails),
     };
     preparedReplaces.set(sqlite, prepared);
   }
@@ -147,9 +154,12 @@ function preparedReplace(sqlite: BetterSqlite.Database): Prepared {
 /** A stored class: its position, then its members in `COMPARED_COLUMNS` order. */
 type StoredClass = readonly unknown[];
 
-/** What a replace writes: the rows that differ from the stored ones at their positions. */
+/** What a replace writes to make the stored classes equal to the upload. */
 interface ClassChanges {
-  write: ClassTable[];
+  /** Rows at positions nothing is stored at. */
+  added: ClassTable[];
+  /** Rows that differ from the stored ones at their positions; `indexed` when an indexed member does. */
+  changed: { row: ClassTable; indexed: boolean }[];
   /** Where the stored rows past the upload's end begin; undefined when there are none. */
   trimFrom?: number;
 }
@@ -160,12 +170,21 @@ interface ClassChanges {
  */
 function classChanges(stored: readonly StoredClass[], rows: readonly ClassTable[]): ClassChanges {
   const at = new Map(stored.map((s) => [s[0] as number, s]));
-  const write = rows.filter((r) => {
+  const changes: ClassChanges = { added: [], changed: [] };
+  for (const r of rows) {
     const old = at.get(r.position);
-    return old === undefined || COMPARED_COLUMNS.some((column, i) => old[i + 1] !== r[column]);
-  });
-  const beyond = stored.some((s) => (s[0] as number) >= rows.length);
-  return beyond ? { write, trimFrom: rows.length } : { write };
+    if (old === undefined) {
+      changes.added.push(r);
+      continue;
+    }
+    const differs = COMPARED_COLUMNS.filter((column, i) => old[i + 1] !== r[column]);
+    if (differs.length > 0) {
+      const indexed = differs.some((column) => INDEXED_COLUMNS.includes(column));
+      changes.changed.push({ row: r, indexed });
+    }
+  }
+  if (stored.some((s) => (s[0] as number) >= rows.length)) changes.trimFrom = rows.length;
+  return changes;
 }
 
 /** More characters than JSON writes for any number, `true`, `false` or `null`. */
@@ -304,7 +323,13 @@ export async function replaceClasses(
       const stored = JSON.parse(statements.stored.get(userId) as string) as StoredClass[];
       const changes = classChanges(stored, rows);
       if (changes.trimFrom !== undefined) statements.trim.run(userId, changes.trimFrom);
-      for (const r of changes.write) statements.write.run(CLASS_COLUMNS.map((column) => r[column]));
+      for (const r of changes.added)
+        statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
+      for (const { row: r, indexed } of changes.changed) {
+        const columns = indexed ? COMPARED_COLUMNS : DETAIL_COLUMNS;
+        const update = indexed ? statements.update : statements.updateDetails;
+        update.run([...columns.map((column) => r[column]), userId, r.position]);
+      }
       return answer;
     },
     rows.length + 1,
@@ -355,10 +380,11 @@ export async function replaceClasses(
         .where('position', '>=', changes.trimFrom)
         .execute();
     }
-    for (let i = 0; i < changes.write.length; i += INSERT_CHUNK) {
+    const written = [...changes.added, ...changes.changed.map((c) => c.row)];
+    for (let i = 0; i < written.length; i += INSERT_CHUNK) {
       await tx
         .insertInto('classes')
-        .values(changes.write.slice(i, i + INSERT_CHUNK))
+        .values(written.slice(i, i + INSERT_CHUNK))
         .onConflict((oc) =>
           oc
             .columns(['user_id', 'position'])

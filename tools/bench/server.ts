@@ -39,27 +39,53 @@ interface Load {
   failures: number;
 }
 
+type BenchClass = {
+  id: string;
+  dayOfWeek: number;
+  start: string;
+  end: string;
+  course: string;
+  room: string;
+};
+
 /**
- * The uploads timed: each one differs from the stored timetable, in one class (the common case)
- * or in every class (the worst case); the raw statements beside them read the stored classes and
- * write the changed row, or delete and insert them all as a store that compares nothing does.
+ * The uploads timed: each one differs from the stored timetable, in the room of one class (the
+ * common case: a phone re-sending after an edit) or in the course of every class (the worst case:
+ * every row and its index entry rewritten). The raw statements beside them read the stored
+ * classes and update the edited row, or delete and insert every class as a store that compares
+ * nothing does.
  */
 const UPLOADS = [
-  { name: 'one class edited per upload', edits: (i: number) => i === EDITED_CLASS, rewrite: false },
-  { name: 'every class changed', edits: () => true, rewrite: true },
+  {
+    name: 'one class edited per upload',
+    edit: (c: BenchClass, i: number, mark: string) =>
+      i === EDITED_CLASS ? { ...c, room: `${c.room}-${mark}` } : c,
+    rewrite: false,
+  },
+  {
+    name: 'every class changed',
+    edit: (c: BenchClass, i: number, mark: string) => ({
+      ...c,
+      course: `Course ${i}-${mark} (CS-A)`,
+    }),
+    rewrite: true,
+  },
 ] as const;
 type Upload = (typeof UPLOADS)[number];
 
-/** The bench's timetable; the rooms of the classes `upload` edits end in `mark`. */
-function timetable(upload?: Upload, mark = '') {
-  return Array.from({ length: CLASSES }, (_, i) => ({
-    id: `${1 + (i % 5)}|08:30|09:50|c-${300 + i}|course ${i} (cs-a)`,
-    dayOfWeek: 1 + (i % 5),
-    start: '08:30',
-    end: '09:50',
-    course: `Course ${i} (CS-A)`,
-    room: upload?.edits(i) ? `C-${300 + i}-${mark}` : `C-${300 + i}`,
-  }));
+/** The bench's timetable, with the classes `upload` edits marked with `mark`. */
+function timetable(upload?: Upload, mark = ''): BenchClass[] {
+  return Array.from({ length: CLASSES }, (_, i) => {
+    const c = {
+      id: `${1 + (i % 5)}|08:30|09:50|c-${300 + i}|course ${i} (cs-a)`,
+      dayOfWeek: 1 + (i % 5),
+      start: '08:30',
+      end: '09:50',
+      course: `Course ${i} (CS-A)`,
+      room: `C-${300 + i}`,
+    };
+    return upload ? upload.edit(c, i, mark) : c;
+  });
 }
 
 /**
@@ -138,9 +164,9 @@ async function msPerUpload(upload: (n: number) => Promise<unknown>): Promise<num
   return (performance.now() - started) / STORE_UPLOADS;
 }
 
-/** The class rows of the bench's timetable, as the store's statements take them. */
-function classRows(userId: string, classes: ReturnType<typeof timetable>) {
-  return classes.map((c, position) => [
+/** A class row of the bench's timetable, as the store's insert takes it. */
+function classRow(userId: string, c: BenchClass, position: number) {
+  return [
     userId,
     position,
     c.id,
@@ -151,14 +177,15 @@ function classRows(userId: string, classes: ReturnType<typeof timetable>) {
     c.room,
     null,
     courseKey(c.course),
-  ]);
+  ];
 }
 
 /**
  * Milliseconds per upload of the store's own statements alone on a connection held for the whole
  * run, with the values any upload must work out (the course keys, the answer's text): reading
- * the stored classes and writing the rows `upload` changes, or, for a rewrite, deleting and
- * inserting every class without reading. The least such an upload costs on this database.
+ * the stored classes and updating the row of the edited class (its room, outside the indexes),
+ * or, for a rewrite, deleting and inserting every class without reading. The least such an
+ * upload costs on this database.
  */
 async function rawMsPerUpload(
   db: Parameters<typeof withSqlite>[0],
@@ -168,26 +195,29 @@ async function rawMsPerUpload(
   const timed = await withSqlite(db, (sqlite) => {
     const statement = (name: keyof typeof SQLITE_REPLACE_STATEMENTS) =>
       sqlite.prepare(SQLITE_REPLACE_STATEMENTS[name]);
-    const [revision, answer, stored, trim, write] = [
+    const [revision, answer, stored, trim, insert, updateDetails] = [
       statement('revision'),
       statement('answer'),
       statement('stored').pluck(),
       statement('trim'),
-      statement('write'),
+      statement('insert'),
+      statement('updateDetails'),
     ];
-    const store = sqlite.transaction((classes: ReturnType<typeof timetable>, all: boolean) => {
-      const now = Date.now();
-      const counted = revision.get(userId, NO_ANSWER, now) as { revision: number };
+    const rewrite = (classes: BenchClass[]) => {
+      trim.run(userId, 0);
+      for (const [position, c] of classes.entries()) insert.run(classRow(userId, c, position));
+    };
+    const store = sqlite.transaction((classes: BenchClass[]) => {
+      const counted = revision.get(userId, NO_ANSWER, Date.now()) as { revision: number };
       answer.run(JSON.stringify({ classes, revision: counted.revision }), userId);
-      if (upload.rewrite) trim.run(userId, 0);
-      else JSON.parse(stored.get(userId) as string);
-      for (const [position, r] of classRows(userId, classes).entries()) {
-        if (all || upload.edits(position)) write.run(r);
-      }
+      if (upload.rewrite) return rewrite(classes);
+      JSON.parse(stored.get(userId) as string);
+      const c = classes[EDITED_CLASS]!;
+      updateDetails.run(c.id, c.start, c.end, c.course, c.room, null, userId, EDITED_CLASS);
     });
-    store(timetable(), true);
+    sqlite.transaction(rewrite)(timetable());
     const started = performance.now();
-    for (let n = 0; n < STORE_UPLOADS; n += 1) store(timetable(upload, String(n)), false);
+    for (let n = 0; n < STORE_UPLOADS; n += 1) store(timetable(upload, String(n)));
     return (performance.now() - started) / STORE_UPLOADS;
   });
   if (timed === undefined) throw new Error('the bench needs the SQLite store');
@@ -264,7 +294,7 @@ export async function runServerBench(): Promise<void> {
           verdict(p99 <= TARGET_UPLOAD_P99_MS, `≤ ${TARGET_UPLOAD_P99_MS} ms`) +
           `; bare route reading the same body ${medianAndSpread(perSecond(bareLoads))} req/s, ` +
           `p99 ${median(bareLoads.map((load) => load.p99Ms)).toFixed(0)} ms; ` +
-          `raw statements ${upload.rewrite ? 'deleting and inserting every class' : 'reading the stored classes, writing the changed row'} ` +
+          `raw statements ${upload.rewrite ? 'deleting and inserting every class' : 'reading the stored classes, updating the edited row'} ` +
           `${medianAndSpread(rawPerSecond)} uploads/s, ${ratio.toFixed(2)}× an upload's time` +
           verdict(ratio <= TARGET_STORE_RATIO, `≤ ${TARGET_STORE_RATIO}×`) +
           failedText(failures(loads) + failures(bareLoads)),
