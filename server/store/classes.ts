@@ -99,15 +99,14 @@ const setting = (columns: readonly string[]) =>
 /**
  * An upload on SQLite, as statements prepared once: through the query layer each statement is
  * built and compiled again, which costs more than running it. The upsert hands back the stored
- * calendar member too (its JSON text; no type when absent), without parsing the stored classes.
+ * calendar member too (its JSON text; null when absent), without parsing the stored classes here.
  */
 export const SQLITE_REPLACE_STATEMENTS = {
   revision:
     'insert into timetables (user_id, answer, updated_at, revision) values (?, ?, ?, 1) ' +
     'on conflict (user_id) do update set revision = timetables.revision + 1, ' +
     'updated_at = excluded.updated_at returning revision, ' +
-    "json_type(answer, '$.calendar') as calendar_type, " +
-    "json_quote(json_extract(answer, '$.calendar')) as calendar",
+    "answer -> '$.calendar' as calendar",
   answer: 'update timetables set answer = ? where user_id = ?',
   /**
    * The stored classes as one JSON text of `StoredClass` lists: handing a value over costs far
@@ -128,8 +127,8 @@ export const SQLITE_REPLACE_STATEMENTS = {
 type Prepared = { [K in keyof typeof SQLITE_REPLACE_STATEMENTS]: BetterSqlite.Statement };
 interface StoredRevision {
   revision: number;
-  calendar_type: string | null;
-  calendar: string;
+  /** The calendar member's JSON text; null when there is none. */
+  calendar: string | null;
 }
 const preparedReplaces = new WeakMap<BetterSqlite.Database, Prepared>();
 
@@ -315,7 +314,7 @@ export async function replaceClasses(
       const statements = preparedReplace(sqlite);
       const counted = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
       const answer = answerWith(counted.revision, () =>
-        counted.calendar_type === null
+        counted.calendar === null
           ? {}
           : { calendar: JSON.parse(counted.calendar) as SemesterCalendar | null },
       );

@@ -177,7 +177,7 @@ function classRow(userId: string, c: BenchClass, position: number) {
     c.room,
     null,
     courseKey(c.course),
-  ];
+  ] as const;
 }
 
 /**
@@ -212,8 +212,9 @@ async function rawMsPerUpload(
       answer.run(JSON.stringify({ classes, revision: counted.revision }), userId);
       if (upload.rewrite) return rewrite(classes);
       JSON.parse(stored.get(userId) as string);
-      const c = classes[EDITED_CLASS]!;
-      updateDetails.run(c.id, c.start, c.end, c.course, c.room, null, userId, EDITED_CLASS);
+      const rows = classes.map((c, position) => classRow(userId, c, position));
+      const [, position, id, , start, end, course, room, raw] = rows[EDITED_CLASS]!;
+      updateDetails.run(id, start, end, course, room, raw, userId, position);
     });
     sqlite.transaction(rewrite)(timetable());
     const started = performance.now();
