@@ -168,7 +168,13 @@ interface ClassChanges {
  * members are those already at its position is left alone.
  */
 function classChanges(stored: readonly StoredClass[], rows: readonly ClassTable[]): ClassChanges {
-  const at = new Map(stored.map((s) => [s[0] as number, s]));
+  const at = new Map<number, StoredClass>();
+  let beyond = false;
+  for (const s of stored) {
+    const position = s[0] as number;
+    at.set(position, s);
+    beyond ||= position >= rows.length;
+  }
   const changes: ClassChanges = { added: [], changed: [] };
   for (const r of rows) {
     const old = at.get(r.position);
@@ -176,13 +182,17 @@ function classChanges(stored: readonly StoredClass[], rows: readonly ClassTable[
       changes.added.push(r);
       continue;
     }
-    const differs = COMPARED_COLUMNS.filter((column, i) => old[i + 1] !== r[column]);
-    if (differs.length > 0) {
-      const indexed = differs.some((column) => INDEXED_COLUMNS.includes(column));
-      changes.changed.push({ row: r, indexed });
+    let differs = false;
+    let indexed = false;
+    for (let i = 0; i < COMPARED_COLUMNS.length; i += 1) {
+      const column = COMPARED_COLUMNS[i]!;
+      if (old[i + 1] === r[column]) continue;
+      differs = true;
+      indexed ||= INDEXED_COLUMNS.includes(column);
     }
+    if (differs) changes.changed.push({ row: r, indexed });
   }
-  if (stored.some((s) => (s[0] as number) >= rows.length)) changes.trimFrom = rows.length;
+  if (beyond) changes.trimFrom = rows.length;
   return changes;
 }
 
