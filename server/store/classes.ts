@@ -119,8 +119,11 @@ export const SQLITE_REPLACE_STATEMENTS = {
   /** Drops the stored classes from the given position on. */
   trim: 'delete from classes where user_id = ? and position >= ?',
   insert: `insert into classes (${CLASS_LIST}) values (${CLASS_COLUMNS.map(() => '?').join(', ')})`,
-  /** Writing an unchanged column of an index still rewrites its entry: SQLite cannot tell. */
   update: setting(COMPARED_COLUMNS),
+  /**
+   * For a row keeping its weekday and course key: an update that sets an indexed column, even to
+   * the value it holds, rewrites the row's index entry.
+   */
   updateDetails: setting(DETAIL_COLUMNS),
 } as const;
 
