@@ -33,7 +33,7 @@ const CASES: [string, IncomingClass[], number[], number][] = [
   ['all classes new', [D, lecture('e', 'R-5')], [0, 1], 1],
   ['an empty list', [], [], 3],
   ['a member no row holds edited', [A, { ...B, section: 'B2' }, C], [], 0],
-  ['a stored member only, the raw text, edited', [A, { ...B, meta: { raw: 'x' } }, C], [1], 0],
+  ['the raw text in meta edited', [A, { ...B, meta: { raw: 'x' } }, C], [1], 0],
 ];
 
 /** The rows a list is stored as, in position order, with the members the fan-out reads. */
