@@ -108,6 +108,11 @@ describe('stored timetables', () => {
       { notes: Array.from({ length: 10 }, () => 'y'.repeat(1900)) },
       /larger than/,
     ],
+    [
+      'a class too large once its texts are escaped',
+      { notes: Array.from({ length: 5 }, () => '"\n'.repeat(950)) },
+      /items\/1 must NOT be larger than 16000 characters/,
+    ],
     ['a batch that is no number', { batch: '2024' }, /batch must be integer/],
   ])('refuses %s and keeps the stored timetable', async (_name, extra, message) => {
     await server.call(upload([SHEET_CLASS]));

@@ -85,30 +85,53 @@ const CLASS_COLUMNS = [
   'course_key',
 ] as const satisfies readonly (keyof ClassTable)[];
 
+/** The members of a stored class a replace compares; `user_id` and `position` locate it. */
+const COMPARED_COLUMNS = CLASS_COLUMNS.filter(
+  (column) => column !== 'user_id' && column !== 'position',
+);
+/** The members the fan-out's index holds besides the user: a row keeping them keeps its entry. */
+const INDEXED_COLUMNS: readonly (keyof ClassTable)[] = ['day_of_week', 'course_key'];
+const DETAIL_COLUMNS = COMPARED_COLUMNS.filter((column) => !INDEXED_COLUMNS.includes(column));
+const CLASS_LIST = CLASS_COLUMNS.map((c) => `"${c}"`).join(', ');
+const setting = (columns: readonly string[]) =>
+  `update classes set ${columns.map((c) => `"${c}" = ?`).join(', ')} where user_id = ? and position = ?`;
+
 /**
  * An upload on SQLite, as statements prepared once: through the query layer each statement is
  * built and compiled again, which costs more than running it. The upsert hands back the stored
- * calendar member too (its JSON text; no type when absent), without parsing the stored classes.
+ * calendar member too (its JSON text; null when absent), without parsing the stored classes here.
  */
 export const SQLITE_REPLACE_STATEMENTS = {
   revision:
     'insert into timetables (user_id, answer, updated_at, revision) values (?, ?, ?, 1) ' +
     'on conflict (user_id) do update set revision = timetables.revision + 1, ' +
     'updated_at = excluded.updated_at returning revision, ' +
-    "json_type(answer, '$.calendar') as calendar_type, " +
-    "json_quote(json_extract(answer, '$.calendar')) as calendar",
+    "answer -> '$.calendar' as calendar",
   answer: 'update timetables set answer = ? where user_id = ?',
-  clear: 'delete from classes where user_id = ?',
-  insert:
-    `insert into classes (${CLASS_COLUMNS.map((c) => `"${c}"`).join(', ')}) ` +
-    `values (${CLASS_COLUMNS.map(() => '?').join(', ')})`,
+  /**
+   * The stored classes as one JSON text of `StoredClass` lists: handing a value over costs far
+   * more than SQLite's reading it, and one text is a single value.
+   */
+  stored:
+    'select json_group_array(json_array(position, ' +
+    COMPARED_COLUMNS.map((c) => `"${c}"`).join(', ') +
+    ')) from classes where user_id = ?',
+  /** Drops the stored classes from the given position on. */
+  trim: 'delete from classes where user_id = ? and position >= ?',
+  insert: `insert into classes (${CLASS_LIST}) values (${CLASS_COLUMNS.map(() => '?').join(', ')})`,
+  update: setting(COMPARED_COLUMNS),
+  /**
+   * For a row keeping its weekday and course key: an update that sets an indexed column, even to
+   * the value it holds, rewrites the row's index entry.
+   */
+  updateDetails: setting(DETAIL_COLUMNS),
 } as const;
 
 type Prepared = { [K in keyof typeof SQLITE_REPLACE_STATEMENTS]: BetterSqlite.Statement };
 interface StoredRevision {
   revision: number;
-  calendar_type: string | null;
-  calendar: string;
+  /** The calendar member's JSON text; null when there is none. */
+  calendar: string | null;
 }
 const preparedReplaces = new WeakMap<BetterSqlite.Database, Prepared>();
 
@@ -119,31 +142,104 @@ function preparedReplace(sqlite: BetterSqlite.Database): Prepared {
     prepared = {
       revision: sqlite.prepare(texts.revision),
       answer: sqlite.prepare(texts.answer),
-      clear: sqlite.prepare(texts.clear),
+      stored: sqlite.prepare(texts.stored).pluck(),
+      trim: sqlite.prepare(texts.trim),
       insert: sqlite.prepare(texts.insert),
+      update: sqlite.prepare(texts.update),
+      updateDetails: sqlite.prepare(texts.updateDetails),
     };
     preparedReplaces.set(sqlite, prepared);
   }
   return prepared;
 }
 
-function valueProblem(value: unknown, path: string, depth: number): string | null {
-  if (typeof value === 'string') {
-    if (value.length > CLASS_LIMITS.textLength)
-      return `${path} must NOT have more than ${CLASS_LIMITS.textLength} characters`;
-    return isStorableText(value) ? null : `${path} ${UNSTORABLE_TEXT_MESSAGE}`;
+/** A stored class: its position, then its members in `COMPARED_COLUMNS` order. */
+type StoredClass = readonly unknown[];
+
+/** What a replace writes to make the stored classes equal to the upload. */
+interface ClassChanges {
+  /** Rows at positions nothing is stored at. */
+  added: ClassTable[];
+  /** Rows that differ from the stored ones at their positions; `indexed` when an indexed member does. */
+  changed: { row: ClassTable; indexed: boolean }[];
+  /** Where the stored rows past the upload's end begin; undefined when there are none. */
+  trimFrom?: number;
+}
+
+/**
+ * The writes that make the stored classes equal to `rows`: a row whose class and stored
+ * members are those already at its position is left alone.
+ */
+function classChanges(stored: readonly StoredClass[], rows: readonly ClassTable[]): ClassChanges {
+  const at = new Map<number, StoredClass>();
+  let beyond = false;
+  for (const s of stored) {
+    const position = s[0] as number;
+    at.set(position, s);
+    beyond ||= position >= rows.length;
   }
-  if (value === null || typeof value !== 'object') return null;
-  if (depth >= CLASS_LIMITS.depth) return `${path} is nested too deeply`;
-  const entries = Array.isArray(value) ? value.entries() : Object.entries(value);
-  const count = Array.isArray(value) ? value.length : Object.keys(value).length;
-  const limit = Array.isArray(value) ? CLASS_LIMITS.listItems : CLASS_LIMITS.members;
-  if (count > limit) return `${path} must NOT have more than ${limit} members`;
-  for (const [key, member] of entries) {
-    if (typeof key === 'string' && !isStorableText(key))
-      return `${path} member names ${UNSTORABLE_TEXT_MESSAGE}`;
-    const problem = valueProblem(member, `${path}/${key}`, depth + 1);
-    if (problem) return problem;
+  const changes: ClassChanges = { added: [], changed: [] };
+  for (const r of rows) {
+    const old = at.get(r.position);
+    if (old === undefined) {
+      changes.added.push(r);
+      continue;
+    }
+    let differs = false;
+    let indexed = false;
+    for (let i = 0; i < COMPARED_COLUMNS.length; i += 1) {
+      const column = COMPARED_COLUMNS[i]!;
+      if (old[i + 1] === r[column]) continue;
+      differs = true;
+      indexed ||= INDEXED_COLUMNS.includes(column);
+    }
+    if (differs) changes.changed.push({ row: r, indexed });
+  }
+  if (beyond) changes.trimFrom = rows.length;
+  return changes;
+}
+
+/** More characters than JSON writes for any number, `true`, `false` or `null`. */
+const MOST_SCALAR_CHARACTERS = 25;
+
+/** A value's problem: the member names down to it, and what is wrong. */
+type Problem = [path: (string | number)[], message: string];
+
+/**
+ * What is wrong with `value`, or null; `size` grows by at least the characters JSON takes to
+ * write it (every character of a text at its longest escape), so that the exact size need only
+ * be worked out for the rare class that might be too large. The path of a problem is made only
+ * for the problem.
+ */
+function valueProblem(value: unknown, depth: number, size: { chars: number }): Problem | null {
+  if (typeof value === 'string') {
+    size.chars += 2 + 6 * value.length;
+    if (value.length > CLASS_LIMITS.textLength)
+      return [[], `must NOT have more than ${CLASS_LIMITS.textLength} characters`];
+    return isStorableText(value) ? null : [[], UNSTORABLE_TEXT_MESSAGE];
+  }
+  if (value === null || typeof value !== 'object') {
+    size.chars += MOST_SCALAR_CHARACTERS;
+    return null;
+  }
+  if (depth >= CLASS_LIMITS.depth) return [[], 'is nested too deeply'];
+  const list = Array.isArray(value);
+  const keys = list ? null : Object.keys(value);
+  const count = keys === null ? (value as unknown[]).length : keys.length;
+  const limit = list ? CLASS_LIMITS.listItems : CLASS_LIMITS.members;
+  if (count > limit) return [[], `must NOT have more than ${limit} members`];
+  size.chars += 2 + count;
+  for (let i = 0; i < count; i += 1) {
+    const key = keys === null ? i : keys[i]!;
+    if (typeof key === 'string') {
+      size.chars += 3 + 6 * key.length;
+      if (!isStorableText(key)) return [[], `member names ${UNSTORABLE_TEXT_MESSAGE}`];
+    }
+    const problem = valueProblem((value as Record<string | number, unknown>)[key], depth + 1, size);
+    if (problem) {
+      problem[0].unshift(key);
+      return problem;
+    }
   }
   return null;
 }
@@ -155,12 +251,16 @@ function valueProblem(value: unknown, path: string, depth: number): string | nul
  * message, as the body schema's messages do ("body/items/3/meta/raw must NOT have …").
  */
 export function classLimitProblem(classes: readonly IncomingClass[], path: string): string | null {
-  for (const [index, item] of classes.entries()) {
-    const at = `${path}/${index}`;
-    const problem = valueProblem(item, at, 0);
-    if (problem) return problem;
-    if (JSON.stringify(item).length > CLASS_LIMITS.classSize) {
-      return `${at} must NOT be larger than ${CLASS_LIMITS.classSize} characters`;
+  for (let index = 0; index < classes.length; index += 1) {
+    const item = classes[index]!;
+    const size = { chars: 0 };
+    const problem = valueProblem(item, 0, size);
+    if (problem) return `${[path, index, ...problem[0]].join('/')} ${problem[1]}`;
+    if (
+      size.chars > CLASS_LIMITS.classSize &&
+      JSON.stringify(item).length > CLASS_LIMITS.classSize
+    ) {
+      return `${path}/${index} must NOT be larger than ${CLASS_LIMITS.classSize} characters`;
     }
   }
   return null;
@@ -197,11 +297,13 @@ function storedCalendarMember(answer: string | undefined): Pick<TimetableAnswer,
 
 /**
  * Replaces the user's whole timetable in one transaction: the classes the fan-out searches, the
- * ready answer of GET "/api/classes" and the next revision. The revision is counted by the
- * database row itself, so several server processes over one PostgreSQL never hand out the same
- * number twice. `calendar` replaces the semester calendar (null clears it); left out (an older
- * app), the stored one stays. On SQLite the transaction is shared with the other uploads that
- * arrive in the same turn, each in a savepoint of its own. Yields the stored answer.
+ * ready answer of GET "/api/classes" and the next revision. The stored classes are read once and
+ * only those that differ are written, so a timetable sent again after a small edit costs a write
+ * or two. The revision is counted by the database row itself, so several server processes over
+ * one PostgreSQL never hand out the same number twice. `calendar` replaces the semester calendar
+ * (null clears it); left out (an older app), the stored one stays. On SQLite the transaction is
+ * shared with the other uploads that arrive in the same turn, each in a savepoint of its own.
+ * Yields the stored answer.
  */
 export async function replaceClasses(
   db: Kysely<Tables>,
@@ -223,18 +325,26 @@ export async function replaceClasses(
     db,
     (sqlite) => {
       const statements = preparedReplace(sqlite);
-      const stored = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
-      const answer = answerWith(stored.revision, () =>
-        stored.calendar_type === null
+      const counted = statements.revision.get(userId, NO_CLASSES, now) as StoredRevision;
+      const answer = answerWith(counted.revision, () =>
+        counted.calendar === null
           ? {}
-          : { calendar: JSON.parse(stored.calendar) as SemesterCalendar | null },
+          : { calendar: JSON.parse(counted.calendar) as SemesterCalendar | null },
       );
       statements.answer.run(JSON.stringify(answer), userId);
-      statements.clear.run(userId);
-      for (const r of rows) statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
+      const stored = JSON.parse(statements.stored.get(userId) as string) as StoredClass[];
+      const changes = classChanges(stored, rows);
+      if (changes.trimFrom !== undefined) statements.trim.run(userId, changes.trimFrom);
+      for (const r of changes.added)
+        statements.insert.run(CLASS_COLUMNS.map((column) => r[column]));
+      for (const { row: r, indexed } of changes.changed) {
+        const columns = indexed ? COMPARED_COLUMNS : DETAIL_COLUMNS;
+        const update = indexed ? statements.update : statements.updateDetails;
+        update.run([...columns.map((column) => r[column]), userId, r.position]);
+      }
       return answer;
     },
-    rows.length * 2 + 1,
+    rows.length + 1,
   );
   if (onSqlite !== undefined) return onSqlite.result;
   return db.transaction().execute(async (tx) => {
@@ -266,11 +376,34 @@ export async function replaceClasses(
       .set({ answer: JSON.stringify(answer) })
       .where('user_id', '=', userId)
       .execute();
-    await tx.deleteFrom('classes').where('user_id', '=', userId).execute();
-    for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
+    const storedClasses = await tx
+      .selectFrom('classes')
+      .select(['position', ...COMPARED_COLUMNS])
+      .where('user_id', '=', userId)
+      .execute();
+    const changes = classChanges(
+      storedClasses.map((c) => [c.position, ...COMPARED_COLUMNS.map((column) => c[column])]),
+      rows,
+    );
+    if (changes.trimFrom !== undefined) {
+      await tx
+        .deleteFrom('classes')
+        .where('user_id', '=', userId)
+        .where('position', '>=', changes.trimFrom)
+        .execute();
+    }
+    const written = [...changes.added, ...changes.changed.map((c) => c.row)];
+    for (let i = 0; i < written.length; i += INSERT_CHUNK) {
       await tx
         .insertInto('classes')
-        .values(rows.slice(i, i + INSERT_CHUNK))
+        .values(written.slice(i, i + INSERT_CHUNK))
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'position'])
+            .doUpdateSet((eb) =>
+              Object.fromEntries(COMPARED_COLUMNS.map((c) => [c, eb.ref(`excluded.${c}`)])),
+            ),
+        )
         .execute();
     }
     return answer;

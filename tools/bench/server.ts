@@ -26,8 +26,10 @@ const TARGET_STORE_RATIO = 1.2;
 /** Uploads in each timed run of the store against the raw statements. */
 const STORE_UPLOADS = 300;
 const USER_ID = 'bench-user-0001';
-const STORE_USER_ID = 'bench-user-0002';
-const RAW_USER_ID = 'bench-user-0003';
+/** Stands for a text autocannon makes anew for every request (its `-I` option). */
+const FRESH_TEXT = '[<id>]';
+/** The class an upload of the common case changes: a phone re-sending after one edit. */
+const EDITED_CLASS = 7;
 const NO_ANSWER = JSON.stringify({ classes: [], revision: 0 });
 const AUTOCANNON = join(__dirname, '..', '..', 'node_modules', '.bin', 'autocannon');
 
@@ -37,15 +39,53 @@ interface Load {
   failures: number;
 }
 
-function timetable() {
-  return Array.from({ length: CLASSES }, (_, i) => ({
-    id: `${1 + (i % 5)}|08:30|09:50|c-${300 + i}|course ${i} (cs-a)`,
-    dayOfWeek: 1 + (i % 5),
-    start: '08:30',
-    end: '09:50',
-    course: `Course ${i} (CS-A)`,
-    room: `C-${300 + i}`,
-  }));
+type BenchClass = {
+  id: string;
+  dayOfWeek: number;
+  start: string;
+  end: string;
+  course: string;
+  room: string;
+};
+
+/**
+ * The uploads timed: each one differs from the stored timetable, in the room of one class (the
+ * common case: a phone re-sending after an edit) or in the course of every class (the worst case:
+ * every row and its index entry rewritten). The raw statements beside them read the stored
+ * classes and update the edited row, or delete and insert every class as a store that compares
+ * nothing does.
+ */
+const UPLOADS = [
+  {
+    name: 'one class edited per upload',
+    edit: (c: BenchClass, i: number, mark: string) =>
+      i === EDITED_CLASS ? { ...c, room: `${c.room}-${mark}` } : c,
+    rewrite: false,
+  },
+  {
+    name: 'every class changed',
+    edit: (c: BenchClass, i: number, mark: string) => ({
+      ...c,
+      course: `Course ${i}-${mark} (CS-A)`,
+    }),
+    rewrite: true,
+  },
+] as const;
+type Upload = (typeof UPLOADS)[number];
+
+/** The bench's timetable, with the classes `upload` edits marked with `mark`. */
+function timetable(upload?: Upload, mark = ''): BenchClass[] {
+  return Array.from({ length: CLASSES }, (_, i) => {
+    const c = {
+      id: `${1 + (i % 5)}|08:30|09:50|c-${300 + i}|course ${i} (cs-a)`,
+      dayOfWeek: 1 + (i % 5),
+      start: '08:30',
+      end: '09:50',
+      course: `Course ${i} (CS-A)`,
+      room: `C-${300 + i}`,
+    };
+    return upload ? upload.edit(c, i, mark) : c;
+  });
 }
 
 /**
@@ -64,11 +104,14 @@ function bareServer(answer: string): FastifyInstance {
   return bare;
 }
 
-/** Load from a second process: autocannon against `url` for a few seconds. */
+/**
+ * Load from a second process: autocannon against `url` for a few seconds; a body's `FRESH_TEXT`
+ * is a new text in every request.
+ */
 function autocannon(url: string, post?: string, connections = CONNECTIONS): Promise<Load> {
   const args = ['-j', '-d', String(SECONDS), '-c', String(connections)];
   if (post !== undefined)
-    args.push('-m', 'POST', '-H', 'content-type=application/json', '-b', post);
+    args.push('-m', 'POST', '-H', 'content-type=application/json', '-I', '-b', post);
   return new Promise((resolve, reject) => {
     const child = spawn(AUTOCANNON, [...args, url], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -115,51 +158,67 @@ function failedText(count: number): string {
 }
 
 /** Milliseconds per upload of `upload` run `STORE_UPLOADS` times in a row. */
-async function msPerUpload(upload: () => Promise<unknown>): Promise<number> {
+async function msPerUpload(upload: (n: number) => Promise<unknown>): Promise<number> {
   const started = performance.now();
-  for (let i = 0; i < STORE_UPLOADS; i += 1) await upload();
+  for (let n = 0; n < STORE_UPLOADS; n += 1) await upload(n);
   return (performance.now() - started) / STORE_UPLOADS;
+}
+
+/** A class row of the bench's timetable, as the store's insert takes it. */
+function classRow(userId: string, c: BenchClass, position: number) {
+  return [
+    userId,
+    position,
+    c.id,
+    c.dayOfWeek,
+    c.start,
+    c.end,
+    c.course,
+    c.room,
+    null,
+    courseKey(c.course),
+  ] as const;
 }
 
 /**
  * Milliseconds per upload of the store's own statements alone on a connection held for the whole
- * run, with the values any upload must work out (the course keys, the answer's text): the least
- * an upload of this timetable costs on this database.
+ * run, with the values any upload must work out (the course keys, the answer's text): reading
+ * the stored classes and updating the row of the edited class (its room, outside the indexes),
+ * or, for a rewrite, deleting and inserting every class without reading. The least such an
+ * upload costs on this database.
  */
 async function rawMsPerUpload(
   db: Parameters<typeof withSqlite>[0],
-  classes: ReturnType<typeof timetable>,
+  userId: string,
+  upload: Upload,
 ): Promise<number> {
-  const rows = () =>
-    classes.map((c, position) => [
-      RAW_USER_ID,
-      position,
-      c.id,
-      c.dayOfWeek,
-      c.start,
-      c.end,
-      c.course,
-      c.room,
-      null,
-      courseKey(c.course),
-    ]);
   const timed = await withSqlite(db, (sqlite) => {
-    const statements = {
-      revision: sqlite.prepare(SQLITE_REPLACE_STATEMENTS.revision),
-      answer: sqlite.prepare(SQLITE_REPLACE_STATEMENTS.answer),
-      clear: sqlite.prepare(SQLITE_REPLACE_STATEMENTS.clear),
-      insert: sqlite.prepare(SQLITE_REPLACE_STATEMENTS.insert),
+    const statement = (name: keyof typeof SQLITE_REPLACE_STATEMENTS) =>
+      sqlite.prepare(SQLITE_REPLACE_STATEMENTS[name]);
+    const [revision, answer, stored, trim, insert, updateDetails] = [
+      statement('revision'),
+      statement('answer'),
+      statement('stored').pluck(),
+      statement('trim'),
+      statement('insert'),
+      statement('updateDetails'),
+    ];
+    const rewrite = (classes: BenchClass[]) => {
+      trim.run(userId, 0);
+      for (const [position, c] of classes.entries()) insert.run(classRow(userId, c, position));
     };
-    const upload = sqlite.transaction((now: number) => {
-      const { revision } = statements.revision.get(RAW_USER_ID, NO_ANSWER, now) as {
-        revision: number;
-      };
-      statements.answer.run(JSON.stringify({ classes, revision }), RAW_USER_ID);
-      statements.clear.run(RAW_USER_ID);
-      for (const r of rows()) statements.insert.run(r);
+    const store = sqlite.transaction((classes: BenchClass[]) => {
+      const counted = revision.get(userId, NO_ANSWER, Date.now()) as { revision: number };
+      answer.run(JSON.stringify({ classes, revision: counted.revision }), userId);
+      if (upload.rewrite) return rewrite(classes);
+      JSON.parse(stored.get(userId) as string);
+      const rows = classes.map((c, position) => classRow(userId, c, position));
+      const [, position, id, , start, end, course, room, raw] = rows[EDITED_CLASS]!;
+      updateDetails.run(id, start, end, course, room, raw, userId, position);
     });
+    sqlite.transaction(rewrite)(timetable());
     const started = performance.now();
-    for (let i = 0; i < STORE_UPLOADS; i += 1) upload(Date.now());
+    for (let n = 0; n < STORE_UPLOADS; n += 1) store(timetable(upload, String(n)));
     return (performance.now() - started) / STORE_UPLOADS;
   });
   if (timed === undefined) throw new Error('the bench needs the SQLite store');
@@ -188,11 +247,11 @@ export async function runServerBench(): Promise<void> {
   let bare: FastifyInstance | undefined;
   try {
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
-    const upload = JSON.stringify({ userId: USER_ID, items: timetable() });
+    const seed = JSON.stringify({ userId: USER_ID, items: timetable() });
     const seeded = await fetch(`${base}/api/classes`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: upload,
+      body: seed,
     });
     if (!seeded.ok) throw new Error(`seeding the timetable failed: HTTP ${seeded.status}`);
     const readUrl = `${base}/api/classes?userId=${encodeURIComponent(USER_ID)}`;
@@ -217,38 +276,46 @@ export async function runServerBench(): Promise<void> {
     );
 
     const db = server.storage.db;
-    const items = timetable();
-    const uploads: Load[] = [];
-    const bareUploads: Load[] = [];
-    const rawPerSecond: number[] = [];
-    await inTurns([
-      async () => uploads.push(await autocannon(`${base}/api/classes`, upload, UPLOAD_CONNECTIONS)),
-      async () =>
-        bareUploads.push(await autocannon(`${bareBase}/bare`, upload, UPLOAD_CONNECTIONS)),
-      async () => rawPerSecond.push(1000 / (await rawMsPerUpload(db, items))),
-    ]);
-    const p99 = median(uploads.map((load) => load.p99Ms));
-    const bareP99 = median(bareUploads.map((load) => load.p99Ms));
-    console.log(
-      `  POST /api/classes: ${medianAndSpread(perSecond(uploads))} req/s, p99 ${p99.toFixed(0)} ms` +
-        verdict(p99 <= TARGET_UPLOAD_P99_MS, `≤ ${TARGET_UPLOAD_P99_MS} ms`) +
-        `; bare route reading the same body ${medianAndSpread(perSecond(bareUploads))} req/s, ` +
-        `p99 ${bareP99.toFixed(0)} ms; raw statements on the same database ` +
-        `${medianAndSpread(rawPerSecond)} uploads/s, ` +
-        `ratio ${(median(perSecond(uploads)) / median(rawPerSecond)).toFixed(2)}` +
-        failedText(failures(uploads) + failures(bareUploads)),
-    );
+    for (const [u, upload] of UPLOADS.entries()) {
+      const userId = `bench-upload-${u}`;
+      const body = JSON.stringify({ userId, items: timetable(upload, FRESH_TEXT) });
+      const loads: Load[] = [];
+      const bareLoads: Load[] = [];
+      const rawPerSecond: number[] = [];
+      await inTurns([
+        async () => loads.push(await autocannon(`${base}/api/classes`, body, UPLOAD_CONNECTIONS)),
+        async () => bareLoads.push(await autocannon(`${bareBase}/bare`, body, UPLOAD_CONNECTIONS)),
+        async () => rawPerSecond.push(1000 / (await rawMsPerUpload(db, `raw-${userId}`, upload))),
+      ]);
+      const p99 = median(loads.map((load) => load.p99Ms));
+      const ratio = median(rawPerSecond) / median(perSecond(loads));
+      console.log(
+        `  POST /api/classes, ${upload.name}: ${medianAndSpread(perSecond(loads))} req/s, ` +
+          `p99 ${p99.toFixed(0)} ms` +
+          verdict(p99 <= TARGET_UPLOAD_P99_MS, `≤ ${TARGET_UPLOAD_P99_MS} ms`) +
+          `; bare route reading the same body ${medianAndSpread(perSecond(bareLoads))} req/s, ` +
+          `p99 ${median(bareLoads.map((load) => load.p99Ms)).toFixed(0)} ms; ` +
+          `raw statements ${upload.rewrite ? 'deleting and inserting every class' : 'reading the stored classes, updating the edited row'} ` +
+          `${medianAndSpread(rawPerSecond)} uploads/s, ${ratio.toFixed(2)}× an upload's time` +
+          verdict(ratio <= TARGET_STORE_RATIO, `≤ ${TARGET_STORE_RATIO}×`) +
+          failedText(failures(loads) + failures(bareLoads)),
+      );
 
-    const [stored = [], rawStored = []] = await inTurns([
-      () => msPerUpload(() => replaceClasses(db, STORE_USER_ID, items, Date.now())),
-      () => rawMsPerUpload(db, items),
-    ]);
-    const storeRatio = median(stored) / median(rawStored);
-    console.log(
-      `  the store's replace (${STORE_UPLOADS} uploads a run): ${medianAndSpread(stored, 2)} ms ` +
-        `an upload, raw statements ${medianAndSpread(rawStored, 2)} ms, ratio ${storeRatio.toFixed(2)}` +
-        verdict(storeRatio <= TARGET_STORE_RATIO, `≤ ${TARGET_STORE_RATIO}`),
-    );
+      const [stored = [], rawStored = []] = await inTurns([
+        () =>
+          msPerUpload((n) =>
+            replaceClasses(db, `store-${userId}`, timetable(upload, String(n)), Date.now()),
+          ),
+        () => rawMsPerUpload(db, `raw-${userId}`, upload),
+      ]);
+      const storeRatio = median(stored) / median(rawStored);
+      console.log(
+        `  the store's replace, ${upload.name} (${STORE_UPLOADS} uploads a run): ` +
+          `${medianAndSpread(stored, 2)} ms an upload, raw statements ${medianAndSpread(rawStored, 2)} ms, ` +
+          `ratio ${storeRatio.toFixed(2)}` +
+          verdict(storeRatio <= TARGET_STORE_RATIO, `≤ ${TARGET_STORE_RATIO}`),
+      );
+    }
   } finally {
     await bare?.close();
     await server.close();
