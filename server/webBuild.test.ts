@@ -18,6 +18,7 @@ describe('the web build of npm start', () => {
       ROSTELLA_SYNC_SERVER: base,
       ROSTELLA_SHEETS_API_BASE: base,
       EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
     });
     expect(env.ROSTELLA_SHEETS_API_KEY).toBeUndefined();
   });

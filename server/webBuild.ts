@@ -81,6 +81,15 @@ function inputFiles(): string[] {
     .sort();
 }
 
+/**
+ * Expo's tree shaking: the export leaves out what no module imports from another, so the entry
+ * script holds the parts of a package the app uses, not all it offers (also set by `build:web`).
+ */
+const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 /** The build's environment: the caller's, every base pointing at `publicUrl`, no Google key. */
 export function webBuildEnv(options: Pick<WebBuildOptions, 'publicUrl' | 'env'>): Env {
   const env: Env = { ...(options.env ?? process.env) };
@@ -91,6 +100,7 @@ export function webBuildEnv(options: Pick<WebBuildOptions, 'publicUrl' | 'env'>)
     ROSTELLA_API_BASE: options.publicUrl,
     ROSTELLA_SYNC_SERVER: options.publicUrl,
     ROSTELLA_SHEETS_API_BASE: options.publicUrl,
+    ...TREE_SHAKING,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',

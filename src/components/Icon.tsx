@@ -1,5 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
-
+import { svg } from '../platform/svg';
 import { ICONS, type IconDrawing, type IconName } from './iconShapes';
 
 export type { IconName };
@@ -11,6 +10,7 @@ export type { IconName };
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   const { frame, stroke, shapes }: IconDrawing = ICONS[name];
   const [, , width, height] = frame;
+  const { Svg, Path } = svg;
   return (
     <Svg width={(size * width) / height} height={size} viewBox={frame.join(' ')} aria-hidden>
       {shapes.map(({ d, filled = false }) =>

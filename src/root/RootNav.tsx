@@ -12,11 +12,19 @@ import { routeHeldTap } from './noticeTaps';
 import { ScreenHeader, WideScreenHeader } from '../components/ScreenHeader';
 import { useTheme } from '../theme/theme';
 import { lazyScreen, preloadScreensWhenIdle } from './lazyScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { UniSyncSetupScreen } from '../screens/setup/UniSyncSetupScreen';
 
 // Either of the two start screens may be the first one: their code is in the entry script, and
 // each runs only when its screen is first drawn (`getComponent`), so a start evaluates one of them.
+// A require in place, not an import: the bundler keeps an import of a module that loads code on
+// demand (as these screens do) where the import stands, at the top, running both at start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const homeScreen = () =>
+  (require('../screens/home/HomeScreen') as typeof import('../screens/home/HomeScreen')).HomeScreen;
+const setupScreen = () =>
+  (
+    require('../screens/setup/UniSyncSetupScreen') as typeof import('../screens/setup/UniSyncSetupScreen')
+  ).UniSyncSetupScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 // The others load when first opened.
 const EditorScreen = lazyScreen(() =>
   import('../screens/editor/EditorScreen').then((m) => m.EditorScreen),
@@ -108,10 +116,10 @@ export function RootNav({ onFirstScreen }: { onFirstScreen?: () => void }) {
           contentStyle: { backgroundColor: colors.bg },
         }}
       >
-        <Stack.Screen name="Home" getComponent={() => HomeScreen} options={{ title: 'Rostella' }} />
+        <Stack.Screen name="Home" getComponent={homeScreen} options={{ title: 'Rostella' }} />
         <Stack.Screen
           name="UniSyncSetup"
-          getComponent={() => UniSyncSetupScreen}
+          getComponent={setupScreen}
           options={{ title: 'Uni Sheet Setup' }}
         />
         <Stack.Screen name="Editor" component={EditorScreen} />
