@@ -53,6 +53,8 @@ export interface FirstLoad {
    * until the worker is ready and the network has been quiet for a while (when `serviceWorker`).
    */
   visitBytes: number;
+  /** The page's own bytes of the same visit: `visitBytes` less what the service worker fetched. */
+  visitPageBytes: number;
 }
 
 export interface LoadOptions {
@@ -202,6 +204,7 @@ export async function measureFirstLoad(
       scriptBytes: shown.pageScripts,
       totalBytes: shown.page,
       visitBytes: visit.all,
+      visitPageBytes: visit.page,
     };
   } finally {
     await context.close();
@@ -446,11 +449,15 @@ export async function runWebBench(): Promise<void> {
         `blank Expo app ${medianAndSpread(of(runs.blank, (l) => l.longestTaskMs))} ms`,
     );
     const visit = median(of(runs.ours, (load) => load.visitBytes));
+    const visitOwn = median(of(runs.ours, (load) => load.visitPageBytes));
     const own = median(of(runs.ours, (load) => load.totalBytes));
     const scripts = median(of(runs.ours, (load) => load.scriptBytes));
+    // Both counts over the same visit: what the worker fetched beside the page, later screens
+    // the page itself fetches once its first is up counted on both sides.
     console.log(
-      `  first visit's bytes with the service worker's: ${kb(visit)}; the page's own until shown ` +
-        `${kb(own)}: ${goal('ratio', visit / own, 1.2)}`,
+      `  first visit's bytes with the service worker's: ${kb(visit)}; the page's own ` +
+        `${kb(visitOwn)} (${kb(own)} until its own screen was shown): ` +
+        goal('ratio', visit / visitOwn, 1.2),
     );
     console.log(
       `  JavaScript until shown: ${kb(scripts)} (budget ${kb(FIRST_LOAD_JS_BUDGET)}: ` +
