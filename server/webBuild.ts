@@ -13,10 +13,11 @@ import {
 } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { isCompressible } from './compressible';
 import { addFirstScreen } from './webPrerender';
 import { addWebShell } from './webShell';
 
@@ -40,6 +41,7 @@ const BUILD_INPUTS = [
   'server/webBuild.ts',
   'server/webShell.ts',
   'server/webPrerender.ts',
+  'server/compressible.ts',
 ];
 const NOT_BUILT = /(?:\.test\.tsx?$|(?:^|\/)__fixtures__\/|^src\/test\/)/;
 const HASH_FILE = '.rostella-build';
@@ -155,27 +157,11 @@ async function runExportWithPrivateCache(outDir: string, env: Env, logFile: stri
   }
 }
 
-/** Kinds of file worth compressing; images and fonts other than SVG are compressed already. */
-const COMPRESSIBLE = new Set([
-  '.js',
-  '.css',
-  '.html',
-  '.json',
-  '.svg',
-  '.txt',
-  '.webmanifest',
-  '.ico',
-]);
 /** Below this a compressed copy saves less than its own request headers. */
 const MIN_COMPRESSED_SIZE = 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-
-/** Whether the server may hold a brotli and a gzip copy of this file beside it. */
-export function isCompressible(path: string): boolean {
-  return COMPRESSIBLE.has(extname(path).toLowerCase());
-}
 
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of a web build, made once

@@ -1,10 +1,11 @@
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { findChromium, QUIET_FLAGS } from './chromium';
+import { serveWebApp } from './webServing';
 import { SCHOOLS } from '../src/data/records';
 import { FIRST_SCREEN_COPY_ID } from '../src/platform/firstScreen/types';
 
@@ -24,37 +25,15 @@ export interface FirstScreenCopy {
   css: string;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/** The build's files as a plain static site; every address that names no file gets the page. */
-function serveBuild(outDir: string): Promise<{ base: string; server: Server }> {
-  const root = normalize(outDir + sep);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://build').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    response.writeHead(200, {
-      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ base: `http://127.0.0.1:${port}`, server });
-    });
-  });
+/** The build served as the server serves it: its files, and the page at every screen's address. */
+async function serveBuild(outDir: string): Promise<{ base: string; app: FastifyInstance }> {
+  const app = Fastify();
+  const pages = await serveWebApp(app, outDir);
+  app.setNotFoundHandler((request, reply) =>
+    pages.answers(request) ? pages.sendPage(request, reply) : reply.code(404).send(),
+  );
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { base, app };
 }
 
 // Runs in the page: the app's drawn screen without the attributes that must stay unique in a
@@ -140,7 +119,7 @@ export function rulesUsedBy(copies: readonly string[], rules: readonly string[])
 /** Draws the build's first screen in headless Chromium, light and dark. */
 export async function drawFirstScreen(outDir: string): Promise<FirstScreenCopy> {
   const { chromium } = loadBuildTool('playwright-core') as typeof import('playwright-core');
-  const { base, server } = await serveBuild(outDir);
+  const { base, app } = await serveBuild(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -153,7 +132,7 @@ export async function drawFirstScreen(outDir: string): Promise<FirstScreenCopy> 
     return { light: light.html, dark: dark.html, css: css.join('\n') };
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await app.close();
   }
 }
 

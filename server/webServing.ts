@@ -6,7 +6,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isCompressible } from './webBuild';
+import { isCompressible } from './compressible';
 
 /** Files whose names carry a hash of their content: a new build gives them new names. */
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
